@@ -1,0 +1,52 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as ads from '../../lib/appodeal_service';
+import { renderApp } from './render_app';
+
+jest.mock('../../lib/appodeal_service', () => ({
+  ...jest.requireActual('../../lib/appodeal_service'),
+  showInterstitialThen: jest.fn(async (continuation: () => Promise<void>) => continuation()),
+}));
+
+const heartLabel = (id: string) => screen.getByTestId(`heart-${id}`).props.accessibilityLabel;
+
+describe('home page', () => {
+  it('lists the catalogue under the header, no mod marked at first', () => {
+    renderApp();
+    expect(screen.getByText('CUBRIX')).toBeOnTheScreen();
+    for (const title of ['Lorvane 6', 'LorvaneHorror', 'Lorvane 5']) expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.getAllByText('Tap to install in Minecraft PE')).toHaveLength(3);
+    expect(screen.getByText('230 Kb')).toBeOnTheScreen();
+    expect(screen.getAllByLabelText('Add to favorites')).toHaveLength(3);
+  });
+
+  it('toggles a heart on and off without opening the mod', () => {
+    renderApp();
+    fireEvent.press(screen.getByTestId('heart-Lorvane 5'));
+    expect(heartLabel('Lorvane 5')).toBe('Remove from favorites');
+    expect(heartLabel('Lorvane 6')).toBe('Add to favorites');
+    fireEvent.press(screen.getByTestId('heart-Lorvane 5'));
+    expect(heartLabel('Lorvane 5')).toBe('Add to favorites');
+    expect(ads.showInterstitialThen).not.toHaveBeenCalled();
+  });
+
+  it('opens a mod behind the interstitial step', async () => {
+    renderApp();
+    fireEvent.press(screen.getByLabelText('LorvaneHorror'));
+    await act(async () => {});
+    expect(ads.showInterstitialThen).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('CUBRIX')).not.toBeOnTheScreen();
+    expect(screen.getAllByText('LorvaneHorror').length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['Favorites', 'Favorites'],
+    ['Privacy policy', 'Privacy policy'],
+  ])('menu entry %s opens its page', async (entry, pageTitle) => {
+    renderApp();
+    fireEvent.press(screen.getByLabelText('Menu'));
+    fireEvent.press(await screen.findByText(entry));
+    await act(async () => {});
+    expect(screen.queryByText('CUBRIX')).not.toBeOnTheScreen();
+    expect(screen.getAllByText(pageTitle).length).toBeGreaterThan(0);
+  });
+});

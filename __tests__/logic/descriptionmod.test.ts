@@ -1,0 +1,78 @@
+import {
+  bonusModDownloadLink,
+  descriptionForMod,
+  downloadLinkForMod,
+  kBonusModDownloadUrl,
+  kModCatalog,
+  kModDescriptions,
+  kModDownloadUrls,
+} from '../../lib/descriptionmod';
+
+const fallback = (id: string) =>
+  `No description has been added for this mod yet. Open lib/descriptionmod and add an entry for id "${id}".`;
+
+describe('catalogue', () => {
+  it('lists the three mods in order with their fields', () => {
+    expect(kModCatalog.map((m) => [m.id, m.title, m.imageAsset, m.sizeLabel])).toEqual([
+      ['Lorvane 6', 'Lorvane 6', 'assets/images/mod1.png', '1.4 Mb'],
+      ['LorvaneHorror', 'LorvaneHorror', 'assets/images/mod2.png', '230 Kb'],
+      ['Lorvane 5', 'Lorvane 5', 'assets/images/mod3.png', '900 Kb'],
+    ]);
+    expect(Object.isFrozen(kModCatalog[0])).toBe(true);
+  });
+
+  it('stores the descriptions with their stray white space', () => {
+    expect(kModDescriptions['Lorvane 6']).toMatch(/^ Lorvane Chapter 6 .* escape\n$/);
+    expect(kModDescriptions.LorvaneHorror.endsWith('horror exploration  \n')).toBe(true);
+    expect(kModDescriptions['Lorvane 5']).toMatch(/^ Add Lorvane 5 .* adventure\n$/);
+  });
+
+  it('ends each link in the file name the loader relies on', () => {
+    expect(Object.values(kModDownloadUrls).map((u) => u.slice(u.lastIndexOf('/') + 1))).toEqual([
+      'lorvane-4.mcaddon',
+      'creepy-creatures-mod%20(1).mcpack',
+      'factory.mcworld',
+    ]);
+    for (const url of [...Object.values(kModDownloadUrls), kBonusModDownloadUrl]) expect(url).toMatch(/^https:\/\//);
+  });
+});
+
+describe('descriptionForMod', () => {
+  it.each([
+    ['LorvaneHorror', kModDescriptions.LorvaneHorror.slice(0, -3)],
+    ['Lorvane 6', kModDescriptions['Lorvane 6'].slice(1, -1)],
+    ['Lorvane 5', kModDescriptions['Lorvane 5'].slice(1, -1)],
+    ['lorvanehorror', fallback('lorvanehorror')],
+    [' Lorvane 6', fallback(' Lorvane 6')],
+    ['toString', fallback('toString')],
+  ])('%j', (id, expected) => {
+    expect(descriptionForMod(id)).toBe(expected);
+  });
+
+  it('falls back for a blank stored text', () => {
+    expect(descriptionForMod('x', { x: ' \n\t ' })).toBe(fallback('x'));
+  });
+});
+
+describe('download links', () => {
+  it.each([
+    ['missing id', 'nope', { a: 'https://h/f.mcpack' }, undefined],
+    ['case differs', 'A', { a: 'https://h/f.mcpack' }, undefined],
+    ['blank value', 'a', { a: '  \n' }, undefined],
+    ['padded value', 'a', { a: '  https://h/f.mcpack\n' }, 'https://h/f.mcpack'],
+  ])('%s', (_name, id, table, expected) => {
+    expect(downloadLinkForMod(id, table)).toBe(expected);
+  });
+
+  it('finds every catalogue mod', () => {
+    for (const mod of kModCatalog) expect(downloadLinkForMod(mod.id)).toBe(kModDownloadUrls[mod.id]);
+  });
+
+  it.each([
+    ['', undefined],
+    ['   \t', undefined],
+    [' https://b/x.mcaddon ', 'https://b/x.mcaddon'],
+  ])('bonus link %j', (link, expected) => {
+    expect(bonusModDownloadLink(link)).toBe(expected);
+  });
+});

@@ -1,0 +1,6 @@
+import { resetPlatform } from '../../platform';
+
+afterEach(() => resetPlatform());
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

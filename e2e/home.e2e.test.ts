@@ -1,0 +1,50 @@
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPhonePage } from './browser';
+import { serveWebApp } from './web_app';
+
+let browser: Browser;
+let app: Awaited<ReturnType<typeof serveWebApp>>;
+let page: Page;
+
+beforeAll(async () => {
+  app = await serveWebApp();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+beforeEach(async () => {
+  page = await newPhonePage(browser);
+  await page.goto(app.url);
+});
+afterEach(async () => {
+  await page.context().close();
+});
+
+const colorOf = (page: Page, label: string) =>
+  page.getByRole('button', { name: label }).first().locator('div[dir], div').last().evaluate((el) => getComputedStyle(el).color);
+
+describe('home page in the browser', () => {
+  it('shows the header and the three cards on the dark page', async () => {
+    await page.getByText('CUBRIX').waitFor();
+    for (const title of ['Lorvane 6', 'LorvaneHorror', 'Lorvane 5']) {
+      await page.getByRole('button', { name: title }).waitFor();
+    }
+    for (const size of ['1.4 Mb', '230 Kb', '900 Kb']) await page.getByText(size, { exact: true }).waitFor();
+    expect(await page.getByText('Tap to install in Minecraft PE').count()).toBe(3);
+    const background = await page.getByTestId('home-screen').evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(background).toBe('rgb(5, 2, 3)');
+  });
+
+  it('turns a heart red and back', async () => {
+    await page.getByRole('button', { name: 'Add to favorites' }).first().waitFor();
+    expect(await colorOf(page, 'Add to favorites')).toBe('rgb(243, 234, 240)');
+    await page.getByRole('button', { name: 'Add to favorites' }).first().click();
+    await page.getByRole('button', { name: 'Remove from favorites' }).waitFor();
+    expect(await colorOf(page, 'Remove from favorites')).toBe('rgb(255, 63, 71)');
+    await page.getByRole('button', { name: 'Remove from favorites' }).click();
+    await page.getByRole('button', { name: 'Remove from favorites' }).waitFor({ state: 'detached' });
+    expect(await page.getByRole('button', { name: 'Add to favorites' }).count()).toBe(3);
+  });
+});

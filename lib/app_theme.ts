@@ -1,0 +1,115 @@
+import { DarkTheme as NavigationDarkTheme, type Theme as NavigationTheme } from '@react-navigation/native';
+import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
+
+/** Every colour the app paints, as 32-bit ARGB. Pages name colours only through this table. */
+export const kPalette = {
+  lightText: 0xfff3eaf0,
+  surface: 0xff19080c,
+  pageBackground: 0xff050203,
+  muted: 0xffc8a6b4,
+  orange: 0xffff7a1a,
+  blue: 0xff2c92ff,
+  raisedRed: 0xff2b0d14,
+  favoriteRed: 0xffff3f47,
+  deepRed: 0xffd3122d,
+  nearBlack: 0xff130708,
+  darkWine: 0xff240105,
+  schemeError: 0xffcf6679,
+  schemeOnError: 0xff000000,
+  schemeBackground: 0xff121212,
+  schemeOnBackground: 0xffffffff,
+} as const;
+
+/**
+ * CSS colour for an ARGB value. `opacity` replaces the alpha channel
+ * (0.35 means that colour at 35 %), the other channels stay as they are.
+ */
+export function argb(value: number, opacity?: number): string {
+  const a = opacity ?? ((value >>> 24) & 0xff) / 255;
+  const r = (value >>> 16) & 0xff;
+  const g = (value >>> 8) & 0xff;
+  const b = value & 0xff;
+  if (a >= 1) {
+    return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+  }
+  return `rgba(${r}, ${g}, ${b}, ${Math.round(a * 1000) / 1000})`;
+}
+
+/** Component settings that Paper has no theme slot for; pages read them from the theme. */
+export interface DrovikComponentTheme {
+  pageBackground: string;
+  topBar: { background: string; foreground: string; elevation: number };
+  card: { color: string; elevation: number; radius: number };
+  snackBar: { background: string; text: string; radius: number; floating: boolean };
+  filledButton: { radius: number; labelWeight: '700'; background: string; label: string };
+  outlinedButton: { radius: number; foreground: string; borderWidth: number; borderColor: string; labelWeight: '600' };
+  menu: { background: string; radius: number; text: string };
+}
+
+export type DrovikThemeData = MD3Theme & {
+  drovik: DrovikComponentTheme;
+  navigation: NavigationTheme;
+  /** Length of a theme change animation. */
+  animationDurationMs: number;
+};
+
+export class DrovikTheme {
+  static dark(): DrovikThemeData {
+    const c = kPalette;
+    const drovik: DrovikComponentTheme = {
+      pageBackground: argb(c.pageBackground),
+      topBar: { background: argb(c.surface), foreground: argb(c.lightText), elevation: 0 },
+      card: { color: argb(c.surface), elevation: 0, radius: 14 },
+      snackBar: { background: argb(c.raisedRed), text: argb(c.lightText), radius: 12, floating: true },
+      filledButton: { radius: 10, labelWeight: '700', background: argb(c.orange), label: argb(c.nearBlack) },
+      outlinedButton: {
+        radius: 10,
+        foreground: argb(c.lightText),
+        borderWidth: 1.4,
+        borderColor: argb(c.blue),
+        labelWeight: '600',
+      },
+      menu: { background: argb(c.raisedRed), radius: 12, text: argb(c.lightText) },
+    };
+    const navigation: NavigationTheme = {
+      ...NavigationDarkTheme,
+      dark: true,
+      colors: {
+        ...NavigationDarkTheme.colors,
+        primary: argb(c.orange),
+        background: argb(c.pageBackground),
+        card: argb(c.surface),
+        text: argb(c.lightText),
+        border: argb(c.surface),
+        notification: argb(c.favoriteRed),
+      },
+    };
+    const theme: DrovikThemeData = {
+      ...MD3DarkTheme,
+      dark: true,
+      mode: 'exact',
+      colors: {
+        ...MD3DarkTheme.colors,
+        primary: argb(c.orange),
+        onPrimary: argb(c.nearBlack),
+        secondary: argb(c.deepRed),
+        onSecondary: argb(c.lightText),
+        error: argb(c.schemeError),
+        onError: argb(c.schemeOnError),
+        surface: argb(c.surface),
+        onSurface: argb(c.lightText),
+        background: argb(c.schemeBackground),
+        onBackground: argb(c.schemeOnBackground),
+        // Paper draws snack bars from the inverse roles.
+        inverseSurface: argb(c.raisedRed),
+        inverseOnSurface: argb(c.lightText),
+        outline: argb(c.blue),
+        elevation: { ...MD3DarkTheme.colors.elevation, level2: argb(c.raisedRed) },
+      },
+      drovik,
+      navigation,
+      animationDurationMs: 200,
+    };
+    return Object.freeze(theme);
+  }
+}

@@ -1,0 +1,254 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useState } from 'react';
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { IconButton, Menu, TouchableRipple, Tooltip } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { argb, kPalette } from './app_theme';
+import { preloadInterstitial, showInterstitialThen } from './appodeal_service';
+import { kModCatalog } from './descriptionmod';
+import { imageForAsset } from './image_assets';
+import type { DrovikModData } from './models/mod_item';
+import { useRootNavigation } from './navigation';
+import { useAfterFirstFrame, useMounted } from './use_mounted';
+
+export enum _HomeMenuAction {
+  favorites,
+  privacy,
+}
+
+export function DrovikHomeScreen() {
+  const navigation = useRootNavigation();
+  const mounted = useMounted();
+  // One set for the whole life of the page, changed in place; each change asks for a redraw.
+  const [_favoriteIds] = useState(() => new Set<string>());
+  const [, setRevision] = useState(0);
+  const redraw = useCallback(() => setRevision((r) => r + 1), []);
+
+  useAfterFirstFrame(() => preloadInterstitial());
+
+  const onFavoritesChanged = useCallback(
+    (ids: Set<string>) => {
+      _favoriteIds.clear();
+      for (const id of ids) _favoriteIds.add(id);
+      redraw();
+    },
+    [_favoriteIds, redraw],
+  );
+
+  const _openFavorites = () => {
+    navigation.push('Favorites', { mods: kModCatalog, favoriteIds: _favoriteIds, onFavoritesChanged });
+  };
+  const _openPrivacy = () => {
+    navigation.push('Privacy');
+  };
+
+  const toggleFavorite = (mod: DrovikModData) => {
+    if (_favoriteIds.has(mod.id)) _favoriteIds.delete(mod.id);
+    else _favoriteIds.add(mod.id);
+    redraw();
+  };
+
+  const openMod = (mod: DrovikModData) => {
+    void showInterstitialThen(async () => {
+      if (!mounted.current) return;
+      navigation.push('Detail', { mod });
+    });
+  };
+
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={styles.page} testID="home-screen">
+      <_DrovikHeaderBar
+        backgroundColor={argb(kPalette.surface)}
+        onMenuSelected={(action) => (action === _HomeMenuAction.favorites ? _openFavorites() : _openPrivacy())}
+      />
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        data={kModCatalog}
+        keyExtractor={(mod) => mod.id}
+        ItemSeparatorComponent={RowGap}
+        renderItem={({ item }) => (
+          <_DrovikModCard
+            mod={item}
+            cardColor={argb(kPalette.surface)}
+            mutedColor={argb(kPalette.muted)}
+            isFavorite={_favoriteIds.has(item.id)}
+            onToggleFavorite={() => toggleFavorite(item)}
+            onTap={() => openMod(item)}
+          />
+        )}
+        extraData={[..._favoriteIds].join('\n')}
+      />
+    </SafeAreaView>
+  );
+}
+
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
+const kMenuEntries = [
+  {
+    action: _HomeMenuAction.favorites,
+    icon: 'favorite-border',
+    color: argb(kPalette.favoriteRed, 0.95),
+    text: 'Favorites',
+  },
+  {
+    action: _HomeMenuAction.privacy,
+    icon: 'privacy-tip',
+    color: argb(kPalette.blue, 0.95),
+    text: 'Privacy policy',
+  },
+] as const;
+
+export const _DrovikHeaderBar = function DrovikHeaderBar({
+  backgroundColor,
+  onMenuSelected,
+}: {
+  backgroundColor: string;
+  onMenuSelected: (action: _HomeMenuAction) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  return (
+    <View style={[styles.header, { backgroundColor }]}>
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchorPosition="bottom"
+        contentStyle={styles.menu}
+        anchor={
+          <Tooltip title="Menu">
+            <IconButton
+              icon={({ size }) => <MaterialIcons name="more-vert" size={size} color={argb(kPalette.lightText)} />}
+              style={styles.menuButton}
+              accessibilityLabel="Menu"
+              onPress={() => setOpen(true)}
+            />
+          </Tooltip>
+        }
+      >
+        {kMenuEntries.map((entry) => (
+          <TouchableRipple
+            key={entry.text}
+            accessibilityRole="menuitem"
+            onPress={() => {
+              setOpen(false);
+              onMenuSelected(entry.action);
+            }}
+          >
+            <View style={styles.menuEntry}>
+              <MaterialIcons name={entry.icon} size={22} color={entry.color} />
+              <Text style={styles.menuText}>{entry.text}</Text>
+            </View>
+          </TouchableRipple>
+        ))}
+      </Menu>
+      <Text style={styles.headerTitle}>CUBRIX</Text>
+    </View>
+  );
+};
+
+export function _DrovikModCard({
+  mod,
+  cardColor,
+  mutedColor,
+  isFavorite,
+  onToggleFavorite,
+  onTap,
+}: {
+  mod: DrovikModData;
+  cardColor: string;
+  mutedColor: string;
+  isFavorite: boolean;
+  onToggleFavorite: () => void;
+  onTap: () => void;
+}) {
+  const picture = imageForAsset(mod.imageAsset);
+  return (
+    <View style={[styles.card, { backgroundColor: cardColor }]} testID={`mod-card-${mod.id}`}>
+      <View style={styles.cardClip}>
+        <TouchableRipple onPress={onTap} accessibilityRole="button" accessibilityLabel={mod.title} borderless>
+          <View>
+            <View style={styles.pictureArea}>
+              {picture ? <Image source={picture} style={styles.picture} resizeMode="cover" /> : null}
+            </View>
+            <View style={styles.cardRow}>
+              <View style={styles.cardTexts}>
+                <Text style={styles.cardTitle}>{mod.title}</Text>
+                <Text style={[styles.cardHint, { color: mutedColor }]}>Tap to install in Minecraft PE</Text>
+              </View>
+              <View style={styles.cardSize}>
+                <MaterialIcons name="download" size={22} color={argb(kPalette.orange)} />
+                <Text style={[styles.cardSizeLabel, { color: mutedColor }]}>{mod.sizeLabel}</Text>
+              </View>
+            </View>
+          </View>
+        </TouchableRipple>
+        <View style={styles.heartDisc}>
+          <TouchableRipple
+            onPress={onToggleFavorite}
+            borderless
+            style={styles.heartTarget}
+            accessibilityRole="button"
+            accessibilityLabel={isFavorite ? 'Remove from favorites' : 'Add to favorites'}
+            accessibilityState={{ selected: isFavorite }}
+            testID={`heart-${mod.id}`}
+          >
+            <MaterialIcons
+              name={isFavorite ? 'favorite' : 'favorite-border'}
+              size={22}
+              color={argb(isFavorite ? kPalette.favoriteRed : kPalette.lightText)}
+            />
+          </TouchableRipple>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: argb(kPalette.pageBackground) },
+  list: { flex: 1 },
+  listContent: { paddingLeft: 16, paddingTop: 16, paddingRight: 16, paddingBottom: 8 },
+  rowGap: { height: 16 },
+  header: { height: 56, flexDirection: 'row', alignItems: 'center', elevation: 0 },
+  menuButton: { margin: 8 },
+  menu: { backgroundColor: argb(kPalette.raisedRed), borderRadius: 12 },
+  menuEntry: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },
+  menuText: { color: argb(kPalette.lightText), fontSize: 16 },
+  headerTitle: { color: argb(kPalette.lightText), fontSize: 18, fontWeight: '700', letterSpacing: 0.6 },
+  card: {
+    borderRadius: 10,
+    boxShadow: [
+      { offsetX: 0, offsetY: 4, blurRadius: 12, color: argb(kPalette.pageBackground, 0.55) },
+      { offsetX: 0, offsetY: 2, blurRadius: 12, color: argb(kPalette.blue, 0.2) },
+    ],
+  },
+  cardClip: { borderRadius: 10, overflow: 'hidden' },
+  pictureArea: {
+    width: '100%',
+    aspectRatio: 16 / 9,
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+    overflow: 'hidden',
+  },
+  picture: { width: '100%', height: '100%' },
+  cardRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12 },
+  cardTexts: { flex: 1 },
+  cardTitle: { color: argb(kPalette.lightText), fontSize: 17, fontWeight: '700' },
+  cardHint: { fontSize: 13, marginTop: 2 },
+  cardSize: { marginLeft: 12, alignItems: 'flex-end' },
+  cardSizeLabel: { fontSize: 13, fontWeight: '500' },
+  heartDisc: {
+    position: 'absolute',
+    top: 10,
+    right: 10,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    overflow: 'hidden',
+    backgroundColor: argb(kPalette.raisedRed, 0.72),
+  },
+  heartTarget: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,38 @@
+/** The ad SDK operations and events the ads runtime relies on. */
+export type AdType = 'interstitial' | 'rewardedVideo';
+
+/** An SDK answer may come at once or later; the runtime bounds every wait itself. */
+export type SdkAnswer<T> = T | Promise<T>;
+
+export interface InterstitialCallbacks {
+  onInterstitialLoaded(isPrecache: boolean): void;
+  onInterstitialFailedToLoad(): void;
+  onInterstitialShown(): void;
+  onInterstitialShowFailed(): void;
+  onInterstitialClosed(): void;
+  onInterstitialExpired(): void;
+}
+
+export interface RewardedVideoCallbacks {
+  onRewardedVideoLoaded(isPrecache: boolean): void;
+  onRewardedVideoFailedToLoad(): void;
+  onRewardedVideoShown(): void;
+  onRewardedVideoShowFailed(): void;
+  onRewardedVideoClosed(isFinished: boolean): void;
+  onRewardedVideoExpired(): void;
+  onRewardedVideoFinished(amount: number, name: string): void;
+}
+
+export interface AdNetwork {
+  initialize(appKey: string, adTypes: readonly AdType[], onInitializationFinished: (errors: readonly unknown[]) => void): void;
+  setLogLevel(code: number): void;
+  setTesting(enabled: boolean): void;
+  setAutoCache(adType: AdType, enabled: boolean): void;
+  cache(adType: AdType): void;
+  isInitialized(adType: AdType): SdkAnswer<boolean>;
+  isLoaded(adType: AdType): SdkAnswer<boolean>;
+  canShow(adType: AdType, placement?: string): SdkAnswer<boolean>;
+  show(adType: AdType, placement?: string): SdkAnswer<boolean>;
+  setInterstitialCallbacks(callbacks: InterstitialCallbacks): void;
+  setRewardedVideoCallbacks(callbacks: RewardedVideoCallbacks): void;
+}

@@ -1,0 +1,4 @@
+import type { AdNetwork } from '../ads';
+import { unavailable } from './unavailable';
+
+export const binding: AdNetwork = unavailable<AdNetwork>('ads');

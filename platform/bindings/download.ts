@@ -1,0 +1,5 @@
+import type { DownloadClientFactory } from '../download';
+
+export const binding: DownloadClientFactory = () => {
+  throw new Error('download is not available on this platform');
+};

@@ -1,0 +1,4 @@
+import type { IntentLauncher } from '../intents';
+import { unavailable } from './unavailable';
+
+export const binding: IntentLauncher = unavailable<IntentLauncher>('intents');

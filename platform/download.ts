@@ -1,0 +1,88 @@
+/** Why a transfer failed. `cancel` marks a cancellation through the handle. */
+export type TransferErrorType =
+  | 'connection'
+  | 'timeout'
+  | 'badStatus'
+  | 'tooManyRedirects'
+  | 'truncated'
+  | 'notAnArchive'
+  | 'cancel'
+  | 'io';
+
+export class TransferError extends Error {
+  readonly type: TransferErrorType;
+  readonly status?: number;
+
+  constructor(type: TransferErrorType, message: string, status?: number) {
+    super(message);
+    this.name = 'TransferError';
+    this.type = type;
+    this.status = status;
+  }
+}
+
+export function isTransferError(error: unknown): error is TransferError {
+  return error instanceof TransferError;
+}
+
+export type ProgressHandler = (received: number, total: number) => void;
+
+export interface CancelHandle {
+  readonly cancelled: boolean;
+  cancel(): void;
+  /** Runs `listener` once on cancellation (at once if already cancelled); returns an unsubscribe. */
+  onCancel(listener: () => void): () => void;
+}
+
+export function createCancelHandle(): CancelHandle {
+  let cancelled = false;
+  const listeners = new Set<() => void>();
+  return {
+    get cancelled() {
+      return cancelled;
+    },
+    cancel() {
+      if (cancelled) return;
+      cancelled = true;
+      for (const listener of [...listeners]) listener();
+      listeners.clear();
+    },
+    onCancel(listener) {
+      if (cancelled) {
+        listener();
+        return () => {};
+      }
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+export interface DownloadClientOptions {
+  /** Longest wait for the response headers. */
+  connectTimeoutMs: number;
+  /** Longest wait between two pieces of the body. */
+  receiveTimeoutMs: number;
+  maxRedirects: number;
+}
+
+export const kDefaultDownloadClientOptions: DownloadClientOptions = Object.freeze({
+  connectTimeoutMs: 30_000,
+  receiveTimeoutMs: 300_000,
+  maxRedirects: 5,
+});
+
+export interface DownloadRequest {
+  cancel?: CancelHandle;
+  onProgress?: ProgressHandler;
+}
+
+/**
+ * Downloads a URL into a file. Resolves when the whole file is written; otherwise
+ * rejects with a TransferError and leaves no partial file behind.
+ */
+export interface HttpDownloader {
+  download(url: string, filePath: string, request?: DownloadRequest): Promise<void>;
+}
+
+export type DownloadClientFactory = (options?: Partial<DownloadClientOptions>) => HttpDownloader;

@@ -1,0 +1,11 @@
+export type OpenResultKind = 'done' | 'noAppToOpen' | 'fileNotFound' | 'permissionDenied' | 'error';
+
+export interface OpenResult {
+  kind: OpenResultKind;
+  message: string;
+}
+
+/** Opens a file through another app chosen by MIME type. */
+export interface FileOpener {
+  open(path: string, mimeType: string): Promise<OpenResult>;
+}

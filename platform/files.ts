@@ -1,0 +1,9 @@
+/** The app's temporary directory and path handling. */
+export interface TempFiles {
+  /** Absolute path of the app's cache directory. */
+  temporaryDirectory(): Promise<string>;
+  /** Joins a directory and a file name with the platform's separator. */
+  join(directory: string, name: string): string;
+  exists(path: string): Promise<boolean>;
+  remove(path: string): Promise<void>;
+}

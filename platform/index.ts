@@ -1,0 +1,62 @@
+import type { AdNetwork } from './ads';
+import type { DownloadClientFactory } from './download';
+import type { FileOpener } from './file_opener';
+import type { TempFiles } from './files';
+import type { IntentLauncher } from './intents';
+import type { NativeChannel } from './native_channel';
+import type { SystemBars } from './system_bars';
+
+/** Everything the app reaches outside itself. */
+export interface Platform {
+  ads: AdNetwork;
+  createDownloadClient: DownloadClientFactory;
+  files: TempFiles;
+  fileOpener: FileOpener;
+  intents: IntentLauncher;
+  nativeChannel: NativeChannel;
+  systemBars: SystemBars;
+}
+
+type Bindings = { [K in keyof Platform]: () => Platform[K] };
+
+// Each binding module has .android/.web variants; the bare file is the Node one used by tests.
+// Required lazily so that a capability's native module loads only when it is first used.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const defaultBindings: Bindings = {
+  ads: () => require('./bindings/ads').binding,
+  createDownloadClient: () => require('./bindings/download').binding,
+  files: () => require('./bindings/files').binding,
+  fileOpener: () => require('./bindings/file_opener').binding,
+  intents: () => require('./bindings/intents').binding,
+  nativeChannel: () => require('./bindings/native_channel').binding,
+  systemBars: () => require('./bindings/system_bars').binding,
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const loaded: Partial<Platform> = {};
+let overrides: Partial<Platform> = {};
+
+function resolve<K extends keyof Platform>(key: K): Platform[K] {
+  const override = overrides[key];
+  if (override) return override;
+  let binding = loaded[key];
+  if (!binding) {
+    binding = defaultBindings[key]();
+    loaded[key] = binding;
+  }
+  return binding as Platform[K];
+}
+
+/** The live bindings; each property is looked up on every access, so overrides apply at once. */
+export const platform: Platform = Object.defineProperties({} as Platform, Object.fromEntries(
+  (Object.keys(defaultBindings) as (keyof Platform)[]).map((key) => [key, { get: () => resolve(key), enumerable: true }]),
+));
+
+/** Hands in fakes (tests, demos). Keys left out keep their real binding. */
+export function overridePlatform(fakes: Partial<Platform>): void {
+  overrides = { ...overrides, ...fakes };
+}
+
+export function resetPlatform(): void {
+  overrides = {};
+}

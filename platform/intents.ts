@@ -1,0 +1,17 @@
+export interface ActivityIntent {
+  action: string;
+  category?: string;
+  packageName?: string;
+  /** Fully qualified class name inside `packageName`. */
+  className?: string;
+  flags?: number;
+}
+
+/** Starts Android activities. Each call resolves once the start was requested and rejects when it was refused. */
+export interface IntentLauncher {
+  startActivity(intent: ActivityIntent): Promise<void>;
+  /** Starts the launcher activity of a package. */
+  openApplication(packageName: string): Promise<void>;
+  /** Parses an `intent:` URI and starts what it names. */
+  startIntentUri(uri: string): Promise<void>;
+}

@@ -1,0 +1,49 @@
+// Shared set-up steps of `npm start` and `npm test`.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const root = join(import.meta.dirname, '..');
+
+export function run(cmd, args, options = {}) {
+  const result = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', ...options });
+  return result.status === 0;
+}
+
+/** Installs the locked packages when node_modules is missing or older than the lock file. */
+export function ensurePackages() {
+  const marker = join(root, 'node_modules', '.package-lock.json');
+  const lock = join(root, 'package-lock.json');
+  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
+  console.log('Installing packages...');
+  if (!run('npm', ['ci', '--no-audit', '--no-fund'])) throw new Error('npm ci failed');
+}
+
+function which(name) {
+  try {
+    return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+  } catch {
+    return '';
+  }
+}
+
+/** Debian's chromium for the browser tests: installed when missing and we may, else a clear message. */
+export function ensureChromium() {
+  if (process.env.CHROMIUM_PATH || which('chromium') || which('chromium-browser')) return;
+  if (process.getuid?.() === 0 && which('apt-get')) {
+    console.log('Installing chromium...');
+    if (run('apt-get', ['update']) && run('apt-get', ['install', '-y', 'chromium'])) return;
+  }
+  throw new Error(
+    'Chromium is needed for the browser tests. Install it (for example `sudo apt-get install -y chromium`) or set CHROMIUM_PATH.',
+  );
+}
+
+/** Exports the web build into dist/. `env` holds the build settings (EXPO_PUBLIC_ variables). */
+export function exportWeb(env = {}) {
+  console.log('Exporting the web build...');
+  const ok = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+  });
+  if (!ok) throw new Error('web export failed');
+}

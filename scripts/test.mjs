@@ -1,0 +1,39 @@
+// npm test: set-up, type check, lint, Jest (unit and browser tests), then one summary line.
+import { readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { ensureChromium, ensurePackages, exportWeb, root, run } from './setup.mjs';
+
+ensurePackages();
+ensureChromium();
+
+let failedSteps = 0;
+const step = (name, ok) => {
+  if (!ok) {
+    failedSteps++;
+    console.error(`✗ ${name} failed`);
+  }
+};
+
+step('type check', run('npx', ['tsc', '--noEmit']));
+step('lint', run('npx', ['eslint', '.', '--max-warnings', '0']));
+try {
+  exportWeb();
+} catch (error) {
+  step(String(error), false);
+}
+
+const report = join(root, '.tmp', 'jest-report.json');
+rmSync(report, { force: true });
+step('jest', run('npx', ['jest', '--ci', '--json', `--outputFile=${report}`]));
+
+let passed = 0;
+let failed = failedSteps;
+try {
+  const result = JSON.parse(readFileSync(report, 'utf8'));
+  passed += result.numPassedTests;
+  failed += result.numFailedTests + result.numRuntimeErrorTestSuites;
+} catch {
+  failed++;
+}
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 && passed > 0 ? 0 : 1);
