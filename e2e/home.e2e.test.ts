@@ -1,4 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
+import { gotoHome } from './app_page';
 import { launchBrowser, newPhonePage } from './browser';
 import { serveWebApp } from './web_app';
 
@@ -16,7 +17,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   page = await newPhonePage(browser);
-  await page.goto(app.url);
+  await gotoHome(page, app.url);
 });
 afterEach(async () => {
   await page.context().close();

@@ -14,6 +14,7 @@ import { DrovikModDownloadScreen } from './mod_download_screen';
 import { DrovikModImportGateScreen } from './mod_import_gate_screen';
 import type { RootStackParamList } from './navigation';
 import { DrovikPrivacyPolicyScreen } from './privacy_policy_screen';
+import { SnackHost } from './snack_host';
 import { DrovikSplashScreen } from './splash_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -26,6 +27,7 @@ export function DrovikApp() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics} style={{ backgroundColor: theme.drovik.pageBackground }}>
       <PaperProvider theme={theme}>
+        <SnackHost>
         <NavigationContainer theme={theme.navigation} documentTitle={{ formatter: () => 'Cubrix' }}>
           <Stack.Navigator
             initialRouteName="Home"
@@ -54,6 +56,7 @@ export function DrovikApp() {
             </Stack.Screen>
           </Stack.Navigator>
         </NavigationContainer>
+        </SnackHost>
       </PaperProvider>
     </SafeAreaProvider>
   );
