@@ -18,3 +18,19 @@ export function preloadRewarded(): void {}
 export async function showInterstitialThen(continuation: () => void | Promise<void>): Promise<void> {
   await continuation();
 }
+
+export enum RewardedAdOutcome {
+  rewardGranted,
+  dismissed,
+  notAvailable,
+}
+
+export async function showRewardedVideoIfReady(): Promise<RewardedAdOutcome> {
+  return RewardedAdOutcome.notAvailable;
+}
+
+export async function showRewardedThen(continuation: () => void | Promise<void>): Promise<RewardedAdOutcome> {
+  const outcome = await showRewardedVideoIfReady();
+  if (outcome === RewardedAdOutcome.rewardGranted) await continuation();
+  return outcome;
+}
