@@ -1,0 +1,72 @@
+// Builds a blank Expo app that pulls in the same libraries as Cubrix (Paper, navigation, icons,
+// gradient, safe area) and draws one dark page, exported for the web the same way.
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
+export const projectRoot = join(import.meta.dirname, '..');
+
+export function buildBlankApp() {
+  // Inside the project so its node_modules resolve without a second install.
+  const dir = join(projectRoot, '.tmp', 'blank-app');
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  const pkg = JSON.parse(
+    spawnSync('node', ['-p', 'JSON.stringify(require("./package.json"))'], { cwd: projectRoot, encoding: 'utf8' }).stdout,
+  );
+  writeFileSync(
+    join(dir, 'package.json'),
+    JSON.stringify({ name: 'blank-app', version: '1.0.0', private: true, main: 'index.js', dependencies: pkg.dependencies }, null, 2),
+  );
+  writeFileSync(
+    join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'Blank', slug: 'blank', web: { output: 'single', bundler: 'metro' } } }),
+  );
+  writeFileSync(join(dir, 'babel.config.js'), "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n");
+  writeFileSync(
+    join(dir, 'index.js'),
+    `import { MaterialIcons } from '@expo/vector-icons';
+import { NavigationContainer, DarkTheme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Text } from 'react-native';
+import { MD3DarkTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+const Stack = createNativeStackNavigator();
+
+function Blank() {
+  return (
+    <LinearGradient colors={['#240105', '#050203']} style={{ flex: 1 }}>
+      <MaterialIcons name="image" size={64} color="#f3eaf0" />
+      <Text style={{ color: '#f3eaf0' }}>0 %</Text>
+    </LinearGradient>
+  );
+}
+
+function App() {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={MD3DarkTheme}>
+        <NavigationContainer theme={DarkTheme}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Blank" component={Blank} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+registerRootComponent(App);
+`,
+  );
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+    cwd: dir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (result.status !== 0) throw new Error('blank app export failed');
+  return join(dir, 'dist');
+}

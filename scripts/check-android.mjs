@@ -1,0 +1,43 @@
+// Runs `expo prebuild` for Android into a temporary folder and checks the generated project for
+// what the app needs on a device. Works offline. Usage: npm run check:android
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const root = join(import.meta.dirname, '..');
+const work = mkdtempSync(join(tmpdir(), 'cubrix-prebuild-'));
+try {
+  for (const entry of ['app.json', 'package.json', 'assets', 'plugins', 'index.ts']) {
+    if (existsSync(join(root, entry))) cpSync(join(root, entry), join(work, entry), { recursive: true });
+  }
+  symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'), 'dir');
+  const prebuild = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'], {
+    cwd: work,
+    encoding: 'utf8',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (prebuild.status !== 0) {
+    console.error(prebuild.stdout, prebuild.stderr);
+    throw new Error('expo prebuild failed');
+  }
+  const read = (path) => readFileSync(join(work, 'android', path), 'utf8');
+  const appKey = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo.android.package;
+  const manifest = read('app/src/main/AndroidManifest.xml');
+  const gradle = read('build.gradle') + read('app/build.gradle') + read('settings.gradle');
+  const checks = [
+    ['package id', read('app/build.gradle').includes(`applicationId '${appKey}'`)],
+    ['Appodeal Maven repository', /artifactory\.appodeal\.com/.test(gradle)],
+    ['AdMob application id meta-data', manifest.includes('com.google.android.gms.ads.APPLICATION_ID')],
+    ['queries entry for Minecraft', /<queries>[\s\S]*com\.mojang\.minecraftpe[\s\S]*<\/queries>/.test(manifest)],
+    ['app name', read('app/src/main/res/values/strings.xml').includes('<string name="app_name">Cubrix</string>')],
+  ];
+  let ok = true;
+  for (const [name, passed] of checks) {
+    console.log(`${passed ? '✓' : '✗'} ${name}`);
+    ok &&= passed;
+  }
+  if (!ok) process.exitCode = 1;
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
