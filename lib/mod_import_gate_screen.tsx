@@ -1,6 +1,173 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { platform } from '../platform';
+import { argb, kPalette } from './app_theme';
+import { preloadRewarded, RewardedAdOutcome, showRewardedVideoIfReady } from './appodeal_service';
+import {
+  kMinecraftChannel,
+  kMinecraftExplicitLaunch,
+  kMinecraftLaunchIntentUri,
+  kMinecraftPackage,
+  kOpenFileInMinecraftMethod,
+} from './mod_pack_installer';
 import type { DrovikModData } from './models/mod_item';
-import { PlaceholderPage } from './placeholder_page';
+import { useRootNavigation } from './navigation';
+import { usePageSnack } from './snack_host';
+import { useAfterFirstFrame, useMounted } from './use_mounted';
 
-export function DrovikModImportGateScreen({ mod, filePath }: { mod: DrovikModData; filePath: string }) {
-  return <PlaceholderPage text={`${mod.title}\n${filePath}`} />;
+export const kRewardRetryPauseMs = 800;
+
+const kMessageDismissed = 'Please finish the reward ad to open in Minecraft.';
+const kMessageNoReward = 'Reward ad unavailable. Continuing...';
+const kMessageLaunchedOnly = 'Could not open the pack directly. Minecraft was launched, you can import it manually.';
+
+/** The gate's MIME rule: the lower-cased path's ending decides. */
+export function _mimeForPath(path: string): string {
+  const lower = path.toLowerCase();
+  if (lower.endsWith('.mcaddon') || lower.endsWith('.mcpack') || lower.endsWith('.zip')) return 'application/zip';
+  return 'application/octet-stream';
 }
+
+/** After a download: a rewarded video, then the file goes to Minecraft. */
+export function DrovikModImportGateScreen({ mod, filePath }: { mod: DrovikModData; filePath: string }) {
+  const navigation = useRootNavigation();
+  const mounted = useMounted();
+  const _showSnack = usePageSnack();
+  // The ref is the guard (tested and set before any wait); the state only draws it.
+  const busyGuard = useRef(false);
+  const [_busy, setBusy] = useState(false);
+  const pause = usePausesOwnedByPage();
+
+  useAfterFirstFrame(() => preloadRewarded());
+
+  const _openMinecraftLauncher = async (): Promise<void> => {
+    const tryLaunch = async (attempt: () => Promise<void>): Promise<boolean> => {
+      try {
+        await attempt();
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    if (await tryLaunch(() => platform.intents.startActivity(kMinecraftExplicitLaunch))) return;
+    if (await tryLaunch(() => platform.intents.openApplication(kMinecraftPackage))) return;
+    await tryLaunch(() => platform.intents.startIntentUri(kMinecraftLaunchIntentUri));
+  };
+
+  const _openPackInMinecraft = async (): Promise<void> => {
+    try {
+      await platform.nativeChannel.invokeMethod(kMinecraftChannel, kOpenFileInMinecraftMethod, { path: filePath });
+      return;
+    } catch {
+      // No handler or an error reply: the system's opener is next.
+    }
+    try {
+      const result = await platform.fileOpener.open(filePath, _mimeForPath(filePath));
+      if (result.kind === 'done') return;
+    } catch {
+      // An opener that throws has not opened anything; the launcher still runs and the page frees up.
+    }
+    await _openMinecraftLauncher();
+    _showSnack(kMessageLaunchedOnly);
+  };
+
+  const _watchRewardAndOpen = async (): Promise<void> => {
+    if (busyGuard.current) return;
+    busyGuard.current = true;
+    setBusy(true);
+    try {
+      let outcome = await showRewardedVideoIfReady();
+      if (outcome === RewardedAdOutcome.notAvailable) {
+        preloadRewarded();
+        await pause(kRewardRetryPauseMs);
+        // No second video for a page that is already gone.
+        if (!mounted.current) return;
+        outcome = await showRewardedVideoIfReady();
+      }
+      if (!mounted.current) return;
+      if (outcome === RewardedAdOutcome.dismissed) {
+        _showSnack(kMessageDismissed);
+        return;
+      }
+      if (outcome === RewardedAdOutcome.notAvailable) _showSnack(kMessageNoReward);
+      await _openPackInMinecraft();
+    } finally {
+      busyGuard.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const disabledLook = _busy ? styles.mainButtonDisabled : null;
+  return (
+    <View style={styles.page} testID="import-gate-screen">
+      <View style={styles.gap12} />
+      <Text style={styles.title}>{mod.title}</Text>
+      <View style={styles.gap10} />
+      <Text style={styles.explanation}>
+        {'Your mod has been downloaded.\nTap the button below, watch a reward ad, then open in Minecraft.'}
+      </Text>
+      <View style={styles.flex} />
+      <Button
+        mode="contained"
+        disabled={_busy}
+        onPress={() => void _watchRewardAndOpen().catch(() => {})}
+        icon={({ color }) => (
+          <MaterialIcons name={_busy ? 'hourglass-empty' : 'sports-esports'} size={22} color={_busy ? kDisabledLabel : color} />
+        )}
+        buttonColor={argb(kPalette.orange)}
+        textColor={argb(kPalette.nearBlack)}
+        style={[styles.mainButton, disabledLook]}
+        contentStyle={styles.mainButtonContent}
+        labelStyle={[styles.mainButtonLabel, _busy ? styles.mainButtonLabelDisabled : null]}
+      >
+        {_busy ? 'Waiting...' : 'Open The Mod In Minecraft'}
+      </Button>
+      <View style={styles.gap12} />
+      <Button mode="text" disabled={_busy} textColor={argb(kPalette.muted)} onPress={() => navigation.goBack()}>
+        Back
+      </Button>
+      <View style={styles.flex} />
+    </View>
+  );
+}
+
+/** Pauses whose timers belong to the page: leaving the page ends a pending pause at once. */
+function usePausesOwnedByPage(): (ms: number) => Promise<void> {
+  const pending = useRef(new Map<ReturnType<typeof setTimeout>, () => void>());
+  useEffect(() => {
+    const timers = pending.current;
+    return () => {
+      for (const [timer, finish] of timers) {
+        clearTimeout(timer);
+        finish();
+      }
+      timers.clear();
+    };
+  }, []);
+  return (ms) =>
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(() => {
+        pending.current.delete(timer);
+        resolve();
+      }, ms);
+      pending.current.set(timer, resolve);
+    });
+}
+
+const kDisabledLabel = argb(kPalette.nearBlack, 0.7);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: argb(kPalette.pageBackground), padding: 24, alignItems: 'stretch' },
+  gap12: { height: 12 },
+  gap10: { height: 10 },
+  flex: { flex: 1 },
+  title: { fontSize: 24, fontWeight: '800', color: argb(kPalette.lightText), textAlign: 'center' },
+  explanation: { fontSize: 15, lineHeight: 15 * 1.45, color: argb(kPalette.muted), textAlign: 'center' },
+  mainButton: { borderRadius: 8 },
+  mainButtonDisabled: { backgroundColor: argb(kPalette.orange, 0.45) },
+  mainButtonContent: { height: 52 },
+  mainButtonLabel: { fontSize: 16, fontWeight: '700' },
+  mainButtonLabelDisabled: { color: kDisabledLabel },
+});

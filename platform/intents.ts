@@ -5,9 +5,14 @@ export interface ActivityIntent {
   /** Fully qualified class name inside `packageName`. */
   className?: string;
   flags?: number;
+  /** Data URI, when the intent carries one. */
+  data?: string;
 }
 
-/** Starts Android activities. Each call resolves once the start was requested and rejects when it was refused. */
+/**
+ * Starts Android activities. Each call resolves once the start was requested (not when the started
+ * activity returns) and rejects when it was refused.
+ */
 export interface IntentLauncher {
   startActivity(intent: ActivityIntent): Promise<void>;
   /** Starts the launcher activity of a package. */

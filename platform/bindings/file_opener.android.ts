@@ -1,4 +1,31 @@
-import type { FileOpener } from '../file_opener';
-import { unavailable } from './unavailable';
+import { File } from 'expo-file-system';
+import type { FileOpener, OpenResult } from '../file_opener';
+import {
+  isActivityNotFound,
+  isSecurityError,
+  kFlagGrantReadUriPermission,
+  messageOf,
+  requestActivityStart,
+} from './android_activity';
+import { fileUriForPath } from './file_uri';
 
-export const binding: FileOpener = unavailable<FileOpener>('file_opener');
+async function open(path: string, mimeType: string): Promise<OpenResult> {
+  let data: string;
+  try {
+    const file = new File(fileUriForPath(path));
+    if (!file.exists) return { kind: 'fileNotFound', message: `no file at ${path}` };
+    // A content URI through expo-file-system's provider, readable by the app we grant it to.
+    data = file.contentUri;
+  } catch (error) {
+    return { kind: isSecurityError(error) ? 'permissionDenied' : 'error', message: messageOf(error) };
+  }
+  try {
+    await requestActivityStart('android.intent.action.VIEW', { data, type: mimeType, flags: kFlagGrantReadUriPermission });
+    return { kind: 'done', message: '' };
+  } catch (error) {
+    const kind = isActivityNotFound(error) ? 'noAppToOpen' : isSecurityError(error) ? 'permissionDenied' : 'error';
+    return { kind, message: messageOf(error) };
+  }
+}
+
+export const binding: FileOpener = { open };

@@ -1,4 +1,7 @@
 import type { IntentLauncher } from '../intents';
-import { unavailable } from './unavailable';
 
-export const binding: IntentLauncher = unavailable<IntentLauncher>('intents');
+const refuse = async (): Promise<never> => {
+  throw new Error('Android intents are not available in the browser');
+};
+
+export const binding: IntentLauncher = { startActivity: refuse, openApplication: refuse, startIntentUri: refuse };

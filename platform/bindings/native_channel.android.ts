@@ -1,4 +1,30 @@
+import { NativeModules, TurboModuleRegistry } from 'react-native';
 import type { NativeChannel } from '../native_channel';
-import { unavailable } from './unavailable';
 
-export const binding: NativeChannel = unavailable<NativeChannel>('native_channel');
+/**
+ * The app's own Android code registers one native module per channel, under the channel name
+ * itself or, where the name must be an identifier, under the name with every run of other
+ * characters turned into "_" ("com.lorvane.brinwell/minecraft" → "com_lorvane_brinwell_minecraft").
+ * Each method takes the argument map and returns a promise.
+ */
+export function moduleNamesForChannel(channel: string): string[] {
+  return [channel, channel.replace(/[^A-Za-z0-9]+/g, '_')];
+}
+
+type ChannelModule = Record<string, unknown>;
+
+function findModule(channel: string): ChannelModule | undefined {
+  for (const name of moduleNamesForChannel(channel)) {
+    const found = (TurboModuleRegistry.get(name) ?? NativeModules[name]) as ChannelModule | null | undefined;
+    if (found) return found;
+  }
+  return undefined;
+}
+
+export const binding: NativeChannel = {
+  async invokeMethod(channel, method, args) {
+    const handler = findModule(channel)?.[method];
+    if (typeof handler !== 'function') throw new Error(`no handler for ${method} on ${channel}`);
+    return await handler({ ...args });
+  },
+};

@@ -1,4 +1,7 @@
 import type { NativeChannel } from '../native_channel';
-import { unavailable } from './unavailable';
 
-export const binding: NativeChannel = unavailable<NativeChannel>('native_channel');
+export const binding: NativeChannel = {
+  async invokeMethod(channel) {
+    throw new Error(`no handler for ${channel} in the browser`);
+  },
+};

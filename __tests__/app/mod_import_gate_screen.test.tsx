@@ -1,0 +1,221 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { DrovikTheme } from '../../lib/app_theme';
+import { preloadRewarded, RewardedAdOutcome, showRewardedVideoIfReady } from '../../lib/appodeal_service';
+import { kModCatalog } from '../../lib/descriptionmod';
+import { _mimeForPath, DrovikModImportGateScreen } from '../../lib/mod_import_gate_screen';
+import type { RootStackParamList } from '../../lib/navigation';
+import { SnackHost } from '../../lib/snack_host';
+import { overridePlatform } from '../../platform';
+import { scriptedHandoff, type HandoffScript } from '../support/handoff_fakes';
+
+jest.mock('../../lib/appodeal_service', () => ({
+  ...jest.requireActual('../../lib/appodeal_service'),
+  preloadRewarded: jest.fn(),
+  showRewardedVideoIfReady: jest.fn(),
+}));
+
+const showRewarded = showRewardedVideoIfReady as jest.Mock;
+const preload = preloadRewarded as jest.Mock;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  showRewarded.mockReset();
+  preload.mockReset();
+});
+afterEach(() => jest.useRealTimers());
+
+const kMod = kModCatalog[1];
+const kFile = '/data/cache/LorvaneHorror_creepy-creatures-mod (1).mcpack';
+const kOpen = 'Open The Mod In Minecraft';
+const kDismissed = 'Please finish the reward ad to open in Minecraft.';
+const kUnavailable = 'Reward ad unavailable. Continuing...';
+const kLaunchedOnly = 'Could not open the pack directly. Minecraft was launched, you can import it manually.';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const nav = createNavigationContainerRef<RootStackParamList>();
+
+/** The gate pushed over a stand-in detail page, with the app's theme and message bar host. */
+async function openGate(script: HandoffScript = { channel: 'ok' }) {
+  const run = scriptedHandoff(script);
+  overridePlatform(run.fakes);
+  render(
+    <PaperProvider theme={DrovikTheme.dark()}>
+      <SnackHost>
+        <NavigationContainer ref={nav}>
+          <Stack.Navigator initialRouteName="Detail">
+            <Stack.Screen name="Detail">{() => <Text>Detail page</Text>}</Stack.Screen>
+            <Stack.Screen name="ImportGate" options={{ title: 'Ready to Import' }}>
+              {({ route }) => <DrovikModImportGateScreen {...route.params} />}
+            </Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SnackHost>
+    </PaperProvider>,
+  );
+  await act(async () => nav.navigate('ImportGate', { mod: kMod, filePath: kFile }));
+  await act(async () => jest.advanceTimersByTimeAsync(50));
+  return run;
+}
+
+const gateShown = () => screen.queryByTestId('import-gate-screen') !== null;
+
+/** One scripted answer per call; a function answer stays pending until the test resolves it. */
+function scriptOutcomes(...outcomes: RewardedAdOutcome[]) {
+  for (const outcome of outcomes) showRewarded.mockResolvedValueOnce(outcome);
+}
+
+function deferredOutcome() {
+  let resolve!: (o: RewardedAdOutcome) => void;
+  showRewarded.mockReturnValueOnce(new Promise<RewardedAdOutcome>((r) => (resolve = r)));
+  return (o: RewardedAdOutcome) => act(async () => resolve(o));
+}
+
+async function tapOpen() {
+  fireEvent.press(screen.getByRole('button', { name: kOpen }));
+  await act(async () => {});
+}
+
+describe('_mimeForPath of the gate (the lower-cased whole path)', () => {
+  it.each([
+    ['/c/LorvaneHorror.mcaddon', 'application/zip'],
+    ['/c/Pack.MCPACK', 'application/zip'],
+    ['/c/ARCHIVE.ZIP', 'application/zip'],
+    ['/c/pack.mcpack.part', 'application/octet-stream'],
+    ['/c/.zip', 'application/zip'],
+    ['/c/.mcaddon', 'application/zip'],
+    ['/c/world.mcworld', 'application/octet-stream'],
+    ['/c/dir.mcpack/readme', 'application/octet-stream'],
+    ['/c/noextension', 'application/octet-stream'],
+  ])('%s → %s', (path, mime) => {
+    expect(_mimeForPath(path)).toBe(mime);
+  });
+});
+
+describe('import gate page', () => {
+  it('shows the mod and the two actions, and preloads a rewarded video after the first frame', async () => {
+    await openGate();
+    expect(screen.getByText(kMod.title)).toBeOnTheScreen();
+    expect(
+      screen.getByText('Your mod has been downloaded.\nTap the button below, watch a reward ad, then open in Minecraft.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: kOpen })).toBeEnabled();
+    expect(preload).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Back" returns to the page below', async () => {
+    await openGate();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await act(async () => jest.advanceTimersByTimeAsync(500));
+    expect(screen.getByText('Detail page')).toBeOnTheScreen();
+    expect(gateShown()).toBe(false);
+  });
+});
+
+describe('_watchRewardAndOpen', () => {
+  it('retries once after 800 ms when no video is available, then hands the file over on the reward', async () => {
+    const run = await openGate({ channel: 'ok' });
+    scriptOutcomes(RewardedAdOutcome.notAvailable);
+    const second = deferredOutcome();
+    await tapOpen();
+    expect(screen.getByRole('button', { name: 'Waiting...' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeDisabled();
+    expect(preload).toHaveBeenCalledTimes(2);
+    await act(async () => jest.advanceTimersByTimeAsync(799));
+    expect(showRewarded).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTimeAsync(1));
+    expect(showRewarded).toHaveBeenCalledTimes(2);
+    expect(run.calls).toEqual([]);
+    await second(RewardedAdOutcome.rewardGranted);
+    expect(run.calls).toEqual([['channel', 'com.lorvane.brinwell/minecraft', 'openFileInMinecraft', { path: kFile }]]);
+    expect(screen.queryByTestId('snack-bar')).not.toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: kOpen })).toBeEnabled();
+  });
+
+  it('hands nothing over after a dismissed video, asks to finish it and does not retry', async () => {
+    const run = await openGate();
+    scriptOutcomes(RewardedAdOutcome.dismissed);
+    await tapOpen();
+    await act(async () => jest.advanceTimersByTimeAsync(2000));
+    expect(showRewarded).toHaveBeenCalledTimes(1);
+    expect(run.calls).toEqual([]);
+    expect(screen.getByText(kDismissed)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: kOpen })).toBeEnabled();
+  });
+
+  it('says the ad is unavailable after two misses and hands the file over all the same', async () => {
+    const run = await openGate({ channel: 'refuse', opener: 'done' });
+    scriptOutcomes(RewardedAdOutcome.notAvailable, RewardedAdOutcome.notAvailable);
+    await tapOpen();
+    await act(async () => jest.advanceTimersByTimeAsync(800));
+    expect(showRewarded).toHaveBeenCalledTimes(2);
+    expect(screen.getByText(kUnavailable)).toBeOnTheScreen();
+    expect(run.steps()).toEqual(['channel', 'opener']);
+    expect(run.calls[1]).toEqual(['opener', kFile, 'application/zip']);
+    expect(screen.getByRole('button', { name: kOpen })).toBeEnabled();
+  });
+
+  it.each<[string, HandoffScript, string[]]>([
+    [
+      'no app opens the file',
+      { channel: 'refuse', opener: 'noAppToOpen', launches: ['refuse', 'ok'] },
+      ['channel', 'opener', 'variant1', 'variant2'],
+    ],
+    [
+      'the opener itself throws',
+      { channel: 'refuse', opener: 'throws', launches: ['refuse', 'refuse', 'refuse'] },
+      ['channel', 'opener', 'variant1', 'variant2', 'variant3'],
+    ],
+  ])('launches Minecraft and says so when %s, and the page frees up', async (_name, script, steps) => {
+    const run = await openGate(script);
+    scriptOutcomes(RewardedAdOutcome.rewardGranted);
+    await tapOpen();
+    expect(run.steps()).toEqual(steps);
+    expect(screen.getByText(kLaunchedOnly)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: kOpen })).toBeEnabled();
+  });
+
+  it('hands nothing over and shows nothing when the page is left while the video plays', async () => {
+    const run = await openGate();
+    const outcome = deferredOutcome();
+    await tapOpen();
+    await act(async () => nav.goBack());
+    await act(async () => jest.advanceTimersByTimeAsync(500));
+    expect(gateShown()).toBe(false);
+    await outcome(RewardedAdOutcome.rewardGranted);
+    expect(run.calls).toEqual([]);
+    expect(screen.queryByTestId('snack-bar')).not.toBeOnTheScreen();
+  });
+
+  it('shows no second video when the page is left during the pause', async () => {
+    const run = await openGate();
+    scriptOutcomes(RewardedAdOutcome.notAvailable);
+    await tapOpen();
+    await act(async () => nav.goBack());
+    await act(async () => jest.advanceTimersByTimeAsync(1000));
+    expect(showRewarded).toHaveBeenCalledTimes(1);
+    expect(run.calls).toEqual([]);
+  });
+
+  it('ignores a second tap while busy, and a later run shows another video and hands the same file over again', async () => {
+    const run = await openGate();
+    const first = deferredOutcome();
+    const button = screen.getByRole('button', { name: kOpen });
+    // Two taps before the page has redrawn as busy: only the guard can stop the second.
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Waiting...' }));
+    await act(async () => {});
+    expect(showRewarded).toHaveBeenCalledTimes(1);
+    await first(RewardedAdOutcome.rewardGranted);
+    scriptOutcomes(RewardedAdOutcome.rewardGranted);
+    await tapOpen();
+    expect(showRewarded).toHaveBeenCalledTimes(2);
+    expect(run.calls.map((c) => c[3])).toEqual([{ path: kFile }, { path: kFile }]);
+  });
+});

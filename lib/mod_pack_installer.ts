@@ -1,0 +1,79 @@
+import { platform } from '../platform';
+import type { ActivityIntent } from '../platform/intents';
+
+// The app's own Android code answers on this channel; the import gate talks to it the same way.
+export const kMinecraftChannel = 'com.lorvane.brinwell/minecraft';
+export const kOpenFileInMinecraftMethod = 'openFileInMinecraft';
+
+export const kMinecraftPackage = 'com.mojang.minecraftpe';
+const kFlagActivityNewTask = 0x10000000;
+
+/** Launch by explicit component. */
+export const kMinecraftExplicitLaunch: Readonly<ActivityIntent> = Object.freeze({
+  action: 'android.intent.action.MAIN',
+  category: 'android.intent.category.LAUNCHER',
+  packageName: kMinecraftPackage,
+  className: 'com.mojang.minecraftpe.MainActivity',
+  flags: kFlagActivityNewTask,
+});
+
+/** The same activity as an intent URI, for launchers that refuse the explicit form. */
+export const kMinecraftLaunchIntentUri =
+  'intent:#Intent;action=android.intent.action.MAIN;category=android.intent.category.LAUNCHER;' +
+  'launchFlags=0x10000000;package=com.mojang.minecraftpe;component=com.mojang.minecraftpe/.MainActivity;end';
+
+/**
+ * Hands a downloaded file to Minecraft: our own Android code first, then whatever app opens the
+ * file's MIME type, else Minecraft is launched so the user can import by hand (result false).
+ */
+export async function _openPackInMinecraft(path: string): Promise<boolean> {
+  try {
+    await platform.nativeChannel.invokeMethod(kMinecraftChannel, kOpenFileInMinecraftMethod, { path });
+    return true;
+  } catch {
+    // No handler or an error reply: the system's opener is next.
+  }
+  let opened = false;
+  try {
+    const result = await platform.fileOpener.open(path, _mimeForPath(path));
+    opened = result.kind === 'done';
+  } catch {
+    // An opener that throws has not opened anything either.
+  }
+  if (opened) return true;
+  await _openMinecraftLauncher();
+  return false;
+}
+
+/** MIME type from the extension of the last path component. */
+export function _mimeForPath(path: string): string {
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  const dot = name.lastIndexOf('.');
+  // A name without a dot, or whose only dot comes first (".zip"), has no extension.
+  const extension = dot > 0 ? name.slice(dot + 1).toLowerCase() : '';
+  switch (extension) {
+    case 'mcaddon':
+    case 'mcpack':
+    case 'zip':
+      return 'application/zip';
+    default:
+      return 'application/octet-stream';
+  }
+}
+
+/** Tries the three ways of starting Minecraft in turn; never fails. */
+export async function _openMinecraftLauncher(): Promise<void> {
+  async function tryLaunch(attempt: () => Promise<void>): Promise<boolean> {
+    try {
+      await attempt();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+  if (await tryLaunch(() => platform.intents.startActivity(kMinecraftExplicitLaunch))) return;
+  if (await tryLaunch(() => platform.intents.openApplication(kMinecraftPackage))) return;
+  await tryLaunch(() => platform.intents.startIntentUri(kMinecraftLaunchIntentUri));
+}
+
+// The bonus download and its ModPackInstallResult join this file with the bonus flow.
