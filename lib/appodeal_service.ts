@@ -1,23 +1,9 @@
-// Ads entry points. Until the ad network is wired in, the app behaves as with a placeholder key:
-// no ads, every continuation runs at once.
-const kPlaceholderPrefix = 'YOUR_APPODEAL_';
-const _appKey: string = process.env.EXPO_PUBLIC_APPODEAL_APP_KEY || 'YOUR_APPODEAL_APP_KEY';
+// The ads service: one runtime owns every ad flag, the pending continuation, the safety timer and the
+// pending rewarded completion. Screens use only the top-level functions at the end of this file.
+import type { AdNetwork, AdType, InterstitialCallbacks, RewardedVideoCallbacks, SdkAnswer } from '../platform/ads';
+import { platform } from '../platform';
 
-function _hasValidAppKey(): boolean {
-  return !_appKey.startsWith(kPlaceholderPrefix) && /^[0-9a-f]{48}$/.test(_appKey);
-}
-
-export async function initializeAppodeal(): Promise<void> {
-  if (!_hasValidAppKey()) return;
-}
-
-export function preloadInterstitial(): void {}
-
-export function preloadRewarded(): void {}
-
-export async function showInterstitialThen(continuation: () => void | Promise<void>): Promise<void> {
-  await continuation();
-}
+export type AdContinuation = () => void | Promise<void>;
 
 export enum RewardedAdOutcome {
   rewardGranted,
@@ -25,12 +11,409 @@ export enum RewardedAdOutcome {
   notAvailable,
 }
 
-export async function showRewardedVideoIfReady(): Promise<RewardedAdOutcome> {
-  return RewardedAdOutcome.notAvailable;
+const kPlaceholderPrefix = 'YOUR_APPODEAL_';
+const kPlaceholderKey = 'YOUR_APPODEAL_APP_KEY';
+const kAppKeyPattern = /^[0-9a-f]{48}$/;
+const kPlacement = 'default';
+const kLogLevelVerbose = 2;
+
+const kIsInitializedLimitMs = 800;
+const kIsLoadedLimitMs = 900;
+const kCanShowLimitMs = 900;
+const kShowLimitMs = 3000;
+const kInitializationReportLimitMs = 10_000;
+const kInitializationPolls = 10;
+const kInitializationPollPauseMs = 500;
+const kReadinessPolls = 8;
+const kReadinessPollPauseMs = 250;
+const kRecacheAfterFailedLoadMs = 1500;
+const kInterstitialSafetyMs = 12_000;
+const kRewardedOutcomeLimitMs = 45_000;
+
+/** The key as the SDK gets it: a setting that is missing or not 48 lowercase hex characters is the placeholder. */
+export function appKeyFromSetting(setting: string | undefined): string {
+  return setting !== undefined && kAppKeyPattern.test(setting) ? setting : kPlaceholderKey;
 }
 
-export async function showRewardedThen(continuation: () => void | Promise<void>): Promise<RewardedAdOutcome> {
-  const outcome = await showRewardedVideoIfReady();
-  if (outcome === RewardedAdOutcome.rewardGranted) await continuation();
-  return outcome;
+// Expo inlines EXPO_PUBLIC_ settings at build time; the key never leaves this module except to the SDK.
+const _appKey = appKeyFromSetting(process.env.EXPO_PUBLIC_APPODEAL_APP_KEY);
+
+/** A completion that takes its first value only. */
+class _OneShot<T> {
+  readonly promise: Promise<T>;
+  private _resolve!: (value: T) => void;
+  private _completed = false;
+
+  constructor() {
+    this.promise = new Promise<T>((resolve) => (this._resolve = resolve));
+  }
+
+  get isCompleted(): boolean {
+    return this._completed;
+  }
+
+  complete(value: T): void {
+    if (this._completed) return;
+    this._completed = true;
+    this._resolve(value);
+  }
+}
+
+function _delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The value of `promise`, or `fallback` when `ms` pass first. */
+function _valueWithin<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> {
+  return new Promise<T>((resolve) => {
+    const timer = setTimeout(() => resolve(fallback), ms);
+    promise.then((value) => {
+      clearTimeout(timer);
+      resolve(value);
+    });
+  });
+}
+
+/** An SDK yes/no within `ms`; a failure, a time-out or anything but true is a no. */
+function _answerWithin(call: () => SdkAnswer<boolean>, ms: number): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    const timer = setTimeout(() => resolve(false), ms);
+    const settle = (answer: boolean) => {
+      clearTimeout(timer);
+      resolve(answer);
+    };
+    try {
+      Promise.resolve(call()).then((answer) => settle(answer === true), () => settle(false));
+    } catch {
+      settle(false);
+    }
+  });
+}
+
+/** SDK set-up calls and cache requests whose result is not used: a failure changes nothing. */
+function _quietly(call: () => void): void {
+  try {
+    call();
+  } catch {
+    // the SDK is optional; the flows take their path without an ad
+  }
+}
+
+/** Starts a continuation without waiting for it. Nobody waits for it any more, so its failure stays with it. */
+function _startDetached(action: AdContinuation): void {
+  try {
+    const result = action();
+    if (result && typeof result.then === 'function') result.then(undefined, () => {});
+  } catch {
+    // see above
+  }
+}
+
+export class DrovikAdsRuntime {
+  callbacksRegistered = false;
+  initializationStarted = false;
+  initialized = false;
+  interstitialLoaded = false;
+  rewardedLoaded = false;
+  rewardEarned = false;
+  pendingInterstitialContinuation: AdContinuation | null = null;
+  interstitialSafetyTimer: ReturnType<typeof setTimeout> | null = null;
+  pendingRewardedCompletion: _OneShot<RewardedAdOutcome> | null = null;
+
+  private static _instance: DrovikAdsRuntime | null = null;
+
+  /** The process-wide runtime, created on first use. */
+  static get instance(): DrovikAdsRuntime {
+    DrovikAdsRuntime._instance ??= new DrovikAdsRuntime();
+    return DrovikAdsRuntime._instance;
+  }
+
+  /** Tests and demos: the top-level functions use `runtime` from now on, or a fresh one when none is given. */
+  static replaceInstance(runtime: DrovikAdsRuntime | null = null): void {
+    DrovikAdsRuntime._instance = runtime;
+  }
+
+  private readonly _network: AdNetwork | undefined;
+  private readonly _appKey: string;
+
+  /** Without options: the platform's ad network and the build's key. */
+  constructor(options: { sdk?: AdNetwork; appKey?: string } = {}) {
+    this._network = options.sdk;
+    this._appKey = options.appKey === undefined ? _appKey : appKeyFromSetting(options.appKey);
+  }
+
+  private get _sdk(): AdNetwork {
+    return this._network ?? platform.ads;
+  }
+
+  private get _hasValidAppKey(): boolean {
+    return !this._appKey.startsWith(kPlaceholderPrefix);
+  }
+
+  private get _canRequestAds(): boolean {
+    return this.initialized && this._hasValidAppKey;
+  }
+
+  // ---- initialization ----
+
+  async initialize(): Promise<void> {
+    if (this.initialized || this.initializationStarted) return;
+    this.initializationStarted = true;
+    if (!this._hasValidAppKey) {
+      this.initialized = true;
+      return;
+    }
+    try {
+      if (!this.callbacksRegistered) {
+        this._registerCallbacks();
+        this.callbacksRegistered = true;
+      }
+      const sdk = this._sdk;
+      _quietly(() => sdk.setLogLevel(kLogLevelVerbose));
+      _quietly(() => sdk.setTesting(false));
+      _quietly(() => sdk.setAutoCache('interstitial', true));
+      _quietly(() => sdk.setAutoCache('rewardedVideo', true));
+      const finished = new _OneShot<boolean>();
+      sdk.initialize(this._appKey, ['interstitial', 'rewardedVideo'], () => finished.complete(true));
+      const reported = await _valueWithin(finished.promise, kInitializationReportLimitMs, false);
+      if (!reported) await this._waitForInitialization();
+    } catch {
+      // an SDK that fails to start leaves the app without ads, never without its pages
+    }
+    this.initialized = true;
+    this.preloadInterstitial();
+    this.preloadRewarded();
+  }
+
+  private async _waitForInitialization(): Promise<void> {
+    for (let poll = 0; poll < kInitializationPolls; poll++) {
+      const interstitial = await this._safeIsInitialized('interstitial');
+      const rewarded = await this._safeIsInitialized('rewardedVideo');
+      if (interstitial || rewarded) return;
+      await _delay(kInitializationPollPauseMs);
+    }
+  }
+
+  preloadInterstitial(): void {
+    if (this._canRequestAds) _quietly(() => this._sdk.cache('interstitial'));
+  }
+
+  preloadRewarded(): void {
+    if (this._canRequestAds) _quietly(() => this._sdk.cache('rewardedVideo'));
+  }
+
+  // ---- time-limited SDK queries ----
+
+  private _safeIsInitialized(adType: AdType): Promise<boolean> {
+    return _answerWithin(() => this._sdk.isInitialized(adType), kIsInitializedLimitMs);
+  }
+
+  private _safeIsLoaded(adType: AdType): Promise<boolean> {
+    return _answerWithin(() => this._sdk.isLoaded(adType), kIsLoadedLimitMs);
+  }
+
+  private _safeCanShow(adType: AdType, placement?: string): Promise<boolean> {
+    return _answerWithin(
+      () => (placement === undefined ? this._sdk.canShow(adType) : this._sdk.canShow(adType, placement)),
+      kCanShowLimitMs,
+    );
+  }
+
+  private _safeShow(adType: AdType, placement?: string): Promise<boolean> {
+    return _answerWithin(
+      () => (placement === undefined ? this._sdk.show(adType) : this._sdk.show(adType, placement)),
+      kShowLimitMs,
+    );
+  }
+
+  // ---- SDK events ----
+
+  private _registerCallbacks(): void {
+    const interstitial: InterstitialCallbacks = {
+      onInterstitialLoaded: () => {
+        this.interstitialLoaded = true;
+      },
+      onInterstitialFailedToLoad: () => {
+        this.interstitialLoaded = false;
+        setTimeout(() => this.preloadInterstitial(), kRecacheAfterFailedLoadMs);
+      },
+      onInterstitialShown: () => {
+        this.interstitialLoaded = false;
+      },
+      onInterstitialShowFailed: () => this._completeInterstitialFlow(),
+      onInterstitialClosed: () => this._completeInterstitialFlow(),
+      onInterstitialExpired: () => {
+        this.interstitialLoaded = false;
+        this.preloadInterstitial();
+      },
+    };
+    const rewarded: RewardedVideoCallbacks = {
+      onRewardedVideoLoaded: () => {
+        this.rewardedLoaded = true;
+      },
+      onRewardedVideoFailedToLoad: () => {
+        this.rewardedLoaded = false;
+        setTimeout(() => this.preloadRewarded(), kRecacheAfterFailedLoadMs);
+      },
+      onRewardedVideoShown: () => {
+        this.rewardEarned = false;
+        this.rewardedLoaded = false;
+      },
+      onRewardedVideoFinished: () => {
+        this.rewardEarned = true;
+      },
+      onRewardedVideoClosed: (isFinished) => {
+        const granted = this.rewardEarned || isFinished;
+        this._completeRewarded(granted ? RewardedAdOutcome.rewardGranted : RewardedAdOutcome.dismissed);
+      },
+      onRewardedVideoShowFailed: () => this._completeRewarded(RewardedAdOutcome.notAvailable),
+      onRewardedVideoExpired: () => {
+        this.rewardedLoaded = false;
+        this.preloadRewarded();
+      },
+    };
+    this._sdk.setInterstitialCallbacks(interstitial);
+    this._sdk.setRewardedVideoCallbacks(rewarded);
+  }
+
+  // ---- readiness ----
+
+  /** Eight polls; each asks all three questions before deciding. */
+  private async _waitUntilReady(adType: AdType, loadedFlag: () => boolean): Promise<boolean> {
+    for (let poll = 0; poll < kReadinessPolls; poll++) {
+      const withPlacement = await this._safeCanShow(adType, kPlacement);
+      const withoutPlacement = await this._safeCanShow(adType);
+      const loaded = loadedFlag() || (await this._safeIsLoaded(adType));
+      if (withPlacement || withoutPlacement || loaded) return true;
+      await _delay(kReadinessPollPauseMs);
+    }
+    return false;
+  }
+
+  private _waitUntilInterstitialReady(): Promise<boolean> {
+    return this._waitUntilReady('interstitial', () => this.interstitialLoaded);
+  }
+
+  private _waitUntilRewardedReady(): Promise<boolean> {
+    return this._waitUntilReady('rewardedVideo', () => this.rewardedLoaded);
+  }
+
+  // ---- interstitial flow ----
+
+  async showInterstitialThen(continuation: AdContinuation): Promise<void> {
+    if (!this._canRequestAds) {
+      await continuation();
+      return;
+    }
+    let ranWithoutAd = false;
+    let handedOver = false;
+    try {
+      this.preloadInterstitial();
+      if (!(await this._waitUntilInterstitialReady())) {
+        ranWithoutAd = true;
+        try {
+          await continuation();
+        } finally {
+          this.preloadInterstitial();
+        }
+        return;
+      }
+      this.pendingInterstitialContinuation = continuation;
+      handedOver = true;
+      if (this.interstitialSafetyTimer !== null) clearTimeout(this.interstitialSafetyTimer);
+      this.interstitialSafetyTimer = setTimeout(() => this._completeInterstitialFlow(), kInterstitialSafetyMs);
+      if (await this._safeShow('interstitial', kPlacement)) return;
+      if (await this._safeShow('interstitial')) return;
+      this._completeInterstitialFlow();
+    } catch (error) {
+      // The continuation runs once: its own failure goes to the caller, and once it has been
+      // stored the slot decides whether it runs, so it is never also given as a fallback.
+      if (ranWithoutAd) throw error;
+      this._completeInterstitialFlow(handedOver ? undefined : continuation);
+    }
+  }
+
+  private _completeInterstitialFlow(fallback?: AdContinuation): void {
+    if (this.interstitialSafetyTimer !== null) clearTimeout(this.interstitialSafetyTimer);
+    this.interstitialSafetyTimer = null;
+    const action = this.pendingInterstitialContinuation ?? fallback;
+    this.pendingInterstitialContinuation = null;
+    if (action) _startDetached(action);
+    this.interstitialLoaded = false;
+    this.preloadInterstitial();
+  }
+
+  // ---- rewarded flow ----
+
+  async showRewardedVideoIfReady(): Promise<RewardedAdOutcome> {
+    if (!this._canRequestAds) return RewardedAdOutcome.notAvailable;
+    let own: _OneShot<RewardedAdOutcome> | null = null;
+    try {
+      this.preloadRewarded();
+      if (!(await this._waitUntilRewardedReady())) {
+        this.preloadRewarded();
+        return RewardedAdOutcome.notAvailable;
+      }
+      this.rewardEarned = false;
+      const earlier = this.pendingRewardedCompletion;
+      if (earlier && !earlier.isCompleted) earlier.complete(RewardedAdOutcome.dismissed);
+      own = new _OneShot<RewardedAdOutcome>();
+      this.pendingRewardedCompletion = own;
+      const shown = (await this._safeShow('rewardedVideo', kPlacement)) || (await this._safeShow('rewardedVideo'));
+      // Refused requests end this flow's own completion; a newer flow may have stored one meanwhile.
+      if (!shown) this._completeRewarded(RewardedAdOutcome.notAvailable, own);
+      const outcome = await _valueWithin(own.promise, kRewardedOutcomeLimitMs, RewardedAdOutcome.dismissed);
+      this._releaseRewarded(own);
+      this.preloadRewarded();
+      return outcome;
+    } catch {
+      this._completeRewarded(RewardedAdOutcome.dismissed, own ?? this.pendingRewardedCompletion);
+      if (own) this._releaseRewarded(own);
+      return RewardedAdOutcome.dismissed;
+    }
+  }
+
+  async showRewardedThen(continuation: AdContinuation): Promise<RewardedAdOutcome> {
+    const outcome = await this.showRewardedVideoIfReady();
+    if (outcome === RewardedAdOutcome.rewardGranted) await continuation();
+    return outcome;
+  }
+
+  private _completeRewarded(
+    outcome: RewardedAdOutcome,
+    completion: _OneShot<RewardedAdOutcome> | null = this.pendingRewardedCompletion,
+  ): void {
+    if (completion && !completion.isCompleted) completion.complete(outcome);
+    this.rewardedLoaded = false;
+    this.preloadRewarded();
+  }
+
+  /** A flow that ends clears the slot only while it still holds its own completion, not a newer flow's. */
+  private _releaseRewarded(own: _OneShot<RewardedAdOutcome>): void {
+    if (this.pendingRewardedCompletion === own) this.pendingRewardedCompletion = null;
+  }
+}
+
+export function initializeAppodeal(): Promise<void> {
+  return DrovikAdsRuntime.instance.initialize();
+}
+
+export function preloadInterstitial(): void {
+  DrovikAdsRuntime.instance.preloadInterstitial();
+}
+
+export function preloadRewarded(): void {
+  DrovikAdsRuntime.instance.preloadRewarded();
+}
+
+export function showInterstitialThen(continuation: AdContinuation): Promise<void> {
+  return DrovikAdsRuntime.instance.showInterstitialThen(continuation);
+}
+
+export function showRewardedVideoIfReady(): Promise<RewardedAdOutcome> {
+  return DrovikAdsRuntime.instance.showRewardedVideoIfReady();
+}
+
+export function showRewardedThen(continuation: AdContinuation): Promise<RewardedAdOutcome> {
+  return DrovikAdsRuntime.instance.showRewardedThen(continuation);
 }

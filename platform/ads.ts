@@ -4,6 +4,9 @@ export type AdType = 'interstitial' | 'rewardedVideo';
 /** An SDK answer may come at once or later; the runtime bounds every wait itself. */
 export type SdkAnswer<T> = T | Promise<T>;
 
+/** Log level code 2 is the SDK's most verbose level. */
+export type AdLogLevel = 0 | 1 | 2;
+
 export interface InterstitialCallbacks {
   onInterstitialLoaded(isPrecache: boolean): void;
   onInterstitialFailedToLoad(): void;
@@ -23,15 +26,20 @@ export interface RewardedVideoCallbacks {
   onRewardedVideoFinished(amount: number, name: string): void;
 }
 
+/**
+ * Calls return at once; their results and the events arrive later on the UI thread. Without a
+ * placement the SDK uses its default one.
+ */
 export interface AdNetwork {
   initialize(appKey: string, adTypes: readonly AdType[], onInitializationFinished: (errors: readonly unknown[]) => void): void;
-  setLogLevel(code: number): void;
+  setLogLevel(code: AdLogLevel): void;
   setTesting(enabled: boolean): void;
   setAutoCache(adType: AdType, enabled: boolean): void;
   cache(adType: AdType): void;
   isInitialized(adType: AdType): SdkAnswer<boolean>;
   isLoaded(adType: AdType): SdkAnswer<boolean>;
   canShow(adType: AdType, placement?: string): SdkAnswer<boolean>;
+  /** true when the ad is being shown. */
   show(adType: AdType, placement?: string): SdkAnswer<boolean>;
   setInterstitialCallbacks(callbacks: InterstitialCallbacks): void;
   setRewardedVideoCallbacks(callbacks: RewardedVideoCallbacks): void;

@@ -39,11 +39,15 @@ export function ensureChromium() {
   );
 }
 
+// A fixed, obviously fake ad key for the browser build: a build setting, not a secret. With a key the
+// app runs its ad flows, which the browser build serves from its stand-in ad network.
+const kWebTestAppodealKey = '0123456789abcdef0123456789abcdef0123456789abcdef';
+
 /** Exports the web build into dist/. `env` holds the build settings (EXPO_PUBLIC_ variables). */
 export function exportWeb(env = {}) {
   console.log('Exporting the web build...');
   const ok = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_APPODEAL_APP_KEY: kWebTestAppodealKey, ...env },
   });
   if (!ok) throw new Error('web export failed');
 }

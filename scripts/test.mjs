@@ -23,6 +23,7 @@ try {
 }
 
 const report = join(root, '.tmp', 'jest-report.json');
+mkdirSync(join(root, '.tmp'), { recursive: true });
 rmSync(report, { force: true });
 mkdirSync(join(root, '.tmp'), { recursive: true });
 step('jest', run('npx', ['jest', '--ci', '--json', `--outputFile=${report}`]));

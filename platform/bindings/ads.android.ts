@@ -1,4 +1,120 @@
-import type { AdNetwork } from '../ads';
-import { unavailable } from './unavailable';
+import Appodeal, {
+  AppodealAdType,
+  AppodealInterstitialEvents,
+  AppodealLogLevel,
+  AppodealRewardedEvents,
+  AppodealSdkEvents,
+} from 'react-native-appodeal';
+import type { AdLogLevel, AdNetwork, AdType, InterstitialCallbacks, RewardedVideoCallbacks, SdkAnswer } from '../ads';
 
-export const binding: AdNetwork = unavailable<AdNetwork>('ads');
+const kAdTypeFlag: Record<AdType, AppodealAdType> = {
+  interstitial: AppodealAdType.INTERSTITIAL,
+  rewardedVideo: AppodealAdType.REWARDED_VIDEO,
+};
+
+function mask(adTypes: readonly AdType[]): AppodealAdType {
+  return adTypes.reduce<number>((flags, adType) => flags | kAdTypeFlag[adType], 0) as AppodealAdType;
+}
+
+function logLevel(code: AdLogLevel): AppodealLogLevel {
+  if (code >= 2) return AppodealLogLevel.VERBOSE;
+  return code === 1 ? AppodealLogLevel.DEBUG : AppodealLogLevel.NONE;
+}
+
+type Params = Record<string, unknown> | null | undefined;
+
+const asParams = (params: unknown): Params => (params && typeof params === 'object' ? (params as Params) : undefined);
+const flag = (params: unknown, key: string): boolean => asParams(params)?.[key] === true;
+
+function rewardAmount(params: unknown): number {
+  const amount = Number(asParams(params)?.amount);
+  return Number.isFinite(amount) ? amount : 0;
+}
+
+// The native side sends `currency`; the package's documentation calls it `name`.
+function rewardName(params: unknown): string {
+  const p = asParams(params);
+  const name = p?.name ?? p?.currency;
+  return typeof name === 'string' ? name : '';
+}
+
+function initializationErrors(params: unknown): readonly unknown[] {
+  const errors = asParams(params)?.errors;
+  return Array.isArray(errors) ? errors : [];
+}
+
+/** A yes/no from the package, which answers synchronously today; a promise is accepted too. */
+function yesNo(answer: unknown): SdkAnswer<boolean> {
+  if (answer && typeof (answer as Promise<unknown>).then === 'function') {
+    return (answer as Promise<unknown>).then((value) => value === true);
+  }
+  return answer === true;
+}
+
+/** `show` returns nothing: the request counts as made unless it throws or explicitly says no. */
+function showAnswer(answer: unknown): SdkAnswer<boolean> {
+  if (answer === undefined || answer === null) return true;
+  if (answer && typeof (answer as Promise<unknown>).then === 'function') {
+    return (answer as Promise<unknown>).then((value) => value !== false);
+  }
+  return answer !== false;
+}
+
+/** The Appodeal SDK through react-native-appodeal; its events are subscribed once and routed to the latest handlers. */
+export function createAppodealNetwork(): AdNetwork {
+  let interstitial: InterstitialCallbacks | null = null;
+  let rewarded: RewardedVideoCallbacks | null = null;
+  let onInitializationFinished: ((errors: readonly unknown[]) => void) | null = null;
+  let subscribed = false;
+
+  // Every event gets its own function: the package keys its subscriptions by handler.
+  function subscribeOnce() {
+    if (subscribed) return;
+    subscribed = true;
+    const on = (event: string, handler: (params?: unknown) => void) => Appodeal.addEventListener(event, handler);
+    const I = AppodealInterstitialEvents;
+    const R = AppodealRewardedEvents;
+    on(AppodealSdkEvents.INITIALIZED, (params) => onInitializationFinished?.(initializationErrors(params)));
+    on(I.LOADED, (params) => interstitial?.onInterstitialLoaded(flag(params, 'isPrecache')));
+    on(I.FAILED_TO_LOAD, () => interstitial?.onInterstitialFailedToLoad());
+    on(I.SHOWN, () => interstitial?.onInterstitialShown());
+    on(I.FAILED_TO_SHOW, () => interstitial?.onInterstitialShowFailed());
+    on(I.CLOSED, () => interstitial?.onInterstitialClosed());
+    on(I.EXPIRED, () => interstitial?.onInterstitialExpired());
+    on(R.LOADED, (params) => rewarded?.onRewardedVideoLoaded(flag(params, 'isPrecache')));
+    on(R.FAILED_TO_LOAD, () => rewarded?.onRewardedVideoFailedToLoad());
+    on(R.SHOWN, () => rewarded?.onRewardedVideoShown());
+    on(R.FAILED_TO_SHOW, () => rewarded?.onRewardedVideoShowFailed());
+    on(R.CLOSED, (params) => rewarded?.onRewardedVideoClosed(flag(params, 'isFinished')));
+    on(R.EXPIRED, () => rewarded?.onRewardedVideoExpired());
+    on(R.REWARD, (params) => rewarded?.onRewardedVideoFinished(rewardAmount(params), rewardName(params)));
+  }
+
+  return {
+    initialize(appKey, adTypes, finished) {
+      onInitializationFinished = finished;
+      subscribeOnce();
+      Appodeal.initialize(appKey, mask(adTypes));
+    },
+    setLogLevel: (code) => Appodeal.setLogLevel(logLevel(code)),
+    setTesting: (enabled) => Appodeal.setTesting(enabled),
+    setAutoCache: (adType, enabled) => Appodeal.setAutoCache(kAdTypeFlag[adType], enabled),
+    cache: (adType) => Appodeal.cache(kAdTypeFlag[adType]),
+    isInitialized: (adType) => yesNo(Appodeal.isInitialized(kAdTypeFlag[adType])),
+    isLoaded: (adType) => yesNo(Appodeal.isLoaded(kAdTypeFlag[adType])),
+    canShow: (adType, placement) =>
+      yesNo(placement === undefined ? Appodeal.canShow(kAdTypeFlag[adType]) : Appodeal.canShow(kAdTypeFlag[adType], placement)),
+    show: (adType, placement) =>
+      showAnswer(placement === undefined ? Appodeal.show(kAdTypeFlag[adType]) : Appodeal.show(kAdTypeFlag[adType], placement)),
+    setInterstitialCallbacks(callbacks) {
+      interstitial = callbacks;
+      subscribeOnce();
+    },
+    setRewardedVideoCallbacks(callbacks) {
+      rewarded = callbacks;
+      subscribeOnce();
+    },
+  };
+}
+
+export const binding: AdNetwork = createAppodealNetwork();

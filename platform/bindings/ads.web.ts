@@ -1,4 +1,171 @@
-import type { AdNetwork } from '../ads';
-import { unavailable } from './unavailable';
+// The browser build has no ad SDK. This stand-in network draws a full-screen test ad over the page and
+// fires the same events as the real one, so every ad flow can be seen and tested in a browser.
+// The query parameter `ads` picks its behaviour: fill (the default), nofill, showfail, hang.
+import type { AdNetwork, AdType, InterstitialCallbacks, RewardedVideoCallbacks, SdkAnswer } from '../ads';
 
-export const binding: AdNetwork = unavailable<AdNetwork>('ads');
+export type TestAdMode = 'fill' | 'nofill' | 'showfail' | 'hang';
+
+const kModes: readonly TestAdMode[] = ['fill', 'nofill', 'showfail', 'hang'];
+const kInitializeMs = 200;
+const kLoadMs = 300;
+const kCountdownSeconds = 3;
+
+export function testAdModeFromQuery(search: string): TestAdMode {
+  const value = new URLSearchParams(search).get('ads');
+  return kModes.find((mode) => mode === value) ?? 'fill';
+}
+
+const never = <T>() => new Promise<T>(() => {});
+const later = (action: () => void, ms = 0) => setTimeout(action, ms);
+
+export function createTestAdNetwork(mode: TestAdMode, doc: Document = document): AdNetwork {
+  let initialized = false;
+  let interstitial: InterstitialCallbacks | null = null;
+  let rewarded: RewardedVideoCallbacks | null = null;
+  const state: Record<AdType, { autoCache: boolean; loading: boolean; loaded: boolean }> = {
+    interstitial: { autoCache: false, loading: false, loaded: false },
+    rewardedVideo: { autoCache: false, loading: false, loaded: false },
+  };
+  let showing = false;
+
+  const hangOr = <T>(answer: () => T): SdkAnswer<T> => (mode === 'hang' ? never<T>() : answer());
+
+  function loaded(adType: AdType) {
+    if (adType === 'interstitial') interstitial?.onInterstitialLoaded(false);
+    else rewarded?.onRewardedVideoLoaded(false);
+  }
+  function failedToLoad(adType: AdType) {
+    if (adType === 'interstitial') interstitial?.onInterstitialFailedToLoad();
+    else rewarded?.onRewardedVideoFailedToLoad();
+  }
+
+  function cache(adType: AdType) {
+    const ad = state[adType];
+    if (mode === 'hang' || !initialized || ad.loading || ad.loaded) return;
+    ad.loading = true;
+    later(() => {
+      ad.loading = false;
+      if (mode === 'nofill') return failedToLoad(adType);
+      ad.loaded = true;
+      loaded(adType);
+    }, kLoadMs);
+  }
+
+  function ended(adType: AdType) {
+    showing = false;
+    if (state[adType].autoCache) cache(adType);
+  }
+
+  function drawAd(adType: AdType) {
+    const isRewarded = adType === 'rewardedVideo';
+    const overlay = doc.createElement('div');
+    overlay.setAttribute('role', 'dialog');
+    overlay.setAttribute('aria-modal', 'true');
+    overlay.setAttribute('aria-label', 'Test ad');
+    Object.assign(overlay.style, {
+      position: 'fixed',
+      inset: '0',
+      zIndex: '2147483647',
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: '16px',
+      background: '#101820',
+      color: '#ffffff',
+      fontFamily: 'sans-serif',
+    });
+    const title = doc.createElement('div');
+    title.textContent = 'Test ad';
+    title.style.fontSize = '32px';
+    const kind = doc.createElement('div');
+    kind.textContent = isRewarded ? 'Rewarded video' : 'Interstitial';
+    const countdown = doc.createElement('div');
+    countdown.setAttribute('aria-live', 'polite');
+    const close = doc.createElement('button');
+    close.type = 'button';
+    close.textContent = 'Close';
+    close.setAttribute('aria-label', 'Close ad');
+    Object.assign(close.style, { fontSize: '18px', padding: '10px 24px' });
+    // An interstitial can be closed once its countdown ends; a rewarded video at any time, without the reward.
+    close.disabled = !isRewarded;
+    overlay.append(title, kind, countdown, close);
+    doc.body.appendChild(overlay);
+
+    let left = kCountdownSeconds;
+    let finished = false;
+    const tell = () => {
+      if (left > 0) countdown.textContent = isRewarded ? `Reward in ${left} s` : `Closes in ${left} s`;
+      else countdown.textContent = isRewarded ? 'Reward earned' : 'You can close the ad now';
+    };
+    tell();
+    const tick = setInterval(() => {
+      left -= 1;
+      tell();
+      if (left > 0) return;
+      clearInterval(tick);
+      close.disabled = false;
+      close.focus();
+      if (isRewarded) {
+        finished = true;
+        rewarded?.onRewardedVideoFinished(1, 'test reward');
+      }
+    }, 1000);
+    close.addEventListener('click', () => {
+      clearInterval(tick);
+      overlay.remove();
+      ended(adType);
+      if (isRewarded) rewarded?.onRewardedVideoClosed(finished);
+      else interstitial?.onInterstitialClosed();
+    });
+  }
+
+  function show(adType: AdType): SdkAnswer<boolean> {
+    return hangOr(() => {
+      const ad = state[adType];
+      if (!ad.loaded || showing) return false;
+      ad.loaded = false;
+      showing = true;
+      if (mode === 'showfail') {
+        later(() => {
+          ended(adType);
+          if (adType === 'interstitial') interstitial?.onInterstitialShowFailed();
+          else rewarded?.onRewardedVideoShowFailed();
+        });
+        return true;
+      }
+      drawAd(adType);
+      later(() => (adType === 'interstitial' ? interstitial?.onInterstitialShown() : rewarded?.onRewardedVideoShown()));
+      return true;
+    });
+  }
+
+  return {
+    initialize(_appKey, adTypes, onInitializationFinished) {
+      if (mode === 'hang') return;
+      later(() => {
+        initialized = true;
+        onInitializationFinished([]);
+        for (const adType of adTypes) if (state[adType].autoCache) cache(adType);
+      }, kInitializeMs);
+    },
+    setLogLevel() {},
+    setTesting() {},
+    setAutoCache(adType, enabled) {
+      state[adType].autoCache = enabled;
+    },
+    cache,
+    isInitialized: () => hangOr(() => initialized),
+    isLoaded: (adType) => hangOr(() => state[adType].loaded),
+    canShow: (adType) => hangOr(() => state[adType].loaded && !showing),
+    show,
+    setInterstitialCallbacks(callbacks) {
+      interstitial = callbacks;
+    },
+    setRewardedVideoCallbacks(callbacks) {
+      rewarded = callbacks;
+    },
+  };
+}
+
+export const binding: AdNetwork = createTestAdNetwork(testAdModeFromQuery(globalThis.location?.search ?? ''));

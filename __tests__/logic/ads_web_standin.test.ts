@@ -1,0 +1,95 @@
+/** @jest-environment jsdom */
+import { DrovikAdsRuntime, RewardedAdOutcome } from '../../lib/appodeal_service';
+import { createTestAdNetwork, testAdModeFromQuery, type TestAdMode } from '../../platform/bindings/ads.web';
+
+beforeEach(() => jest.useFakeTimers({ now: 0 }));
+afterEach(() => {
+  jest.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
+const overlay = () => document.querySelector('[role="dialog"][aria-label="Test ad"]');
+const closeButton = () => document.querySelector<HTMLButtonElement>('button[aria-label="Close ad"]');
+
+async function runtimeOver(mode: TestAdMode) {
+  const runtime = new DrovikAdsRuntime({ sdk: createTestAdNetwork(mode), appKey: 'ef'.repeat(24) });
+  const init = runtime.initialize();
+  // a hanging network holds initialization for its full 31 s
+  await advance(31_000);
+  await init;
+  return runtime;
+}
+
+function track<T>(promise: Promise<T>) {
+  const result: { at?: number; value?: T } = {};
+  void promise.then((value) => Object.assign(result, { at: Date.now(), value }));
+  return result;
+}
+
+describe('web stand-in ad network', () => {
+  it.each([
+    ['', 'fill'],
+    ['?ads=fill', 'fill'],
+    ['?ads=nofill', 'nofill'],
+    ['?x=1&ads=showfail', 'showfail'],
+    ['?ads=hang', 'hang'],
+    ['?ads=HANG', 'fill'],
+    ['?ads=', 'fill'],
+  ])('query %p picks %p', (search, mode) => {
+    expect(testAdModeFromQuery(search)).toBe(mode);
+  });
+
+  it('rewarded video watched to the end: the reward, then closing yields rewardGranted', async () => {
+    const runtime = await runtimeOver('fill');
+    const flow = track(runtime.showRewardedVideoIfReady());
+    await advance(0);
+    expect(overlay()?.textContent).toContain('Test ad');
+    expect(overlay()?.textContent).toContain('Reward in 3 s');
+    await advance(3000);
+    expect(overlay()?.textContent).toContain('Reward earned');
+    closeButton()!.click();
+    await advance(0);
+    expect(overlay()).toBeNull();
+    expect(flow.value).toBe(RewardedAdOutcome.rewardGranted);
+  });
+
+  it('rewarded video closed early yields dismissed; the next video loads again', async () => {
+    const runtime = await runtimeOver('fill');
+    const flow = track(runtime.showRewardedVideoIfReady());
+    await advance(1000);
+    closeButton()!.click();
+    await advance(0);
+    expect(flow.value).toBe(RewardedAdOutcome.dismissed);
+    await advance(1000);
+    expect(runtime.rewardedLoaded).toBe(true);
+  });
+
+  it('interstitial: the close button works only after the countdown, then the continuation runs', async () => {
+    const runtime = await runtimeOver('fill');
+    const next = jest.fn();
+    await runtime.showInterstitialThen(next);
+    expect(closeButton()!.disabled).toBe(true);
+    closeButton()!.click();
+    expect(next).not.toHaveBeenCalled();
+    await advance(3000);
+    expect(closeButton()!.disabled).toBe(false);
+    closeButton()!.click();
+    expect(next).toHaveBeenCalledTimes(1);
+    expect(overlay()).toBeNull();
+  });
+
+  it.each<[TestAdMode, number]>([
+    ['nofill', 2000],
+    ['showfail', 0],
+    ['hang', 23_600],
+  ])('%s: the rewarded flow yields notAvailable after %p ms, with no ad left on screen', async (mode, after) => {
+    const runtime = await runtimeOver(mode);
+    const start = Date.now();
+    const flow = track(runtime.showRewardedVideoIfReady());
+    await advance(30_000);
+    expect(flow.value).toBe(RewardedAdOutcome.notAvailable);
+    expect(flow.at! - start).toBe(after);
+    expect(overlay()).toBeNull();
+  });
+});

@@ -1,0 +1,396 @@
+import {
+  appKeyFromSetting,
+  DrovikAdsRuntime,
+  initializeAppodeal,
+  preloadInterstitial,
+  preloadRewarded,
+  RewardedAdOutcome,
+  showInterstitialThen,
+  showRewardedThen,
+  showRewardedVideoIfReady,
+} from '../../lib/appodeal_service';
+import { resetPlatform } from '../../platform';
+import { kTestKey, ScriptedSdk, type Answer } from './scripted_sdk';
+
+beforeEach(() => jest.useFakeTimers({ now: 0 }));
+afterEach(() => {
+  jest.useRealTimers();
+  DrovikAdsRuntime.replaceInstance();
+  resetPlatform();
+});
+
+const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
+const at = (ms: number, event: () => void) => setTimeout(event, ms);
+
+/** Records when (fake ms) and how a promise settled. */
+function track<T>(promise: Promise<T>) {
+  const result: { at?: number; value?: T; error?: unknown } = {};
+  promise.then(
+    (value) => Object.assign(result, { at: Date.now(), value }),
+    (error) => Object.assign(result, { at: Date.now(), error }),
+  );
+  return result;
+}
+
+/** A continuation that records the moments it starts. */
+function continuation(body: () => void | Promise<void> = () => {}) {
+  const starts: number[] = [];
+  const run = jest.fn(() => {
+    starts.push(Date.now());
+    return body();
+  });
+  return { run, starts };
+}
+
+/** A runtime whose SDK reported initialization at once; the call log starts empty afterwards. */
+async function readyRuntime(answers: ConstructorParameters<typeof ScriptedSdk>[0] = {}) {
+  const sdk = new ScriptedSdk(answers);
+  const runtime = new DrovikAdsRuntime({ sdk, appKey: kTestKey });
+  await runtime.initialize();
+  sdk.calls.length = 0;
+  return { sdk, runtime };
+}
+
+describe('application key', () => {
+  it.each([
+    [undefined, false],
+    ['YOUR_APPODEAL_APP_KEY', false],
+    ['', false],
+    ['AB'.repeat(24), false],
+    ['ab'.repeat(23) + 'a', false],
+    ['ab'.repeat(24) + 'a', false],
+    ['g' + 'a'.repeat(47), false],
+    [' ' + 'a'.repeat(47), false],
+    [kTestKey, true],
+  ])('setting %p counts as configured: %p', (setting, configured) => {
+    const key = appKeyFromSetting(setting);
+    expect(key.startsWith('YOUR_APPODEAL_')).toBe(!configured);
+    if (configured) expect(key).toBe(setting);
+  });
+
+  it('reaches the platform SDK with the build setting through the top-level functions', async () => {
+    const sdk = new ScriptedSdk();
+    const spy = jest.spyOn(sdk, 'initialize');
+    const previous = process.env.EXPO_PUBLIC_APPODEAL_APP_KEY;
+    process.env.EXPO_PUBLIC_APPODEAL_APP_KEY = kTestKey;
+    let initialize!: typeof initializeAppodeal;
+    jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      require('../../platform').overridePlatform({ ads: sdk });
+      initialize = require('../../lib/appodeal_service').initializeAppodeal;
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    });
+    try {
+      await initialize();
+    } finally {
+      process.env.EXPO_PUBLIC_APPODEAL_APP_KEY = previous;
+    }
+    expect(spy).toHaveBeenCalledWith(kTestKey, ['interstitial', 'rewardedVideo'], expect.any(Function));
+  });
+});
+
+describe('key not configured', () => {
+  it.each(['YOUR_APPODEAL_APP_KEY', 'YOUR_APPODEAL_' + 'a'.repeat(34), 'AB'.repeat(24)])(
+    'never calls the SDK and every flow goes on without an ad (%s)',
+    async (appKey) => {
+      const sdk = new ScriptedSdk({ canShow: true });
+      DrovikAdsRuntime.replaceInstance(new DrovikAdsRuntime({ sdk, appKey }));
+      const init = track(initializeAppodeal());
+      await Promise.resolve();
+      expect(init.at).toBe(0);
+      preloadInterstitial();
+      preloadRewarded();
+      const interstitial = continuation();
+      await showInterstitialThen(interstitial.run);
+      expect(interstitial.starts).toEqual([0]);
+      expect(await showRewardedVideoIfReady()).toBe(RewardedAdOutcome.notAvailable);
+      const rewarded = continuation();
+      expect(await showRewardedThen(rewarded.run)).toBe(RewardedAdOutcome.notAvailable);
+      expect(rewarded.run).not.toHaveBeenCalled();
+      expect(sdk.calls).toEqual([]);
+      expect(jest.getTimerCount()).toBe(0);
+    },
+  );
+});
+
+describe('initialization', () => {
+  it('registers the handlers before the SDK starts, then preloads both ad types once', async () => {
+    const sdk = new ScriptedSdk();
+    sdk.initReportAfter = 3000;
+    const runtime = new DrovikAdsRuntime({ sdk, appKey: kTestKey });
+    const init = track(runtime.initialize());
+    await advance(2999);
+    expect(init.at).toBeUndefined();
+    expect(sdk.calls).toEqual([
+      'setInterstitialCallbacks',
+      'setRewardedVideoCallbacks',
+      'setLogLevel 2',
+      'setTesting false',
+      'setAutoCache interstitial true',
+      'setAutoCache rewardedVideo true',
+      'initialize interstitial,rewardedVideo',
+    ]);
+    await advance(1);
+    expect(init.at).toBe(3000);
+    expect(sdk.calls.slice(7)).toEqual(['cache interstitial', 'cache rewardedVideo']);
+  });
+
+  it.each<[string, number | null, Answer, number, number]>([
+    ['finished event at 3 s', 3000, false, 3000, 0],
+    ['no event, isInitialized yes at the first poll', null, true, 10_000, 2],
+    ['no event, isInitialized yes after 700 ms', null, { after: 700, value: true }, 11_400, 2],
+    ['no event, isInitialized no at once', null, false, 15_000, 20],
+    ['finished event after the limit changes nothing', 12_000, false, 15_000, 20],
+    ['no event, isInitialized throws', null, 'throw', 15_000, 20],
+    ['no event, every query runs into its limit', null, 'never', 31_000, 20],
+  ])('%s: ends at %#', async (_name, reportAfter, isInitialized, endsAt, queries) => {
+    const sdk = new ScriptedSdk({ isInitialized });
+    sdk.initReportAfter = reportAfter;
+    const runtime = new DrovikAdsRuntime({ sdk, appKey: kTestKey });
+    const init = track(runtime.initialize());
+    await advance(40_000);
+    expect(init.at).toBe(endsAt);
+    expect(runtime.initialized).toBe(true);
+    expect(sdk.count('isInitialized interstitial') + sdk.count('isInitialized rewardedVideo')).toBe(queries);
+    expect(sdk.count('cache interstitial')).toBe(1);
+    expect(sdk.count('cache rewardedVideo')).toBe(1);
+  });
+
+  it('a second call returns at once while the first waits, and never starts the SDK again', async () => {
+    const sdk = new ScriptedSdk();
+    sdk.initReportAfter = null;
+    const runtime = new DrovikAdsRuntime({ sdk, appKey: kTestKey });
+    const first = track(runtime.initialize());
+    const second = track(runtime.initialize());
+    await advance(0);
+    expect(second.at).toBe(0);
+    expect(first.at).toBeUndefined();
+    await advance(20_000);
+    expect(first.at).toBe(15_000);
+    await runtime.initialize();
+    expect(sdk.count('initialize interstitial,rewardedVideo')).toBe(1);
+    expect(sdk.count('setInterstitialCallbacks')).toBe(1);
+  });
+
+  it('ends initialized when the SDK fails to start, and still preloads', async () => {
+    const sdk = new ScriptedSdk();
+    sdk.initialize = () => {
+      throw new Error('no activity');
+    };
+    sdk.setLogLevel = () => {
+      throw new Error('bad level');
+    };
+    const runtime = new DrovikAdsRuntime({ sdk, appKey: kTestKey });
+    await runtime.initialize();
+    expect(runtime.initialized).toBe(true);
+    expect(sdk.calls).toContain('setAutoCache rewardedVideo true');
+    expect(sdk.calls.slice(-2)).toEqual(['cache interstitial', 'cache rewardedVideo']);
+  });
+});
+
+describe('load events', () => {
+  it.each([
+    ['interstitial', 'onInterstitialFailedToLoad', 'onInterstitialLoaded', 'interstitialLoaded'],
+    ['rewardedVideo', 'onRewardedVideoFailedToLoad', 'onRewardedVideoLoaded', 'rewardedLoaded'],
+  ] as const)('%s: a failed load clears the flag at once and asks again 1.5 s later', async (type, failed, loaded, flag) => {
+    const { sdk, runtime } = await readyRuntime();
+    const callbacks = { ...sdk.interstitial, ...sdk.rewarded } as Record<string, (arg?: boolean) => void>;
+    callbacks[loaded](false);
+    expect(runtime[flag]).toBe(true);
+    callbacks[failed]();
+    expect(runtime[flag]).toBe(false);
+    await advance(1499);
+    expect(sdk.count(`cache ${type}`)).toBe(0);
+    await advance(1);
+    expect(sdk.count(`cache ${type}`)).toBe(1);
+  });
+
+  it.each([
+    ['interstitial', 'onInterstitialExpired', 'interstitialLoaded'],
+    ['rewardedVideo', 'onRewardedVideoExpired', 'rewardedLoaded'],
+  ] as const)('%s: an expired ad clears the flag and asks for a new one at once', async (type, expired, flag) => {
+    const { sdk, runtime } = await readyRuntime();
+    runtime[flag] = true;
+    ({ ...sdk.interstitial, ...sdk.rewarded } as Record<string, () => void>)[expired]();
+    expect(runtime[flag]).toBe(false);
+    expect(sdk.count(`cache ${type}`)).toBe(1);
+  });
+});
+
+describe('interstitial flow', () => {
+  // [name, SDK answers, events after the call, continuation starts at, flow ends at, show calls]
+  it.each<[string, ConstructorParameters<typeof ScriptedSdk>[0], [number, 'close' | 'showFailed'][], number, number, string[]]>([
+    ['shown, closed after 5 s', { canShow: true }, [[5000, 'close']], 5000, 0, ['show interstitial default']],
+    ['shown, still up at 12 s, closed at 15 s', { canShow: true }, [[15_000, 'close']], 12_000, 0, ['show interstitial default']],
+    ['shown, then the SDK reports a show failure', { canShow: true }, [[1000, 'showFailed']], 1000, 0, ['show interstitial default']],
+    ['ready by isLoaded, first show refused, second shown', { isLoaded: true, show: (_t, placement) => placement === undefined }, [[4000, 'close']], 4000, 0, ['show interstitial default', 'show interstitial']],
+    ['both shows refused', { canShow: true, show: false }, [], 0, 0, ['show interstitial default', 'show interstitial']],
+    ['both shows fail', { canShow: true, show: 'throw' }, [], 0, 0, ['show interstitial default', 'show interstitial']],
+    ['show hangs', { canShow: true, show: 'never' }, [], 6000, 6000, ['show interstitial default', 'show interstitial']],
+    ['never ready', {}, [], 2000, 2000, []],
+    ['every readiness query hangs', { canShow: 'never', isLoaded: 'never' }, [], 23_600, 23_600, []],
+  ])('%s', async (_name, answers, events, startsAt, endsAt, shows) => {
+    const { sdk, runtime } = await readyRuntime(answers);
+    for (const [time, event] of events) {
+      at(time, () => (event === 'close' ? sdk.interstitial!.onInterstitialClosed() : sdk.interstitial!.onInterstitialShowFailed()));
+    }
+    const next = continuation();
+    const flow = track(runtime.showInterstitialThen(next.run));
+    await advance(30_000);
+    expect(next.starts).toEqual([startsAt]);
+    expect(flow.at).toBe(endsAt);
+    expect(flow.error).toBeUndefined();
+    expect(sdk.calls.filter((call) => call.startsWith('show'))).toEqual(shows);
+    expect(sdk.calls[0]).toBe('cache interstitial');
+    expect(sdk.calls.at(-1)).toBe('cache interstitial');
+    expect(runtime.interstitialLoaded).toBe(false);
+    expect(runtime.pendingInterstitialContinuation).toBeNull();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('waits for the continuation on the path without an ad, but not on the path with one', async () => {
+    const slow = () => new Promise<void>((resolve) => setTimeout(resolve, 1000));
+    const none = await readyRuntime();
+    const withoutAd = track(none.runtime.showInterstitialThen(continuation(slow).run));
+    await advance(2999);
+    expect(withoutAd.at).toBeUndefined();
+    await advance(1);
+    expect(withoutAd.at).toBe(3000);
+
+    const shown = await readyRuntime({ canShow: true });
+    const withAd = track(shown.runtime.showInterstitialThen(continuation(slow).run));
+    await advance(0);
+    expect(withAd.at).toBe(3000);
+  });
+
+  it('two quick taps: only the continuation stored last runs, once', async () => {
+    const { sdk, runtime } = await readyRuntime({ canShow: true, show: { after: 200, value: true } });
+    const first = continuation();
+    const second = continuation();
+    void runtime.showInterstitialThen(first.run);
+    void runtime.showInterstitialThen(second.run);
+    at(3000, () => sdk.interstitial!.onInterstitialClosed());
+    at(4000, () => sdk.interstitial!.onInterstitialClosed());
+    await advance(30_000);
+    expect(first.run).not.toHaveBeenCalled();
+    expect(second.starts).toEqual([3000]);
+  });
+
+  it('a tap that finds no ad runs its own continuation and leaves the stored one waiting', async () => {
+    const { sdk, runtime } = await readyRuntime({ canShow: (_t, _p, call) => call < 2 });
+    const first = continuation();
+    const second = continuation();
+    await runtime.showInterstitialThen(first.run);
+    void runtime.showInterstitialThen(second.run);
+    await advance(2000);
+    expect(second.starts).toEqual([2000]);
+    expect(first.run).not.toHaveBeenCalled();
+    sdk.interstitial!.onInterstitialClosed();
+    expect(first.starts).toEqual([2000]);
+  });
+
+  it.each([
+    ['never ready, continuation throws', {}, 'rejects'],
+    ['both shows refused, continuation throws', { canShow: true, show: false }, 'resolves'],
+  ] as const)('%s: it runs once and is never retried as a fallback', async (_name, answers, flowEnd) => {
+    const { runtime } = await readyRuntime(answers);
+    const failing = continuation(() => {
+      throw new Error('page gone');
+    });
+    const flow = track(runtime.showInterstitialThen(failing.run));
+    await advance(30_000);
+    expect(failing.run).toHaveBeenCalledTimes(1);
+    expect(flow.error !== undefined).toBe(flowEnd === 'rejects');
+  });
+});
+
+describe('rewarded flow', () => {
+  type Event = 'shown' | 'finished' | 'closed' | 'closedFinished' | 'showFailed';
+  const fire = (sdk: ScriptedSdk, event: Event) => {
+    const rewarded = sdk.rewarded!;
+    if (event === 'shown') rewarded.onRewardedVideoShown();
+    if (event === 'finished') rewarded.onRewardedVideoFinished(1, 'coins');
+    if (event === 'closed') rewarded.onRewardedVideoClosed(false);
+    if (event === 'closedFinished') rewarded.onRewardedVideoClosed(true);
+    if (event === 'showFailed') rewarded.onRewardedVideoShowFailed();
+  };
+
+  it.each<[string, ConstructorParameters<typeof ScriptedSdk>[0], [number, Event][], RewardedAdOutcome, number]>([
+    ['finish then close', { canShow: true }, [[100, 'shown'], [20_000, 'finished'], [21_000, 'closed']], RewardedAdOutcome.rewardGranted, 21_000],
+    ['close with isFinished and no finish event', { canShow: true }, [[100, 'shown'], [21_000, 'closedFinished']], RewardedAdOutcome.rewardGranted, 21_000],
+    ['closed early', { canShow: true }, [[100, 'shown'], [5000, 'closed']], RewardedAdOutcome.dismissed, 5000],
+    ['a finish before the video is shown does not count', { canShow: true }, [[50, 'finished'], [100, 'shown'], [5000, 'closed']], RewardedAdOutcome.dismissed, 5000],
+    ['the SDK reports a show failure', { canShow: true }, [[300, 'showFailed']], RewardedAdOutcome.notAvailable, 300],
+    ['ready by isLoaded, shown without a placement', { isLoaded: true, show: (_t, p) => p === undefined }, [[900, 'closedFinished']], RewardedAdOutcome.rewardGranted, 900],
+    ['both shows refused', { canShow: true, show: false }, [], RewardedAdOutcome.notAvailable, 0],
+    ['both shows hang', { canShow: true, show: 'never' }, [], RewardedAdOutcome.notAvailable, 6000],
+    ['no close within 45 s', { canShow: true }, [[100, 'shown'], [50_000, 'closedFinished']], RewardedAdOutcome.dismissed, 45_000],
+    ['never ready', {}, [], RewardedAdOutcome.notAvailable, 2000],
+  ])('%s', async (_name, answers, events, outcome, endsAt) => {
+    const { sdk, runtime } = await readyRuntime(answers);
+    for (const [time, event] of events) at(time, () => fire(sdk, event));
+    const flow = track(runtime.showRewardedVideoIfReady());
+    await advance(60_000);
+    expect(flow).toEqual({ at: endsAt, value: outcome });
+    expect(sdk.calls[0]).toBe('cache rewardedVideo');
+    expect(sdk.calls.at(-1)).toBe('cache rewardedVideo');
+    expect(runtime.pendingRewardedCompletion).toBeNull();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('a finish flag left from an earlier video does not count for the next one', async () => {
+    const { sdk, runtime } = await readyRuntime({ canShow: true });
+    at(1000, () => fire(sdk, 'finished'));
+    at(2000, () => fire(sdk, 'closed'));
+    expect(await track2(runtime.showRewardedVideoIfReady())).toBe(RewardedAdOutcome.rewardGranted);
+    at(1000, () => fire(sdk, 'closed'));
+    expect(await track2(runtime.showRewardedVideoIfReady())).toBe(RewardedAdOutcome.dismissed);
+  });
+
+  it('a newer flow dismisses the older one and keeps its own completion', async () => {
+    const { sdk, runtime } = await readyRuntime({ canShow: true });
+    const older = track(runtime.showRewardedVideoIfReady());
+    await advance(1000);
+    const newer = track(runtime.showRewardedVideoIfReady());
+    await advance(0);
+    expect(older).toEqual({ at: 1000, value: RewardedAdOutcome.dismissed });
+    at(4000, () => fire(sdk, 'finished'));
+    at(5000, () => fire(sdk, 'closed'));
+    await advance(10_000);
+    expect(newer).toEqual({ at: 6000, value: RewardedAdOutcome.rewardGranted });
+  });
+
+  it('an older flow whose shows are refused does not end the newer flow', async () => {
+    // The older flow's two show requests hang; the newer flow's request is accepted.
+    const { sdk, runtime } = await readyRuntime({ canShow: true, show: (_t, _p, call) => (call === 1 ? true : 'never') });
+    const older = track(runtime.showRewardedVideoIfReady());
+    await advance(1000);
+    const newer = track(runtime.showRewardedVideoIfReady());
+    at(7000, () => fire(sdk, 'closedFinished'));
+    await advance(10_000);
+    expect(older).toEqual({ at: 6000, value: RewardedAdOutcome.dismissed });
+    expect(newer).toEqual({ at: 8000, value: RewardedAdOutcome.rewardGranted });
+  });
+
+  it.each([
+    [RewardedAdOutcome.rewardGranted, { canShow: true }, true],
+    [RewardedAdOutcome.dismissed, { canShow: true }, false],
+    [RewardedAdOutcome.notAvailable, {}, false],
+  ] as const)('showRewardedThen yields %p and runs its continuation first only on a reward', async (outcome, answers, runs) => {
+    const { sdk, runtime } = await readyRuntime(answers);
+    at(500, () => sdk.rewarded!.onRewardedVideoClosed(outcome === RewardedAdOutcome.rewardGranted));
+    const next = continuation(() => new Promise<void>((resolve) => setTimeout(resolve, 1000)));
+    const flow = track(runtime.showRewardedThen(next.run));
+    await advance(60_000);
+    expect(flow.value).toBe(outcome);
+    expect(next.run).toHaveBeenCalledTimes(runs ? 1 : 0);
+    if (runs) expect(flow.at).toBe(next.starts[0] + 1000);
+  });
+});
+
+/** Runs a flow to its end under fake timers. */
+async function track2<T>(promise: Promise<T>): Promise<T> {
+  const result = track(promise);
+  await advance(60_000);
+  return result.value as T;
+}

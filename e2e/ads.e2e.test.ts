@@ -1,0 +1,50 @@
+import type { Browser, Page } from 'playwright-core';
+import { gotoHome } from './app_page';
+import { launchBrowser, newPhonePage } from './browser';
+import { serveWebApp } from './web_app';
+
+let browser: Browser;
+let app: Awaited<ReturnType<typeof serveWebApp>>;
+let page: Page;
+
+beforeAll(async () => {
+  app = await serveWebApp();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+beforeEach(async () => {
+  page = await newPhonePage(browser);
+});
+afterEach(async () => {
+  await page.context().close();
+});
+
+const testAd = () => page.getByRole('dialog', { name: 'Test ad' });
+// The detail page's header carries the mod's title.
+const detailPage = () => page.getByRole('heading', { name: 'Lorvane 6' });
+
+describe('ads in the browser build', () => {
+  it('shows the interstitial test ad before the detail page and opens the page when it is closed', async () => {
+    await gotoHome(page, app.url, { ads: 'fill' });
+    await page.getByRole('button', { name: 'Lorvane 6' }).click();
+    await testAd().waitFor();
+    await testAd().getByText('Test ad', { exact: true }).waitFor();
+    await testAd().getByText(/Closes in \d s/).waitFor();
+    const close = testAd().getByRole('button', { name: 'Close ad' });
+    expect(await close.isDisabled()).toBe(true);
+    expect(await detailPage().count()).toBe(0);
+    await close.click();
+    await testAd().waitFor({ state: 'detached' });
+    await detailPage().waitFor();
+  });
+
+  it.each(['nofill', 'showfail'] as const)('opens the detail page without an ad (%s)', async (ads) => {
+    await gotoHome(page, app.url, { ads });
+    await page.getByRole('button', { name: 'Lorvane 6' }).click();
+    await detailPage().waitFor();
+    expect(await testAd().count()).toBe(0);
+  });
+});
