@@ -16,6 +16,7 @@ const step = (name, ok) => {
 
 step('type check', run('npx', ['tsc', '--noEmit']));
 step('lint', run('npx', ['eslint', '.', '--max-warnings', '0']));
+step('android prebuild check', run('node', ['scripts/check-android.mjs']));
 try {
   exportWeb();
 } catch (error) {
@@ -25,7 +26,6 @@ try {
 const report = join(root, '.tmp', 'jest-report.json');
 mkdirSync(join(root, '.tmp'), { recursive: true });
 rmSync(report, { force: true });
-mkdirSync(join(root, '.tmp'), { recursive: true });
 step('jest', run('npx', ['jest', '--ci', '--json', `--outputFile=${report}`]));
 
 let passed = 0;
