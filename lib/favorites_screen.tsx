@@ -41,7 +41,9 @@ export function DrovikFavoritesScreen({ mods, favoriteIds, onFavoritesChanged }:
   if (favorites.length === 0) {
     return (
       <View style={styles.emptyPage} testID="favorites-screen">
-        <Text style={styles.emptyText}>{kNoFavoritesText}</Text>
+        <Text style={styles.emptyText} testID="favorites-empty">
+          {kNoFavoritesText}
+        </Text>
       </View>
     );
   }
