@@ -1,5 +1,15 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { IconButton, TouchableRipple, Tooltip } from 'react-native-paper';
+import { argb, kPalette } from './app_theme';
+import { preloadInterstitial, showInterstitialThen } from './appodeal_service';
+import { imageForAsset } from './image_assets';
 import type { DrovikModData } from './models/mod_item';
-import { PlaceholderPage } from './placeholder_page';
+import { useRootNavigation } from './navigation';
+import { useAfterFirstFrame, useMounted } from './use_mounted';
+
+export const kNoFavoritesText = 'No favorites yet.\nTap the heart on a mod card to add one.';
 
 export interface DrovikFavoritesScreenProps {
   mods: readonly DrovikModData[];
@@ -7,6 +17,120 @@ export interface DrovikFavoritesScreenProps {
   onFavoritesChanged: (ids: Set<string>) => void;
 }
 
-export function DrovikFavoritesScreen(_props: DrovikFavoritesScreenProps) {
-  return <PlaceholderPage text="Favorites" />;
+export function DrovikFavoritesScreen({ mods, favoriteIds, onFavoritesChanged }: DrovikFavoritesScreenProps) {
+  // The page's own copy, taken once; the home's set is never touched from here.
+  const [_ids] = useState(() => new Set(favoriteIds));
+  const [, setRevision] = useState(0);
+
+  useAfterFirstFrame(() => preloadInterstitial());
+
+  const _sync = () => {
+    onFavoritesChanged(new Set(_ids));
+  };
+
+  const _toggle = (id: string) => {
+    if (_ids.has(id)) _ids.delete(id);
+    else _ids.add(id);
+    setRevision((r) => r + 1);
+    _sync();
+  };
+
+  // Catalogue order, whatever order the marks were set in; ids without an entry are skipped.
+  const favorites = mods.filter((mod) => _ids.has(mod.id));
+
+  if (favorites.length === 0) {
+    return (
+      <View style={styles.emptyPage} testID="favorites-screen">
+        <Text style={styles.emptyText} testID="favorites-empty">
+          {kNoFavoritesText}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      testID="favorites-screen"
+      style={styles.page}
+      contentContainerStyle={styles.listContent}
+      data={favorites}
+      keyExtractor={(mod) => mod.id}
+      ItemSeparatorComponent={RowGap}
+      renderItem={({ item }) => <_DrovikFavoriteRow mod={item} onRemove={() => _toggle(item.id)} />}
+    />
+  );
 }
+
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
+const _DrovikFavoriteRow = function DrovikFavoriteRow({ mod, onRemove }: { mod: DrovikModData; onRemove: () => void }) {
+  const navigation = useRootNavigation();
+  // The row itself: it goes away when its mark is removed as well as when the page closes.
+  const mounted = useMounted();
+  const picture = imageForAsset(mod.imageAsset);
+
+  const open = () => {
+    void showInterstitialThen(async () => {
+      if (!mounted.current) return;
+      navigation.push('Detail', { mod });
+    });
+  };
+
+  return (
+    <View style={styles.row} testID={`favorite-row-${mod.id}`}>
+      <TouchableRipple
+        style={styles.rowTarget}
+        onPress={open}
+        accessibilityRole="button"
+        accessibilityLabel={mod.title}
+      >
+        <View style={styles.rowContent}>
+          <View style={styles.picture}>
+            {picture ? <Image source={picture} style={styles.pictureImage} resizeMode="cover" /> : null}
+          </View>
+          <View style={styles.texts}>
+            <Text style={styles.title}>{mod.title}</Text>
+            <Text style={styles.size}>{mod.sizeLabel}</Text>
+          </View>
+        </View>
+      </TouchableRipple>
+      <Tooltip title="Remove from favorites">
+        <IconButton
+          icon={({ size }) => <MaterialIcons name="favorite" size={size} color={argb(kPalette.favoriteRed)} />}
+          accessibilityLabel="Remove from favorites"
+          onPress={onRemove}
+          testID={`favorite-heart-${mod.id}`}
+        />
+      </Tooltip>
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: argb(kPalette.pageBackground) },
+  emptyPage: {
+    flex: 1,
+    backgroundColor: argb(kPalette.pageBackground),
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  emptyText: { textAlign: 'center', fontSize: 15, lineHeight: 15 * 1.4, color: argb(kPalette.muted) },
+  listContent: { padding: 16 },
+  rowGap: { height: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: argb(kPalette.surface),
+    borderRadius: 10,
+    overflow: 'hidden',
+  },
+  rowTarget: { flex: 1 },
+  rowContent: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
+  picture: { width: 56, height: 56, borderRadius: 8, overflow: 'hidden' },
+  pictureImage: { width: '100%', height: '100%' },
+  texts: { flex: 1 },
+  title: { color: argb(kPalette.lightText), fontWeight: '600', fontSize: 16 },
+  size: { color: argb(kPalette.muted), fontSize: 13, marginTop: 2 },
+});

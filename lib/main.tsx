@@ -21,7 +21,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const kBoldTitle: NativeStackNavigationOptions = { headerTitleStyle: { fontSize: 18, fontWeight: '700' } };
 
-export function DrovikApp() {
+/** `initialRouteName` exists for tests that start past the splash page; the app always starts on it. */
+export function DrovikApp({ initialRouteName = 'Splash' }: { initialRouteName?: 'Splash' | 'Home' } = {}) {
   const theme = useMemo(() => DrovikTheme.dark(), []);
   const bar = theme.drovik.topBar;
   return (
@@ -30,7 +31,7 @@ export function DrovikApp() {
         <SnackHost>
         <NavigationContainer theme={theme.navigation} documentTitle={{ formatter: () => 'Cubrix' }}>
           <Stack.Navigator
-            initialRouteName="Home"
+            initialRouteName={initialRouteName}
             screenOptions={{
               headerStyle: { backgroundColor: bar.background },
               headerTintColor: bar.foreground,

@@ -1,5 +1,247 @@
-import { PlaceholderPage } from './placeholder_page';
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { platform } from '../platform';
+import type { SystemBarStyle } from '../platform/system_bars';
+import { argb, kPalette } from './app_theme';
+import { imageForAsset } from './image_assets';
+import { useRootNavigation } from './navigation';
+import { useMounted } from './use_mounted';
+
+export const kSplashTickMs = 40;
+export const kSplashDurationMs = 2800;
+
+const kSystemBarStyle: SystemBarStyle = {
+  navigationBarColor: kPalette.pageBackground,
+  navigationBarIconsLight: true,
+  statusBarIconsLight: true,
+};
+
+/** The progress shown after `elapsedMs` of the splash clock, 0 to 100. */
+export function _splashPercent(elapsedMs: number): number {
+  const p = (elapsedMs / kSplashDurationMs) * 100;
+  return Math.round(Math.min(100, Math.max(0, p)));
+}
 
 export function DrovikSplashScreen() {
-  return <PlaceholderPage text="Cubrix" />;
+  const navigation = useRootNavigation();
+  const mounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const [_percent, setPercent] = useState(0);
+  const [_ready, setReady] = useState(false);
+  const _timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+
+  useEffect(() => {
+    try {
+      platform.systemBars.setStyle(kSystemBarStyle);
+    } catch {
+      // The bar style is cosmetic; the app runs the same without it.
+    }
+    // The count lives with the timer: each tick adds exactly one period, late ticks are not made up.
+    let elapsedMs = 0;
+    const timer = setInterval(() => {
+      elapsedMs += kSplashTickMs;
+      const p = _splashPercent(elapsedMs);
+      if (!mounted.current) return;
+      setPercent(p);
+      if (p >= 100) {
+        setReady(true);
+        clearInterval(timer);
+        _timer.current = undefined;
+      }
+    }, kSplashTickMs);
+    _timer.current = timer;
+    return () => {
+      if (_timer.current !== undefined) clearInterval(_timer.current);
+      _timer.current = undefined;
+    };
+  }, [mounted]);
+
+  const _onStart = () => {
+    if (!_ready) return;
+    // Replace, so that back from the home leaves the app.
+    navigation.replace('Home');
+  };
+
+  return (
+    <View style={styles.page} testID="splash-screen">
+      {/* The gradient stops above the bottom inset: edge-to-edge, the navigation bar shows what is
+          under it, and it must be the plain page colour there. */}
+      <LinearGradient
+        colors={[argb(kPalette.darkWine), argb(kPalette.pageBackground)]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 0, y: 1 }}
+        style={[StyleSheet.absoluteFill, { bottom: insets.bottom }]}
+      />
+      <SafeAreaView style={styles.safe}>
+        <View style={styles.column}>
+          <View style={styles.flexSpace} />
+          <_DrovikSplashIcon />
+          <View style={styles.gap32} />
+          <_DrovikGradientProgressBar fraction={_percent / 100} percent={_percent} />
+          <View style={styles.flexSpace} />
+          <View style={[styles.startButton, _ready ? styles.startReady : styles.startLoading]} testID="splash-start">
+            <TouchableRipple
+              onPress={_ready ? _onStart : undefined}
+              disabled={!_ready}
+              accessibilityRole="button"
+              accessibilityState={{ disabled: !_ready }}
+              style={styles.startTarget}
+              borderless
+            >
+              <Text style={[styles.startLabel, { color: argb(kPalette.lightText, _ready ? undefined : 0.35) }]}>
+                {_ready ? 'Start' : 'Loading\u2026'}
+              </Text>
+            </TouchableRipple>
+          </View>
+          <View style={styles.gap24} />
+        </View>
+      </SafeAreaView>
+    </View>
+  );
 }
+
+export const _DrovikSplashIcon = function DrovikSplashIcon() {
+  const picture = imageForAsset('assets/images/app_icon.png');
+  const [failed, setFailed] = useState(false);
+  return (
+    <View style={styles.icon} testID="splash-icon">
+      <View style={styles.iconClip}>
+        {picture && !failed ? (
+          <Image
+            source={picture}
+            style={styles.iconPicture}
+            resizeMode="cover"
+            onError={() => setFailed(true)}
+            testID="splash-icon-picture"
+          />
+        ) : (
+          <View style={styles.iconFallback} testID="splash-icon-fallback">
+            <MaterialIcons name="image-not-supported" size={64} color={argb(kPalette.lightText, 0.4)} />
+          </View>
+        )}
+      </View>
+    </View>
+  );
+};
+
+export function _DrovikGradientProgressBar({ fraction, percent }: { fraction: number; percent: number }) {
+  const v = Math.min(1, Math.max(0, Number.isFinite(fraction) ? fraction : 0));
+  const rightRadius = v >= 0.999 ? 8 : 0;
+  const label = `${percent} %`;
+  return (
+    <View
+      style={styles.bar}
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: percent }}
+      testID="splash-progress"
+    >
+      <View
+        style={[
+          styles.fill,
+          { width: `${v * 100}%`, borderTopRightRadius: rightRadius, borderBottomRightRadius: rightRadius },
+        ]}
+        testID="splash-progress-fill"
+      >
+        {/* The gradient spans the fill, not the whole bar, so both colours always show. */}
+        <LinearGradient
+          colors={[argb(kPalette.deepRed), argb(kPalette.orange)]}
+          start={{ x: 0, y: 0.5 }}
+          end={{ x: 1, y: 0.5 }}
+          style={StyleSheet.absoluteFill}
+        />
+      </View>
+      {/* A text draws one shadow only: the soft red one sits on a copy behind the label. */}
+      <View style={styles.labelBox} pointerEvents="none">
+        <Text
+          style={[styles.label, styles.labelShadowFar]}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+        >
+          {label}
+        </Text>
+      </View>
+      <View style={styles.labelBox} pointerEvents="none">
+        <Text style={[styles.label, styles.labelShadowNear]} testID="splash-percent">
+          {label}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: argb(kPalette.pageBackground) },
+  safe: { flex: 1 },
+  column: { flex: 1, paddingHorizontal: 36, alignItems: 'center' },
+  flexSpace: { flex: 2 },
+  gap32: { height: 32 },
+  gap24: { height: 24 },
+  icon: {
+    width: 168,
+    height: 168,
+    borderRadius: 24,
+    borderWidth: 2,
+    borderColor: argb(kPalette.orange),
+    boxShadow: [
+      { offsetX: 0, offsetY: 0, blurRadius: 22, spreadDistance: 1, color: argb(kPalette.blue, 0.38) },
+      { offsetX: 0, offsetY: 0, blurRadius: 26, spreadDistance: 0, color: argb(kPalette.favoriteRed, 0.2) },
+    ],
+  },
+  iconClip: { flex: 1, borderRadius: 22, overflow: 'hidden' },
+  iconPicture: { width: '100%', height: '100%' },
+  iconFallback: {
+    flex: 1,
+    backgroundColor: argb(kPalette.surface),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bar: {
+    alignSelf: 'stretch',
+    height: 44,
+    borderRadius: 8,
+    backgroundColor: argb(kPalette.surface),
+    justifyContent: 'center',
+  },
+  fill: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    borderTopLeftRadius: 8,
+    borderBottomLeftRadius: 8,
+    overflow: 'hidden',
+  },
+  labelBox: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  label: {
+    color: argb(kPalette.lightText),
+    fontSize: 17,
+    fontWeight: '700',
+    lineHeight: 17 * 1.1,
+  },
+  labelShadowFar: {
+    textShadowColor: argb(kPalette.raisedRed),
+    textShadowOffset: { width: 0, height: 2 },
+    textShadowRadius: 10,
+  },
+  labelShadowNear: {
+    textShadowColor: argb(kPalette.pageBackground),
+    textShadowOffset: { width: 0, height: 0 },
+    textShadowRadius: 4,
+  },
+  startButton: {
+    alignSelf: 'stretch',
+    height: 48,
+    borderRadius: 8,
+    borderWidth: 1.5,
+    overflow: 'hidden',
+  },
+  startLoading: { borderColor: argb(kPalette.blue, 0.35), backgroundColor: argb(kPalette.surface, 0.2) },
+  startReady: { borderColor: argb(kPalette.blue), backgroundColor: argb(kPalette.surface, 0.35) },
+  startTarget: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  startLabel: { fontWeight: '700', letterSpacing: 0.8, fontSize: 15 },
+});

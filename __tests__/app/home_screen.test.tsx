@@ -39,14 +39,15 @@ describe('home page', () => {
   });
 
   it.each([
-    ['Favorites', 'Favorites'],
-    ['Privacy policy', 'Privacy policy'],
-  ])('menu entry %s opens its page', async (entry, pageTitle) => {
+    ['Favorites', 'favorites-screen'],
+    ['Privacy policy', 'privacy-screen'],
+  ])('menu entry %s opens its page', async (entry, pageId) => {
     renderApp();
     fireEvent.press(screen.getByLabelText('Menu'));
     fireEvent.press(await screen.findByText(entry));
     await act(async () => {});
     expect(screen.queryByText('CUBRIX')).not.toBeOnTheScreen();
-    expect(screen.getAllByText(pageTitle).length).toBeGreaterThan(0);
+    expect(screen.getByTestId(pageId)).toBeOnTheScreen();
+    expect(screen.UNSAFE_getByProps({ title: entry })).toBeTruthy();
   });
 });

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { initializeAppodeal } from '../../lib/appodeal_service';
 import { main } from '../../lib/main';
@@ -9,6 +9,19 @@ jest.mock('../../lib/appodeal_service', () => ({
 }));
 
 const init = initializeAppodeal as jest.Mock;
+
+// The app opens on the splash page; its clock runs on fake time.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** The splash is the first page; once it is full, Start leads to the home. */
+function expectSplashThenHome() {
+  expect(screen.getByRole('button', { name: 'Loading…' })).toBeOnTheScreen();
+  expect(screen.queryByText('CUBRIX')).not.toBeOnTheScreen();
+  act(() => jest.advanceTimersByTime(2800));
+  fireEvent.press(screen.getByRole('button', { name: 'Start' }));
+  expect(screen.getByText('CUBRIX')).toBeOnTheScreen();
+}
 
 function start() {
   let Root: ComponentType | undefined;
@@ -28,11 +41,12 @@ describe('start-up', () => {
     const done = start();
     await act(async () => {});
     expect(screen.queryByText('CUBRIX')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('splash-screen')).not.toBeOnTheScreen();
     await act(async () => {
       finish();
       await done;
     });
-    expect(screen.getByText('CUBRIX')).toBeOnTheScreen();
+    expectSplashThenHome();
   });
 
   it.each([
@@ -45,6 +59,6 @@ describe('start-up', () => {
     await act(async () => {
       await done;
     });
-    expect(screen.getByText('CUBRIX')).toBeOnTheScreen();
+    expectSplashThenHome();
   });
 });

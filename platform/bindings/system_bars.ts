@@ -1,4 +1,6 @@
 import type { SystemBars } from '../system_bars';
-import { unavailable } from './unavailable';
 
-export const binding: SystemBars = unavailable<SystemBars>('system_bars');
+// Node has no system bars.
+export const binding: SystemBars = {
+  setStyle() {},
+};

@@ -1,0 +1,166 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter, Text } from 'react-native';
+import * as ads from '../../lib/appodeal_service';
+import { kModCatalog } from '../../lib/descriptionmod';
+import { DrovikFavoritesScreen } from '../../lib/favorites_screen';
+import type { RootStackParamList } from '../../lib/navigation';
+import { renderApp } from './render_app';
+
+jest.mock('../../lib/appodeal_service', () => ({
+  ...jest.requireActual('../../lib/appodeal_service'),
+  preloadInterstitial: jest.fn(),
+  showInterstitialThen: jest.fn(async (continuation: () => Promise<void>) => continuation()),
+}));
+
+const showInterstitialThen = ads.showInterstitialThen as jest.Mock;
+const [first, second, third] = kModCatalog.map((mod) => mod.id);
+
+const rowIds = () =>
+  screen.queryAllByTestId(/^favorite-row-/).map((row) => String(row.props.testID).replace('favorite-row-', ''));
+const emptyText = () => screen.getByTestId('favorites-empty').props.children;
+const pressBack = () =>
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+
+async function openFavoritesFromHome() {
+  fireEvent.press(screen.getByLabelText('Menu'));
+  fireEvent.press(await screen.findByText('Favorites'));
+  await act(async () => {});
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigation = createNavigationContainerRef<RootStackParamList>();
+
+/** The page pushed over a stand-in home, with a stand-in detail page to open. */
+function renderFavorites(favoriteIds: Set<string>, onFavoritesChanged: (ids: Set<string>) => void = () => {}) {
+  render(
+    <NavigationContainer ref={navigation}>
+      <Stack.Navigator initialRouteName="Home">
+        <Stack.Screen name="Home">{() => <Text>home</Text>}</Stack.Screen>
+        <Stack.Screen name="Favorites">{({ route }) => <DrovikFavoritesScreen {...route.params} />}</Stack.Screen>
+        <Stack.Screen name="Detail">{({ route }) => <Text>{`detail of ${route.params.mod.id}`}</Text>}</Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  act(() => navigation.navigate('Favorites', { mods: kModCatalog, favoriteIds, onFavoritesChanged }));
+}
+
+const currentPage = () => navigation.getCurrentRoute()?.name;
+
+beforeEach(() => {
+  showInterstitialThen.mockClear();
+  (ads.preloadInterstitial as jest.Mock).mockClear();
+});
+
+describe('favourites page from the home', () => {
+  it('with no marks shows only the empty text', async () => {
+    renderApp();
+    await openFavoritesFromHome();
+    expect(emptyText()).toBe('No favorites yet.\nTap the heart on a mod card to add one.');
+    expect(rowIds()).toEqual([]);
+  });
+
+  it('lists marks in catalogue order, not in the order they were set', async () => {
+    renderApp();
+    fireEvent.press(screen.getByTestId(`heart-${third}`));
+    fireEvent.press(screen.getByTestId(`heart-${first}`));
+    await openFavoritesFromHome();
+    expect(rowIds()).toEqual([first, third]);
+    expect(screen.getByText('900 Kb')).toBeOnTheScreen();
+  });
+
+  it('removing the last favourite shows the empty text at once and unmarks the home card', async () => {
+    renderApp();
+    fireEvent.press(screen.getByTestId(`heart-${second}`));
+    await openFavoritesFromHome();
+    expect(rowIds()).toEqual([second]);
+    fireEvent.press(screen.getByLabelText('Remove from favorites'));
+    expect(rowIds()).toEqual([]);
+    expect(emptyText()).toContain('No favorites yet.');
+    pressBack();
+    expect(screen.getByText('CUBRIX')).toBeOnTheScreen();
+    expect(screen.getAllByLabelText('Add to favorites')).toHaveLength(3);
+  });
+
+  it('hearts on the home show the removals made on the favourites page', async () => {
+    renderApp();
+    for (const id of [first, second, third]) fireEvent.press(screen.getByTestId(`heart-${id}`));
+    await openFavoritesFromHome();
+    fireEvent.press(screen.getByTestId(`favorite-heart-${second}`));
+    expect(rowIds()).toEqual([first, third]);
+    pressBack();
+    const heart = (id: string) => screen.getByTestId(`heart-${id}`).props.accessibilityLabel;
+    expect([first, second, third].map(heart)).toEqual([
+      'Remove from favorites',
+      'Add to favorites',
+      'Remove from favorites',
+    ]);
+    // A later opening starts again from the home's set.
+    await openFavoritesFromHome();
+    expect(rowIds()).toEqual([first, third]);
+  });
+});
+
+describe('favourites page on its own', () => {
+  it('reports a fresh copy of its ids after each change and never edits the set it was given', () => {
+    const given = new Set([third, 'not-in-catalogue', first, second]);
+    const reported: Set<string>[] = [];
+    renderFavorites(given, (ids) => reported.push(ids));
+    expect(rowIds()).toEqual([first, second, third]);
+
+    fireEvent.press(screen.getByTestId(`favorite-heart-${second}`));
+    expect(reported).toHaveLength(1);
+    expect([...reported[0]]).toEqual([third, 'not-in-catalogue', first]);
+    expect(reported[0]).not.toBe(given);
+    expect([...given]).toEqual([third, 'not-in-catalogue', first, second]);
+
+    // What the receiver does with its copy cannot reach the page's own set.
+    reported[0].clear();
+    fireEvent.press(screen.getByTestId(`favorite-heart-${first}`));
+    expect([...reported[1]]).toEqual([third, 'not-in-catalogue']);
+    expect(reported[1]).not.toBe(reported[0]);
+    expect(rowIds()).toEqual([third]);
+  });
+
+  it('asks for the interstitial preload once, after the first frame', async () => {
+    renderFavorites(new Set([first]));
+    await waitFor(() => expect(ads.preloadInterstitial).toHaveBeenCalledTimes(1));
+  });
+
+  it('a row tap runs the interstitial step, then opens the detail page; back shows the list unchanged', async () => {
+    let continuation: (() => Promise<void>) | undefined;
+    showInterstitialThen.mockImplementationOnce(async (next: () => Promise<void>) => {
+      continuation = next;
+    });
+    renderFavorites(new Set([first, third]));
+    fireEvent.press(screen.getByLabelText(kModCatalog[2].title));
+    expect(showInterstitialThen).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(`detail of ${third}`)).not.toBeOnTheScreen();
+    await act(async () => continuation!());
+    expect(screen.getByText(`detail of ${third}`)).toBeOnTheScreen();
+    expect(currentPage()).toBe('Detail');
+    pressBack();
+    expect(currentPage()).toBe('Favorites');
+    expect(screen.queryByText(`detail of ${third}`)).not.toBeOnTheScreen();
+    expect(rowIds()).toEqual([first, third]);
+  });
+
+  it.each([
+    ['its mark was removed', () => fireEvent.press(screen.getByTestId(`favorite-heart-${third}`))],
+    ['the page was closed', pressBack],
+  ])('a late continuation opens nothing when %s', async (_case, discard) => {
+    let continuation: (() => Promise<void>) | undefined;
+    showInterstitialThen.mockImplementationOnce(async (next: () => Promise<void>) => {
+      continuation = next;
+    });
+    renderFavorites(new Set([first, third]));
+    fireEvent.press(screen.getByLabelText(kModCatalog[2].title));
+    discard();
+    await act(async () => continuation!());
+    expect(screen.queryByText(`detail of ${third}`)).not.toBeOnTheScreen();
+    expect(currentPage()).toBe(discard === pressBack ? 'Home' : 'Favorites');
+  });
+});
