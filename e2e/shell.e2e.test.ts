@@ -50,7 +50,8 @@ describe('splash page in the browser', () => {
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 1_000);
     await page.goto(app.url);
-    await percent().waitFor();
+    // Start-up first waits for the ad network, whose answer also runs on this clock: step until the splash is up.
+    for (let step = 0; step < 400 && !(await percent().isVisible()); step++) await page.clock.runFor(5);
     expect(await percent().textContent()).toBe('0 %');
     const loading = page.getByRole('button', { name: 'Loading\u2026' });
     expect(await loading.isDisabled()).toBe(true);
