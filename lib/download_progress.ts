@@ -39,7 +39,6 @@ export function realProgress(received: number, total: number): number {
 }
 
 /** Characters that must never reach a file name: separators and control characters. */
-// eslint-disable-next-line no-control-regex
 const kUnsafeNameChars = /[/\\\u0000-\u001f\u007f]/g;
 
 /**

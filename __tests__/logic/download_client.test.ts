@@ -15,7 +15,7 @@ const kSmall = kBody.subarray(0, 200_000);
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-type Route = (req: IncomingMessage, res: ServerResponse) => void | Promise<void>;
+type Route = (req: IncomingMessage, res: ServerResponse) => unknown;
 
 const routes: Record<string, Route> = {
   '/length': (_req, res) => {
