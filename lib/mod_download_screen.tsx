@@ -132,8 +132,7 @@ export function DrovikModDownloadScreen({ mod }: { mod: DrovikModData }) {
       _stopSmoothProgress();
       _cancelToken.current?.cancel();
     },
-    // The refs are stable; this runs once, when the page is discarded.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // Runs once, when the page is discarded.
     [],
   );
 
