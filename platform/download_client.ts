@@ -28,6 +28,9 @@ export interface StreamingDownloaderSetup {
 // Every archive of the catalogue is a zip file.
 const kZipSignature = [0x50, 0x4b, 0x03, 0x04];
 const kRedirectStatuses = new Set([301, 302, 303, 307, 308]);
+// Pieces are gathered into writes of about this size, and the next piece is read while one write
+// runs: far fewer file calls than one per network piece, with at most two batches held.
+const kWriteBatchBytes = 1 << 20;
 
 let tempCounter = 0;
 
@@ -81,19 +84,47 @@ async function runDownload(
   };
   const untilAborted = <T>(work: Promise<T>): Promise<T> => Promise.race([work, aborted]);
 
+  // One timer per phase: the receive limit is checked against the time of the last piece,
+  // so a steady body does not re-arm a timer for every piece.
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const armTimer = (ms: number, message: string) => {
-    clearTimeout(timer);
-    timer = setTimeout(() => abort(new TransferError('timeout', message)), ms);
+  let lastDataAt = 0;
+  const armConnectTimer = () => {
+    timer = setTimeout(
+      () => abort(new TransferError('timeout', `No response within ${options.connectTimeoutMs} ms`)),
+      options.connectTimeoutMs,
+    );
+  };
+  const armReceiveTimer = (delay: number) => {
+    timer = setTimeout(() => {
+      const quiet = Date.now() - lastDataAt;
+      if (quiet >= options.receiveTimeoutMs) {
+        abort(new TransferError('timeout', `No data for ${options.receiveTimeoutMs} ms`));
+      } else {
+        armReceiveTimer(options.receiveTimeoutMs - quiet);
+      }
+    }, delay);
   };
   const unsubscribe = cancel?.onCancel(() => abort(new TransferError('cancel', 'Download cancelled')));
 
   let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
   let writer: SinkWriter | undefined;
   let tempPath: string | undefined;
+  let batch: Uint8Array[] = [];
+  let batchBytes = 0;
+  let writing: Promise<void> | undefined;
+  const flush = async (target: SinkWriter) => {
+    if (writing) await untilAborted(writing);
+    writing = undefined;
+    if (batchBytes === 0) return;
+    const bytes = batch.length === 1 ? batch[0] : concatenate(batch, batchBytes);
+    batch = [];
+    batchBytes = 0;
+    writing = sinkStep(target.write(bytes));
+    writing.catch(() => {}); // awaited by the next flush
+  };
   try {
     if (failure) throw failure;
-    armTimer(options.connectTimeoutMs, `No response within ${options.connectTimeoutMs} ms`);
+    armConnectTimer();
     const response = await untilAborted(fetchFollowingRedirects(setup, options, url, controller.signal));
     if (response.status < 200 || response.status > 299) {
       void response.body?.cancel().catch(() => {});
@@ -106,9 +137,12 @@ async function runDownload(
     tempPath = temporaryPathBeside(filePath);
     writer = await untilAborted(sinkStep(setup.sink.create(tempPath)));
     let received = 0;
+    clearTimeout(timer);
+    lastDataAt = Date.now();
+    armReceiveTimer(options.receiveTimeoutMs);
     for (;;) {
-      armTimer(options.receiveTimeoutMs, `No data for ${options.receiveTimeoutMs} ms`);
       const { done, value } = await untilAborted(reader.read());
+      lastDataAt = Date.now();
       if (done) break;
       if (!value || value.byteLength === 0) continue;
       for (let i = received; i < kZipSignature.length && i - received < value.byteLength; i++) {
@@ -116,11 +150,15 @@ async function runDownload(
           throw new TransferError('notAnArchive', 'The response is not a zip archive');
         }
       }
-      await untilAborted(sinkStep(writer.write(value)));
+      batch.push(value);
+      batchBytes += value.byteLength;
+      if (batchBytes >= kWriteBatchBytes) await flush(writer);
       received += value.byteLength;
       onProgress?.(received, total);
     }
     clearTimeout(timer);
+    await flush(writer); // writes the rest
+    await flush(writer); // waits for that write
     if (received < kZipSignature.length) throw new TransferError('notAnArchive', 'The response is not a zip archive');
     if (total >= 0 && received < total) {
       throw new TransferError('truncated', `Received ${received} of ${total} bytes`);
@@ -136,9 +174,21 @@ async function runDownload(
     clearTimeout(timer);
     unsubscribe?.();
     if (reader) void reader.cancel().catch(() => {});
+    // A write still running must end before its file is closed and removed.
+    if (writing) await writing.catch(() => {});
     if (writer) await writer.close().catch(() => {});
     if (tempPath) await setup.sink.remove(tempPath).catch(() => {});
   }
+}
+
+function concatenate(pieces: Uint8Array[], length: number): Uint8Array {
+  const out = new Uint8Array(length);
+  let offset = 0;
+  for (const piece of pieces) {
+    out.set(piece, offset);
+    offset += piece.byteLength;
+  }
+  return out;
 }
 
 async function sinkStep<T>(work: Promise<T>): Promise<T> {
