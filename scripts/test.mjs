@@ -1,5 +1,5 @@
 // npm test: set-up, type check, lint, Jest (unit and browser tests), then one summary line.
-import { readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium, ensurePackages, exportWeb, root, run } from './setup.mjs';
 
@@ -23,6 +23,7 @@ try {
 }
 
 const report = join(root, '.tmp', 'jest-report.json');
+mkdirSync(join(root, '.tmp'), { recursive: true });
 rmSync(report, { force: true });
 step('jest', run('npx', ['jest', '--ci', '--json', `--outputFile=${report}`]));
 
