@@ -1,6 +1,80 @@
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { argb, kPalette } from './app_theme';
+import { RewardedAdOutcome, showRewardedThen } from './appodeal_service';
+import { descriptionForMod } from './descriptionmod';
+import { imageForAsset } from './image_assets';
 import type { DrovikModData } from './models/mod_item';
-import { PlaceholderPage } from './placeholder_page';
+import { useRootNavigation } from './navigation';
+import { usePageSnack } from './snack_host';
+import { useMounted } from './use_mounted';
+import { DrovikWideButton } from './wide_button';
 
 export function DrovikModDetailScreen({ mod }: { mod: DrovikModData }) {
-  return <PlaceholderPage text={mod.title} />;
+  const navigation = useRootNavigation();
+  const mounted = useMounted();
+  const showSnack = usePageSnack();
+  const picture = imageForAsset(mod.imageAsset);
+
+  // Where the bonus download and hand-off run: runBonusModInstallFlow(page, mod.id) plugs in here.
+  const _runBonusFlow = async (): Promise<void> => {};
+
+  const _unlockBonus = async () => {
+    const outcome = await showRewardedThen(_runBonusFlow);
+    if (!mounted.current) return;
+    if (outcome === RewardedAdOutcome.dismissed) {
+      showSnack('Please finish the reward ad to unlock bonus mod.');
+    } else if (outcome === RewardedAdOutcome.notAvailable) {
+      // No video to be had: the bonus is not withheld.
+      showSnack('Reward ad unavailable. Continuing...');
+      await _runBonusFlow();
+    }
+  };
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="detail-screen">
+      <View style={styles.pictureArea}>
+        {picture ? <Image source={picture} style={styles.picture} resizeMode="cover" /> : null}
+      </View>
+      <Text style={styles.title}>{mod.title}</Text>
+      <Text style={styles.size}>{`${mod.sizeLabel} - Tap to install in Minecraft PE`}</Text>
+      <Text style={styles.description}>{descriptionForMod(mod.id)}</Text>
+      <DrovikWideButton
+        icon="download"
+        label="Download Mod"
+        onPress={() => navigation.push('Download', { mod })}
+        style={styles.downloadButton}
+        labelStyle={styles.downloadLabel}
+        color={argb(kPalette.nearBlack)}
+      />
+      <DrovikWideButton
+        icon="play-circle-outline"
+        label="Unlock Bonus Mod"
+        onPress={() => void _unlockBonus()}
+        style={styles.bonusButton}
+        labelStyle={styles.bonusLabel}
+        color={argb(kPalette.lightText)}
+      />
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: argb(kPalette.pageBackground) },
+  content: { padding: 16, paddingBottom: 32 },
+  pictureArea: { width: '100%', aspectRatio: 16 / 9, borderRadius: 16, overflow: 'hidden' },
+  picture: { width: '100%', height: '100%' },
+  title: { color: argb(kPalette.lightText), fontSize: 22, fontWeight: '700', marginTop: 16 },
+  size: { color: argb(kPalette.muted), fontSize: 15, marginTop: 6 },
+  description: { color: argb(kPalette.lightText), fontSize: 15, lineHeight: 15 * 1.5, marginTop: 16 },
+  downloadButton: { height: 52, borderRadius: 8, marginTop: 24, backgroundColor: argb(kPalette.orange) },
+  downloadLabel: { fontSize: 16, fontWeight: '700', letterSpacing: 0.3 },
+  bonusButton: {
+    height: 48,
+    borderRadius: 8,
+    marginTop: 12,
+    borderWidth: 1.5,
+    borderColor: argb(kPalette.blue),
+    backgroundColor: argb(kPalette.surface, 0.35),
+  },
+  bonusLabel: { fontSize: 15, fontWeight: '600', letterSpacing: 0.2 },
+});

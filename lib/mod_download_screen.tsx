@@ -1,6 +1,186 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { platform } from '../platform';
+import { createCancelHandle, isTransferError, type CancelHandle } from '../platform/download';
+import { argb, kPalette } from './app_theme';
+import { preloadInterstitial, showInterstitialThen } from './appodeal_service';
+import { downloadLinkForMod } from './descriptionmod';
+import {
+  kSmoothTickMs,
+  localFileNameFor,
+  progressAfterTick,
+  progressWithoutSize,
+  realProgress,
+} from './download_progress';
 import type { DrovikModData } from './models/mod_item';
-import { PlaceholderPage } from './placeholder_page';
+import { useRootNavigation } from './navigation';
+import { usePageSnack } from './snack_host';
+import { useAfterFirstFrame, useMounted } from './use_mounted';
+import { DrovikWideButton } from './wide_button';
+
+const kConnectTimeoutMs = 30_000;
+const kReceiveTimeoutMs = 300_000;
+
+/** The local name of a catalogue download: id, "_", the link's file name; else id + ".mcaddon". */
+export function _localFileName(mod: DrovikModData, link: string): string {
+  return localFileNameFor(mod.id, link);
+}
 
 export function DrovikModDownloadScreen({ mod }: { mod: DrovikModData }) {
-  return <PlaceholderPage text={mod.title} />;
+  const navigation = useRootNavigation();
+  const mounted = useMounted();
+  const _showSnack = usePageSnack();
+  const [_progress, setProgress] = useState(0);
+  const [downloadingShown, setDownloadingShown] = useState(false);
+  // The guard is read and set without a wait in between, so it lives outside React's batching.
+  const _downloading = useRef(false);
+  const _cancelToken = useRef<CancelHandle | undefined>(undefined);
+  const _smoothTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const _smoothStartedAt = useRef(0);
+  const _hasRealProgress = useRef(false);
+
+  const setDownloading = (value: boolean) => {
+    _downloading.current = value;
+    setDownloadingShown(value);
+  };
+
+  const _stopSmoothProgress = () => {
+    if (_smoothTimer.current !== undefined) clearInterval(_smoothTimer.current);
+    _smoothTimer.current = undefined;
+  };
+
+  const _startSmoothProgress = () => {
+    _stopSmoothProgress();
+    _smoothStartedAt.current = Date.now();
+    _hasRealProgress.current = false;
+    _smoothTimer.current = setInterval(() => {
+      if (!mounted.current || !_downloading.current || _hasRealProgress.current) return;
+      const elapsed = Math.trunc(Date.now() - _smoothStartedAt.current);
+      setProgress((current) => progressAfterTick(current, elapsed));
+    }, kSmoothTickMs);
+  };
+
+  const onProgress = (received: number, total: number) => {
+    if (!mounted.current) return;
+    if (total <= 0) {
+      setProgress((current) => progressWithoutSize(current, received));
+      return;
+    }
+    _hasRealProgress.current = true;
+    _stopSmoothProgress();
+    setProgress(realProgress(received, total));
+  };
+
+  const _startDownload = async () => {
+    if (_downloading.current) return;
+    const link = downloadLinkForMod(mod.id);
+    if (!link) {
+      _showSnack(`No download URL for "${mod.id}". Add it in lib/descriptionmod.`);
+      return;
+    }
+    setDownloading(true);
+    setProgress(0);
+    _cancelToken.current?.cancel();
+    const cancel = createCancelHandle();
+    _cancelToken.current = cancel;
+    _startSmoothProgress();
+    try {
+      // The directory lookup and the client's creation fail the same way as the transfer.
+      const directory = await platform.files.temporaryDirectory();
+      const filePath = platform.files.join(directory, _localFileName(mod, link));
+      const client = platform.createDownloadClient({
+        connectTimeoutMs: kConnectTimeoutMs,
+        receiveTimeoutMs: kReceiveTimeoutMs,
+      });
+      await client.download(link, filePath, { cancel, onProgress });
+      if (!mounted.current) return;
+      _stopSmoothProgress();
+      setDownloading(false);
+      setProgress(100);
+      navigation.replace('ImportGate', { mod, filePath });
+    } catch (error) {
+      if (!mounted.current) return;
+      _stopSmoothProgress();
+      setDownloading(false);
+      setProgress(0);
+      if (isTransferError(error)) {
+        _showSnack(
+          error.type === 'cancel'
+            ? 'Download cancelled.'
+            : 'Download failed. Check the URL in descriptionmod and your connection.',
+        );
+      } else {
+        _showSnack('Download failed.');
+      }
+    }
+  };
+
+  const _startDownloadWithInterstitial = async () => {
+    await showInterstitialThen(async () => {
+      if (!mounted.current) return;
+      await _startDownload();
+    });
+  };
+
+  useAfterFirstFrame(() => {
+    preloadInterstitial();
+    if (mounted.current) void _startDownloadWithInterstitial();
+  });
+
+  useEffect(
+    () => () => {
+      _stopSmoothProgress();
+      _cancelToken.current?.cancel();
+    },
+    // Runs once, when the page is discarded.
+    [],
+  );
+
+  return (
+    <View style={styles.page} testID="download-screen">
+      <Text style={styles.title}>{mod.title}</Text>
+      <Text style={styles.size}>{mod.sizeLabel}</Text>
+      <Text style={styles.hint}>Download starts automatically. If needed, tap Download Mod to retry.</Text>
+      <View style={styles.flexible} />
+      <Text style={styles.percent}>{`${_progress}%`}</Text>
+      <View
+        style={styles.track}
+        accessibilityRole="progressbar"
+        accessibilityValue={{ min: 0, max: 100, now: _progress }}
+        testID="download-progress"
+      >
+        <View style={[styles.fill, { width: `${_progress}%` }]} />
+      </View>
+      <DrovikWideButton
+        icon={downloadingShown ? 'hourglass-empty' : 'download'}
+        label={downloadingShown ? 'Downloading...' : 'Download Mod'}
+        disabled={downloadingShown}
+        onPress={() => void _startDownloadWithInterstitial()}
+        style={[styles.button, downloadingShown && styles.buttonDisabled]}
+        labelStyle={styles.buttonLabel}
+        color={downloadingShown ? argb(kPalette.nearBlack, 0.7) : argb(kPalette.nearBlack)}
+      />
+      <View style={styles.flexible} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: argb(kPalette.pageBackground), padding: 24, alignItems: 'stretch' },
+  title: { color: argb(kPalette.lightText), fontSize: 22, fontWeight: '700' },
+  size: { color: argb(kPalette.muted), fontSize: 15, marginTop: 8 },
+  hint: { color: argb(kPalette.muted), fontSize: 14, lineHeight: 14 * 1.45, marginTop: 16 },
+  flexible: { flex: 1 },
+  percent: { color: argb(kPalette.lightText), fontSize: 28, fontWeight: '700', textAlign: 'center' },
+  track: {
+    height: 12,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: argb(kPalette.raisedRed),
+    marginTop: 12,
+  },
+  fill: { height: '100%', borderRadius: 8, backgroundColor: argb(kPalette.deepRed) },
+  button: { height: 52, borderRadius: 8, marginTop: 28, backgroundColor: argb(kPalette.orange) },
+  buttonDisabled: { backgroundColor: argb(kPalette.orange, 0.4) },
+  buttonLabel: { fontSize: 16, fontWeight: '700' },
+});

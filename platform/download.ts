@@ -6,8 +6,7 @@ export type TransferErrorType =
   | 'tooManyRedirects'
   | 'truncated'
   | 'notAnArchive'
-  | 'cancel'
-  | 'io';
+  | 'cancel';
 
 export class TransferError extends Error {
   readonly type: TransferErrorType;
@@ -78,11 +77,28 @@ export interface DownloadRequest {
 }
 
 /**
- * Downloads a URL into a file. Resolves when the whole file is written; otherwise
- * rejects with a TransferError and leaves no partial file behind.
+ * Downloads a URL into a file. Resolves when the whole file is written; otherwise rejects and
+ * leaves no partial file behind: with a TransferError for network, status, time-limit and
+ * cancellation failures, with the file system's own error when the file cannot be written.
  */
 export interface HttpDownloader {
   download(url: string, filePath: string, request?: DownloadRequest): Promise<void>;
 }
 
 export type DownloadClientFactory = (options?: Partial<DownloadClientOptions>) => HttpDownloader;
+
+/** Writes one file; `close` flushes it. */
+export interface SinkWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** The file operations a download needs, one implementation per platform. */
+export interface FileSink {
+  /** Creates `path` for writing; fails when a file of that name already exists. */
+  create(path: string): Promise<SinkWriter>;
+  /** Moves the finished file `from` over `to`, replacing any file there. */
+  replace(from: string, to: string): Promise<void>;
+  /** Removes `path`; a missing file is not an error. */
+  remove(path: string): Promise<void>;
+}

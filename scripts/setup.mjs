@@ -1,7 +1,10 @@
 // Shared set-up steps of `npm start` and `npm test`.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
+
+const { contentUrls } = createRequire(import.meta.url)('./content_server.js');
 
 export const root = join(import.meta.dirname, '..');
 
@@ -43,11 +46,23 @@ export function ensureChromium() {
 // app runs its ad flows, which the browser build serves from its stand-in ad network.
 const kWebTestAppodealKey = '0123456789abcdef0123456789abcdef0123456789abcdef';
 
-/** Exports the web build into dist/. `env` holds the build settings (EXPO_PUBLIC_ variables). */
+/**
+ * Exports the web build into dist/. `env` holds the build settings (EXPO_PUBLIC_ variables); the
+ * archive links point at the local content host (scripts/content_server.js) unless set otherwise.
+ */
 export function exportWeb(env = {}) {
   console.log('Exporting the web build...');
+  const { modBaseUrl, bonusUrl } = contentUrls();
   const ok = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_APPODEAL_APP_KEY: kWebTestAppodealKey, ...env },
+    env: {
+      EXPO_PUBLIC_MOD_CONTENT_BASE_URL: modBaseUrl,
+      EXPO_PUBLIC_BONUS_MOD_URL: bonusUrl,
+      EXPO_PUBLIC_APPODEAL_APP_KEY: kWebTestAppodealKey,
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      ...env,
+    },
   });
   if (!ok) throw new Error('web export failed');
 }

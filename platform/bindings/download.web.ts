@@ -1,5 +1,36 @@
-import type { DownloadClientFactory } from '../download';
+import type { DownloadClientFactory, FileSink } from '../download';
+import { createStreamingDownloader } from '../download_client';
+import { opfsFileHandle, opfsReadFile, opfsRemove } from './opfs.web';
 
-export const binding: DownloadClientFactory = () => {
-  throw new Error('download is not available on this platform');
+// The browser's origin-private file system stands in for the cache directory.
+const opfsSink: FileSink = {
+  async create(path) {
+    const writable = await (await opfsFileHandle(path, true)).createWritable();
+    return {
+      write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
+      close: () => writable.close(),
+    };
+  },
+  async replace(from, to) {
+    // A writable commits its file only on close, so the target is swapped in whole.
+    const source = await opfsReadFile(from);
+    const target = await (await opfsFileHandle(to, true)).createWritable();
+    try {
+      await source.stream().pipeTo(target);
+    } catch (error) {
+      await target.abort().catch(() => {});
+      throw error;
+    }
+    await opfsRemove(from);
+  },
+  remove: (path) => opfsRemove(path),
 };
+
+export const binding: DownloadClientFactory = (options) =>
+  createStreamingDownloader({
+    fetch: (url, init) => globalThis.fetch(url, init),
+    sink: opfsSink,
+    // Browsers hide redirect targets from scripts; fetch follows them itself.
+    manualRedirects: false,
+    options,
+  });

@@ -1,4 +1,19 @@
+import { promises as fs } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { TempFiles } from '../files';
-import { unavailable } from './unavailable';
 
-export const binding: TempFiles = unavailable<TempFiles>('files');
+export const binding: TempFiles = {
+  async temporaryDirectory() {
+    const dir = path.join(os.tmpdir(), 'cubrix-cache');
+    await fs.mkdir(dir, { recursive: true });
+    return dir;
+  },
+  join: (directory, name) => path.join(directory, name),
+  exists: (file) =>
+    fs.access(file).then(
+      () => true,
+      () => false,
+    ),
+  remove: (file) => fs.rm(file, { force: true }),
+};

@@ -1,0 +1,81 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RewardedAdOutcome, showRewardedThen } from '../../lib/appodeal_service';
+import { kModCatalog } from '../../lib/descriptionmod';
+import { drovikModData } from '../../lib/models/mod_item';
+import { renderPages } from './render_pages';
+
+jest.mock('../../lib/appodeal_service', () => ({
+  ...jest.requireActual('../../lib/appodeal_service'),
+  preloadInterstitial: jest.fn(),
+  // The download page's own interstitial step holds, so it stays put.
+  showInterstitialThen: jest.fn(() => new Promise(() => {})),
+  showRewardedThen: jest.fn(),
+}));
+
+const rewarded = showRewardedThen as jest.Mock;
+const mod = kModCatalog[0];
+
+beforeEach(() => rewarded.mockReset());
+
+describe('detail page', () => {
+  it('shows the picture, title, size line, description and both buttons', async () => {
+    renderPages(mod, 'Detail');
+    await act(async () => {}); // the icon font loads
+    expect(screen.getByText('Lorvane 6')).toBeOnTheScreen();
+    expect(screen.getByText('1.4 Mb - Tap to install in Minecraft PE')).toBeOnTheScreen();
+    expect(screen.getByText(/^Lorvane Chapter 6 mod for Minecraft PE.*escape$/)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Download Mod' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Unlock Bonus Mod' })).toBeEnabled();
+  });
+
+  it('falls back to the maintainer hint when the mod has no description', async () => {
+    renderPages(drovikModData('X 1', 'X', 'assets/images/mod1.png', '1 Kb'), 'Detail');
+    await act(async () => {});
+    expect(
+      screen.getByText('No description has been added for this mod yet. Open lib/descriptionmod and add an entry for id "X 1".'),
+    ).toBeOnTheScreen();
+  });
+
+  it('"Download Mod" pushes the download page for the same mod, no ad on the way', async () => {
+    const { navigation } = renderPages(mod, 'Detail');
+    fireEvent.press(screen.getByRole('button', { name: 'Download Mod' }));
+    await act(async () => {});
+    expect(navigation.getCurrentRoute()).toMatchObject({ name: 'Download', params: { mod } });
+    expect(rewarded).not.toHaveBeenCalled();
+    await act(async () => navigation.goBack());
+    expect(navigation.getCurrentRoute()?.name).toBe('Detail');
+  });
+
+  it.each([
+    [RewardedAdOutcome.dismissed, 'Please finish the reward ad to unlock bonus mod.'],
+    [RewardedAdOutcome.notAvailable, 'Reward ad unavailable. Continuing...'],
+  ])('"Unlock Bonus Mod" with outcome %i shows its message', async (outcome, message) => {
+    rewarded.mockResolvedValue(outcome);
+    renderPages(mod, 'Detail');
+    fireEvent.press(screen.getByRole('button', { name: 'Unlock Bonus Mod' }));
+    await act(async () => {});
+    expect(rewarded).toHaveBeenCalledWith(expect.any(Function));
+    expect(screen.getByText(message)).toBeOnTheScreen();
+  });
+
+  it('a granted reward leaves the message to the bonus flow', async () => {
+    rewarded.mockImplementation(async (continuation: () => Promise<void>) => {
+      await continuation();
+      return RewardedAdOutcome.rewardGranted;
+    });
+    renderPages(mod, 'Detail');
+    fireEvent.press(screen.getByRole('button', { name: 'Unlock Bonus Mod' }));
+    await act(async () => {});
+    expect(screen.queryByTestId('snack-bar')).not.toBeOnTheScreen();
+  });
+
+  it('shows nothing when the page is gone by the time the outcome arrives', async () => {
+    let answer!: (outcome: RewardedAdOutcome) => void;
+    rewarded.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const { navigation } = renderPages(mod, 'Detail');
+    fireEvent.press(screen.getByRole('button', { name: 'Unlock Bonus Mod' }));
+    await act(async () => navigation.reset({ index: 0, routes: [{ name: 'Download', params: { mod } }] }));
+    await act(async () => answer(RewardedAdOutcome.dismissed));
+    expect(screen.queryByTestId('snack-bar')).not.toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,43 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { DrovikTheme } from '../../lib/app_theme';
+import { DrovikModDetailScreen } from '../../lib/mod_detail_screen';
+import { DrovikModDownloadScreen } from '../../lib/mod_download_screen';
+import { DrovikModImportGateScreen } from '../../lib/mod_import_gate_screen';
+import type { DrovikModData } from '../../lib/models/mod_item';
+import type { RootStackParamList } from '../../lib/navigation';
+import { SnackHost } from '../../lib/snack_host';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The detail, download and import pages on one stack, opened at `top` over the detail page. */
+export function renderPages(mod: DrovikModData, top: 'Detail' | 'Download') {
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const routes =
+    top === 'Detail'
+      ? [{ name: 'Detail' as const, params: { mod } }]
+      : [
+          { name: 'Detail' as const, params: { mod } },
+          { name: 'Download' as const, params: { mod } },
+        ];
+  const result = render(
+    <PaperProvider theme={DrovikTheme.dark()}>
+      <SnackHost>
+        <NavigationContainer ref={navigation} initialState={{ routes }}>
+          <Stack.Navigator>
+            <Stack.Screen name="Detail">{({ route }) => <DrovikModDetailScreen mod={route.params.mod} />}</Stack.Screen>
+            <Stack.Screen name="Download">
+              {({ route }) => <DrovikModDownloadScreen mod={route.params.mod} />}
+            </Stack.Screen>
+            <Stack.Screen name="ImportGate">
+              {({ route }) => <DrovikModImportGateScreen mod={route.params.mod} filePath={route.params.filePath} />}
+            </Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SnackHost>
+    </PaperProvider>,
+  );
+  return { ...result, navigation };
+}

@@ -1,0 +1,97 @@
+import {
+  decodedPathSegments,
+  easedTarget,
+  localFileNameFor,
+  progressAfterTick,
+  progressWithoutSize,
+  realProgress,
+  roundHalfAwayFromZero,
+  safeFileName,
+} from '../../lib/download_progress';
+
+describe('eased percentage', () => {
+  it.each([
+    [0, 0],
+    [80, 2],
+    [500, 10],
+    [2000, 35],
+    [4200, 58],
+    [6000, 70],
+    [15_140, 89],
+    [15_150, 90],
+    [21_900, 91],
+    [21_910, 92],
+    [600_000, 92],
+  ])('after %i ms the curve is at %i', (t, expected) => {
+    expect(easedTarget(t)).toBe(expected);
+  });
+
+  it('rounds halves away from zero', () => {
+    expect([0.5, 1.5, 2.5, -0.5, -2.5, 2.49].map(roundHalfAwayFromZero)).toEqual([1, 2, 3, -1, -3, 2]);
+  });
+
+  it('only ever rises and never passes 92 before a size is known', () => {
+    expect(progressAfterTick(40, 2000)).toBe(40);
+    expect(progressAfterTick(0, 2000)).toBe(35);
+    expect(progressAfterTick(0, 10 ** 9)).toBe(92);
+  });
+
+  it.each([
+    ['below one step', 0, 786_431, 0],
+    ['steps ahead of the curve', 5, 10 * 786_432, 10],
+    ['the curve ahead of the steps', 60, 10 * 786_432, 60],
+    ['steps stop at 40', 12, 500 * 786_432, 40],
+    ['never lowers a value above 40', 92, 500 * 786_432, 92],
+  ])('without a size, %s', (_name, current, received, expected) => {
+    expect(progressWithoutSize(current, received)).toBe(expected);
+  });
+
+  it.each([
+    [0, 100, 0],
+    [1, 200, 1], // 0.5 rounds up
+    [37, 100, 37],
+    [999, 1000, 100],
+    [1500, 1000, 100], // more than declared stays at 100
+    [2 ** 40, 2 ** 41, 50], // large sizes keep their precision
+  ])('with a size, %i of %i bytes shows %i%%', (received, total, expected) => {
+    expect(realProgress(received, total)).toBe(expected);
+  });
+});
+
+describe('local file name', () => {
+  it.each([
+    ['LorvaneHorror', 'https://h.example/m/creepy-creatures-mod%20(1).mcpack', 'LorvaneHorror_creepy-creatures-mod (1).mcpack'],
+    ['Lorvane 6', 'https://h.example/m/lorvane-4.mcaddon', 'Lorvane 6_lorvane-4.mcaddon'],
+    ['Lorvane 5', 'https://h.example/factory.mcworld?x=1#part', 'Lorvane 5_factory.mcworld'],
+    ['LorvaneHorror', 'https://h.example/m/', 'LorvaneHorror.mcaddon'],
+    ['LorvaneHorror', 'https://h.example/m/download', 'LorvaneHorror.mcaddon'],
+    ['LorvaneHorror', 'https://h.example', 'LorvaneHorror.mcaddon'],
+    ['LorvaneHorror', 'https://h.example/m/bad%zz.mcpack', 'LorvaneHorror.mcaddon'],
+    ['LorvaneHorror', 'relative/name.mcpack', 'LorvaneHorror_name.mcpack'],
+  ])('%s from %s is %s', (id, link, expected) => {
+    expect(localFileNameFor(id, link)).toBe(expected);
+  });
+
+  it.each([
+    ['an encoded separator', 'https://h.example/m/..%2F..%2Fevil.mcpack'],
+    ['an encoded backslash', 'https://h.example/m/..%5C..%5Cevil.mcpack'],
+    ['a control character', 'https://h.example/m/a%0Ab%00.mcpack'],
+    ['dot segments', 'https://h.example/m/%2E%2E.mcpack'],
+  ])('a last segment with %s stays one plain name', (_name, link) => {
+    const name = localFileNameFor('LorvaneHorror', link);
+    expect(name.startsWith('LorvaneHorror_')).toBe(true);
+    expect(name).not.toMatch(/[/\\\u0000-\u001f]|\.\./);
+  });
+
+  it('keeps ordinary names as they are and never yields an empty or dot name', () => {
+    expect(safeFileName('Lorvane 6_a b (1).mcaddon')).toBe('Lorvane 6_a b (1).mcaddon');
+    expect(safeFileName('..')).toBe('_');
+    expect(safeFileName('')).toBe('_');
+  });
+
+  it('decodes path segments leniently', () => {
+    expect(decodedPathSegments('https://h.example/a%20b/c/')).toEqual(['a b', 'c', '']);
+    expect(decodedPathSegments('https://h.example')).toEqual([]);
+    expect(decodedPathSegments('https://h.example/%E0%A4%A')).toBeUndefined();
+  });
+});

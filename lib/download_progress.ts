@@ -1,0 +1,79 @@
+// Pure rules of the download page: the eased percentage and the local file name.
+
+/** Period of the smoothing timer. */
+export const kSmoothTickMs = 80;
+/** The eased value never passes this until the real size is known. */
+export const kEasedCeiling = 92;
+const kEasingTimeConstantMs = 4200;
+/** Without a size, one percent per 768 KiB received, up to this many. */
+export const kBytesPerStepPercent = 786432;
+const kMaxByteSteps = 40;
+
+/** Rounds to the nearest whole number, halves away from zero. */
+export function roundHalfAwayFromZero(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
+
+/** Target of the eased curve after `elapsedMs` whole milliseconds. */
+export function easedTarget(elapsedMs: number): number {
+  return roundHalfAwayFromZero((1 - Math.exp(-elapsedMs / kEasingTimeConstantMs)) * kEasedCeiling);
+}
+
+/** The shown value after a tick: the eased value only ever rises and stays within 0..92. */
+export function progressAfterTick(current: number, elapsedMs: number): number {
+  const target = easedTarget(elapsedMs);
+  return current < target ? clamp(target, 0, kEasedCeiling) : current;
+}
+
+/** The shown value after a report without a size: the larger of the curve and the byte steps. */
+export function progressWithoutSize(current: number, received: number): number {
+  const steps = clamp(Math.trunc(received / kBytesPerStepPercent), 0, kMaxByteSteps);
+  return Math.max(current, clamp(steps, 0, kEasedCeiling));
+}
+
+/** The real percentage once the size is known; it may be lower than what was shown before. */
+export function realProgress(received: number, total: number): number {
+  return clamp(roundHalfAwayFromZero((received * 100) / total), 0, 100);
+}
+
+/** Characters that must never reach a file name: separators and control characters. */
+const kUnsafeNameChars = /[/\\\u0000-\u001f\u007f]/g;
+
+/**
+ * A file name that stays inside its directory: path separators, control characters and
+ * runs of dots that could read as a parent reference become "_". Ordinary names pass unchanged.
+ */
+export function safeFileName(name: string): string {
+  const cleaned = name.replace(kUnsafeNameChars, '_').replace(/\.{2,}/g, '_');
+  return cleaned === '' || cleaned === '.' ? '_' : cleaned;
+}
+
+/**
+ * Lenient URL parsing: the percent-decoded path segments, or undefined for a text that is no URL
+ * (a bad percent escape). "a/b/" gives ["a", "b", ""], as a file link's last segment must be seen.
+ */
+export function decodedPathSegments(link: string): string[] | undefined {
+  // The generic URI pattern: scheme, authority, path, query, fragment.
+  const match = /^(?:[A-Za-z][A-Za-z0-9+.-]*:)?(?:\/\/[^/?#]*)?([^?#]*)/.exec(link);
+  if (!match) return undefined;
+  const path = match[1];
+  if (path === '') return [];
+  const segments = (path.startsWith('/') ? path.slice(1) : path).split('/');
+  try {
+    return segments.map((segment) => decodeURIComponent(segment));
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Local name of a download: `id`, then `separator`, then the link's decoded last segment when that
+ * has a dot; otherwise `id` + `fallbackSuffix`.
+ */
+export function localFileNameFor(id: string, link: string, separator = '_', fallbackSuffix = '.mcaddon'): string {
+  const last = decodedPathSegments(link)?.at(-1);
+  if (last && last.includes('.')) return safeFileName(`${id}${separator}${last}`);
+  return safeFileName(`${id}${fallbackSuffix}`);
+}

@@ -1,0 +1,238 @@
+import {
+  kDefaultDownloadClientOptions,
+  TransferError,
+  type DownloadClientOptions,
+  type DownloadRequest,
+  type FileSink,
+  type HttpDownloader,
+  type SinkWriter,
+} from './download';
+
+/** The subset of the standard fetch this client relies on (Node, browsers and expo/fetch all have it). */
+export type FetchLike = (
+  url: string,
+  init: { signal: AbortSignal; redirect: 'manual' | 'follow' },
+) => Promise<Response>;
+
+export interface StreamingDownloaderSetup {
+  fetch: FetchLike;
+  sink: FileSink;
+  /**
+   * Follow redirects here, counting them. Browsers hide a redirect's Location from scripts,
+   * so there the fetch follows them itself (and applies its own limit).
+   */
+  manualRedirects: boolean;
+  options?: Partial<DownloadClientOptions>;
+}
+
+// Every archive of the catalogue is a zip file.
+const kZipSignature = [0x50, 0x4b, 0x03, 0x04];
+const kRedirectStatuses = new Set([301, 302, 303, 307, 308]);
+// Pieces are gathered into writes of about this size, and the next piece is read while one write
+// runs: far fewer file calls than one per network piece, with at most two batches held.
+const kWriteBatchBytes = 1 << 20;
+
+let tempCounter = 0;
+
+/** A fresh name beside `filePath`, so a run never writes into a file another run is writing. */
+export function temporaryPathBeside(filePath: string): string {
+  tempCounter = (tempCounter + 1) % 1_000_000;
+  const random = Math.floor(Math.random() * 0x100000000).toString(36);
+  return `${filePath}.${Date.now().toString(36)}-${tempCounter}-${random}.part`;
+}
+
+/** Declared body length, or -1 when there is none or the body is content-encoded. */
+export function declaredLength(headers: Headers): number {
+  const encoding = headers.get('content-encoding')?.trim().toLowerCase();
+  if (encoding && encoding !== 'identity') return -1;
+  const value = headers.get('content-length')?.trim();
+  if (!value || !/^\d+$/.test(value)) return -1;
+  const length = Number(value);
+  return Number.isSafeInteger(length) ? length : -1;
+}
+
+/** A failure of the file sink: reported as the file system's own error, not as a transfer error. */
+class SinkFailure {
+  constructor(readonly error: unknown) {}
+}
+
+export function createStreamingDownloader(setup: StreamingDownloaderSetup): HttpDownloader {
+  const options: DownloadClientOptions = { ...kDefaultDownloadClientOptions, ...setup.options };
+  return {
+    download: (url, filePath, request = {}) => runDownload(setup, options, url, filePath, request),
+  };
+}
+
+async function runDownload(
+  setup: StreamingDownloaderSetup,
+  options: DownloadClientOptions,
+  url: string,
+  filePath: string,
+  { cancel, onProgress }: DownloadRequest,
+): Promise<void> {
+  const controller = new AbortController();
+  let failure: TransferError | undefined;
+  let rejectAborted!: (error: TransferError) => void;
+  // Settles when the transfer is aborted, so no await can outlive a cancellation or a time limit.
+  const aborted = new Promise<never>((_, reject) => (rejectAborted = reject));
+  aborted.catch(() => {});
+  const abort = (error: TransferError) => {
+    if (failure) return;
+    failure = error;
+    rejectAborted(error);
+    controller.abort();
+  };
+  const untilAborted = <T>(work: Promise<T>): Promise<T> => Promise.race([work, aborted]);
+
+  // One timer per phase: the receive limit is checked against the time of the last piece,
+  // so a steady body does not re-arm a timer for every piece.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let lastDataAt = 0;
+  const armConnectTimer = () => {
+    timer = setTimeout(
+      () => abort(new TransferError('timeout', `No response within ${options.connectTimeoutMs} ms`)),
+      options.connectTimeoutMs,
+    );
+  };
+  const armReceiveTimer = (delay: number) => {
+    timer = setTimeout(() => {
+      const quiet = Date.now() - lastDataAt;
+      if (quiet >= options.receiveTimeoutMs) {
+        abort(new TransferError('timeout', `No data for ${options.receiveTimeoutMs} ms`));
+      } else {
+        armReceiveTimer(options.receiveTimeoutMs - quiet);
+      }
+    }, delay);
+  };
+  const unsubscribe = cancel?.onCancel(() => abort(new TransferError('cancel', 'Download cancelled')));
+
+  let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
+  let writer: SinkWriter | undefined;
+  let tempPath: string | undefined;
+  let batch: Uint8Array[] = [];
+  let batchBytes = 0;
+  let writing: Promise<void> | undefined;
+  const flush = async (target: SinkWriter) => {
+    if (writing) await untilAborted(writing);
+    writing = undefined;
+    if (batchBytes === 0) return;
+    const bytes = batch.length === 1 ? batch[0] : concatenate(batch, batchBytes);
+    batch = [];
+    batchBytes = 0;
+    writing = sinkStep(target.write(bytes));
+    writing.catch(() => {}); // awaited by the next flush
+  };
+  try {
+    if (failure) throw failure;
+    armConnectTimer();
+    const response = await untilAborted(fetchFollowingRedirects(setup, options, url, controller.signal));
+    if (response.status < 200 || response.status > 299) {
+      void response.body?.cancel().catch(() => {});
+      throw new TransferError('badStatus', `HTTP status ${response.status}`, response.status);
+    }
+    const total = declaredLength(response.headers);
+    if (!response.body) throw new TransferError('connection', 'The response has no body');
+    reader = response.body.getReader();
+
+    tempPath = temporaryPathBeside(filePath);
+    writer = await untilAborted(sinkStep(setup.sink.create(tempPath)));
+    let received = 0;
+    clearTimeout(timer);
+    lastDataAt = Date.now();
+    armReceiveTimer(options.receiveTimeoutMs);
+    for (;;) {
+      const { done, value } = await untilAborted(reader.read());
+      lastDataAt = Date.now();
+      if (done) break;
+      if (!value || value.byteLength === 0) continue;
+      for (let i = received; i < kZipSignature.length && i - received < value.byteLength; i++) {
+        if (value[i - received] !== kZipSignature[i]) {
+          throw new TransferError('notAnArchive', 'The response is not a zip archive');
+        }
+      }
+      batch.push(value);
+      batchBytes += value.byteLength;
+      if (batchBytes >= kWriteBatchBytes) await flush(writer);
+      received += value.byteLength;
+      onProgress?.(received, total);
+    }
+    clearTimeout(timer);
+    await flush(writer); // writes the rest
+    await flush(writer); // waits for that write
+    if (received < kZipSignature.length) throw new TransferError('notAnArchive', 'The response is not a zip archive');
+    if (total >= 0 && received < total) {
+      throw new TransferError('truncated', `Received ${received} of ${total} bytes`);
+    }
+    const finished = writer;
+    writer = undefined;
+    await untilAborted(sinkStep(finished.close()));
+    await untilAborted(sinkStep(setup.sink.replace(tempPath, filePath)));
+    tempPath = undefined;
+  } catch (error) {
+    throw failure ?? translate(error);
+  } finally {
+    clearTimeout(timer);
+    unsubscribe?.();
+    if (reader) void reader.cancel().catch(() => {});
+    // A write still running must end before its file is closed and removed.
+    if (writing) await writing.catch(() => {});
+    if (writer) await writer.close().catch(() => {});
+    if (tempPath) await setup.sink.remove(tempPath).catch(() => {});
+  }
+}
+
+function concatenate(pieces: Uint8Array[], length: number): Uint8Array {
+  const out = new Uint8Array(length);
+  let offset = 0;
+  for (const piece of pieces) {
+    out.set(piece, offset);
+    offset += piece.byteLength;
+  }
+  return out;
+}
+
+async function sinkStep<T>(work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (error) {
+    throw new SinkFailure(error);
+  }
+}
+
+function translate(error: unknown): unknown {
+  if (error instanceof TransferError) return error;
+  if (error instanceof SinkFailure) return error.error;
+  const message = error instanceof Error ? error.message : String(error);
+  return new TransferError('connection', message || 'Connection failed');
+}
+
+async function fetchFollowingRedirects(
+  setup: StreamingDownloaderSetup,
+  options: DownloadClientOptions,
+  url: string,
+  signal: AbortSignal,
+): Promise<Response> {
+  let current = url;
+  for (let redirects = 0; ; redirects++) {
+    const response = await setup.fetch(current, { signal, redirect: setup.manualRedirects ? 'manual' : 'follow' });
+    if (response.type === 'opaqueredirect') {
+      throw new TransferError('badStatus', 'Redirect that cannot be followed', response.status);
+    }
+    const location = response.headers.get('location');
+    if (!setup.manualRedirects || !kRedirectStatuses.has(response.status) || !location) return response;
+    void response.body?.cancel().catch(() => {});
+    if (redirects >= options.maxRedirects) {
+      throw new TransferError('tooManyRedirects', `More than ${options.maxRedirects} redirects`, response.status);
+    }
+    let next: URL;
+    try {
+      next = new URL(location, current);
+    } catch {
+      throw new TransferError('connection', 'Invalid redirect target');
+    }
+    if (next.protocol !== 'http:' && next.protocol !== 'https:') {
+      throw new TransferError('connection', 'Redirect to an unsupported scheme');
+    }
+    current = next.toString();
+  }
+}

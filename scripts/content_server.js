@@ -1,0 +1,109 @@
+// Local content host: serves the sample archives on 127.0.0.1 under the catalogue's file names.
+//   /mods/<name>   the three catalogue archives      /bonus/<name>  the bonus archive
+// Query options for tests: ?nolength (chunked, no Content-Length), ?slow=MS (a pause before each
+// 16 KiB piece), ?gzip (Content-Encoding: gzip).
+// Usage: node scripts/content_server.js   (port from CUBRIX_CONTENT_PORT, default 8791)
+const http = require('node:http');
+const zlib = require('node:zlib');
+const { buildSampleArchives } = require('./sample_archives.js');
+
+const kDefaultContentPort = 8791;
+const kBonusName = 'lorvane-bonus.mcaddon';
+
+function contentPort() {
+  const port = Number(process.env.CUBRIX_CONTENT_PORT || kDefaultContentPort);
+  if (!Number.isInteger(port) || port <= 0 || port > 65535) throw new Error(`bad CUBRIX_CONTENT_PORT: ${port}`);
+  return port;
+}
+
+/** The links the web build is given: catalogue folder and bonus file on this host. */
+function contentUrls(port = contentPort()) {
+  const base = `http://127.0.0.1:${port}`;
+  return { modBaseUrl: `${base}/mods/`, bonusUrl: `${base}/bonus/${kBonusName}` };
+}
+
+const kCorsHeaders = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
+  'Access-Control-Expose-Headers': 'Content-Length, Content-Encoding',
+};
+
+function createContentHandler(archives = buildSampleArchives()) {
+  const files = new Map();
+  for (const [name, data] of archives) files.set(name === kBonusName ? `/bonus/${name}` : `/mods/${name}`, data);
+  return (req, res) => {
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, kCorsHeaders).end();
+      return;
+    }
+    const url = new URL(req.url || '/', 'http://127.0.0.1');
+    let key;
+    try {
+      key = decodeURIComponent(url.pathname);
+    } catch {
+      key = undefined;
+    }
+    const original = key && files.get(key);
+    if (!original || (req.method !== 'GET' && req.method !== 'HEAD')) {
+      res.writeHead(404, { ...kCorsHeaders, 'Content-Type': 'text/plain' }).end('Not found');
+      return;
+    }
+    const gzip = url.searchParams.has('gzip');
+    const body = gzip ? zlib.gzipSync(original) : original;
+    const headers = { ...kCorsHeaders, 'Content-Type': 'application/octet-stream', 'Cache-Control': 'no-store' };
+    if (gzip) headers['Content-Encoding'] = 'gzip';
+    if (!url.searchParams.has('nolength')) headers['Content-Length'] = body.length;
+    res.writeHead(200, headers);
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    const pause = Math.min(Number(url.searchParams.get('slow')) || 0, 10_000);
+    if (!pause) {
+      res.end(body);
+      return;
+    }
+    let offset = 0;
+    const next = () => {
+      if (res.destroyed) return;
+      if (offset >= body.length) {
+        res.end();
+        return;
+      }
+      res.write(body.subarray(offset, offset + 16 * 1024));
+      offset += 16 * 1024;
+      setTimeout(next, pause);
+    };
+    setTimeout(next, pause);
+  };
+}
+
+/** Starts the content host on 127.0.0.1. Resolves with { server, port, url, close }. */
+function startContentServer(port = contentPort()) {
+  return new Promise((resolve, reject) => {
+    const server = http.createServer(createContentHandler());
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      const actual = server.address().port;
+      resolve({
+        server,
+        port: actual,
+        url: `http://127.0.0.1:${actual}`,
+        close: () =>
+          new Promise((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}
+
+module.exports = { contentPort, contentUrls, createContentHandler, startContentServer, kDefaultContentPort };
+
+if (require.main === module) {
+  startContentServer().then(({ url }) => {
+    const { modBaseUrl, bonusUrl } = contentUrls();
+    console.log(`Sample archives are served at ${modBaseUrl} (bonus: ${bonusUrl}); ${url}`);
+  });
+}
