@@ -72,7 +72,7 @@ describe('download in the browser', () => {
     await page.getByRole('button', { name: 'Download Mod' }).click();
 
     const fileName = 'LorvaneHorror_creepy-creatures-mod (1).mcpack';
-    await page.getByText(`/cache/${fileName}`, { exact: false }).waitFor();
+    await page.getByRole('button', { name: 'Open The Mod In Minecraft' }).waitFor();
     const seen = await page.evaluate(() => (window as unknown as { seenPercents: string[] }).seenPercents);
     expect(seen).toContain('100%');
     expect(seen.every((p) => Number.parseInt(p, 10) <= 100)).toBe(true);

@@ -123,7 +123,7 @@ describe('download page', () => {
       mod: horror,
       filePath: '/data/cache/LorvaneHorror_creepy-creatures-mod (1).mcpack',
     });
-    expect(screen.getByText(/LorvaneHorror_creepy-creatures-mod \(1\)\.mcpack/)).toBeOnTheScreen();
+    expect(screen.getByText('Open The Mod In Minecraft')).toBeOnTheScreen();
     // The download page was replaced: back from the gate leads to the detail page.
     await act(async () => navigation.goBack());
     expect(navigation.getCurrentRoute()?.name).toBe('Detail');
