@@ -1,6 +1,9 @@
+import { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { argb, kPalette } from './app_theme';
 import { RewardedAdOutcome, showRewardedThen } from './appodeal_service';
+import { BonusProgressDialog } from './bonus_progress_dialog';
+import { runBonusModInstallFlow, type BonusFlowPage } from './bonus_unlock_flow';
 import { descriptionForMod } from './descriptionmod';
 import { imageForAsset } from './image_assets';
 import type { DrovikModData } from './models/mod_item';
@@ -15,18 +18,35 @@ export function DrovikModDetailScreen({ mod }: { mod: DrovikModData }) {
   const showSnack = usePageSnack();
   const picture = imageForAsset(mod.imageAsset);
 
-  // Where the bonus download and hand-off run: runBonusModInstallFlow(page, mod.id) plugs in here.
-  const _runBonusFlow = async (): Promise<void> => {};
+  const [bonusDialogShown, setBonusDialogShown] = useState(false);
+  // A tap while an earlier bonus run is still going is ignored, so one file is never written twice at once.
+  const bonusRunning = useRef(false);
+  const page: BonusFlowPage = {
+    isShown: () => mounted.current,
+    showSnack,
+    showProgressDialog: () => setBonusDialogShown(true),
+    closeProgressDialog: () => {
+      if (mounted.current) setBonusDialogShown(false);
+    },
+  };
+
+  const _runBonusFlow = () => runBonusModInstallFlow(page, mod.id);
 
   const _unlockBonus = async () => {
-    const outcome = await showRewardedThen(_runBonusFlow);
-    if (!mounted.current) return;
-    if (outcome === RewardedAdOutcome.dismissed) {
-      showSnack('Please finish the reward ad to unlock bonus mod.');
-    } else if (outcome === RewardedAdOutcome.notAvailable) {
-      // No video to be had: the bonus is not withheld.
-      showSnack('Reward ad unavailable. Continuing...');
-      await _runBonusFlow();
+    if (bonusRunning.current) return;
+    bonusRunning.current = true;
+    try {
+      const outcome = await showRewardedThen(_runBonusFlow);
+      if (!mounted.current) return;
+      if (outcome === RewardedAdOutcome.dismissed) {
+        showSnack('Please finish the reward ad to unlock bonus mod.');
+      } else if (outcome === RewardedAdOutcome.notAvailable) {
+        // No video to be had: the bonus is not withheld.
+        showSnack('Reward ad unavailable. Continuing...');
+        await _runBonusFlow();
+      }
+    } finally {
+      bonusRunning.current = false;
     }
   };
 
@@ -54,6 +74,7 @@ export function DrovikModDetailScreen({ mod }: { mod: DrovikModData }) {
         labelStyle={styles.bonusLabel}
         color={argb(kPalette.lightText)}
       />
+      <BonusProgressDialog visible={bonusDialogShown} />
     </ScrollView>
   );
 }

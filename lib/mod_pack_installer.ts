@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import type { ActivityIntent } from '../platform/intents';
+import { localFileNameFor } from './download_progress';
 
 // The app's own Android code answers on this channel; the import gate talks to it the same way.
 export const kMinecraftChannel = 'com.lorvane.brinwell/minecraft';
@@ -76,4 +77,34 @@ export async function _openMinecraftLauncher(): Promise<void> {
   await tryLaunch(() => platform.intents.startIntentUri(kMinecraftLaunchIntentUri));
 }
 
-// The bonus download and its ModPackInstallResult join this file with the bonus flow.
+export enum ModPackInstallResult {
+  success,
+  failedDownload,
+  failedOpen,
+  unsupportedPlatform,
+}
+
+/** `modId` + "_bonus_" + the link's decoded last segment when it has a dot, else `modId` + "_bonus.mcaddon". */
+export function _localBonusFileName(modId: string, url: string): string {
+  return localFileNameFor(modId, url, '_bonus_', '_bonus.mcaddon');
+}
+
+/**
+ * Downloads the bonus archive into the cache directory and hands it to Minecraft. Never throws:
+ * every failure is a result. The client leaves no partial file behind.
+ */
+export async function downloadBonusPackAndOpenInMinecraft(modId: string, url: string): Promise<ModPackInstallResult> {
+  let path: string;
+  try {
+    const directory = await platform.files.temporaryDirectory();
+    path = platform.files.join(directory, _localBonusFileName(modId, url));
+    await platform.createDownloadClient().download(url, path);
+  } catch {
+    return ModPackInstallResult.failedDownload;
+  }
+  try {
+    return (await _openPackInMinecraft(path)) ? ModPackInstallResult.success : ModPackInstallResult.failedOpen;
+  } catch {
+    return ModPackInstallResult.failedOpen;
+  }
+}

@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RewardedAdOutcome, showRewardedThen } from '../../lib/appodeal_service';
+import { runBonusModInstallFlow } from '../../lib/bonus_unlock_flow';
 import { kModCatalog } from '../../lib/descriptionmod';
 import { drovikModData } from '../../lib/models/mod_item';
 import { renderPages } from './render_pages';
@@ -11,11 +12,16 @@ jest.mock('../../lib/appodeal_service', () => ({
   showInterstitialThen: jest.fn(() => new Promise(() => {})),
   showRewardedThen: jest.fn(),
 }));
+jest.mock('../../lib/bonus_unlock_flow', () => ({ runBonusModInstallFlow: jest.fn(async () => {}) }));
 
 const rewarded = showRewardedThen as jest.Mock;
+const bonusFlow = runBonusModInstallFlow as jest.Mock;
 const mod = kModCatalog[0];
 
-beforeEach(() => rewarded.mockReset());
+beforeEach(() => {
+  rewarded.mockReset();
+  bonusFlow.mockClear();
+});
 
 describe('detail page', () => {
   it('shows the picture, title, size line, description and both buttons', async () => {
@@ -47,18 +53,62 @@ describe('detail page', () => {
   });
 
   it.each([
-    [RewardedAdOutcome.dismissed, 'Please finish the reward ad to unlock bonus mod.'],
-    [RewardedAdOutcome.notAvailable, 'Reward ad unavailable. Continuing...'],
-  ])('"Unlock Bonus Mod" with outcome %i shows its message', async (outcome, message) => {
+    [RewardedAdOutcome.dismissed, 'Please finish the reward ad to unlock bonus mod.', 0],
+    [RewardedAdOutcome.notAvailable, 'Reward ad unavailable. Continuing...', 1],
+  ])('"Unlock Bonus Mod" with outcome %i shows its message', async (outcome, message, bonusRuns) => {
     rewarded.mockResolvedValue(outcome);
     renderPages(mod, 'Detail');
     fireEvent.press(screen.getByRole('button', { name: 'Unlock Bonus Mod' }));
     await act(async () => {});
     expect(rewarded).toHaveBeenCalledWith(expect.any(Function));
     expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(bonusFlow).toHaveBeenCalledTimes(bonusRuns);
+    if (bonusRuns) expect(bonusFlow.mock.calls[0][1]).toBe(mod.id);
   });
 
-  it('a granted reward leaves the message to the bonus flow', async () => {
+  it('ignores a second tap while the first bonus run is still going', async () => {
+    let finish!: () => void;
+    rewarded.mockImplementation(async (continuation: () => Promise<void>) => {
+      await continuation();
+      return RewardedAdOutcome.rewardGranted;
+    });
+    bonusFlow.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    renderPages(mod, 'Detail');
+    fireEvent.press(screen.getByRole('button', { name: 'Unlock Bonus Mod' }));
+    await act(async () => {});
+    fireEvent.press(screen.getByRole('button', { name: 'Unlock Bonus Mod' }));
+    await act(async () => {});
+    expect(rewarded).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    fireEvent.press(screen.getByRole('button', { name: 'Unlock Bonus Mod' }));
+    await act(async () => {});
+    expect(rewarded).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the page and its progress dialog while the bonus download runs', async () => {
+    let finish!: () => void;
+    rewarded.mockImplementation(async (continuation: () => Promise<void>) => {
+      await continuation();
+      return RewardedAdOutcome.rewardGranted;
+    });
+    bonusFlow.mockImplementation((page: { showProgressDialog(): void; closeProgressDialog(): void }) => {
+      page.showProgressDialog();
+      return new Promise<void>((resolve) => (finish = () => (page.closeProgressDialog(), resolve())));
+    });
+    const { navigation } = renderPages(mod, 'Detail');
+    await act(async () => navigation.navigate('Download', { mod }));
+    await act(async () => navigation.goBack());
+    fireEvent.press(screen.getByRole('button', { name: 'Unlock Bonus Mod' }));
+    await act(async () => {});
+    expect(screen.getByText('Downloading bonus mod...')).toBeOnTheScreen();
+    await act(async () => navigation.goBack()); // the back action
+    expect(navigation.getCurrentRoute()?.name).toBe('Detail');
+    expect(screen.getByText('Downloading bonus mod...')).toBeOnTheScreen();
+    await act(async () => finish());
+    await waitFor(() => expect(screen.queryByText('Downloading bonus mod...')).not.toBeOnTheScreen());
+  });
+
+  it('a granted reward runs the bonus flow once, inside the ad step, and adds no message', async () => {
     rewarded.mockImplementation(async (continuation: () => Promise<void>) => {
       await continuation();
       return RewardedAdOutcome.rewardGranted;
@@ -67,6 +117,7 @@ describe('detail page', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Unlock Bonus Mod' }));
     await act(async () => {});
     expect(screen.queryByTestId('snack-bar')).not.toBeOnTheScreen();
+    expect(bonusFlow).toHaveBeenCalledTimes(1);
   });
 
   it('shows nothing when the page is gone by the time the outcome arrives', async () => {
@@ -75,7 +126,8 @@ describe('detail page', () => {
     const { navigation } = renderPages(mod, 'Detail');
     fireEvent.press(screen.getByRole('button', { name: 'Unlock Bonus Mod' }));
     await act(async () => navigation.reset({ index: 0, routes: [{ name: 'Download', params: { mod } }] }));
-    await act(async () => answer(RewardedAdOutcome.dismissed));
+    await act(async () => answer(RewardedAdOutcome.notAvailable));
     expect(screen.queryByTestId('snack-bar')).not.toBeOnTheScreen();
+    expect(bonusFlow).not.toHaveBeenCalled();
   });
 });

@@ -1,0 +1,163 @@
+import { promises as fs } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { runBonusModInstallFlow, type BonusFlowPage } from '../../lib/bonus_unlock_flow';
+import { _localBonusFileName, ModPackInstallResult, downloadBonusPackAndOpenInMinecraft } from '../../lib/mod_pack_installer';
+import { overridePlatform, resetPlatform } from '../../platform';
+import { binding as realClient } from '../../platform/bindings/download';
+import { binding as nodeFiles } from '../../platform/bindings/files';
+
+const kArchive = Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.alloc(40_000, 7)]);
+let requests = 0;
+const server = http.createServer((req, res) => {
+  requests++;
+  if (req.url === '/packs/bonus%20pack.mcaddon') res.writeHead(200, { 'Content-Length': kArchive.length }).end(kArchive);
+  else if (req.url === '/packs/stall.mcaddon') {
+    res.writeHead(200, { 'Content-Length': kArchive.length });
+    res.write(kArchive.subarray(0, 100)); // then silence
+  } else res.writeHead(404).end('missing');
+});
+let base = '';
+let cacheDir = '';
+
+beforeAll(async () => {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/packs`;
+});
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+// Scripted hand-off: the app's own Android code either takes the file or is missing.
+function handOff(nativeSide: 'answers' | 'missing') {
+  return {
+    nativeChannel: {
+      invokeMethod: async () => {
+        if (nativeSide === 'missing') throw new Error('no handler');
+      },
+    },
+    fileOpener: { open: async () => ({ kind: 'noAppToOpen' as const, message: 'none' }) },
+    intents: {
+      startActivity: async () => Promise.reject(new Error('refused')),
+      openApplication: async () => Promise.reject(new Error('refused')),
+      startIntentUri: async () => Promise.reject(new Error('refused')),
+    },
+  };
+}
+
+beforeEach(async () => {
+  requests = 0;
+  cacheDir = await fs.mkdtemp(path.join(os.tmpdir(), 'bonus-'));
+  overridePlatform({
+    files: { ...nodeFiles, temporaryDirectory: async () => cacheDir },
+    // A short receive limit so a stalled server fails quickly.
+    createDownloadClient: (options) => realClient({ ...options, receiveTimeoutMs: 300 }),
+    ...handOff('answers'),
+  });
+});
+afterEach(async () => {
+  resetPlatform();
+  await fs.rm(cacheDir, { recursive: true, force: true });
+});
+
+function fakePage(shown = true) {
+  const events: string[] = [];
+  const page: BonusFlowPage & { shown: boolean } = {
+    shown,
+    isShown: () => page.shown,
+    showSnack: (message) => events.push(`snack: ${message}`),
+    showProgressDialog: () => events.push('dialog'),
+    closeProgressDialog: () => events.push('close'),
+  };
+  return { page, events };
+}
+
+describe('bonus file name', () => {
+  it.each([
+    ['https://b/packs/extra.mcaddon', 'LorvaneHorror_bonus_extra.mcaddon'],
+    ['https://b/packs/bonus%20pack.mcaddon?x=1#y', 'LorvaneHorror_bonus_bonus pack.mcaddon'],
+    ['https://b/packs/', 'LorvaneHorror_bonus.mcaddon'],
+    ['https://b/packs/archive', 'LorvaneHorror_bonus.mcaddon'],
+    ['https://b/%E0%A4%A.mcaddon', 'LorvaneHorror_bonus.mcaddon'],
+  ])('%s → %s', (url, name) => {
+    expect(_localBonusFileName('LorvaneHorror', url)).toBe(name);
+  });
+
+  it('keeps a decoded segment from reaching outside the cache directory', () => {
+    const name = _localBonusFileName('LorvaneHorror', 'https://b/..%2F..%2Fevil%5C.mcaddon');
+    expect(name.startsWith('LorvaneHorror_bonus_')).toBe(true);
+    expect(name).not.toMatch(/[/\\]|\.\./);
+  });
+});
+
+describe('bonus flow', () => {
+  it('without a link only says so: no dialog, no network', async () => {
+    const { page, events } = fakePage();
+    await runBonusModInstallFlow(page, 'Lorvane 6', '  ');
+    expect(events).toEqual(['snack: No bonus link set. Set kBonusModDownloadUrl in descriptionmod.']);
+    expect(requests).toBe(0);
+  });
+
+  it('downloads, hands the file over and reports success, the dialog closed before the message', async () => {
+    const { page, events } = fakePage();
+    await runBonusModInstallFlow(page, 'LorvaneHorror', `${base}/bonus%20pack.mcaddon`);
+    expect(events).toEqual(['dialog', 'close', 'snack: Bonus mod downloaded and opened in Minecraft.']);
+    expect(await fs.readFile(path.join(cacheDir, 'LorvaneHorror_bonus_bonus pack.mcaddon'))).toEqual(kArchive);
+  });
+
+  it('a second run replaces the earlier file', async () => {
+    const target = path.join(cacheDir, 'Lorvane 5_bonus_bonus pack.mcaddon');
+    await fs.writeFile(target, 'old');
+    expect(await downloadBonusPackAndOpenInMinecraft('Lorvane 5', `${base}/bonus%20pack.mcaddon`)).toBe(
+      ModPackInstallResult.success,
+    );
+    expect(await fs.readFile(target)).toEqual(kArchive);
+    expect(await fs.readdir(cacheDir)).toEqual(['Lorvane 5_bonus_bonus pack.mcaddon']);
+  });
+
+  it.each([
+    ['404', '/missing.mcaddon'],
+    ['a stall past the receive limit', '/stall.mcaddon'],
+  ])('%s is a download failure and leaves no file', async (_name, file) => {
+    const { page, events } = fakePage();
+    await runBonusModInstallFlow(page, 'Lorvane 6', `${base}${file}`);
+    expect(events).toEqual(['dialog', 'close', 'snack: Could not download the bonus mod. Check the URL in descriptionmod.']);
+    expect(await fs.readdir(cacheDir)).toEqual([]);
+  });
+
+  it('a file nobody could open stays for a manual import', async () => {
+    overridePlatform(handOff('missing'));
+    const { page, events } = fakePage();
+    await runBonusModInstallFlow(page, 'Lorvane 6', `${base}/bonus%20pack.mcaddon`);
+    expect(events.at(-1)).toBe('snack: Bonus downloaded. Open Minecraft to import, or use Open with.');
+    expect(await fs.readdir(cacheDir)).toEqual(['Lorvane 6_bonus_bonus pack.mcaddon']);
+  });
+
+  it('closes the dialog when the cache directory cannot be had', async () => {
+    overridePlatform({ files: { ...nodeFiles, temporaryDirectory: () => Promise.reject(new Error('no cache')) } });
+    const { page, events } = fakePage();
+    await runBonusModInstallFlow(page, 'Lorvane 6', `${base}/bonus%20pack.mcaddon`);
+    expect(events).toEqual(['dialog', 'close', 'snack: Could not download the bonus mod. Check the URL in descriptionmod.']);
+  });
+
+  it('does nothing for a page already gone, and shows no message for one that goes during the work', async () => {
+    const gone = fakePage(false);
+    await runBonusModInstallFlow(gone.page, 'Lorvane 6', `${base}/bonus%20pack.mcaddon`);
+    expect(gone.events).toEqual([]);
+    expect(requests).toBe(0);
+
+    const leaving = fakePage();
+    overridePlatform({
+      nativeChannel: {
+        invokeMethod: async () => {
+          leaving.page.shown = false; // the user left while Minecraft was being asked
+        },
+      },
+    });
+    await runBonusModInstallFlow(leaving.page, 'Lorvane 6', `${base}/bonus%20pack.mcaddon`);
+    expect(leaving.events).toEqual(['dialog', 'close']);
+  });
+});

@@ -1,0 +1,51 @@
+import { usePreventRemove } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
+import { argb, kPalette } from './app_theme';
+
+/** The bonus download's modal dialog: neither back nor a tap outside closes it, only the flow does. */
+export function BonusProgressDialog({ visible }: { visible: boolean }) {
+  // While it is up, the page under it cannot be left either.
+  usePreventRemove(visible, () => {});
+  return (
+    <Portal>
+      <Dialog visible={visible} dismissable={false} dismissableBackButton={false} style={styles.panel}>
+        <Dialog.Content>
+          <View style={styles.row} accessibilityRole="progressbar" accessibilityLabel="Downloading bonus mod...">
+            <Spinner />
+            <Text style={styles.text}>Downloading bonus mod...</Text>
+          </View>
+        </Dialog.Content>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/** Indeterminate ring, 28 across with a 2.5 stroke. */
+function Spinner() {
+  const [turn] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(turn, { toValue: 1, duration: 900, easing: Easing.linear, useNativeDriver: true }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [turn]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return <Animated.View style={[styles.spinner, { transform: [{ rotate }] }]} />;
+}
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: argb(kPalette.surface) },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  spinner: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    borderWidth: 2.5,
+    borderColor: argb(kPalette.orange),
+    borderTopColor: 'transparent',
+  },
+  text: { marginLeft: 20, fontSize: 15, fontWeight: '600', color: argb(kPalette.lightText, 0.95) },
+});
