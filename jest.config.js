@@ -20,6 +20,8 @@ module.exports = {
       testMatch: ['<rootDir>/e2e/**/*.e2e.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       setupFilesAfterEnv: ['<rootDir>/__tests__/setup/e2e.ts'],
+      globalSetup: '<rootDir>/e2e/global_setup.js',
+      globalTeardown: '<rootDir>/e2e/global_teardown.js',
     },
   ],
 };

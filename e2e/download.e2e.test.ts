@@ -6,13 +6,12 @@ import { launchBrowser, newPhonePage } from './browser';
 import { kDistDir, serveWebApp } from './web_app';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-const { contentUrls, startContentServer } = require('../scripts/content_server.js');
+const { contentUrls } = require('../scripts/content_server.js');
 const { buildSampleArchives } = require('../scripts/sample_archives.js');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 let browser: Browser;
 let app: Awaited<ReturnType<typeof serveWebApp>>;
-let content: { close: () => Promise<void> } | undefined;
 let page: Page;
 
 function bundleText(): string {
@@ -28,19 +27,12 @@ beforeAll(async () => {
   if (!bundleText().includes(modBaseUrl)) {
     throw new Error(`The web build does not link to ${modBaseUrl}: export it with exportWeb() from scripts/setup.mjs (npm test does).`);
   }
-  try {
-    content = await startContentServer();
-  } catch (error) {
-    // `npm start` may already be serving the same archives on that port.
-    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
-  }
   app = await serveWebApp();
   browser = await launchBrowser();
 });
 afterAll(async () => {
   await browser?.close();
   await app?.close();
-  await content?.close();
 });
 beforeEach(async () => {
   page = await newPhonePage(browser);

@@ -1,23 +1,19 @@
 import type { Browser, Page } from 'playwright-core';
 import { gotoHome } from './app_page';
 import { launchBrowser, newPhonePage } from './browser';
-import { startContent } from './content_host';
 import { serveWebApp } from './web_app';
 
 let browser: Browser;
 let app: Awaited<ReturnType<typeof serveWebApp>>;
-let content: Awaited<ReturnType<typeof startContent>>;
 let page: Page;
 
 beforeAll(async () => {
-  content = await startContent();
   app = await serveWebApp();
   browser = await launchBrowser();
 });
 afterAll(async () => {
   await browser?.close();
   await app?.close();
-  await content?.close();
 });
 beforeEach(async () => {
   page = await newPhonePage(browser);
@@ -41,6 +37,14 @@ async function closeInterstitial() {
   await testAd().waitFor({ state: 'detached' });
 }
 
+/** Watches a rewarded test ad to its reward, then closes it. */
+async function watchRewarded() {
+  await testAd().waitFor();
+  await testAd().getByText('Reward earned').waitFor();
+  await testAd().getByRole('button', { name: 'Close ad' }).click();
+  await testAd().waitFor({ state: 'detached' });
+}
+
 describe('the whole road in the browser', () => {
   it('home → detail → download → import gate → rewarded ad → the file reaches the user under its name', async () => {
     await page.getByRole('button', { name: 'Lorvane 5' }).click();
@@ -55,7 +59,7 @@ describe('the whole road in the browser', () => {
     const received = page.waitForEvent('download');
     await open.click();
     await page.getByRole('button', { name: 'Waiting...' }).waitFor();
-    await testAd().waitFor(); // watched to its end, the video closes itself with the reward
+    await watchRewarded();
     const download = await received;
     expect(download.suggestedFilename()).toBe('Lorvane 5_factory.mcworld');
     await open.waitFor(); // idle again, ready for another run
@@ -67,9 +71,7 @@ describe('the whole road in the browser', () => {
     await closeInterstitial();
     const received = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Unlock Bonus Mod' }).click();
-    await testAd().waitFor();
-    await testAd().waitFor({ state: 'detached', timeout: 20_000 });
-    await page.getByText('Downloading bonus mod...').waitFor({ state: 'attached' }).catch(() => {});
+    await watchRewarded();
     await page.getByText('Bonus mod downloaded and opened in Minecraft.').waitFor();
     expect((await received).suggestedFilename()).toBe('LorvaneHorror_bonus_lorvane-bonus.mcaddon');
     await page.getByText('Downloading bonus mod...').waitFor({ state: 'detached' });
