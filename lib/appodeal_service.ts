@@ -1,7 +1,8 @@
 // The ads service: one runtime owns every ad flag, the pending continuation, the safety timer and the
 // pending rewarded completion. Screens use only the top-level functions at the end of this file.
-import type { AdNetwork, AdType, InterstitialCallbacks, RewardedVideoCallbacks, SdkAnswer } from '../platform/ads';
+import type { AdNetwork, AdType, InterstitialCallbacks, RewardedVideoCallbacks } from '../platform/ads';
 import { platform } from '../platform';
+import { answerWithin, delay, OneShot, quietly, startDetached, valueWithin } from './async_limits';
 
 export type AdContinuation = () => void | Promise<void>;
 
@@ -38,77 +39,6 @@ export function appKeyFromSetting(setting: string | undefined): string {
 // Expo inlines EXPO_PUBLIC_ settings at build time; the key never leaves this module except to the SDK.
 const _appKey = appKeyFromSetting(process.env.EXPO_PUBLIC_APPODEAL_APP_KEY);
 
-/** A completion that takes its first value only. */
-class _OneShot<T> {
-  readonly promise: Promise<T>;
-  private _resolve!: (value: T) => void;
-  private _completed = false;
-
-  constructor() {
-    this.promise = new Promise<T>((resolve) => (this._resolve = resolve));
-  }
-
-  get isCompleted(): boolean {
-    return this._completed;
-  }
-
-  complete(value: T): void {
-    if (this._completed) return;
-    this._completed = true;
-    this._resolve(value);
-  }
-}
-
-function _delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-/** The value of `promise`, or `fallback` when `ms` pass first. */
-function _valueWithin<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> {
-  return new Promise<T>((resolve) => {
-    const timer = setTimeout(() => resolve(fallback), ms);
-    promise.then((value) => {
-      clearTimeout(timer);
-      resolve(value);
-    });
-  });
-}
-
-/** An SDK yes/no within `ms`; a failure, a time-out or anything but true is a no. */
-function _answerWithin(call: () => SdkAnswer<boolean>, ms: number): Promise<boolean> {
-  return new Promise<boolean>((resolve) => {
-    const timer = setTimeout(() => resolve(false), ms);
-    const settle = (answer: boolean) => {
-      clearTimeout(timer);
-      resolve(answer);
-    };
-    try {
-      Promise.resolve(call()).then((answer) => settle(answer === true), () => settle(false));
-    } catch {
-      settle(false);
-    }
-  });
-}
-
-/** SDK set-up calls and cache requests whose result is not used: a failure changes nothing. */
-function _quietly(call: () => void): void {
-  try {
-    call();
-  } catch {
-    // the SDK is optional; the flows take their path without an ad
-  }
-}
-
-/** Starts a continuation without waiting for it. Nobody waits for it any more, so its failure stays with it. */
-function _startDetached(action: AdContinuation): void {
-  try {
-    const result = action();
-    if (result && typeof result.then === 'function') result.then(undefined, () => {});
-  } catch {
-    // see above
-  }
-}
-
 export class DrovikAdsRuntime {
   callbacksRegistered = false;
   initializationStarted = false;
@@ -118,7 +48,7 @@ export class DrovikAdsRuntime {
   rewardEarned = false;
   pendingInterstitialContinuation: AdContinuation | null = null;
   interstitialSafetyTimer: ReturnType<typeof setTimeout> | null = null;
-  pendingRewardedCompletion: _OneShot<RewardedAdOutcome> | null = null;
+  pendingRewardedCompletion: OneShot<RewardedAdOutcome> | null = null;
 
   private static _instance: DrovikAdsRuntime | null = null;
 
@@ -169,13 +99,13 @@ export class DrovikAdsRuntime {
         this.callbacksRegistered = true;
       }
       const sdk = this._sdk;
-      _quietly(() => sdk.setLogLevel(kLogLevelVerbose));
-      _quietly(() => sdk.setTesting(false));
-      _quietly(() => sdk.setAutoCache('interstitial', true));
-      _quietly(() => sdk.setAutoCache('rewardedVideo', true));
-      const finished = new _OneShot<boolean>();
+      quietly(() => sdk.setLogLevel(kLogLevelVerbose));
+      quietly(() => sdk.setTesting(false));
+      quietly(() => sdk.setAutoCache('interstitial', true));
+      quietly(() => sdk.setAutoCache('rewardedVideo', true));
+      const finished = new OneShot<boolean>();
       sdk.initialize(this._appKey, ['interstitial', 'rewardedVideo'], () => finished.complete(true));
-      const reported = await _valueWithin(finished.promise, kInitializationReportLimitMs, false);
+      const reported = await valueWithin(finished.promise, kInitializationReportLimitMs, false);
       if (!reported) await this._waitForInitialization();
     } catch {
       // an SDK that fails to start leaves the app without ads, never without its pages
@@ -190,37 +120,37 @@ export class DrovikAdsRuntime {
       const interstitial = await this._safeIsInitialized('interstitial');
       const rewarded = await this._safeIsInitialized('rewardedVideo');
       if (interstitial || rewarded) return;
-      await _delay(kInitializationPollPauseMs);
+      await delay(kInitializationPollPauseMs);
     }
   }
 
   preloadInterstitial(): void {
-    if (this._canRequestAds) _quietly(() => this._sdk.cache('interstitial'));
+    if (this._canRequestAds) quietly(() => this._sdk.cache('interstitial'));
   }
 
   preloadRewarded(): void {
-    if (this._canRequestAds) _quietly(() => this._sdk.cache('rewardedVideo'));
+    if (this._canRequestAds) quietly(() => this._sdk.cache('rewardedVideo'));
   }
 
   // ---- time-limited SDK queries ----
 
   private _safeIsInitialized(adType: AdType): Promise<boolean> {
-    return _answerWithin(() => this._sdk.isInitialized(adType), kIsInitializedLimitMs);
+    return answerWithin(() => this._sdk.isInitialized(adType), kIsInitializedLimitMs);
   }
 
   private _safeIsLoaded(adType: AdType): Promise<boolean> {
-    return _answerWithin(() => this._sdk.isLoaded(adType), kIsLoadedLimitMs);
+    return answerWithin(() => this._sdk.isLoaded(adType), kIsLoadedLimitMs);
   }
 
   private _safeCanShow(adType: AdType, placement?: string): Promise<boolean> {
-    return _answerWithin(
+    return answerWithin(
       () => (placement === undefined ? this._sdk.canShow(adType) : this._sdk.canShow(adType, placement)),
       kCanShowLimitMs,
     );
   }
 
   private _safeShow(adType: AdType, placement?: string): Promise<boolean> {
-    return _answerWithin(
+    return answerWithin(
       () => (placement === undefined ? this._sdk.show(adType) : this._sdk.show(adType, placement)),
       kShowLimitMs,
     );
@@ -285,7 +215,7 @@ export class DrovikAdsRuntime {
       const withoutPlacement = await this._safeCanShow(adType);
       const loaded = loadedFlag() || (await this._safeIsLoaded(adType));
       if (withPlacement || withoutPlacement || loaded) return true;
-      await _delay(kReadinessPollPauseMs);
+      await delay(kReadinessPollPauseMs);
     }
     return false;
   }
@@ -338,7 +268,7 @@ export class DrovikAdsRuntime {
     this.interstitialSafetyTimer = null;
     const action = this.pendingInterstitialContinuation ?? fallback;
     this.pendingInterstitialContinuation = null;
-    if (action) _startDetached(action);
+    if (action) startDetached(action);
     this.interstitialLoaded = false;
     this.preloadInterstitial();
   }
@@ -347,7 +277,7 @@ export class DrovikAdsRuntime {
 
   async showRewardedVideoIfReady(): Promise<RewardedAdOutcome> {
     if (!this._canRequestAds) return RewardedAdOutcome.notAvailable;
-    let own: _OneShot<RewardedAdOutcome> | null = null;
+    let own: OneShot<RewardedAdOutcome> | null = null;
     try {
       this.preloadRewarded();
       if (!(await this._waitUntilRewardedReady())) {
@@ -357,12 +287,12 @@ export class DrovikAdsRuntime {
       this.rewardEarned = false;
       const earlier = this.pendingRewardedCompletion;
       if (earlier && !earlier.isCompleted) earlier.complete(RewardedAdOutcome.dismissed);
-      own = new _OneShot<RewardedAdOutcome>();
+      own = new OneShot<RewardedAdOutcome>();
       this.pendingRewardedCompletion = own;
       const shown = (await this._safeShow('rewardedVideo', kPlacement)) || (await this._safeShow('rewardedVideo'));
       // Refused requests end this flow's own completion; a newer flow may have stored one meanwhile.
       if (!shown) this._completeRewarded(RewardedAdOutcome.notAvailable, own);
-      const outcome = await _valueWithin(own.promise, kRewardedOutcomeLimitMs, RewardedAdOutcome.dismissed);
+      const outcome = await valueWithin(own.promise, kRewardedOutcomeLimitMs, RewardedAdOutcome.dismissed);
       this._releaseRewarded(own);
       this.preloadRewarded();
       return outcome;
@@ -381,7 +311,7 @@ export class DrovikAdsRuntime {
 
   private _completeRewarded(
     outcome: RewardedAdOutcome,
-    completion: _OneShot<RewardedAdOutcome> | null = this.pendingRewardedCompletion,
+    completion: OneShot<RewardedAdOutcome> | null = this.pendingRewardedCompletion,
   ): void {
     if (completion && !completion.isCompleted) completion.complete(outcome);
     this.rewardedLoaded = false;
@@ -389,7 +319,7 @@ export class DrovikAdsRuntime {
   }
 
   /** A flow that ends clears the slot only while it still holds its own completion, not a newer flow's. */
-  private _releaseRewarded(own: _OneShot<RewardedAdOutcome>): void {
+  private _releaseRewarded(own: OneShot<RewardedAdOutcome>): void {
     if (this.pendingRewardedCompletion === own) this.pendingRewardedCompletion = null;
   }
 }

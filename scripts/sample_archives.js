@@ -7,16 +7,7 @@ const path = require('node:path');
 const zlib = require('node:zlib');
 
 // ---- zip writer (deflate, no extras) ----
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
+const crc32 = (buf) => zlib.crc32(buf);
 
 /** A zip archive of `entries` ([name, Buffer|string] pairs) with a fixed timestamp. */
 function zip(entries) {
