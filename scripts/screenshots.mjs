@@ -35,6 +35,8 @@ const browser = await chromium.launch({ executablePath: findChromium(), headless
 
 let page;
 const shot = async (name) => {
+  // The pointer rests on the header, where it lights up no row or button.
+  await page.mouse.move(300, 30);
   await page.waitForTimeout(kSettleMs);
   await page.screenshot({ path: join(kOutDir, `${name}.png`) });
   console.log(`docs/screenshots/${name}.png`);
