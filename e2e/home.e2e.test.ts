@@ -48,4 +48,22 @@ describe('home page in the browser', () => {
     await page.getByRole('button', { name: 'Remove from favorites' }).waitFor({ state: 'detached' });
     expect(await page.getByRole('button', { name: 'Add to favorites' }).count()).toBe(3);
   });
+
+  it('opens the menu on a tap right after the home appears, and again right after it closes', async () => {
+    // gotoHome has only just seen the home: this tap lands within its first moments.
+    const menu = page.getByRole('button', { name: 'Menu', exact: true });
+    const favorites = page.getByRole('menuitem', { name: 'Favorites' });
+    await menu.click();
+    await favorites.waitFor({ timeout: 3_000 });
+    await page.keyboard.press('Escape');
+    await menu.click();
+    await page.getByRole('menuitem', { name: 'Privacy policy' }).click();
+    await page.getByTestId('privacy-text').waitFor();
+  });
+
+  it('leaves the focus alone after load: no focus ring on the menu button', async () => {
+    // Waits out the pop-up menu's 250 ms fade, at whose end focus used to jump to the button.
+    await page.waitForTimeout(600);
+    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+  });
 });

@@ -30,15 +30,7 @@ async function passSplash() {
 }
 
 async function openFromMenu(entry: string) {
-  // A tap in the very first moments after the home appears can leave the header menu stuck closed
-  // (seen on a home-first start too); pointing at the button until its tooltip shows lets it settle.
-  const menu = page.getByRole('button', { name: 'Menu', exact: true });
-  // The back arrow sits where the menu button is: start from elsewhere so the hover is a fresh one.
-  await page.mouse.move(200, 400);
-  await page.getByText('Menu', { exact: true }).waitFor({ state: 'detached' });
-  await menu.hover();
-  await page.getByText('Menu', { exact: true }).waitFor();
-  await menu.click();
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
   await page.getByRole('menuitem', { name: entry }).click();
 }
 

@@ -110,40 +110,55 @@ export const _DrovikHeaderBar = function DrovikHeaderBar({
   onMenuSelected: (action: _HomeMenuAction) => void;
 }) {
   const [open, setOpen] = useState(false);
+  // Paper's Menu, when it mounts closed (or is closed), runs a fade-out whose end unmounts its pop-up and
+  // focuses the button. An opening that starts before that end is lost: the pop-up goes away while
+  // `visible` stays true, and later taps change nothing. So a fresh Menu is mounted, open, for each opening.
+  const [opening, setOpening] = useState(0);
+  const openMenu = () => {
+    if (open) return;
+    setOpening((n) => n + 1);
+    setOpen(true);
+  };
+  const button = (
+    <Tooltip title="Menu">
+      <IconButton
+        icon={({ size }) => <MaterialIcons name="more-vert" size={size} color={argb(kPalette.lightText)} />}
+        style={styles.menuButton}
+        accessibilityLabel="Menu"
+        onPress={openMenu}
+      />
+    </Tooltip>
+  );
   return (
     <View style={[styles.header, { backgroundColor }]}>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        contentStyle={styles.menu}
-        anchor={
-          <Tooltip title="Menu">
-            <IconButton
-              icon={({ size }) => <MaterialIcons name="more-vert" size={size} color={argb(kPalette.lightText)} />}
-              style={styles.menuButton}
-              accessibilityLabel="Menu"
-              onPress={() => setOpen(true)}
-            />
-          </Tooltip>
-        }
-      >
-        {kMenuEntries.map((entry) => (
-          <TouchableRipple
-            key={entry.text}
-            accessibilityRole="menuitem"
-            onPress={() => {
-              setOpen(false);
-              onMenuSelected(entry.action);
-            }}
-          >
-            <View style={styles.menuEntry}>
-              <MaterialIcons name={entry.icon} size={22} color={entry.color} />
-              <Text style={styles.menuText}>{entry.text}</Text>
-            </View>
-          </TouchableRipple>
-        ))}
-      </Menu>
+      {opening === 0 ? (
+        <View collapsable={false}>{button}</View>
+      ) : (
+        <Menu
+          key={opening}
+          visible={open}
+          onDismiss={() => setOpen(false)}
+          anchorPosition="bottom"
+          contentStyle={styles.menu}
+          anchor={button}
+        >
+          {kMenuEntries.map((entry) => (
+            <TouchableRipple
+              key={entry.text}
+              accessibilityRole="menuitem"
+              onPress={() => {
+                setOpen(false);
+                onMenuSelected(entry.action);
+              }}
+            >
+              <View style={styles.menuEntry}>
+                <MaterialIcons name={entry.icon} size={22} color={entry.color} />
+                <Text style={styles.menuText}>{entry.text}</Text>
+              </View>
+            </TouchableRipple>
+          ))}
+        </Menu>
+      )}
       <Text style={styles.headerTitle}>CUBRIX</Text>
     </View>
   );
