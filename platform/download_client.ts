@@ -72,17 +72,32 @@ async function runDownload(
 ): Promise<void> {
   const controller = new AbortController();
   let failure: TransferError | undefined;
-  let rejectAborted!: (error: TransferError) => void;
-  // Settles when the transfer is aborted, so no await can outlive a cancellation or a time limit.
-  const aborted = new Promise<never>((_, reject) => (rejectAborted = reject));
-  aborted.catch(() => {});
+  // The steps being awaited, rejected on abort so no await can outlive a cancellation or a time
+  // limit. (A race against one long-lived "aborted" promise would add a reaction to it for every
+  // piece read, each holding its piece until the transfer ends: slow, and memory that grows.)
+  const pendingSteps = new Set<(error: TransferError) => void>();
   const abort = (error: TransferError) => {
     if (failure) return;
     failure = error;
-    rejectAborted(error);
+    for (const reject of pendingSteps) reject(error);
+    pendingSteps.clear();
     controller.abort();
   };
-  const untilAborted = <T>(work: Promise<T>): Promise<T> => Promise.race([work, aborted]);
+  const untilAborted = <T>(work: Promise<T>): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
+      if (failure) return reject(failure);
+      pendingSteps.add(reject);
+      work.then(
+        (value) => {
+          pendingSteps.delete(reject);
+          resolve(value);
+        },
+        (error: unknown) => {
+          pendingSteps.delete(reject);
+          reject(error);
+        },
+      );
+    });
 
   // One timer per phase: the receive limit is checked against the time of the last piece,
   // so a steady body does not re-arm a timer for every piece.
