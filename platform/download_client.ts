@@ -87,7 +87,10 @@ async function runDownload(
   };
   const untilAborted = <T>(work: Promise<T>): Promise<T> =>
     new Promise<T>((resolve, reject) => {
-      if (failure) return reject(failure);
+      if (failure) {
+        work.catch(() => {}); // its own failure is only a consequence of the abort
+        return reject(failure);
+      }
       pendingSteps.add(reject);
       work.then(
         (value) => {
