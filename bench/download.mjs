@@ -1,10 +1,12 @@
 // Benchmark: the app's download client (Node fetch + fs sink) against curl, both writing a 256 MB
-// file from a local server to disk. Reports the median throughput ratio and the client's peak
-// memory growth. Usage: node --expose-gc bench/download.mjs [runs=5] [sizeMB=256]
+// file from a local server (its own process) to the same disk. Reports the median throughput of
+// each, their ratio and the client's peak memory growth; a bare fetch-to-file loop runs in the same
+// rounds as a floor for what fetch and streams cost here.
+// Usage: node --expose-gc bench/download.mjs [runs=7] [sizeMB=256]
 import { spawn, spawnSync } from 'node:child_process';
-import { createReadStream, mkdtempSync, openSync, rmSync, statSync, writeSync, closeSync } from 'node:fs';
+import { createReadStream, mkdtempSync, openSync, rmSync, statSync, writeSync, closeSync, mkdirSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
-import Module, { createRequire } from 'node:module';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { randomFillSync } from 'node:crypto';
@@ -22,19 +24,30 @@ if (process.argv[2] === '--serve') {
   server.listen(0, '127.0.0.1', () => process.stdout.write(`${server.address().port}\n`));
 }
 
-function loadClient() {
-  // The client is TypeScript: compile it on load with the Babel the project already has.
+const kClientSources = ['download', 'download_client', 'node_file_sink', 'bindings/download'];
+
+if (process.argv[2] === '--compile') {
+  // Child process: compiles the TypeScript client to plain modules, so the measuring process
+  // does not carry the compiler in its heap (every garbage collection there would mark it).
   const babel = require('@babel/core');
-  Module._extensions['.ts'] = (module, filename) => {
-    const { code } = babel.transformFileSync(filename, {
+  const out = process.argv[3];
+  for (const name of kClientSources) {
+    const { code } = babel.transformFileSync(path.join(import.meta.dirname, '..', 'platform', `${name}.ts`), {
       babelrc: false,
       configFile: false,
       presets: [require.resolve('@babel/preset-typescript')],
       plugins: [require.resolve('@babel/plugin-transform-modules-commonjs')],
     });
-    module._compile(code, filename);
-  };
-  return require('../platform/bindings/download.ts').binding;
+    mkdirSync(path.dirname(path.join(out, name)), { recursive: true });
+    writeFileSync(path.join(out, `${name}.js`), code);
+  }
+}
+
+function loadClient(dir) {
+  const out = path.join(dir, 'client');
+  const r = spawnSync(process.execPath, [import.meta.filename, '--compile', out], { stdio: 'inherit' });
+  if (r.status !== 0) throw new Error('compiling the client failed');
+  return require(path.join(out, 'bindings', 'download.js')).binding;
 }
 
 function makeFile(file, sizeMB) {
@@ -64,18 +77,33 @@ function timeCurl(url, out) {
 }
 
 async function timeClient(createClient, url, out) {
-  globalThis.gc?.();
-  const baseline = process.memoryUsage().rss;
+  globalThis.gc?.(); // a clean baseline for the memory growth
+  const baseline = process.memoryUsage.rss();
   let peak = baseline;
   const sampler = setInterval(() => {
-    peak = Math.max(peak, process.memoryUsage().rss);
+    peak = Math.max(peak, process.memoryUsage.rss());
   }, 10);
   const start = process.hrtime.bigint();
   await createClient().download(url, out, {});
   const seconds = Number(process.hrtime.bigint() - start) / 1e9;
   clearInterval(sampler);
-  peak = Math.max(peak, process.memoryUsage().rss);
+  peak = Math.max(peak, process.memoryUsage.rss());
   return { seconds, growth: peak - baseline };
+}
+
+// The floor: fetch's body stream written piece by piece, with none of the client's checks.
+async function timeBareFetch(url, out) {
+  globalThis.gc?.();
+  const start = process.hrtime.bigint();
+  const reader = (await fetch(url)).body.getReader();
+  const fd = openSync(out, 'w');
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    writeSync(fd, value);
+  }
+  closeSync(fd);
+  return Number(process.hrtime.bigint() - start) / 1e9;
 }
 
 const median = (values) => {
@@ -85,40 +113,58 @@ const median = (values) => {
 };
 
 async function main() {
-  const runs = Number(process.argv[2] || 5);
+  const runs = Number(process.argv[2] || 7);
   const sizeMB = Number(process.argv[3] || 256);
   if (spawnSync('curl', ['--version']).status !== 0) throw new Error('curl is needed for this benchmark');
+  if (!globalThis.gc) console.log('(run with --expose-gc for a clean memory baseline)');
   const dir = mkdtempSync(path.join(os.tmpdir(), 'cubrix-bench-'));
   const source = path.join(dir, 'source.mcaddon');
   makeFile(source, sizeMB);
   const { child, port } = await startServer(source);
   const url = `http://127.0.0.1:${port}/file.mcaddon`;
-  const createClient = loadClient();
   const bytes = sizeMB * 1024 * 1024;
+  const mb = (v) => (v / 1024 / 1024).toFixed(0);
   try {
-    await createClient().download(url, path.join(dir, 'warm.mcaddon'), {}); // warm-up
-    const curlRates = [];
-    const clientRates = [];
+    const createClient = loadClient(dir);
+    const out = path.join(dir, 'out.mcaddon');
+    // Each output is checked and removed before the next run, so no run shares the disk with
+    // another's dirty pages; the source stays in the page cache for all of them.
+    const measure = async (run) => {
+      const result = await run(out);
+      if (statSync(out).size !== bytes) throw new Error('size mismatch');
+      rmSync(out);
+      return result;
+    };
+    timeCurl(url, out); // warm-up: source in the page cache, code compiled
+    rmSync(out);
+    await measure(() => createClient().download(url, out, {}));
+    const rates = { curl: [], client: [], bare: [] };
     const growths = [];
     for (let i = 0; i < runs; i++) {
-      const curlOut = path.join(dir, `curl-${i}.mcaddon`);
-      const clientOut = path.join(dir, `client-${i}.mcaddon`);
-      const curlSeconds = timeCurl(url, curlOut);
-      const client = await timeClient(createClient, url, clientOut);
-      if (statSync(clientOut).size !== bytes || statSync(curlOut).size !== bytes) throw new Error('size mismatch');
-      rmSync(curlOut);
-      rmSync(clientOut);
-      curlRates.push(bytes / curlSeconds);
-      clientRates.push(bytes / client.seconds);
-      growths.push(client.growth);
-      const mb = (v) => (v / 1024 / 1024).toFixed(0);
-      console.log(`run ${i + 1}: curl ${mb(bytes / curlSeconds)} MB/s, client ${mb(bytes / client.seconds)} MB/s, client memory +${mb(client.growth)} MB`);
+      // The order alternates, so neither side always runs right after the other.
+      const steps = [
+        async () => rates.curl.push(bytes / (await measure(() => timeCurl(url, out)))),
+        async () => {
+          const client = await measure(() => timeClient(createClient, url, out));
+          rates.client.push(bytes / client.seconds);
+          growths.push(client.growth);
+        },
+        async () => rates.bare.push(bytes / (await measure(() => timeBareFetch(url, out)))),
+      ];
+      for (const step of i % 2 ? steps.reverse() : steps) await step();
+      console.log(
+        `run ${i + 1}: curl ${mb(rates.curl[i])} MB/s, client ${mb(rates.client[i])} MB/s, ` +
+          `bare fetch ${mb(rates.bare[i])} MB/s, client memory +${mb(growths[i])} MB`,
+      );
     }
-    const ratio = median(clientRates) / median(curlRates);
+    const ratio = median(rates.client) / median(rates.curl);
     const peakGrowth = Math.max(...growths) / 1024 / 1024;
     console.log(
-      `median: curl ${(median(curlRates) / 1048576).toFixed(0)} MB/s, client ${(median(clientRates) / 1048576).toFixed(0)} MB/s, ` +
-        `ratio ${ratio.toFixed(2)}x (target >= 0.9x); peak memory growth ${peakGrowth.toFixed(1)} MB (target <= 32 MB)`,
+      `median: curl ${mb(median(rates.curl))} MB/s, client ${mb(median(rates.client))} MB/s, ` +
+        `bare fetch ${mb(median(rates.bare))} MB/s (${(median(rates.bare) / median(rates.curl)).toFixed(2)}x curl)`,
+    );
+    console.log(
+      `client/curl ratio ${ratio.toFixed(2)}x (target >= 0.9x); peak memory growth ${peakGrowth.toFixed(1)} MB (target <= 32 MB)`,
     );
   } finally {
     child.kill();
@@ -126,4 +172,4 @@ async function main() {
   }
 }
 
-if (process.argv[2] !== '--serve') await main();
+if (process.argv[2] !== '--serve' && process.argv[2] !== '--compile') await main();

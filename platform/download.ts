@@ -89,6 +89,7 @@ export type DownloadClientFactory = (options?: Partial<DownloadClientOptions>) =
 
 /** Writes one file; `close` flushes it. */
 export interface SinkWriter {
+  /** The caller refills `chunk` once the returned promise settles: keep no reference to it. */
   write(chunk: Uint8Array): Promise<void>;
   close(): Promise<void>;
 }

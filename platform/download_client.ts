@@ -28,8 +28,10 @@ export interface StreamingDownloaderSetup {
 // Every archive of the catalogue is a zip file.
 const kZipSignature = [0x50, 0x4b, 0x03, 0x04];
 const kRedirectStatuses = new Set([301, 302, 303, 307, 308]);
-// Pieces are gathered into writes of about this size, and the next piece is read while one write
-// runs: far fewer file calls than one per network piece, with at most two batches held.
+// Pieces are copied into two buffers of this size taken in turn: one fills while the other is
+// written. Far fewer file calls than one per network piece, a bounded amount held, and no new
+// buffer per write (allocating one per megabyte made the garbage collector a large share of the
+// work).
 const kWriteBatchBytes = 1 << 20;
 
 let tempCounter = 0;
@@ -72,17 +74,35 @@ async function runDownload(
 ): Promise<void> {
   const controller = new AbortController();
   let failure: TransferError | undefined;
-  let rejectAborted!: (error: TransferError) => void;
-  // Settles when the transfer is aborted, so no await can outlive a cancellation or a time limit.
-  const aborted = new Promise<never>((_, reject) => (rejectAborted = reject));
-  aborted.catch(() => {});
+  // The steps being awaited, rejected on abort so no await can outlive a cancellation or a time
+  // limit. (A race against one long-lived "aborted" promise would add a reaction to it for every
+  // piece read, each holding its piece until the transfer ends: slow, and memory that grows.)
+  const pendingSteps = new Set<(error: TransferError) => void>();
   const abort = (error: TransferError) => {
     if (failure) return;
     failure = error;
-    rejectAborted(error);
+    for (const reject of pendingSteps) reject(error);
+    pendingSteps.clear();
     controller.abort();
   };
-  const untilAborted = <T>(work: Promise<T>): Promise<T> => Promise.race([work, aborted]);
+  const untilAborted = <T>(work: Promise<T>): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
+      if (failure) {
+        work.catch(() => {}); // its own failure is only a consequence of the abort
+        return reject(failure);
+      }
+      pendingSteps.add(reject);
+      work.then(
+        (value) => {
+          pendingSteps.delete(reject);
+          resolve(value);
+        },
+        (error: unknown) => {
+          pendingSteps.delete(reject);
+          reject(error);
+        },
+      );
+    });
 
   // One timer per phase: the receive limit is checked against the time of the last piece,
   // so a steady body does not re-arm a timer for every piece.
@@ -109,18 +129,35 @@ async function runDownload(
   let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
   let writer: SinkWriter | undefined;
   let tempPath: string | undefined;
-  let batch: Uint8Array[] = [];
-  let batchBytes = 0;
+  let filling = new Uint8Array(0);
+  let spare = filling;
+  let filled = 0;
   let writing: Promise<void> | undefined;
-  const flush = async (target: SinkWriter) => {
+  // Starts a write once the one before has ended; the next step awaits it.
+  const startWrite = async (target: SinkWriter, bytes: Uint8Array) => {
     if (writing) await untilAborted(writing);
-    writing = undefined;
-    if (batchBytes === 0) return;
-    const bytes = batch.length === 1 ? batch[0] : concatenate(batch, batchBytes);
-    batch = [];
-    batchBytes = 0;
     writing = sinkStep(target.write(bytes));
-    writing.catch(() => {}); // awaited by the next flush
+    writing.catch(() => {}); // awaited by the next step
+  };
+  const flush = async (target: SinkWriter) => {
+    const full = filled === filling.byteLength ? filling : filling.subarray(0, filled);
+    // The spare buffer is only refilled once its write has ended (startWrite waits for it).
+    await startWrite(target, full);
+    [filling, spare] = [spare, filling];
+    filled = 0;
+  };
+  const append = async (target: SinkWriter, piece: Uint8Array) => {
+    for (let offset = 0; offset < piece.byteLength; ) {
+      if (filled === 0 && piece.byteLength - offset >= filling.byteLength) {
+        // A piece of a whole buffer or more is written as it is.
+        return startWrite(target, offset === 0 ? piece : piece.subarray(offset));
+      }
+      const count = Math.min(filling.byteLength - filled, piece.byteLength - offset);
+      filling.set(count === piece.byteLength ? piece : piece.subarray(offset, offset + count), filled);
+      filled += count;
+      offset += count;
+      if (filled === filling.byteLength) await flush(target);
+    }
   };
   try {
     if (failure) throw failure;
@@ -136,6 +173,8 @@ async function runDownload(
 
     tempPath = temporaryPathBeside(filePath);
     writer = await untilAborted(sinkStep(setup.sink.create(tempPath)));
+    filling = new Uint8Array(kWriteBatchBytes);
+    spare = new Uint8Array(kWriteBatchBytes);
     let received = 0;
     clearTimeout(timer);
     lastDataAt = Date.now();
@@ -150,15 +189,18 @@ async function runDownload(
           throw new TransferError('notAnArchive', 'The response is not a zip archive');
         }
       }
-      batch.push(value);
-      batchBytes += value.byteLength;
-      if (batchBytes >= kWriteBatchBytes) await flush(writer);
+      if (value.byteLength < filling.byteLength - filled) {
+        filling.set(value, filled);
+        filled += value.byteLength;
+      } else {
+        await append(writer, value);
+      }
       received += value.byteLength;
       onProgress?.(received, total);
     }
     clearTimeout(timer);
-    await flush(writer); // writes the rest
-    await flush(writer); // waits for that write
+    if (filled > 0) await flush(writer); // writes the rest
+    if (writing) await untilAborted(writing);
     if (received < kZipSignature.length) throw new TransferError('notAnArchive', 'The response is not a zip archive');
     if (total >= 0 && received < total) {
       throw new TransferError('truncated', `Received ${received} of ${total} bytes`);
@@ -179,16 +221,6 @@ async function runDownload(
     if (writer) await writer.close().catch(() => {});
     if (tempPath) await setup.sink.remove(tempPath).catch(() => {});
   }
-}
-
-function concatenate(pieces: Uint8Array[], length: number): Uint8Array {
-  const out = new Uint8Array(length);
-  let offset = 0;
-  for (const piece of pieces) {
-    out.set(piece, offset);
-    offset += piece.byteLength;
-  }
-  return out;
 }
 
 async function sinkStep<T>(work: Promise<T>): Promise<T> {

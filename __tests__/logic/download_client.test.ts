@@ -6,6 +6,8 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { createCancelHandle, isTransferError, TransferError, type TransferErrorType } from '../../platform/download';
 import { binding as createDownloadClient } from '../../platform/bindings/download';
+import { createStreamingDownloader, type FetchLike } from '../../platform/download_client';
+import { nodeFileSink } from '../../platform/node_file_sink';
 
 // A zip-looking body of several chunks: the signature, then a pattern that shows misplaced bytes.
 const kBody = Buffer.alloc(3 * 1024 * 1024 + 123);
@@ -217,5 +219,39 @@ describe('download client against a local server', () => {
     expect((error as NodeJS.ErrnoException).code).toBe('ENOENT');
     expect(isTransferError(error)).toBe(false);
     expect(await fs.readdir(dir)).toEqual([]);
+  });
+
+  // Other runtimes hand the body over in other piece sizes; the write buffers must not care.
+  it.each<[string, number[]]>([
+    ['tiny first pieces (signature split)', [1, 2, 3, 70_000]],
+    ['pieces larger than a write buffer', [1_500_000, 7]],
+    ['a large piece after a few bytes (part copied, the rest written as it is)', [10, 2_200_000]],
+    ['pieces that end exactly on a buffer edge', [1 << 20, 1 << 20, 5]],
+    ['odd sizes straddling the buffers', [999_999, 333_333]],
+  ])('body re-cut into %s: the file holds every byte in order', async (_name, sizes) => {
+    const recut: FetchLike = async (link, init) => {
+      const response = await fetch(link, init);
+      const body = Buffer.from(await response.arrayBuffer());
+      let offset = 0;
+      let turn = 0;
+      const pieces = new ReadableStream<Uint8Array>({
+        pull(controller) {
+          if (offset >= body.length) return controller.close();
+          const size = sizes[turn++ % sizes.length];
+          controller.enqueue(new Uint8Array(body.subarray(offset, offset + size)));
+          offset += size;
+        },
+      });
+      return new Response(pieces, { status: response.status, headers: response.headers });
+    };
+    const reports: number[] = [];
+    await createStreamingDownloader({ fetch: recut, sink: nodeFileSink, manualRedirects: true, options: limits }).download(
+      url('/length'),
+      target(),
+      { onProgress: (received) => reports.push(received) },
+    );
+    await expectTargetToHold(kBody);
+    expect(reports.at(-1)).toBe(kBody.length);
+    expect(await fs.readdir(dir)).toEqual([path.basename(target())]);
   });
 });
