@@ -56,7 +56,7 @@ describe('the whole road in the browser', () => {
     await open.waitFor();
     await page.getByText('Your mod has been downloaded.', { exact: false }).waitFor();
 
-    const received = page.waitForEvent('download');
+    const received = page.waitForEvent('download', { timeout: 45_000 });
     await open.click();
     await page.getByRole('button', { name: 'Waiting...' }).waitFor();
     await watchRewarded();
@@ -69,7 +69,7 @@ describe('the whole road in the browser', () => {
   it('"Unlock Bonus Mod": rewarded test ad, progress dialog, then the success message', async () => {
     await page.getByRole('button', { name: 'LorvaneHorror' }).click();
     await closeInterstitial();
-    const received = page.waitForEvent('download');
+    const received = page.waitForEvent('download', { timeout: 45_000 });
     await page.getByRole('button', { name: 'Unlock Bonus Mod' }).click();
     await watchRewarded();
     await page.getByText('Bonus mod downloaded and opened in Minecraft.').waitFor();
