@@ -1,25 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { gotoHome } from './app_page';
-import { launchBrowser, newPhonePage } from './browser';
-import { serveWebApp } from './web_app';
+import { browserSession } from './session';
 
-let browser: Browser;
-let app: Awaited<ReturnType<typeof serveWebApp>>;
+const session = browserSession();
 let page: Page;
 
-beforeAll(async () => {
-  app = await serveWebApp();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
 beforeEach(async () => {
-  page = await newPhonePage(browser);
-});
-afterEach(async () => {
-  await page.context().close();
+  page = session.page;
 });
 
 const testAd = () => page.getByRole('dialog', { name: 'Test ad' });
@@ -28,7 +15,7 @@ const detailPage = () => page.getByRole('heading', { name: 'Lorvane 6' });
 
 describe('ads in the browser build', () => {
   it('shows the interstitial test ad before the detail page and opens the page when it is closed', async () => {
-    await gotoHome(page, app.url, { ads: 'fill' });
+    await gotoHome(page, session.url, { ads: 'fill' });
     await page.getByRole('button', { name: 'Lorvane 6' }).click();
     await testAd().waitFor();
     await testAd().getByText('Test ad', { exact: true }).waitFor();
@@ -42,7 +29,7 @@ describe('ads in the browser build', () => {
   });
 
   it.each(['nofill', 'showfail'] as const)('opens the detail page without an ad (%s)', async (ads) => {
-    await gotoHome(page, app.url, { ads });
+    await gotoHome(page, session.url, { ads });
     await page.getByRole('button', { name: 'Lorvane 6' }).click();
     await detailPage().waitFor();
     expect(await testAd().count()).toBe(0);

@@ -1,17 +1,16 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { gotoHome } from './app_page';
-import { launchBrowser, newPhonePage } from './browser';
-import { kDistDir, serveWebApp } from './web_app';
+import { browserSession } from './session';
+import { kDistDir } from './web_app';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { contentUrls } = require('../scripts/content_server.js');
 const { buildSampleArchives } = require('../scripts/sample_archives.js');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-let browser: Browser;
-let app: Awaited<ReturnType<typeof serveWebApp>>;
+const session = browserSession();
 let page: Page;
 
 function bundleText(): string {
@@ -27,19 +26,10 @@ beforeAll(async () => {
   if (!bundleText().includes(modBaseUrl)) {
     throw new Error(`The web build does not link to ${modBaseUrl}: export it with exportWeb() from scripts/setup.mjs (npm test does).`);
   }
-  app = await serveWebApp();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
 });
 beforeEach(async () => {
-  page = await newPhonePage(browser);
-  await gotoHome(page, app.url);
-});
-afterEach(async () => {
-  await page.context().close();
+  page = session.page;
+  await gotoHome(page, session.url);
 });
 
 describe('download in the browser', () => {

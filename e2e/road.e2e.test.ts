@@ -1,26 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { gotoHome } from './app_page';
-import { launchBrowser, newPhonePage } from './browser';
-import { serveWebApp } from './web_app';
+import { browserSession } from './session';
 
-let browser: Browser;
-let app: Awaited<ReturnType<typeof serveWebApp>>;
+const session = browserSession();
 let page: Page;
 
-beforeAll(async () => {
-  app = await serveWebApp();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
 beforeEach(async () => {
-  page = await newPhonePage(browser);
-  await gotoHome(page, app.url, { ads: 'fill' });
-});
-afterEach(async () => {
-  await page.context().close();
+  page = session.page;
+  await gotoHome(page, session.url, { ads: 'fill' });
 });
 
 const testAd = () => page.getByRole('dialog', { name: 'Test ad' });

@@ -1,30 +1,17 @@
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage } from './browser';
-import { serveWebApp } from './web_app';
+import type { Page } from 'playwright-core';
+import { browserSession } from './session';
 
-let browser: Browser;
-let app: Awaited<ReturnType<typeof serveWebApp>>;
+const session = browserSession();
 let page: Page;
 
-beforeAll(async () => {
-  app = await serveWebApp();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
 beforeEach(async () => {
-  page = await newPhonePage(browser);
-});
-afterEach(async () => {
-  await page.context().close();
+  page = session.page;
 });
 
 const percent = () => page.getByTestId('splash-percent');
 
 async function passSplash() {
-  await page.goto(app.url);
+  await page.goto(session.url);
   await page.getByRole('button', { name: 'Start' }).click();
   await page.getByText('CUBRIX').waitFor();
 }
@@ -41,7 +28,7 @@ describe('splash page in the browser', () => {
     // The page's clock runs on Playwright's controlled time, so the ticks are exact.
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 1_000);
-    await page.goto(app.url);
+    await page.goto(session.url);
     // Start-up first waits for the ad network, whose answer also runs on this clock: step until the splash is up.
     for (let step = 0; step < 400 && !(await percent().isVisible()); step++) await page.clock.runFor(5);
     expect(await percent().textContent()).toBe('0 %');
@@ -71,7 +58,7 @@ describe('splash page in the browser', () => {
   });
 
   it('on real time reaches "Start" after about 2.8 s', async () => {
-    await page.goto(app.url);
+    await page.goto(session.url);
     await percent().waitFor();
     const started = Date.now();
     await page.getByRole('button', { name: 'Start' }).waitFor({ timeout: 10_000 });
@@ -79,7 +66,7 @@ describe('splash page in the browser', () => {
   });
 
   it('sets the browser theme colour to the page colour', async () => {
-    await page.goto(app.url);
+    await page.goto(session.url);
     await percent().waitFor();
     const themeColor = await page.evaluate(
       () => document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
