@@ -4,6 +4,4 @@ export interface TempFiles {
   temporaryDirectory(): Promise<string>;
   /** Joins a directory and a file name with the platform's separator. */
   join(directory: string, name: string): string;
-  exists(path: string): Promise<boolean>;
-  remove(path: string): Promise<void>;
 }

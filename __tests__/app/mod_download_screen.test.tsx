@@ -48,7 +48,7 @@ beforeEach(() => {
   }));
   overridePlatform({
     createDownloadClient: createClient,
-    files: { temporaryDirectory: tempDir, join: (d, n) => `${d}/${n}`, exists: jest.fn(), remove: jest.fn() },
+    files: { temporaryDirectory: tempDir, join: (d, n) => `${d}/${n}` },
   });
 });
 afterEach(() => {

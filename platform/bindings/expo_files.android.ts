@@ -5,9 +5,16 @@ export function pathOfUri(uri: string): string {
   return decodeURIComponent(uri.replace(/^file:\/\//, '')).replace(/\/+$/, '');
 }
 
-/** The File for an absolute path; Paths.join encodes spaces and other characters for the URI. */
+/** A file:// URI for an absolute path (a file:// URI is kept as it is); each segment is escaped. */
+export function fileUriForPath(path: string): string {
+  if (/^file:/i.test(path)) return path;
+  if (!path.startsWith('/')) throw new Error(`not an absolute path: ${path}`);
+  return 'file://' + path.split('/').map(encodeURIComponent).join('/');
+}
+
+/** The File for an absolute path: the one conversion the download sink and the file opener share. */
 export function fileAt(path: string): File {
-  return new File('file:///', path);
+  return new File(fileUriForPath(path));
 }
 
 export function cacheDirectoryPath(): string {

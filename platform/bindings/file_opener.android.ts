@@ -1,4 +1,3 @@
-import { File } from 'expo-file-system';
 import type { FileOpener, OpenResult } from '../file_opener';
 import {
   isActivityNotFound,
@@ -7,12 +6,12 @@ import {
   messageOf,
   requestActivityStart,
 } from './android_activity';
-import { fileUriForPath } from './file_uri';
+import { fileAt } from './expo_files.android';
 
 async function open(path: string, mimeType: string): Promise<OpenResult> {
   let data: string;
   try {
-    const file = new File(fileUriForPath(path));
+    const file = fileAt(path);
     if (!file.exists) return { kind: 'fileNotFound', message: `no file at ${path}` };
     // A content URI through expo-file-system's provider, readable by the app we grant it to.
     data = file.contentUri;

@@ -1,12 +1,8 @@
 import type { TempFiles } from '../files';
-import { cacheDirectoryPath, fileAt } from './expo_files.android';
+import { cacheDirectoryPath } from './expo_files.android';
+import { joinSlashPath } from './slash_path';
 
 export const binding: TempFiles = {
   temporaryDirectory: async () => cacheDirectoryPath(),
-  join: (directory, name) => `${directory.replace(/\/+$/, '')}/${name}`,
-  exists: async (path) => fileAt(path).exists,
-  async remove(path) {
-    const file = fileAt(path);
-    if (file.exists) file.delete();
-  },
+  join: joinSlashPath,
 };

@@ -10,10 +10,4 @@ export const binding: TempFiles = {
     return dir;
   },
   join: (directory, name) => path.join(directory, name),
-  exists: (file) =>
-    fs.access(file).then(
-      () => true,
-      () => false,
-    ),
-  remove: (file) => fs.rm(file, { force: true }),
 };

@@ -1,13 +1,8 @@
 import type { TempFiles } from '../files';
-import { kWebCacheDirectory, opfsFileHandle, opfsRemove } from './opfs.web';
+import { kWebCacheDirectory } from './opfs.web';
+import { joinSlashPath } from './slash_path';
 
 export const binding: TempFiles = {
   temporaryDirectory: async () => kWebCacheDirectory,
-  join: (directory, name) => `${directory.replace(/\/+$/, '')}/${name}`,
-  exists: (path) =>
-    opfsFileHandle(path).then(
-      () => true,
-      () => false,
-    ),
-  remove: (path) => opfsRemove(path),
+  join: joinSlashPath,
 };
