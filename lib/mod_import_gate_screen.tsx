@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -16,6 +15,7 @@ import type { DrovikModData } from './models/mod_item';
 import { useRootNavigation } from './navigation';
 import { usePageSnack } from './snack_host';
 import { useAfterFirstFrame, useMounted } from './use_mounted';
+import { DrovikWideButton } from './wide_button';
 
 export const kRewardRetryPauseMs = 800;
 
@@ -99,7 +99,6 @@ export function DrovikModImportGateScreen({ mod, filePath }: { mod: DrovikModDat
     }
   };
 
-  const disabledLook = _busy ? styles.mainButtonDisabled : null;
   return (
     <View style={styles.page} testID="import-gate-screen">
       <View style={styles.gap12} />
@@ -109,21 +108,15 @@ export function DrovikModImportGateScreen({ mod, filePath }: { mod: DrovikModDat
         {'Your mod has been downloaded.\nTap the button below, watch a reward ad, then open in Minecraft.'}
       </Text>
       <View style={styles.flex} />
-      <Button
-        mode="contained"
+      <DrovikWideButton
+        icon={_busy ? 'hourglass-empty' : 'sports-esports'}
+        label={_busy ? 'Waiting...' : 'Open The Mod In Minecraft'}
         disabled={_busy}
         onPress={() => void _watchRewardAndOpen().catch(() => {})}
-        icon={({ color }) => (
-          <MaterialIcons name={_busy ? 'hourglass-empty' : 'sports-esports'} size={22} color={_busy ? kDisabledLabel : color} />
-        )}
-        buttonColor={argb(kPalette.orange)}
-        textColor={argb(kPalette.nearBlack)}
-        style={[styles.mainButton, disabledLook]}
-        contentStyle={styles.mainButtonContent}
-        labelStyle={[styles.mainButtonLabel, _busy ? styles.mainButtonLabelDisabled : null]}
-      >
-        {_busy ? 'Waiting...' : 'Open The Mod In Minecraft'}
-      </Button>
+        style={[styles.mainButton, _busy && styles.mainButtonDisabled]}
+        labelStyle={styles.mainButtonLabel}
+        color={_busy ? argb(kPalette.nearBlack, 0.7) : argb(kPalette.nearBlack)}
+      />
       <View style={styles.gap12} />
       <Button mode="text" disabled={_busy} textColor={argb(kPalette.muted)} onPress={() => navigation.goBack()}>
         Back
@@ -156,8 +149,6 @@ function usePausesOwnedByPage(): (ms: number) => Promise<void> {
     });
 }
 
-const kDisabledLabel = argb(kPalette.nearBlack, 0.7);
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(kPalette.pageBackground), padding: 24, alignItems: 'stretch' },
   gap12: { height: 12 },
@@ -165,9 +156,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   title: { fontSize: 24, fontWeight: '800', color: argb(kPalette.lightText), textAlign: 'center' },
   explanation: { fontSize: 15, lineHeight: 15 * 1.45, color: argb(kPalette.muted), textAlign: 'center' },
-  mainButton: { borderRadius: 8 },
+  mainButton: { height: 52, borderRadius: 8, backgroundColor: argb(kPalette.orange) },
   mainButtonDisabled: { backgroundColor: argb(kPalette.orange, 0.45) },
-  mainButtonContent: { height: 52 },
   mainButtonLabel: { fontSize: 16, fontWeight: '700' },
-  mainButtonLabelDisabled: { color: kDisabledLabel },
 });
