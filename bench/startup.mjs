@@ -1,13 +1,14 @@
 // Time to the first splash frame in headless Chromium, Cubrix (ads not configured) against a blank
 // Expo app with the same libraries. Usage: node bench/startup.mjs [runs]   (target ratio <= 1.2)
 import { createRequire } from 'node:module';
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { buildBlankApp, projectRoot } from './blank_app.mjs';
 
 const require = createRequire(import.meta.url);
 const { createStaticHandler, listen } = require('../scripts/static_server.js');
+const { findChromium, kChromiumArgs, kPhoneViewport } = require('../scripts/chromium.js');
 const runs = Number(process.argv[2] ?? 15);
 
 const exportApp = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', '.tmp/bench-dist', '--clear'], {
@@ -19,15 +20,11 @@ if (exportApp.status !== 0) throw new Error('app export failed');
 const appServer = await listen(createStaticHandler(join(projectRoot, '.tmp', 'bench-dist')));
 const blankServer = await listen(createStaticHandler(buildBlankApp()));
 
-const executablePath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-const browser = await chromium.launch({
-  executablePath,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: kChromiumArgs });
 
 // Milliseconds from navigation start to the frame that first shows "0 %".
 async function firstFrame(url) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const context = await browser.newContext({ viewport: kPhoneViewport });
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => document.body?.innerText.includes('0 %'), null, { polling: 'raf', timeout: 30_000 });

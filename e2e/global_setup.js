@@ -1,11 +1,6 @@
-// One sample-archive host for all browser tests (they run in parallel workers); `npm start` may
-// already be serving the same archives on that port.
-const { startContentServer } = require('../scripts/content_server.js');
+// One sample-archive host for all browser tests (they run in parallel workers).
+const { startContentServerUnlessRunning } = require('../scripts/content_server.js');
 
 module.exports = async function globalSetup() {
-  try {
-    globalThis.__cubrixContent = await startContentServer();
-  } catch (error) {
-    if (error.code !== 'EADDRINUSE') throw error;
-  }
+  globalThis.__cubrixContent = await startContentServerUnlessRunning();
 };

@@ -3,9 +3,9 @@
 // Query options for tests: ?nolength (chunked, no Content-Length), ?slow=MS (a pause before each
 // 16 KiB piece), ?gzip (Content-Encoding: gzip).
 // Usage: node scripts/content_server.js   (port from CUBRIX_CONTENT_PORT, default 8791)
-const http = require('node:http');
 const zlib = require('node:zlib');
 const { buildSampleArchives } = require('./sample_archives.js');
+const { listen } = require('./static_server.js');
 
 const kDefaultContentPort = 8791;
 const kBonusName = 'lorvane-bonus.mcaddon';
@@ -79,27 +79,34 @@ function createContentHandler(archives = buildSampleArchives()) {
 }
 
 /** Starts the content host on 127.0.0.1. Resolves with { server, port, url, close }. */
-function startContentServer(port = contentPort()) {
-  return new Promise((resolve, reject) => {
-    const server = http.createServer(createContentHandler());
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => {
-      const actual = server.address().port;
-      resolve({
-        server,
-        port: actual,
-        url: `http://127.0.0.1:${actual}`,
-        close: () =>
-          new Promise((done) => {
-            server.closeAllConnections();
-            server.close(() => done());
-          }),
-      });
+async function startContentServer(port = contentPort()) {
+  const started = await listen(createContentHandler(), port);
+  const close = () =>
+    new Promise((done) => {
+      started.server.closeAllConnections();
+      started.server.close(() => done());
     });
-  });
+  return { ...started, close };
 }
 
-module.exports = { contentPort, contentUrls, createContentHandler, startContentServer, kDefaultContentPort };
+/** The same, or undefined when the port is taken already (by `npm start`, say) and its host is used. */
+async function startContentServerUnlessRunning() {
+  try {
+    return await startContentServer();
+  } catch (error) {
+    if (error.code !== 'EADDRINUSE') throw error;
+    return undefined;
+  }
+}
+
+module.exports = {
+  contentPort,
+  contentUrls,
+  createContentHandler,
+  startContentServer,
+  startContentServerUnlessRunning,
+  kDefaultContentPort,
+};
 
 if (require.main === module) {
   startContentServer().then(({ url }) => {

@@ -9,7 +9,7 @@ import { ensureChromium, ensurePackages, exportWeb, root } from './setup.mjs';
 
 const require = createRequire(import.meta.url);
 const { createStaticHandler, listen } = require('./static_server.js');
-const { startContentServer } = require('./content_server.js');
+const { startContentServerUnlessRunning } = require('./content_server.js');
 const { findChromium, kChromiumArgs, kPhoneViewport } = require('./chromium.js');
 
 const kOutDir = join(root, 'docs', 'screenshots');
@@ -23,13 +23,7 @@ if (!process.argv.includes('--reuse-dist')) exportWeb();
 mkdirSync(kOutDir, { recursive: true });
 for (const name of readdirSync(kOutDir)) if (name.endsWith('.png')) rmSync(join(kOutDir, name));
 
-let content;
-try {
-  content = await startContentServer();
-} catch (error) {
-  // `npm start` may already serve the same archives on that port.
-  if (error.code !== 'EADDRINUSE') throw error;
-}
+const content = await startContentServerUnlessRunning();
 const web = await listen(createStaticHandler(join(root, 'dist')));
 const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: kChromiumArgs });
 

@@ -1,10 +1,12 @@
 // Shared set-up steps of `npm start` and `npm test`.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
-const { contentUrls } = createRequire(import.meta.url)('./content_server.js');
+const require = createRequire(import.meta.url);
+const { contentUrls } = require('./content_server.js');
+const { findChromium } = require('./chromium.js');
 
 export const root = join(import.meta.dirname, '..');
 
@@ -22,18 +24,15 @@ export function ensurePackages() {
   if (!run('npm', ['ci', '--no-audit', '--no-fund'])) throw new Error('npm ci failed');
 }
 
-function which(name) {
-  try {
-    return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-  } catch {
-    return '';
-  }
-}
-
 /** Debian's chromium for the browser tests: installed when missing and we may, else a clear message. */
 export function ensureChromium() {
-  if (process.env.CHROMIUM_PATH || which('chromium') || which('chromium-browser')) return;
-  if (process.getuid?.() === 0 && which('apt-get')) {
+  try {
+    findChromium();
+    return;
+  } catch {
+    // not there yet
+  }
+  if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
     console.log('Installing chromium...');
     if (run('apt-get', ['update']) && run('apt-get', ['install', '-y', 'chromium'])) return;
   }
