@@ -29,34 +29,34 @@ export function DrovikApp({ initialRouteName = 'Splash' }: { initialRouteName?: 
     <SafeAreaProvider initialMetrics={initialWindowMetrics} style={{ backgroundColor: theme.drovik.pageBackground }}>
       <PaperProvider theme={theme}>
         <SnackHost>
-        <NavigationContainer theme={theme.navigation} documentTitle={{ formatter: () => 'Cubrix' }}>
-          <Stack.Navigator
-            initialRouteName={initialRouteName}
-            screenOptions={{
-              headerStyle: { backgroundColor: bar.background },
-              headerTintColor: bar.foreground,
-              headerShadowVisible: bar.elevation > 0,
-              contentStyle: { backgroundColor: theme.drovik.pageBackground },
-              animationDuration: theme.animationDurationMs,
-            }}
-          >
-            <Stack.Screen name="Splash" component={DrovikSplashScreen} options={{ headerShown: false }} />
-            <Stack.Screen name="Home" component={DrovikHomeScreen} options={{ headerShown: false }} />
-            <Stack.Screen name="Detail" options={({ route }) => ({ ...kBoldTitle, title: route.params.mod.title })}>
-              {({ route }) => <DrovikModDetailScreen mod={route.params.mod} />}
-            </Stack.Screen>
-            <Stack.Screen name="Favorites" options={{ title: 'Favorites' }}>
-              {({ route }) => <DrovikFavoritesScreen {...route.params} />}
-            </Stack.Screen>
-            <Stack.Screen name="Privacy" component={DrovikPrivacyPolicyScreen} options={{ title: 'Privacy policy' }} />
-            <Stack.Screen name="Download" options={{ ...kBoldTitle, title: 'Download' }}>
-              {({ route }) => <DrovikModDownloadScreen mod={route.params.mod} />}
-            </Stack.Screen>
-            <Stack.Screen name="ImportGate" options={{ title: 'Ready to Import' }}>
-              {({ route }) => <DrovikModImportGateScreen mod={route.params.mod} filePath={route.params.filePath} />}
-            </Stack.Screen>
-          </Stack.Navigator>
-        </NavigationContainer>
+          <NavigationContainer theme={theme.navigation} documentTitle={{ formatter: () => 'Cubrix' }}>
+            <Stack.Navigator
+              initialRouteName={initialRouteName}
+              screenOptions={{
+                headerStyle: { backgroundColor: bar.background },
+                headerTintColor: bar.foreground,
+                headerShadowVisible: bar.elevation > 0,
+                contentStyle: { backgroundColor: theme.drovik.pageBackground },
+                animationDuration: theme.animationDurationMs,
+              }}
+            >
+              <Stack.Screen name="Splash" component={DrovikSplashScreen} options={{ headerShown: false }} />
+              <Stack.Screen name="Home" component={DrovikHomeScreen} options={{ headerShown: false }} />
+              <Stack.Screen name="Detail" options={({ route }) => ({ ...kBoldTitle, title: route.params.mod.title })}>
+                {({ route }) => <DrovikModDetailScreen mod={route.params.mod} />}
+              </Stack.Screen>
+              <Stack.Screen name="Favorites" options={{ title: 'Favorites' }}>
+                {({ route }) => <DrovikFavoritesScreen {...route.params} />}
+              </Stack.Screen>
+              <Stack.Screen name="Privacy" component={DrovikPrivacyPolicyScreen} options={{ title: 'Privacy policy' }} />
+              <Stack.Screen name="Download" options={{ ...kBoldTitle, title: 'Download' }}>
+                {({ route }) => <DrovikModDownloadScreen mod={route.params.mod} />}
+              </Stack.Screen>
+              <Stack.Screen name="ImportGate" options={{ title: 'Ready to Import' }}>
+                {({ route }) => <DrovikModImportGateScreen mod={route.params.mod} filePath={route.params.filePath} />}
+              </Stack.Screen>
+            </Stack.Navigator>
+          </NavigationContainer>
         </SnackHost>
       </PaperProvider>
     </SafeAreaProvider>

@@ -190,6 +190,7 @@ async function runDownload(
         }
       }
       if (value.byteLength < filling.byteLength - filled) {
+        // The common case inline: a piece that fits costs no promise.
         filling.set(value, filled);
         filled += value.byteLength;
       } else {

@@ -8,6 +8,7 @@ import { _localBonusFileName, ModPackInstallResult, downloadBonusPackAndOpenInMi
 import { overridePlatform, resetPlatform } from '../../platform';
 import { binding as realClient } from '../../platform/bindings/download';
 import { binding as nodeFiles } from '../../platform/bindings/files';
+import { scriptedHandoff } from '../support/handoff_fakes';
 
 const kArchive = Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.alloc(40_000, 7)]);
 let requests = 0;
@@ -31,22 +32,9 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-// Scripted hand-off: the app's own Android code either takes the file or is missing.
-function handOff(nativeSide: 'answers' | 'missing') {
-  return {
-    nativeChannel: {
-      invokeMethod: async () => {
-        if (nativeSide === 'missing') throw new Error('no handler');
-      },
-    },
-    fileOpener: { open: async () => ({ kind: 'noAppToOpen' as const, message: 'none' }) },
-    intents: {
-      startActivity: async () => Promise.reject(new Error('refused')),
-      openApplication: async () => Promise.reject(new Error('refused')),
-      startIntentUri: async () => Promise.reject(new Error('refused')),
-    },
-  };
-}
+// Scripted hand-off: the app's own Android code takes the file, or nothing takes it.
+const kHandedOver = scriptedHandoff({ channel: 'ok' }).fakes;
+const kNobodyOpens = scriptedHandoff({ channel: 'refuse', opener: 'noAppToOpen' }).fakes;
 
 beforeEach(async () => {
   requests = 0;
@@ -55,7 +43,7 @@ beforeEach(async () => {
     files: { ...nodeFiles, temporaryDirectory: async () => cacheDir },
     // A short receive limit so a stalled server fails quickly.
     createDownloadClient: (options) => realClient({ ...options, receiveTimeoutMs: 300 }),
-    ...handOff('answers'),
+    ...kHandedOver,
   });
 });
 afterEach(async () => {
@@ -129,7 +117,7 @@ describe('bonus flow', () => {
   });
 
   it('a file nobody could open stays for a manual import', async () => {
-    overridePlatform(handOff('missing'));
+    overridePlatform(kNobodyOpens);
     const { page, events } = fakePage();
     await runBonusModInstallFlow(page, 'Lorvane 6', `${base}/bonus%20pack.mcaddon`);
     expect(events.at(-1)).toBe('snack: Bonus downloaded. Open Minecraft to import, or use Open with.');

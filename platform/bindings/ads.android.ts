@@ -43,14 +43,6 @@ function initializationErrors(params: unknown): readonly unknown[] {
   return Array.isArray(errors) ? errors : [];
 }
 
-/** A yes/no from the package, which answers synchronously today; a promise is accepted too. */
-function yesNo(answer: unknown): SdkAnswer<boolean> {
-  if (answer && typeof (answer as Promise<unknown>).then === 'function') {
-    return (answer as Promise<unknown>).then((value) => value === true);
-  }
-  return answer === true;
-}
-
 /** `show` returns nothing: the request counts as made unless it throws or explicitly says no. */
 function showAnswer(answer: unknown): SdkAnswer<boolean> {
   if (answer === undefined || answer === null) return true;
@@ -100,10 +92,12 @@ export function createAppodealNetwork(): AdNetwork {
     setTesting: (enabled) => Appodeal.setTesting(enabled),
     setAutoCache: (adType, enabled) => Appodeal.setAutoCache(kAdTypeFlag[adType], enabled),
     cache: (adType) => Appodeal.cache(kAdTypeFlag[adType]),
-    isInitialized: (adType) => yesNo(Appodeal.isInitialized(kAdTypeFlag[adType])),
-    isLoaded: (adType) => yesNo(Appodeal.isLoaded(kAdTypeFlag[adType])),
+    // Answers pass through as they come, at once or as a promise: the runtime bounds the wait and
+    // counts anything but true as no.
+    isInitialized: (adType) => Appodeal.isInitialized(kAdTypeFlag[adType]),
+    isLoaded: (adType) => Appodeal.isLoaded(kAdTypeFlag[adType]),
     canShow: (adType, placement) =>
-      yesNo(placement === undefined ? Appodeal.canShow(kAdTypeFlag[adType]) : Appodeal.canShow(kAdTypeFlag[adType], placement)),
+      placement === undefined ? Appodeal.canShow(kAdTypeFlag[adType]) : Appodeal.canShow(kAdTypeFlag[adType], placement),
     show: (adType, placement) =>
       showAnswer(placement === undefined ? Appodeal.show(kAdTypeFlag[adType]) : Appodeal.show(kAdTypeFlag[adType], placement)),
     setInterstitialCallbacks(callbacks) {
