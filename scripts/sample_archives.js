@@ -4,59 +4,18 @@
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
-const zlib = require('node:zlib');
+const { strToU8, zipSync } = require('fflate');
 
-// ---- zip writer (deflate, no extras) ----
-const crc32 = (buf) => zlib.crc32(buf);
+// A fixed timestamp, so the same sources give the same bytes on every run.
+const kEntryTime = new Date(2024, 5, 1, 12, 0, 0);
 
-/** A zip archive of `entries` ([name, Buffer|string] pairs) with a fixed timestamp. */
+/** A zip archive of `entries` ([name, Buffer|string] pairs), deflated. */
 function zip(entries) {
-  const locals = [];
-  const centrals = [];
-  let offset = 0;
-  const dosTime = (12 << 11) | (0 << 5); // 12:00:00
-  const dosDate = ((2024 - 1980) << 9) | (6 << 5) | 1; // 2024-06-01
+  const files = {};
   for (const [name, content] of entries) {
-    const data = Buffer.isBuffer(content) ? content : Buffer.from(content, 'utf8');
-    const packed = zlib.deflateRawSync(data, { level: 9 });
-    const nameBytes = Buffer.from(name, 'utf8');
-    const crc = crc32(data);
-    const local = Buffer.alloc(30);
-    local.writeUInt32LE(0x04034b50, 0);
-    local.writeUInt16LE(20, 4); // version needed
-    local.writeUInt16LE(0x0800, 6); // UTF-8 names
-    local.writeUInt16LE(8, 8); // deflate
-    local.writeUInt16LE(dosTime, 10);
-    local.writeUInt16LE(dosDate, 12);
-    local.writeUInt32LE(crc, 14);
-    local.writeUInt32LE(packed.length, 18);
-    local.writeUInt32LE(data.length, 22);
-    local.writeUInt16LE(nameBytes.length, 26);
-    locals.push(local, nameBytes, packed);
-    const central = Buffer.alloc(46);
-    central.writeUInt32LE(0x02014b50, 0);
-    central.writeUInt16LE(20, 4);
-    central.writeUInt16LE(20, 6);
-    central.writeUInt16LE(0x0800, 8);
-    central.writeUInt16LE(8, 10);
-    central.writeUInt16LE(dosTime, 12);
-    central.writeUInt16LE(dosDate, 14);
-    central.writeUInt32LE(crc, 16);
-    central.writeUInt32LE(packed.length, 20);
-    central.writeUInt32LE(data.length, 24);
-    central.writeUInt16LE(nameBytes.length, 28);
-    central.writeUInt32LE(offset, 42);
-    centrals.push(central, nameBytes);
-    offset += local.length + nameBytes.length + packed.length;
+    files[name] = typeof content === 'string' ? strToU8(content) : new Uint8Array(content);
   }
-  const centralSize = centrals.reduce((n, b) => n + b.length, 0);
-  const end = Buffer.alloc(22);
-  end.writeUInt32LE(0x06054b50, 0);
-  end.writeUInt16LE(entries.length, 8);
-  end.writeUInt16LE(entries.length, 10);
-  end.writeUInt32LE(centralSize, 12);
-  end.writeUInt32LE(offset, 16);
-  return Buffer.concat([...locals, ...centrals, end]);
+  return Buffer.from(zipSync(files, { level: 9, mtime: kEntryTime }));
 }
 
 // ---- Bedrock pieces ----

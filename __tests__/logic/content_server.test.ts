@@ -1,7 +1,7 @@
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { inflateRawSync } from 'node:zlib';
+import { unzipSync } from 'fflate';
 import { binding as createDownloadClient } from '../../platform/bindings/download';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -11,23 +11,7 @@ const { buildSampleArchives } = require('../../scripts/sample_archives.js');
 
 /** Entries of a zip file, read from its central directory. */
 function unzip(data: Buffer): Map<string, Buffer> {
-  const end = data.lastIndexOf(Buffer.from([0x50, 0x4b, 0x05, 0x06]));
-  const count = data.readUInt16LE(end + 10);
-  let at = data.readUInt32LE(end + 16);
-  const entries = new Map<string, Buffer>();
-  for (let i = 0; i < count; i++) {
-    const method = data.readUInt16LE(at + 10);
-    const packed = data.readUInt32LE(at + 20);
-    const nameLength = data.readUInt16LE(at + 28);
-    const extra = data.readUInt16LE(at + 30) + data.readUInt16LE(at + 32);
-    const local = data.readUInt32LE(at + 42);
-    const name = data.toString('utf8', at + 46, at + 46 + nameLength);
-    const start = local + 30 + data.readUInt16LE(local + 26) + data.readUInt16LE(local + 28);
-    const raw = data.subarray(start, start + packed);
-    entries.set(name, method === 8 ? inflateRawSync(raw) : raw);
-    at += 46 + nameLength + extra;
-  }
-  return entries;
+  return new Map(Object.entries(unzipSync(data)).map(([name, bytes]) => [name, Buffer.from(bytes)]));
 }
 
 let host: { url: string; close: () => Promise<void> };
