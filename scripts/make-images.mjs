@@ -2,37 +2,9 @@
 // Usage: node scripts/make-images.mjs [outDir]
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { crc32, deflateSync } from 'node:zlib';
+import { PNG } from 'pngjs';
 
 const outDir = process.argv[2] ?? join(import.meta.dirname, '..', 'assets', 'images');
-
-// ---- tiny PNG encoder (RGB, 8 bit) ----
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-function encodePng(width, height, rgb) {
-  const raw = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    raw[y * (width * 3 + 1)] = 0;
-    rgb.copy(raw, y * (width * 3 + 1) + 1, y * width * 3, (y + 1) * width * 3);
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 2; // RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 // ---- pixel canvas ----
 function rng(seed) {
@@ -73,13 +45,13 @@ class Canvas {
   png(scale) {
     const W = this.w * scale;
     const H = this.h * scale;
-    const buf = Buffer.alloc(W * H * 3);
+    const png = new PNG({ width: W, height: H, colorType: 2 });
     for (let y = 0; y < H; y++)
       for (let x = 0; x < W; x++) {
         const c = this.get(Math.floor(x / scale), Math.floor(y / scale));
-        buf.set(c, (y * W + x) * 3);
+        png.data.set([...c, 255], (y * W + x) * 4);
       }
-    return encodePng(W, H, buf);
+    return PNG.sync.write(png, { colorType: 2, deflateLevel: 9 });
   }
 }
 
