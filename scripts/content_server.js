@@ -4,7 +4,6 @@
 // 16 KiB piece), ?gzip (Content-Encoding: gzip).
 // Usage: node scripts/content_server.js   (port from CUBRIX_CONTENT_PORT, default 8791)
 const zlib = require('node:zlib');
-const { buildSampleArchives } = require('./sample_archives.js');
 const { listen } = require('./static_server.js');
 
 const kDefaultContentPort = 8791;
@@ -28,7 +27,9 @@ const kCorsHeaders = {
   'Access-Control-Expose-Headers': 'Content-Length, Content-Encoding',
 };
 
-function createContentHandler(archives = buildSampleArchives()) {
+// The archives (and the zip library behind them) load only when a host starts: set-up reads the
+// links from this file before the packages may be installed.
+function createContentHandler(archives = require('./sample_archives.js').buildSampleArchives()) {
   const files = new Map();
   for (const [name, data] of archives) files.set(name === kBonusName ? `/bonus/${name}` : `/mods/${name}`, data);
   return (req, res) => {
