@@ -1,36 +1,48 @@
-import * as appodealModule from 'react-native-appodeal';
-import Appodeal from 'react-native-appodeal';
-import { DrovikAdsRuntime, RewardedAdOutcome } from '../../lib/appodeal_service';
+// The Android ads binding through react-native-appodeal's own JavaScript; only its native module is faked.
+import type { DeviceEventEmitter as Emitter } from 'react-native';
 import type { InterstitialCallbacks, RewardedVideoCallbacks } from '../../platform/ads';
-import { createAppodealNetwork } from '../../platform/bindings/ads.android';
+import { createAppodealNative, type AppodealNative, type Readiness } from '../support/appodeal_native';
 
-// The package's stand-in in __mocks__, with its test helpers.
-const sdk = appodealModule as unknown as typeof import('../../__mocks__/react-native-appodeal');
-const mocked = Appodeal as unknown as { [K in keyof typeof Appodeal]: jest.Mock };
+jest.unmock('react-native-appodeal');
+
+type Binding = typeof import('../../platform/bindings/ads.android');
+type Service = typeof import('../../lib/appodeal_service');
 
 const kKey = 'cd'.repeat(24);
+// React Native's TurboModule registry asks this proxy first, as on a device.
+let native: AppodealNative | undefined;
+const global_ = globalThis as { __turboModuleProxy?: (name: string) => unknown };
+global_.__turboModuleProxy = (name) => (name === 'RNAppodeal' ? native : null);
 
-const kEvents = [
-  'onAppodealInitialized',
-  'onInterstitialLoaded',
-  'onInterstitialFailedToLoad',
-  'onInterstitialShown',
-  'onInterstitialFailedToShow',
-  'onInterstitialClosed',
-  'onInterstitialExpired',
-  'onRewardedVideoLoaded',
-  'onRewardedVideoFailedToLoad',
-  'onRewardedVideoShown',
-  'onRewardedVideoFailedToShow',
-  'onRewardedVideoClosed',
-  'onRewardedVideoExpired',
-  'onRewardedVideoFinished',
-];
+let loaded: { native: AppodealNative; emitter: typeof Emitter; binding: Binding; service: Service };
+
+/** A fresh package (its event manager asks for readiness when first loaded) over a fresh native side. */
+function load(readiness: Readiness) {
+  jest.resetModules();
+  native = undefined;
+  const { DeviceEventEmitter } = require('react-native') as typeof import('react-native');
+  native = createAppodealNative(DeviceEventEmitter, readiness);
+  const binding = require('../../platform/bindings/ads.android') as Binding;
+  const service = require('../../lib/appodeal_service') as Service;
+  loaded = { native, emitter: DeviceEventEmitter, binding, service };
+  return loaded;
+}
 
 beforeEach(() => {
-  Appodeal.removeAllListeners();
-  jest.clearAllMocks();
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
+afterEach(() => jest.useRealTimers());
+afterAll(() => {
+  delete global_.__turboModuleProxy;
+});
+
+async function settle<T>(promise: Promise<T>, ms: number): Promise<{ value?: T; settled: boolean }> {
+  const state: { value?: T; settled: boolean } = { settled: false };
+  promise.then((value) => Object.assign(state, { value, settled: true }));
+  await jest.advanceTimersByTimeAsync(ms);
+  return state;
+}
 
 function handlers() {
   const interstitial = {
@@ -53,24 +65,32 @@ function handlers() {
   return { interstitial, rewarded, all: { ...interstitial, ...rewarded } as Record<string, jest.Mock> };
 }
 
-describe('Appodeal binding', () => {
-  it('subscribes every event once, each with its own handler, before the SDK starts', () => {
-    const network = createAppodealNetwork();
-    const { interstitial, rewarded } = handlers();
-    network.setInterstitialCallbacks(interstitial);
-    network.setRewardedVideoCallbacks(rewarded);
-    network.setInterstitialCallbacks(interstitial);
-    const finished = jest.fn();
-    network.initialize(kKey, ['interstitial', 'rewardedVideo'], finished);
-    for (const event of kEvents) expect(sdk.__listenerCount(event)).toBe(1);
-    expect(mocked.addEventListener).toHaveBeenCalledTimes(kEvents.length);
-    const handlerFunctions = mocked.addEventListener.mock.calls.map((call) => call[1]);
-    expect(new Set(handlerFunctions).size).toBe(kEvents.length);
-    expect(mocked.initialize).toHaveBeenCalledWith(kKey, 1 | 32);
-    const lastSubscription = Math.max(...mocked.addEventListener.mock.invocationCallOrder);
-    expect(mocked.initialize.mock.invocationCallOrder[0]).toBeGreaterThan(lastSubscription);
-    sdk.__emit('onAppodealInitialized', null);
-    expect(finished).toHaveBeenCalledWith([]);
+describe('Appodeal binding over the package, however late its event system gets ready', () => {
+  it.each<[string, Readiness]>([
+    ['at once', 0],
+    ['after 300 ms', 300],
+    ['after 3 s', 3000],
+    ['never', 'never'],
+  ])('readiness answered %s: start-up, interstitial and rewarded flows end as with a prompt SDK', async (_name, readiness) => {
+    const { native, binding, service } = load(readiness);
+    const runtime = new service.DrovikAdsRuntime({ sdk: binding.createAppodealNetwork(), appKey: kKey });
+
+    // Start-up ends on the SDK's initialization event, well before the runtime's own limits.
+    const started = await settle(runtime.initialize(), 500);
+    expect(started.settled).toBe(true);
+    expect(native.isInitialized).not.toHaveBeenCalled();
+    expect(native.initialize).toHaveBeenCalledWith(kKey, 1 | 32, '4.1.0');
+    expect(native.eventsNotifyReady).toHaveBeenCalledWith(true);
+
+    // The interstitial's close hands on the continuation (not the 12 s safety timer).
+    const next = jest.fn();
+    await settle(runtime.showInterstitialThen(next), 1000);
+    expect(native.calls).toContain('show 1 default');
+    expect(next).toHaveBeenCalledTimes(1);
+
+    // The rewarded video's close with the reward ends the flow as granted (not dismissed at 45 s).
+    const rewarded = await settle(runtime.showRewardedVideoIfReady(), 1000);
+    expect(rewarded).toEqual({ value: service.RewardedAdOutcome.rewardGranted, settled: true });
   });
 
   it.each<[string, unknown, string, unknown[]]>([
@@ -92,70 +112,64 @@ describe('Appodeal binding', () => {
     ['onRewardedVideoFinished', { amount: 5, currency: 'coins' }, 'onRewardedVideoFinished', [5, 'coins']],
     ['onRewardedVideoFinished', { amount: '2.5', name: 'gems' }, 'onRewardedVideoFinished', [2.5, 'gems']],
     ['onRewardedVideoFinished', null, 'onRewardedVideoFinished', [0, '']],
-  ])('%s %j reaches %s%j', (event, params, callback, args) => {
-    const network = createAppodealNetwork();
+  ])('rna_%s %j on DeviceEventEmitter reaches %s%j', (event, params, callback, args) => {
+    const { emitter, binding } = load('never');
+    const network = binding.createAppodealNetwork();
     const { interstitial, rewarded, all } = handlers();
     network.setInterstitialCallbacks(interstitial);
     network.setRewardedVideoCallbacks(rewarded);
-    sdk.__emit(event, params);
+    emitter.emit(`rna_${event}`, params);
     expect(all[callback]).toHaveBeenCalledTimes(1);
     expect(all[callback]).toHaveBeenCalledWith(...args);
-    const others = Object.entries(all).filter(([name]) => name !== callback);
-    for (const [, handler] of others) expect(handler).not.toHaveBeenCalled();
+    for (const [name, handler] of Object.entries(all)) if (name !== callback) expect(handler).not.toHaveBeenCalled();
   });
 
-  it('ignores the click events', () => {
-    const network = createAppodealNetwork();
+  it('registers every event once with the native dispatcher, before the SDK starts, and ignores clicks', () => {
+    const { native, emitter, binding } = load('never');
+    const network = binding.createAppodealNetwork();
     const { interstitial, rewarded, all } = handlers();
     network.setInterstitialCallbacks(interstitial);
     network.setRewardedVideoCallbacks(rewarded);
-    sdk.__emit('onInterstitialClicked', null);
-    sdk.__emit('onRewardedVideoClicked', null);
+    network.initialize(kKey, ['interstitial', 'rewardedVideo'], jest.fn());
+    expect(native.listeners.size).toBe(14);
+    expect([...native.listeners.values()].every((count) => count === 1)).toBe(true);
+    const lastRegistration = Math.max(...native.eventsAddListener.mock.invocationCallOrder);
+    expect(native.initialize.mock.invocationCallOrder[0]).toBeGreaterThan(lastRegistration);
+    emitter.emit('rna_onInterstitialClicked', null);
+    emitter.emit('rna_onRewardedVideoClicked', null);
     for (const handler of Object.values(all)) expect(handler).not.toHaveBeenCalled();
   });
 
-  it('passes the ad type flags, the log level and the placement as the package expects', async () => {
-    const network = createAppodealNetwork();
+  it('removes a subscription on remove, once', () => {
+    const { native, emitter, binding } = load(300);
+    const handler = jest.fn();
+    const subscription = binding.listenToAppodealEvent('onInterstitialClosed', handler);
+    emitter.emit('rna_onInterstitialClosed', null);
+    subscription.remove();
+    subscription.remove();
+    emitter.emit('rna_onInterstitialClosed', null);
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(native.eventsRemoveListener).toHaveBeenCalledTimes(1);
+    expect(native.listeners.has('onInterstitialClosed')).toBe(false);
+  });
+
+  it('passes ad type flags, log level and placements to the native module as the package does', () => {
+    const { native, binding } = load(0);
+    const network = binding.createAppodealNetwork();
     network.setLogLevel(2);
     network.setTesting(false);
     network.setAutoCache('rewardedVideo', true);
-    network.cache('interstitial');
-    expect(mocked.setLogLevel).toHaveBeenCalledWith('verbose');
-    expect(mocked.setTesting).toHaveBeenCalledWith(false);
-    expect(mocked.setAutoCache).toHaveBeenCalledWith(32, true);
-    expect(mocked.cache).toHaveBeenCalledWith(1);
-
-    mocked.canShow.mockReturnValueOnce(true).mockReturnValueOnce(Promise.resolve(true));
-    expect(network.canShow('interstitial', 'default')).toBe(true);
-    expect(mocked.canShow).toHaveBeenLastCalledWith(1, 'default');
-    await expect(network.canShow('rewardedVideo')).resolves.toBe(true);
-    expect(mocked.canShow.mock.lastCall).toEqual([32]);
-    mocked.isLoaded.mockReturnValueOnce(true);
-    expect(network.isLoaded('rewardedVideo')).toBe(true);
-    expect(network.isInitialized('interstitial')).toBe(false);
-
-    expect(network.show('rewardedVideo', 'default')).toBe(true);
-    expect(mocked.show).toHaveBeenLastCalledWith(32, 'default');
-    mocked.show.mockImplementationOnce(() => {
+    expect(network.canShow('interstitial')).toBe(false);
+    expect(network.isLoaded('rewardedVideo')).toBe(false);
+    expect(network.show('rewardedVideo', 'level_end')).toBe(true);
+    expect(native.setLogLevel).toHaveBeenCalledWith('verbose');
+    expect(native.setTesting).toHaveBeenCalledWith(false);
+    expect(native.setAutoCache).toHaveBeenCalledWith(32, true);
+    expect(native.canShow).toHaveBeenCalledWith(1, 'default');
+    expect(native.show).toHaveBeenCalledWith(32, 'level_end');
+    native.show.mockImplementationOnce(() => {
       throw new Error('no activity');
     });
     expect(() => network.show('interstitial')).toThrow('no activity');
-  });
-
-  it('drives the ads runtime: initialization ends on the SDK event and a rewarded video is granted', async () => {
-    const runtime = new DrovikAdsRuntime({ sdk: createAppodealNetwork(), appKey: kKey });
-    mocked.initialize.mockImplementationOnce(() => sdk.__emit('onAppodealInitialized', null));
-    await runtime.initialize();
-    expect(runtime.initialized).toBe(true);
-    expect(mocked.cache.mock.calls).toEqual([[1], [32]]);
-
-    mocked.canShow.mockReturnValue(true);
-    mocked.show.mockImplementationOnce(() => {
-      sdk.__emit('onRewardedVideoShown', null);
-      sdk.__emit('onRewardedVideoFinished', { amount: 1, currency: 'coins' });
-      sdk.__emit('onRewardedVideoClosed', { isFinished: false });
-    });
-    expect(await runtime.showRewardedVideoIfReady()).toBe(RewardedAdOutcome.rewardGranted);
-    mocked.canShow.mockReset();
   });
 });

@@ -5,6 +5,7 @@ import Appodeal, {
   AppodealRewardedEvents,
   AppodealSdkEvents,
 } from 'react-native-appodeal';
+import { DeviceEventEmitter, TurboModuleRegistry, type TurboModule } from 'react-native';
 import type { AdLogLevel, AdNetwork, AdType, InterstitialCallbacks, RewardedVideoCallbacks, SdkAnswer } from '../ads';
 
 const kAdTypeFlag: Record<AdType, AppodealAdType> = {
@@ -52,6 +53,46 @@ function showAnswer(answer: unknown): SdkAnswer<boolean> {
   return answer !== false;
 }
 
+// react-native-appodeal's own addEventListener drops a listener added before the package's
+// readiness call has answered (one retry after 100 ms, then nothing, and its remove does nothing).
+// So listen the way the package does once it is ready: register the event with the native
+// dispatcher and take it from DeviceEventEmitter under the package's prefixed name. This works
+// however late (or never) that answer comes.
+interface AppodealEventsModule extends TurboModule {
+  eventsAddListener(event: string): void;
+  eventsRemoveListener(event: string, all: boolean): void;
+}
+
+const kEventPrefix = 'rna_';
+
+function quietly(action: () => void) {
+  try {
+    action();
+  } catch {
+    // without the native count the dispatcher still delivers, on its next periodic flush
+  }
+}
+
+export interface AppodealSubscription {
+  remove(): void;
+}
+
+/** Subscribes `handler` to the SDK event `event` at once; `remove` unsubscribes it (once). */
+export function listenToAppodealEvent(event: string, handler: (params?: unknown) => void): AppodealSubscription {
+  const native = TurboModuleRegistry.get<AppodealEventsModule>('RNAppodeal');
+  const listener = DeviceEventEmitter.addListener(kEventPrefix + event, handler);
+  quietly(() => native?.eventsAddListener(event));
+  let removed = false;
+  return {
+    remove() {
+      if (removed) return;
+      removed = true;
+      listener.remove();
+      quietly(() => native?.eventsRemoveListener(event, false));
+    },
+  };
+}
+
 /** The Appodeal SDK through react-native-appodeal; its events are subscribed once and routed to the latest handlers. */
 export function createAppodealNetwork(): AdNetwork {
   let interstitial: InterstitialCallbacks | null = null;
@@ -59,11 +100,10 @@ export function createAppodealNetwork(): AdNetwork {
   let onInitializationFinished: ((errors: readonly unknown[]) => void) | null = null;
   let subscribed = false;
 
-  // Every event gets its own function: the package keys its subscriptions by handler.
   function subscribeOnce() {
     if (subscribed) return;
     subscribed = true;
-    const on = (event: string, handler: (params?: unknown) => void) => Appodeal.addEventListener(event, handler);
+    const on = listenToAppodealEvent;
     const I = AppodealInterstitialEvents;
     const R = AppodealRewardedEvents;
     on(AppodealSdkEvents.INITIALIZED, (params) => onInitializationFinished?.(initializationErrors(params)));
