@@ -17,6 +17,7 @@ global_.__turboModuleProxy = (name) => (name === 'RNAppodeal' ? native : null);
 let loaded: { native: AppodealNative; emitter: typeof Emitter; binding: Binding; service: Service };
 
 /** A fresh package (its event manager asks for readiness when first loaded) over a fresh native side. */
+/* eslint-disable @typescript-eslint/no-require-imports */
 function load(readiness: Readiness) {
   jest.resetModules();
   native = undefined;
@@ -27,6 +28,7 @@ function load(readiness: Readiness) {
   loaded = { native, emitter: DeviceEventEmitter, binding, service };
   return loaded;
 }
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 beforeEach(() => {
   jest.useFakeTimers();
