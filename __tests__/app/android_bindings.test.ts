@@ -1,45 +1,65 @@
+// The Android bindings through their packages' own JavaScript (expo/fetch, expo-file-system,
+// expo-intent-launcher, expo-navigation-bar, expo-status-bar); only the native modules are faked.
+import * as fs from 'node:fs';
+import * as http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import * as os from 'node:os';
+import * as nodePath from 'node:path';
 import { NativeModules } from 'react-native';
-import { startActivityAsync, openApplication } from 'expo-intent-launcher';
-import { kActivityStartSettleMs, requestActivityStart } from '../../platform/bindings/android_activity';
-import { binding as fileOpener } from '../../platform/bindings/file_opener.android';
-import { binding as intents } from '../../platform/bindings/intents.android';
-import { binding as nativeChannel } from '../../platform/bindings/native_channel.android';
 import { kMinecraftLaunchIntentUri } from '../../lib/mod_pack_installer';
+import { installFetchNative, installFileSystemNative } from '../support/expo_native_fakes';
 
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(), openApplication: jest.fn() }));
+// The packages look their native modules up through the real expo-modules-core.
+jest.unmock('expo-modules-core');
 
-// Files the fake file system holds: file URI → content URI.
-const mockFiles = new Map<string, string>();
-jest.mock('expo-file-system', () => ({
-  File: class {
-    mockUri: string;
-    constructor(uri: string) {
-      this.mockUri = uri;
-    }
-    get exists() {
-      return mockFiles.has(this.mockUri);
-    }
-    get contentUri() {
-      return mockFiles.get(this.mockUri);
-    }
-  },
-}));
+type Modules = {
+  activity: typeof import('../../platform/bindings/android_activity');
+  download: typeof import('../../platform/bindings/download.android');
+  files: typeof import('../../platform/bindings/files.android');
+  fileOpener: typeof import('../../platform/bindings/file_opener.android');
+  intents: typeof import('../../platform/bindings/intents.android');
+  nativeChannel: typeof import('../../platform/bindings/native_channel.android');
+  systemBars: typeof import('../../platform/bindings/system_bars.android');
+  transfer: typeof import('../../platform/download');
+};
 
-const start = startActivityAsync as jest.Mock;
-const openApp = openApplication as jest.Mock;
+const expoModules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules;
+const launcher = { startActivity: jest.fn(), openApplication: jest.fn() };
+// A folder name with a space and "(1)", so every path-to-URI conversion on the way is exercised.
+const root = fs.mkdtempSync(nodePath.join(os.tmpdir(), 'cubrix android (1) '));
+let fileSystem: ReturnType<typeof installFileSystemNative>;
+let m: Modules;
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+beforeAll(() => {
+  fileSystem = installFileSystemNative(root);
+  installFetchNative();
+  expoModules.ExpoIntentLauncher = launcher;
+  m = {
+    activity: require('../../platform/bindings/android_activity'),
+    download: require('../../platform/bindings/download.android'),
+    files: require('../../platform/bindings/files.android'),
+    fileOpener: require('../../platform/bindings/file_opener.android'),
+    intents: require('../../platform/bindings/intents.android'),
+    nativeChannel: require('../../platform/bindings/native_channel.android'),
+    systemBars: require('../../platform/bindings/system_bars.android'),
+    transfer: require('../../platform/download'),
+  };
+});
+/* eslint-enable @typescript-eslint/no-require-imports */
+afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
+
+beforeEach(() => {
+  launcher.startActivity.mockReset();
+  launcher.openApplication.mockReset();
+  for (const name of fs.readdirSync(fileSystem.cacheDir)) fs.rmSync(nodePath.join(fileSystem.cacheDir, name));
+});
+afterEach(() => jest.useRealTimers());
 
 const never = () => new Promise(() => {});
 const codedError = (code: string, message: string) => Object.assign(new Error(message), { code });
 const kNoActivity = () =>
   codedError('ERR_UNEXPECTED', 'android.content.ActivityNotFoundException: No Activity found to handle Intent');
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  start.mockReset();
-  openApp.mockReset();
-  mockFiles.clear();
-});
-afterEach(() => jest.useRealTimers());
 
 /** Settles `promise` while letting fake time pass; returns how it ended. */
 async function settle<T>(promise: Promise<T>, ms = 0): Promise<{ value?: T; error?: unknown; settled: boolean }> {
@@ -52,59 +72,141 @@ async function settle<T>(promise: Promise<T>, ms = 0): Promise<{ value?: T; erro
   return state;
 }
 
+// An archive-looking body in several pieces, so the stream delivers it in parts.
+const kBody = Buffer.alloc(300_000);
+kBody.set([0x50, 0x4b, 0x03, 0x04]);
+for (let i = 4; i < kBody.length; i++) kBody[i] = (i * 7 + (i >> 8)) & 0xff;
+const kName = 'Lorvane 5_pack (1).mcpack';
+
+describe('Android download path over a real HTTP server', () => {
+  let server: http.Server;
+  let base = '';
+  beforeAll(async () => {
+    server = http.createServer(async (req, res) => {
+      if (req.url === '/pack') {
+        res.writeHead(200, { 'Content-Length': kBody.length, 'Content-Type': 'application/zip' });
+        for (let i = 0; i < kBody.length; i += 64 * 1024) res.write(kBody.subarray(i, i + 64 * 1024));
+        res.end();
+      } else if (req.url === '/moved') {
+        res.writeHead(302, { Location: '/pack' }).end();
+      } else if (req.url === '/cut') {
+        res.writeHead(200, { 'Content-Length': kBody.length });
+        res.write(kBody.subarray(0, 100_000), () => res.destroy());
+      } else {
+        res.writeHead(404).end();
+      }
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise((resolve) => server.close(resolve)));
+
+  it.each(['/pack', '/moved'])(
+    'GET %s lands in the cache directory under exactly its name and is opened through that file',
+    async (route) => {
+      const dir = await m.files.binding.temporaryDirectory();
+      expect(dir).toBe(fileSystem.cacheDir);
+      const target = m.files.binding.join(dir, kName);
+      const progress: number[] = [];
+      await m.download.binding().download(base + route, target, { onProgress: (received) => progress.push(received) });
+      expect(fs.readdirSync(dir)).toEqual([kName]);
+      expect(fs.readFileSync(nodePath.join(fileSystem.cacheDir, kName)).equals(kBody)).toBe(true);
+      expect(progress.at(-1)).toBe(kBody.length);
+
+      launcher.startActivity.mockResolvedValue({ resultCode: 0 });
+      await expect(m.fileOpener.binding.open(target, 'application/zip')).resolves.toEqual({ kind: 'done', message: '' });
+      const [action, params] = launcher.startActivity.mock.calls[0];
+      expect(action).toBe('android.intent.action.VIEW');
+      expect(params).toMatchObject({ type: 'application/zip', flags: 1 });
+      expect(params.data).toMatch(/^content:\/\/[\w.]+\.FileSystemFileProvider\/cached_expo_files\//);
+      expect(fileSystem.fileOfContentUri(params.data)).toBe(target);
+    },
+  );
+
+  it.each<[string, string]>([
+    ['/missing', 'badStatus'],
+    // OkHttp reports a body cut short as a failed stream.
+    ['/cut', 'connection'],
+  ])('GET %s fails as %s and leaves no file behind', async (route, type) => {
+    const target = nodePath.join(fileSystem.cacheDir, kName);
+    const error = await m.download.binding().download(base + route, target).catch((e: unknown) => e);
+    expect(m.transfer.isTransferError(error) && error.type).toBe(type);
+    expect(fs.readdirSync(fileSystem.cacheDir)).toEqual([]);
+  });
+
+  it('a cancellation while the body streams leaves no file behind', async () => {
+    const cancel = m.transfer.createCancelHandle();
+    const target = nodePath.join(fileSystem.cacheDir, kName);
+    const onProgress = () => cancel.cancel();
+    const error = await m.download.binding().download(`${base}/pack`, target, { cancel, onProgress }).catch((e: unknown) => e);
+    expect(m.transfer.isTransferError(error) && error.type).toBe('cancel');
+    expect(fs.readdirSync(fileSystem.cacheDir)).toEqual([]);
+  });
+
+  it('replaces a file already at the target', async () => {
+    const target = nodePath.join(fileSystem.cacheDir, kName);
+    fs.writeFileSync(target, 'old');
+    await expect(m.download.binding().download(`${base}/pack`, target)).resolves.toBeUndefined();
+    expect(fs.readFileSync(target).equals(kBody)).toBe(true);
+    expect(fs.readdirSync(fileSystem.cacheDir)).toEqual([kName]);
+  });
+});
+
 describe('requestActivityStart (expo-intent-launcher settles only when the activity returns)', () => {
+  beforeEach(() => jest.useFakeTimers());
+
   it('counts a start that has not been refused within the bound as requested', async () => {
-    start.mockImplementation(never);
-    const request = requestActivityStart('a', {});
-    expect((await settle(request, kActivityStartSettleMs - 1)).settled).toBe(false);
+    launcher.startActivity.mockImplementation(never);
+    const request = m.activity.requestActivityStart('a', {});
+    expect((await settle(request, m.activity.kActivityStartSettleMs - 1)).settled).toBe(false);
     expect(await settle(request, 1)).toEqual({ value: undefined, settled: true });
   });
 
   it('passes on a refusal that comes at once, and an early return', async () => {
-    start.mockRejectedValueOnce(kNoActivity());
-    await expect(requestActivityStart('a', {})).rejects.toThrow('No Activity found');
-    start.mockResolvedValueOnce({ resultCode: 0 });
-    expect((await settle(requestActivityStart('a', {}))).settled).toBe(true);
+    launcher.startActivity.mockRejectedValueOnce(kNoActivity());
+    await expect(m.activity.requestActivityStart('a', {})).rejects.toThrow('No Activity found');
+    launcher.startActivity.mockResolvedValueOnce({ resultCode: 0 });
+    expect((await settle(m.activity.requestActivityStart('a', {}))).settled).toBe(true);
+  });
+
+  it('refuses an empty action in the package before reaching the native side', async () => {
+    await expect(m.activity.requestActivityStart('', {})).rejects.toThrow('non-empty string');
+    expect(launcher.startActivity).not.toHaveBeenCalled();
   });
 });
 
 describe('Android file opener', () => {
-  const kCacheFile = '/data/user/0/app/cache/Lorvane 5_pack (1).mcpack';
-  const kCacheUri = 'file:///data/user/0/app/cache/Lorvane%205_pack%20(1).mcpack';
-
-  it('views the content URI of the cached file with the MIME type and a read grant', async () => {
-    mockFiles.set(kCacheUri, 'content://app.FileSystemFileProvider/cached_expo_files/x.mcpack');
-    start.mockImplementation(never);
-    const result = await settle(fileOpener.open(kCacheFile, 'application/zip'), kActivityStartSettleMs);
-    expect(result.value).toEqual({ kind: 'done', message: '' });
-    expect(start).toHaveBeenCalledWith('android.intent.action.VIEW', {
-      data: 'content://app.FileSystemFileProvider/cached_expo_files/x.mcpack',
-      type: 'application/zip',
-      flags: 1,
-    });
-  });
+  const cached = () => {
+    const path = nodePath.join(fileSystem.cacheDir, kName);
+    fs.writeFileSync(path, kBody.subarray(0, 10));
+    return path;
+  };
 
   it.each([
     ['no app for the type', kNoActivity(), 'noAppToOpen'],
     ['a start still pending', codedError('E_ACTIVITY_ALREADY_STARTED', 'already started'), 'error'],
     ['a permission denial', new Error('java.lang.SecurityException: Permission Denial'), 'permissionDenied'],
   ])('reports %s as a failure kind', async (_name, error, kind) => {
-    mockFiles.set(kCacheUri, 'content://x');
-    start.mockRejectedValue(error);
-    await expect(fileOpener.open(kCacheFile, 'application/zip')).resolves.toMatchObject({ kind });
+    launcher.startActivity.mockRejectedValue(error);
+    await expect(m.fileOpener.binding.open(cached(), 'application/zip')).resolves.toMatchObject({ kind });
   });
 
-  it('reports a missing file without starting anything', async () => {
-    await expect(fileOpener.open(kCacheFile, 'application/zip')).resolves.toMatchObject({ kind: 'fileNotFound' });
-    expect(start).not.toHaveBeenCalled();
+  it('reports a missing file, and a file the provider does not share, without starting anything', async () => {
+    await expect(m.fileOpener.binding.open(nodePath.join(fileSystem.cacheDir, kName), 'application/zip')).resolves.toMatchObject({
+      kind: 'fileNotFound',
+    });
+    const outside = nodePath.join(root, 'elsewhere.mcpack');
+    fs.writeFileSync(outside, 'x');
+    await expect(m.fileOpener.binding.open(outside, 'application/zip')).resolves.toMatchObject({ kind: 'error' });
+    expect(launcher.startActivity).not.toHaveBeenCalled();
   });
 });
 
 describe('Android intent launcher', () => {
   it('starts the parsed intent URI with only the fields it names', async () => {
-    start.mockResolvedValue({ resultCode: 0 });
-    await intents.startIntentUri(kMinecraftLaunchIntentUri);
-    expect(start).toHaveBeenCalledWith('android.intent.action.MAIN', {
+    launcher.startActivity.mockResolvedValue({ resultCode: 0 });
+    await m.intents.binding.startIntentUri(kMinecraftLaunchIntentUri);
+    expect(launcher.startActivity).toHaveBeenCalledWith('android.intent.action.MAIN', {
       category: 'android.intent.category.LAUNCHER',
       flags: 0x10000000,
       packageName: 'com.mojang.minecraftpe',
@@ -113,39 +215,56 @@ describe('Android intent launcher', () => {
   });
 
   it('refuses an unreadable URI and a package without a class before starting anything', async () => {
-    await expect(intents.startIntentUri('intent:#Intent;end')).rejects.toThrow();
-    await expect(intents.startActivity({ action: 'a', packageName: 'org.x' })).rejects.toThrow();
-    expect(start).not.toHaveBeenCalled();
+    await expect(m.intents.binding.startIntentUri('intent:#Intent;end')).rejects.toThrow();
+    await expect(m.intents.binding.startActivity({ action: 'a', packageName: 'org.x' })).rejects.toThrow();
+    expect(launcher.startActivity).not.toHaveBeenCalled();
   });
 
   it('opens the launcher activity of a package, and fails when it has none', async () => {
-    await expect(intents.openApplication('com.mojang.minecraftpe')).resolves.toBeUndefined();
-    expect(openApp).toHaveBeenCalledWith('com.mojang.minecraftpe');
-    openApp.mockImplementation(() => {
+    await expect(m.intents.binding.openApplication('com.mojang.minecraftpe')).resolves.toBeUndefined();
+    expect(launcher.openApplication).toHaveBeenCalledWith('com.mojang.minecraftpe');
+    launcher.openApplication.mockImplementation(() => {
       throw new Error('Package not found: com.mojang.minecraftpe');
     });
-    await expect(intents.openApplication('com.mojang.minecraftpe')).rejects.toThrow('Package not found');
+    await expect(m.intents.binding.openApplication('com.mojang.minecraftpe')).rejects.toThrow('Package not found');
   });
 });
 
 describe('Android native channel', () => {
-  const kModuleName = 'com_lorvane_brinwell_minecraft';
+  const kChannel = 'com.lorvane.brinwell/minecraft';
   afterEach(() => {
-    delete NativeModules[kModuleName];
+    delete NativeModules[kChannel];
+    delete NativeModules.com_lorvane_brinwell_minecraft;
   });
 
   it('fails when the app has no module for the channel', async () => {
-    await expect(
-      nativeChannel.invokeMethod('com.lorvane.brinwell/minecraft', 'openFileInMinecraft', { path: '/p' }),
-    ).rejects.toThrow('no handler');
+    await expect(m.nativeChannel.binding.invokeMethod(kChannel, 'openFileInMinecraft', { path: '/p' })).rejects.toThrow(
+      'no handler',
+    );
   });
 
-  it('calls the method of the module registered for the channel and passes on its answer', async () => {
-    const openFileInMinecraft = jest.fn().mockResolvedValueOnce(null).mockRejectedValueOnce(new Error('E_NO_MINECRAFT'));
-    NativeModules[kModuleName] = { openFileInMinecraft };
-    const call = () => nativeChannel.invokeMethod('com.lorvane.brinwell/minecraft', 'openFileInMinecraft', { path: '/p' });
-    await expect(call()).resolves.toBeNull();
-    await expect(call()).rejects.toThrow('E_NO_MINECRAFT');
-    expect(openFileInMinecraft).toHaveBeenCalledWith({ path: '/p' });
+  it.each([kChannel, 'com_lorvane_brinwell_minecraft'])(
+    'calls the method of the module registered as %s and passes on its answer',
+    async (moduleName) => {
+      const openFileInMinecraft = jest.fn().mockResolvedValueOnce(null).mockRejectedValueOnce(new Error('E_NO_MINECRAFT'));
+      NativeModules[moduleName] = { openFileInMinecraft };
+      const call = () => m.nativeChannel.binding.invokeMethod(kChannel, 'openFileInMinecraft', { path: '/p' });
+      await expect(call()).resolves.toBeNull();
+      await expect(call()).rejects.toThrow('E_NO_MINECRAFT');
+      expect(openFileInMinecraft).toHaveBeenCalledWith({ path: '/p' });
+    },
+  );
+});
+
+describe('Android system bars', () => {
+  it('sets the icon brightness of both bars through the packages', () => {
+    const navigationBar = expoModules.ExpoNavigationBar as { setStyle: jest.Mock };
+    const statusBar = NativeModules.StatusBarManager as { setStyle: jest.Mock };
+    navigationBar.setStyle.mockClear();
+    statusBar.setStyle.mockClear();
+    m.systemBars.binding.setStyle({ navigationBarColor: 0xff000000, navigationBarIconsLight: false, statusBarIconsLight: true });
+    m.systemBars.binding.setStyle({ navigationBarColor: 0xff000000, navigationBarIconsLight: true, statusBarIconsLight: false });
+    expect(navigationBar.setStyle.mock.calls).toEqual([['dark'], ['light']]);
+    expect(statusBar.setStyle.mock.calls).toEqual([['light-content'], ['dark-content']]);
   });
 });
