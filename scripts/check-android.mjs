@@ -1,11 +1,14 @@
 // Runs `expo prebuild` for Android into a temporary folder and checks the generated project for
-// what the app needs on a device. Works offline. Usage: npm run check:android
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+// what the app needs on a device, then compiles the Android bundle (`expo export`) and checks it is
+// Hermes bytecode built from the Android bindings. Works offline. Usage: npm run check:android
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const root = join(import.meta.dirname, '..');
+/** Hermes bytecode files start with this magic number (little-endian 0x1F1903C103BC1FC6). */
+const kHermesMagic = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 const work = mkdtempSync(join(tmpdir(), 'cubrix-prebuild-'));
 try {
   for (const entry of ['app.json', 'package.json', 'assets', 'plugins', 'index.ts']) {
@@ -32,6 +35,7 @@ try {
     ['queries entry for Minecraft', /<queries>[\s\S]*com\.mojang\.minecraftpe[\s\S]*<\/queries>/.test(manifest)],
     ['app name', read('app/src/main/res/values/strings.xml').includes('<string name="app_name">Cubrix</string>')],
   ];
+  checks.push(...exportChecks());
   let ok = true;
   for (const [name, passed] of checks) {
     console.log(`${passed ? '✓' : '✗'} ${name}`);
@@ -40,4 +44,32 @@ try {
   if (!ok) process.exitCode = 1;
 } finally {
   rmSync(work, { recursive: true, force: true });
+}
+
+/** Exports the Android bundle into a temporary folder; returns the checks on what it wrote. */
+function exportChecks() {
+  const out = mkdtempSync(join(tmpdir(), 'cubrix-android-export-'));
+  try {
+    const result = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
+      cwd: root,
+      encoding: 'utf8',
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    });
+    if (result.status !== 0) {
+      console.error(result.stdout, result.stderr);
+      return [['Android bundle export', false]];
+    }
+    const dir = join(out, '_expo', 'static', 'js', 'android');
+    const bundles = existsSync(dir) ? readdirSync(dir).filter((name) => name.endsWith('.hbc')) : [];
+    const bytes = bundles.length === 1 ? readFileSync(join(dir, bundles[0])) : Buffer.alloc(0);
+    const text = bytes.toString('latin1');
+    return [
+      ['Android bundle export', true],
+      ['one Hermes bytecode bundle', bundles.length === 1 && bytes.subarray(0, 8).equals(kHermesMagic)],
+      // The ad network's event names come only from the Android ads binding; the browser's test ad only from the web one.
+      ['Android bindings in the bundle', text.includes('onAppodealInitialized') && !text.includes('Closes in ')],
+    ];
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
 }
