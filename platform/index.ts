@@ -20,16 +20,18 @@ export interface Platform {
 type Bindings = { [K in keyof Platform]: () => Platform[K] };
 
 // Each binding module has .android/.web variants; the bare file is the Node one used by tests.
-// Required lazily so that a capability's native module loads only when it is first used.
+// Required lazily so that a capability's native module loads only when it is first used; each
+// require carries the type of the file the bundler picks, so a binding that renames or drops its
+// export fails that platform's type check.
 /* eslint-disable @typescript-eslint/no-require-imports */
 const defaultBindings: Bindings = {
-  ads: () => require('./bindings/ads').binding,
-  createDownloadClient: () => require('./bindings/download').binding,
-  files: () => require('./bindings/files').binding,
-  fileOpener: () => require('./bindings/file_opener').binding,
-  intents: () => require('./bindings/intents').binding,
-  nativeChannel: () => require('./bindings/native_channel').binding,
-  systemBars: () => require('./bindings/system_bars').binding,
+  ads: () => (require('./bindings/ads') as typeof import('./bindings/ads')).binding,
+  createDownloadClient: () => (require('./bindings/download') as typeof import('./bindings/download')).binding,
+  files: () => (require('./bindings/files') as typeof import('./bindings/files')).binding,
+  fileOpener: () => (require('./bindings/file_opener') as typeof import('./bindings/file_opener')).binding,
+  intents: () => (require('./bindings/intents') as typeof import('./bindings/intents')).binding,
+  nativeChannel: () => (require('./bindings/native_channel') as typeof import('./bindings/native_channel')).binding,
+  systemBars: () => (require('./bindings/system_bars') as typeof import('./bindings/system_bars')).binding,
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 

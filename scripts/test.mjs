@@ -1,4 +1,4 @@
-// npm test: set-up, type check, lint, Jest (unit and browser tests), then one summary line.
+// npm test: set-up, type checks, lint, Android check, Jest (unit and browser tests), then one summary line.
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium, ensurePackages, exportWeb, root, run } from './setup.mjs';
@@ -14,9 +14,12 @@ const step = (name, ok) => {
   }
 };
 
+// Once for Node (tests, scripts), then once per platform with the module suffixes its bundler uses.
 step('type check', run('npx', ['tsc', '--noEmit']));
+step('type check (android)', run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.android.json']));
+step('type check (web)', run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']));
 step('lint', run('npx', ['eslint', '.', '--max-warnings', '0']));
-step('android prebuild check', run('node', ['scripts/check-android.mjs']));
+step('android check (prebuild, bundle)', run('node', ['scripts/check-android.mjs']));
 try {
   exportWeb();
 } catch (error) {
