@@ -8,6 +8,7 @@ import { imageForAsset } from './image_assets';
 import type { DrovikModData } from './models/mod_item';
 import { useRootNavigation } from './navigation';
 import { useAfterFirstFrame, useMounted } from './use_mounted';
+import { useBottomPadding } from './bottom_inset';
 
 export const kNoFavoritesText = 'No favorites yet.\nTap the heart on a mod card to add one.';
 
@@ -18,6 +19,8 @@ export interface DrovikFavoritesScreenProps {
 }
 
 export function DrovikFavoritesScreen({ mods, favoriteIds, onFavoritesChanged }: DrovikFavoritesScreenProps) {
+  const emptyBottomPadding = useBottomPadding(24);
+  const listBottomPadding = useBottomPadding(16);
   // The page's own copy, taken once; the home's set is never touched from here.
   const [_ids] = useState(() => new Set(favoriteIds));
   const [, setRevision] = useState(0);
@@ -40,7 +43,7 @@ export function DrovikFavoritesScreen({ mods, favoriteIds, onFavoritesChanged }:
 
   if (favorites.length === 0) {
     return (
-      <View style={styles.emptyPage} testID="favorites-screen">
+      <View style={[styles.emptyPage, emptyBottomPadding]} testID="favorites-screen">
         <Text style={styles.emptyText} testID="favorites-empty">
           {kNoFavoritesText}
         </Text>
@@ -51,7 +54,7 @@ export function DrovikFavoritesScreen({ mods, favoriteIds, onFavoritesChanged }:
     <FlatList
       testID="favorites-screen"
       style={styles.page}
-      contentContainerStyle={styles.listContent}
+      contentContainerStyle={[styles.listContent, listBottomPadding]}
       data={favorites}
       keyExtractor={(mod) => mod.id}
       ItemSeparatorComponent={RowGap}

@@ -10,6 +10,7 @@ import { imageForAsset } from './image_assets';
 import type { DrovikModData } from './models/mod_item';
 import { useRootNavigation } from './navigation';
 import { useAfterFirstFrame, useMounted } from './use_mounted';
+import { useBottomPadding } from './bottom_inset';
 
 export enum _HomeMenuAction {
   favorites,
@@ -17,6 +18,7 @@ export enum _HomeMenuAction {
 }
 
 export function DrovikHomeScreen() {
+  const bottomPadding = useBottomPadding(8);
   const navigation = useRootNavigation();
   const mounted = useMounted();
   // One set for the whole life of the page, changed in place; each change asks for a redraw.
@@ -63,7 +65,7 @@ export function DrovikHomeScreen() {
       />
       <FlatList
         style={styles.list}
-        contentContainerStyle={styles.listContent}
+        contentContainerStyle={[styles.listContent, bottomPadding]}
         data={kModCatalog}
         keyExtractor={(mod) => mod.id}
         ItemSeparatorComponent={RowGap}

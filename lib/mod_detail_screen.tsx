@@ -11,8 +11,10 @@ import { useRootNavigation } from './navigation';
 import { usePageSnack } from './snack_host';
 import { useMounted } from './use_mounted';
 import { DrovikWideButton } from './wide_button';
+import { useBottomPadding } from './bottom_inset';
 
 export function DrovikModDetailScreen({ mod }: { mod: DrovikModData }) {
+  const bottomPadding = useBottomPadding(32);
   const navigation = useRootNavigation();
   const mounted = useMounted();
   const showSnack = usePageSnack();
@@ -51,7 +53,7 @@ export function DrovikModDetailScreen({ mod }: { mod: DrovikModData }) {
   };
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="detail-screen">
+    <ScrollView style={styles.page} contentContainerStyle={[styles.content, bottomPadding]} testID="detail-screen">
       <View style={styles.pictureArea}>
         {picture ? <Image source={picture} style={styles.picture} resizeMode="cover" /> : null}
       </View>

@@ -17,6 +17,7 @@ import { useRootNavigation } from './navigation';
 import { usePageSnack } from './snack_host';
 import { useAfterFirstFrame, useMounted } from './use_mounted';
 import { DrovikWideButton } from './wide_button';
+import { useBottomPadding } from './bottom_inset';
 
 const kConnectTimeoutMs = 30_000;
 const kReceiveTimeoutMs = 300_000;
@@ -27,6 +28,7 @@ export function _localFileName(mod: DrovikModData, link: string): string {
 }
 
 export function DrovikModDownloadScreen({ mod }: { mod: DrovikModData }) {
+  const bottomPadding = useBottomPadding(24);
   const navigation = useRootNavigation();
   const mounted = useMounted();
   const _showSnack = usePageSnack();
@@ -137,7 +139,7 @@ export function DrovikModDownloadScreen({ mod }: { mod: DrovikModData }) {
   );
 
   return (
-    <View style={styles.page} testID="download-screen">
+    <View style={[styles.page, bottomPadding]} testID="download-screen">
       <Text style={styles.title}>{mod.title}</Text>
       <Text style={styles.size}>{mod.sizeLabel}</Text>
       <Text style={styles.hint}>Download starts automatically. If needed, tap Download Mod to retry.</Text>

@@ -16,6 +16,7 @@ import { useRootNavigation } from './navigation';
 import { usePageSnack } from './snack_host';
 import { useAfterFirstFrame, useMounted } from './use_mounted';
 import { DrovikWideButton } from './wide_button';
+import { useBottomPadding } from './bottom_inset';
 
 export const kRewardRetryPauseMs = 800;
 
@@ -32,6 +33,7 @@ export function _mimeForPath(path: string): string {
 
 /** After a download: a rewarded video, then the file goes to Minecraft. */
 export function DrovikModImportGateScreen({ mod, filePath }: { mod: DrovikModData; filePath: string }) {
+  const bottomPadding = useBottomPadding(24);
   const navigation = useRootNavigation();
   const mounted = useMounted();
   const _showSnack = usePageSnack();
@@ -100,7 +102,7 @@ export function DrovikModImportGateScreen({ mod, filePath }: { mod: DrovikModDat
   };
 
   return (
-    <View style={styles.page} testID="import-gate-screen">
+    <View style={[styles.page, bottomPadding]} testID="import-gate-screen">
       <View style={styles.gap12} />
       <Text style={styles.title}>{mod.title}</Text>
       <View style={styles.gap10} />
