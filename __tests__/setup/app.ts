@@ -2,6 +2,11 @@ import { resetPlatform } from '../../platform';
 
 afterEach(() => resetPlatform());
 
+// The first test of a file loads (and, on a cold cache, compiles) React Native, Paper and the
+// navigation lazily, which takes well over Jest's default 5 s on a busy machine. Every timing rule
+// runs on fake timers, so this limit only bounds real work; a true hang still fails.
+jest.setTimeout(30_000);
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
