@@ -1,13 +1,24 @@
 // Builds a blank Expo app that pulls in the same libraries as Cubrix (Paper, navigation, icons,
-// gradient, safe area) and draws one dark page, exported for the web the same way.
+// gradient, safe area) and draws one dark page, exported the same way (web or Android).
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
 export const projectRoot = join(import.meta.dirname, '..');
 
-export function buildBlankApp() {
-  // Inside the project so its node_modules resolve without a second install.
+/** `expo export` of the project in `dir` for `platform` into `outDir`, offline, in its own process. */
+export function exportProject(dir, platform, outDir) {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'], {
+    cwd: dir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (result.status !== 0) throw new Error(`${platform} export of ${dir} failed`);
+  return outDir;
+}
+
+/** Writes the blank app's project (inside this one, so its node_modules resolve without a second install). */
+export function writeBlankApp() {
   const dir = join(projectRoot, '.tmp', 'blank-app');
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
@@ -62,11 +73,11 @@ function App() {
 registerRootComponent(App);
 `,
   );
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
-    cwd: dir,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (result.status !== 0) throw new Error('blank app export failed');
-  return join(dir, 'dist');
+  return dir;
+}
+
+/** The blank app's web build; returns its folder. */
+export function buildBlankApp() {
+  const dir = writeBlankApp();
+  return exportProject(dir, 'web', join(dir, 'dist'));
 }

@@ -1,38 +1,86 @@
-// Web build JavaScript size of Cubrix against a blank Expo app with the same libraries.
-// Usage: node bench/bundle-size.mjs   (exports both builds; target ratio <= 1.15)
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+// Bundle size of Cubrix against a blank Expo app with the same libraries, built the same way:
+// the web build's JavaScript and the Android build's Hermes bytecode. Each build is its own
+// `expo export` process, in alternating order; every output is checked before it is measured.
+// Usage: node bench/bundle-size.mjs [runs=2]   Targets: web <= 1.15x, Android <= 1.10x.
+import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { spawnSync } from 'node:child_process';
-import { buildBlankApp, projectRoot } from './blank_app.mjs';
+import { exportProject, projectRoot, writeBlankApp } from './blank_app.mjs';
 
-function jsSize(dist) {
-  let raw = 0;
-  let gzip = 0;
-  const walk = (dir) => {
-    for (const name of readdirSync(dir)) {
-      const path = join(dir, name);
+const runs = Math.max(1, Number(process.argv[2] ?? 2));
+const kTargets = { web: 1.15, android: 1.1 };
+/** Hermes bytecode files start with this magic number (little-endian 0x1F1903C103BC1FC6). */
+const kHermesMagic = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+function filesEndingWith(dir, suffix) {
+  const found = [];
+  const walk = (d) => {
+    for (const name of readdirSync(d)) {
+      const path = join(d, name);
       if (statSync(path).isDirectory()) walk(path);
-      else if (name.endsWith('.js')) {
-        const bytes = readFileSync(path);
-        raw += bytes.length;
-        gzip += gzipSync(bytes, { level: 9 }).length;
-      }
+      else if (name.endsWith(suffix)) found.push(path);
     }
   };
-  walk(dist);
-  return { raw, gzip };
+  walk(dir);
+  return found;
 }
 
-const exportApp = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
-  cwd: projectRoot,
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-});
-if (exportApp.status !== 0) throw new Error('app export failed');
-const app = jsSize(join(projectRoot, 'dist'));
-const blank = jsSize(buildBlankApp());
-const kb = (n) => `${(n / 1024).toFixed(0)} KiB`;
-console.log(`app   JS: ${kb(app.raw)} raw, ${kb(app.gzip)} gzip`);
-console.log(`blank JS: ${kb(blank.raw)} raw, ${kb(blank.gzip)} gzip`);
-console.log(`ratio: ${(app.raw / blank.raw).toFixed(3)}x raw, ${(app.gzip / blank.gzip).toFixed(3)}x gzip (target <= 1.15x)`);
+/** Size of one export, after checking it is what it should be; `marker` is text only that app's code holds. */
+function measure(out, platform, marker) {
+  if (platform === 'web') {
+    const files = filesEndingWith(out, '.js').map((path) => readFileSync(path));
+    const all = Buffer.concat(files);
+    if (files.length === 0 || !all.includes(marker)) throw new Error(`web export in ${out} lacks ${marker}`);
+    return { raw: all.length, gzip: files.reduce((sum, bytes) => sum + gzipSync(bytes, { level: 9 }).length, 0) };
+  }
+  const bundles = existsSync(join(out, '_expo')) ? filesEndingWith(join(out, '_expo'), '.hbc') : [];
+  if (bundles.length !== 1) throw new Error(`Android export in ${out} has ${bundles.length} bytecode bundles`);
+  const bytes = readFileSync(bundles[0]);
+  if (!bytes.subarray(0, 8).equals(kHermesMagic)) throw new Error(`${bundles[0]} is not Hermes bytecode`);
+  if (!bytes.includes(marker)) throw new Error(`Android export in ${out} lacks ${marker}`);
+  return { raw: bytes.length };
+}
+
+const blankDir = writeBlankApp();
+const outRoot = join(projectRoot, '.tmp', 'bench-bundle');
+const contenders = [
+  { name: 'app', dir: projectRoot, markers: { web: 'No favorites yet.', android: 'onAppodealInitialized' } },
+  { name: 'blank', dir: blankDir, markers: { web: 'Blank', android: 'Blank' } },
+];
+const sizes = { web: { app: [], blank: [] }, android: { app: [], blank: [] } };
+for (let run = 0; run < runs; run++) {
+  for (const platform of ['web', 'android']) {
+    const order = run % 2 === 0 ? contenders : [...contenders].reverse();
+    for (const contender of order) {
+      const out = join(outRoot, `${contender.name}-${platform}`);
+      rmSync(out, { recursive: true, force: true });
+      exportProject(contender.dir, platform, out);
+      sizes[platform][contender.name].push(measure(out, platform, contender.markers[platform]));
+      rmSync(out, { recursive: true, force: true });
+    }
+  }
+}
+
+const kib = (n) => `${(n / 1024).toFixed(0)} KiB`;
+/** Median and spread (max - min) of the ratios. */
+const summary = (ratios) => {
+  const sorted = [...ratios].sort((a, b) => a - b);
+  const median = sorted[Math.floor((sorted.length - 1) / 2)];
+  return `${median.toFixed(3)}x (spread ${(sorted.at(-1) - sorted[0]).toFixed(3)} over ${ratios.length} runs)`;
+};
+let missed = false;
+const report = (label, platform, key) => {
+  const app = sizes[platform].app.map((s) => s[key]);
+  const blank = sizes[platform].blank.map((s) => s[key]);
+  const ratios = app.map((a, i) => a / blank[i]);
+  const ok = Math.max(...ratios) <= kTargets[platform];
+  missed ||= !ok;
+  console.log(
+    `${label}: app ${kib(app[0])}, blank ${kib(blank[0])}, ratio ${summary(ratios)}, ` +
+      `target <= ${kTargets[platform].toFixed(2)}x ${ok ? 'met' : 'MISSED'}`,
+  );
+};
+report('web JS raw      ', 'web', 'raw');
+report('web JS gzip     ', 'web', 'gzip');
+report('Android bytecode', 'android', 'raw');
+process.exit(missed ? 1 : 0);
