@@ -148,10 +148,15 @@ async function runDownload(
   // so a steady body does not re-arm a timer for every piece.
   let timer: ReturnType<typeof setTimeout> | undefined;
   let lastDataAt = 0;
+  // fetch tells nothing between "connected" and "headers arrived", so each request gets both
+  // limits together: a server that accepts at once may take the whole receive limit to answer.
+  // A connect that hangs ends here at the latest, where the platform has no shorter limit of its own.
+  const headerLimitMs = options.connectTimeoutMs + options.receiveTimeoutMs;
   const armConnectTimer = () => {
+    clearTimeout(timer);
     timer = setTimeout(
-      () => abort(new TransferError('timeout', `No response within ${options.connectTimeoutMs} ms`)),
-      options.connectTimeoutMs,
+      () => abort(new TransferError('timeout', `No response within ${headerLimitMs} ms`)),
+      headerLimitMs,
     );
   };
   const armReceiveTimer = (delay: number) => {
@@ -203,8 +208,7 @@ async function runDownload(
   try {
     if (failure) throw failure;
     checkScheme(url);
-    armConnectTimer();
-    const response = await untilAborted(fetchFollowingRedirects(setup, options, url, controller.signal));
+    const response = await untilAborted(fetchFollowingRedirects(setup, options, url, controller.signal, armConnectTimer));
     if (response.status < 200 || response.status > 299) {
       void response.body?.cancel().catch(() => {});
       throw new TransferError('badStatus', `HTTP status ${response.status}`, response.status);
@@ -307,9 +311,11 @@ async function fetchFollowingRedirects(
   options: DownloadClientOptions,
   url: string,
   signal: AbortSignal,
+  onRequest: () => void,
 ): Promise<Response> {
   let current = url;
   for (let redirects = 0; ; redirects++) {
+    onRequest();
     const response = await setup.fetch(current, { signal, redirect: setup.manualRedirects ? 'manual' : 'follow' });
     if (response.type === 'opaqueredirect') {
       throw new TransferError('badStatus', 'Redirect that cannot be followed', response.status);

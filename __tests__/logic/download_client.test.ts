@@ -67,6 +67,11 @@ const routes: Record<string, Route> = {
   '/no-headers': () => {
     // Accepts the request and never answers.
   },
+  '/late-headers': async (_req, res) => {
+    // Accepts at once and answers after more than the connect limit.
+    await sleep(600);
+    res.writeHead(200, { 'Content-Length': kSmall.length }).end(kSmall);
+  },
   '/reset': (req, res) => {
     res.writeHead(200, { 'Content-Length': kBody.length });
     res.write(kBody.subarray(0, 100_000), () => setTimeout(() => req.socket.destroy(), 20));
@@ -205,6 +210,11 @@ describe('download client against a local server', () => {
     await Promise.all([download(url('/length')), download(url('/no-length'))]);
     await expectTargetToHold(kBody);
     expect(await fs.readdir(dir)).toEqual([path.basename(target())]);
+  });
+
+  it('a server that accepts at once may answer after the connect limit, within the receive limit', async () => {
+    await createDownloadClient({ connectTimeoutMs: 300, receiveTimeoutMs: 1500 }).download(url('/late-headers'), target());
+    await expectTargetToHold(kSmall);
   });
 
   it('a handle cancelled before the start fails at once without touching the network', async () => {
