@@ -43,7 +43,9 @@ const behaviour: fc.Arbitrary<Behaviour> = fc.record({
     fc.record({ at: fc.integer({ min: 0, max: kArchive.length }), kind: fc.constantFrom('stall', 'cut', 'reset') }),
     { freq: 2 },
   ),
-}) as fc.Arbitrary<Behaviour>;
+})
+  // Tiny pieces with pauses would make a case take seconds without testing anything more.
+  .map((b) => (b.pieceBytes < 2048 ? { ...b, pieceDelayMs: 0 } : b)) as fc.Arbitrary<Behaviour>;
 
 /** Whether a sound client must store the archive for this behaviour. */
 function mustSucceed(b: Behaviour, bodyLength: number): boolean {
@@ -55,12 +57,16 @@ function mustSucceed(b: Behaviour, bodyLength: number): boolean {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const cases = new Map<string, Behaviour>();
+// When the server last did anything for a case (a request read, a header or a piece sent).
+const lastActivity = new Map<string, number>();
 
 async function serve(req: IncomingMessage, res: ServerResponse) {
   const match = /^\/case\/(\d+)\/(\d+)$/.exec(req.url ?? '');
   const b = match && cases.get(match[1]);
   if (!b) return void res.writeHead(404).end();
   const hop = Number(match[2]);
+  const touch = () => lastActivity.set(match[1], Date.now());
+  touch();
   if (hop < b.redirects) {
     res.writeHead(hop % 2 ? 302 : 307, { Location: `/case/${match[1]}/${hop + 1}` }).end();
     return;
@@ -76,11 +82,13 @@ async function serve(req: IncomingMessage, res: ServerResponse) {
   if (!b.chunked || b.length === 'fewer') headers.Connection = 'close';
   if (b.status === 204) delete headers['Content-Length'];
   res.writeHead(b.status, headers);
+  touch();
   if (b.status === 204) return void res.end();
   const stopAt = b.fault ? Math.min(b.fault.at, body.length) : body.length;
   for (let offset = 0; offset < stopAt; offset += b.pieceBytes) {
     if (res.destroyed) return;
     res.write(body.subarray(offset, Math.min(offset + b.pieceBytes, stopAt)));
+    touch();
     if (b.pieceDelayMs) await sleep(b.pieceDelayMs);
   }
   if (!b.fault || b.fault.at >= body.length) return void res.end();
@@ -118,14 +126,14 @@ async function runCase(b: Behaviour): Promise<void> {
   await fs.mkdir(caseDir);
   const target = path.join(caseDir, 'LorvaneHorror_creepy-creatures-mod (1).mcpack');
   await fs.writeFile(target, 'older file');
-  const started = Date.now();
   const error = await createDownloadClient(kLimits)
     .download(`${base}/case/${id}/0`, target)
     .then(() => undefined, (e: unknown) => e);
-  const elapsed = Date.now() - started;
+  const endedAt = Date.now();
   try {
-    // Each request may wait both limits for its answer, and no piece more than the receive limit.
-    expect(elapsed).toBeLessThan((b.redirects + 1) * (kLimits.connectTimeoutMs + kLimits.receiveTimeoutMs) + 3000);
+    // No wait lasts longer than both limits together: the client ends that soon after the server
+    // last did anything (a steady slow body may take long overall), with some slack for a busy machine.
+    expect(endedAt - lastActivity.get(id)!).toBeLessThan(kLimits.connectTimeoutMs + kLimits.receiveTimeoutMs + 1500);
     expect(await fs.readdir(caseDir)).toEqual([path.basename(target)]);
     const stored = await fs.readFile(target);
     if (error === undefined) expect(stored.equals(kArchive)).toBe(true);
@@ -136,6 +144,7 @@ async function runCase(b: Behaviour): Promise<void> {
     if (mustSucceed(b, (b.gzip ? gzipSync(kArchive) : kArchive).length)) expect(error).toBeUndefined();
   } finally {
     cases.delete(id);
+    lastActivity.delete(id);
     await fs.rm(caseDir, { recursive: true, force: true });
   }
 }
@@ -150,6 +159,7 @@ describe('download client against randomised hostile servers', () => {
     ['a gzip reply cut cleanly without a length', { redirects: 0, status: 200, length: 'none', gzip: true, chunked: false, headerDelayMs: 0, pieceBytes: 512, pieceDelayMs: 0, fault: { at: 700, kind: 'cut' } }],
     ['a chunked reply with Connection: close, cut', { redirects: 1, status: 200, length: 'none', gzip: false, chunked: true, headerDelayMs: 0, pieceBytes: 1000, pieceDelayMs: 0, fault: { at: 3000, kind: 'cut' } }],
     ['a reply without a length, reset mid-body', { redirects: 0, status: 200, length: 'none', gzip: false, chunked: false, headerDelayMs: 0, pieceBytes: 4096, pieceDelayMs: 1, fault: { at: 5000, kind: 'reset' } }],
+    ['a slow steady gzip body declaring fewer bytes', { redirects: 0, status: 200, length: 'fewer', gzip: true, chunked: false, headerDelayMs: 11, pieceBytes: 100, pieceDelayMs: 8, fault: null }],
     ['a 204 with no body', { redirects: 0, status: 204, length: 'none', gzip: false, chunked: false, headerDelayMs: 0, pieceBytes: 1, pieceDelayMs: 0, fault: null }],
   ])('%s', async (_name, b) => {
     await runCase(b);
