@@ -4,7 +4,7 @@
 // rounds as a floor for what fetch and streams cost here.
 // Usage: node --expose-gc bench/download.mjs [runs=7] [sizeMB=256]
 import { spawn, spawnSync } from 'node:child_process';
-import { createReadStream, mkdtempSync, openSync, rmSync, statSync, writeSync, closeSync, mkdirSync, writeFileSync } from 'node:fs';
+import { createReadStream, mkdtempSync, openSync, rmSync, statSync, writeSync, closeSync, mkdirSync, writeFileSync, symlinkSync } from 'node:fs';
 import http from 'node:http';
 import { createRequire } from 'node:module';
 import os from 'node:os';
@@ -24,7 +24,7 @@ if (process.argv[2] === '--serve') {
   server.listen(0, '127.0.0.1', () => process.stdout.write(`${server.address().port}\n`));
 }
 
-const kClientSources = ['download', 'download_client', 'node_file_sink', 'bindings/download'];
+const kClientSources = ['download', 'download_client', 'archive_check', 'node_file_sink', 'bindings/download'];
 
 if (process.argv[2] === '--compile') {
   // Child process: compiles the TypeScript client to plain modules, so the measuring process
@@ -47,17 +47,30 @@ function loadClient(dir) {
   const out = path.join(dir, 'client');
   const r = spawnSync(process.execPath, [import.meta.filename, '--compile', out], { stdio: 'inherit' });
   if (r.status !== 0) throw new Error('compiling the client failed');
+  // The compiled client finds its libraries in the project's packages.
+  symlinkSync(path.join(import.meta.dirname, '..', 'node_modules'), path.join(out, 'node_modules'));
   return require(path.join(out, 'bindings', 'download.js')).binding;
 }
 
+/** A pack of `sizeMB` MiB of random bytes in one stored entry, beside its manifest, written as it is zipped. */
 function makeFile(file, sizeMB) {
+  const { Zip, ZipPassThrough, strToU8 } = require('fflate');
   const fd = openSync(file, 'w');
+  const zip = new Zip((error, data) => {
+    if (error) throw error;
+    writeSync(fd, data);
+  });
+  const manifest = new ZipPassThrough('BP/manifest.json');
+  zip.add(manifest);
+  manifest.push(strToU8(JSON.stringify({ format_version: 2, header: { uuid: '0b6f1c7e-5a1d-5c3e-9f00-000000000001' } })), true);
+  const data = new ZipPassThrough('BP/data.bin');
+  zip.add(data);
   const chunk = Buffer.alloc(1024 * 1024);
   for (let i = 0; i < sizeMB; i++) {
     randomFillSync(chunk);
-    if (i === 0) chunk.set([0x50, 0x4b, 0x03, 0x04]);
-    writeSync(fd, chunk);
+    data.push(new Uint8Array(chunk), i === sizeMB - 1);
   }
+  zip.end();
   closeSync(fd);
 }
 
@@ -122,7 +135,7 @@ async function main() {
   makeFile(source, sizeMB);
   const { child, port } = await startServer(source);
   const url = `http://127.0.0.1:${port}/file.mcaddon`;
-  const bytes = sizeMB * 1024 * 1024;
+  const bytes = statSync(source).size;
   const mb = (v) => (v / 1024 / 1024).toFixed(0);
   try {
     const createClient = loadClient(dir);

@@ -37,6 +37,15 @@ function withTrailingSlash(base: string): string {
   return base.endsWith('/') ? base : `${base}/`;
 }
 
+// Every Unicode white-space character (U+0085 and the rest that String.prototype.trim keeps),
+// and the byte-order mark that trim removes as well.
+const kEdgeWhiteSpace = /^[\t-\r \u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]+|[\t-\r \u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]+$/g;
+
+/** Removes white space at both ends; inner white space stays. */
+export function trimWhiteSpace(text: string): string {
+  return text.replace(kEdgeWhiteSpace, '');
+}
+
 function lookup(table: Readonly<Record<string, string>>, id: string): string | undefined {
   // Exact, case-sensitive keys only; never fall through to Object.prototype.
   return Object.prototype.hasOwnProperty.call(table, id) ? table[id] : undefined;
@@ -44,15 +53,15 @@ function lookup(table: Readonly<Record<string, string>>, id: string): string | u
 
 // The tables are parameters only so that tests can check blank and missing entries.
 export function descriptionForMod(id: string, table = kModDescriptions): string {
-  const text = lookup(table, id)?.trim();
+  const text = trimWhiteSpace(lookup(table, id) ?? '');
   if (text) return text;
   return `No description has been added for this mod yet. Open lib/descriptionmod and add an entry for id "${id}".`;
 }
 
 export function downloadLinkForMod(id: string, table = kModDownloadUrls): string | undefined {
-  return lookup(table, id)?.trim() || undefined;
+  return trimWhiteSpace(lookup(table, id) ?? '') || undefined;
 }
 
 export function bonusModDownloadLink(link = kBonusModDownloadUrl): string | undefined {
-  return link.trim() || undefined;
+  return trimWhiteSpace(link) || undefined;
 }

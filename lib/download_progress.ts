@@ -38,8 +38,11 @@ export function realProgress(received: number, total: number): number {
   return clamp(roundHalfAwayFromZero((received * 100) / total), 0, 100);
 }
 
-/** Characters that must never reach a file name: separators and control characters. */
-const kUnsafeNameChars = /[/\\\u0000-\u001f\u007f]/g;
+/**
+ * Characters that must never reach a file name: separators, C0 and C1 controls, and the
+ * bidirectional embeddings, overrides and isolates that make a name read other than it is.
+ */
+const kUnsafeNameChars = /[/\\\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
 
 /**
  * A file name that stays inside its directory: path separators, control characters and

@@ -23,6 +23,7 @@ export const kRewardRetryPauseMs = 800;
 const kMessageDismissed = 'Please finish the reward ad to open in Minecraft.';
 const kMessageNoReward = 'Reward ad unavailable. Continuing...';
 const kMessageLaunchedOnly = 'Could not open the pack directly. Minecraft was launched, you can import it manually.';
+const kMessageNotStarted = 'Could not open the pack. Minecraft could not be started: is it installed?';
 
 /** The gate's MIME rule: the lower-cased path's ending decides. */
 export function _mimeForPath(path: string): string {
@@ -44,7 +45,8 @@ export function DrovikModImportGateScreen({ mod, filePath }: { mod: DrovikModDat
 
   useAfterFirstFrame(() => preloadRewarded());
 
-  const _openMinecraftLauncher = async (): Promise<void> => {
+  /** True when one of the launch variants started Minecraft. */
+  const _openMinecraftLauncher = async (): Promise<boolean> => {
     const tryLaunch = async (attempt: () => Promise<void>): Promise<boolean> => {
       try {
         await attempt();
@@ -53,9 +55,9 @@ export function DrovikModImportGateScreen({ mod, filePath }: { mod: DrovikModDat
         return false;
       }
     };
-    if (await tryLaunch(() => platform.intents.startActivity(kMinecraftExplicitLaunch))) return;
-    if (await tryLaunch(() => platform.intents.openApplication(kMinecraftPackage))) return;
-    await tryLaunch(() => platform.intents.startIntentUri(kMinecraftLaunchIntentUri));
+    if (await tryLaunch(() => platform.intents.startActivity(kMinecraftExplicitLaunch))) return true;
+    if (await tryLaunch(() => platform.intents.openApplication(kMinecraftPackage))) return true;
+    return tryLaunch(() => platform.intents.startIntentUri(kMinecraftLaunchIntentUri));
   };
 
   const _openPackInMinecraft = async (): Promise<void> => {
@@ -71,8 +73,8 @@ export function DrovikModImportGateScreen({ mod, filePath }: { mod: DrovikModDat
     } catch {
       // An opener that throws has not opened anything; the launcher still runs and the page frees up.
     }
-    await _openMinecraftLauncher();
-    _showSnack(kMessageLaunchedOnly);
+    // Saying Minecraft was launched when nothing started would report a failure as success.
+    _showSnack((await _openMinecraftLauncher()) ? kMessageLaunchedOnly : kMessageNotStarted);
   };
 
   const _watchRewardAndOpen = async (): Promise<void> => {

@@ -6,6 +6,7 @@ export type TransferErrorType =
   | 'tooManyRedirects'
   | 'truncated'
   | 'notAnArchive'
+  | 'damagedArchive'
   | 'cancel';
 
 export class TransferError extends Error {
@@ -58,9 +59,9 @@ export function createCancelHandle(): CancelHandle {
 }
 
 export interface DownloadClientOptions {
-  /** Longest wait for the response headers. */
+  /** Longest wait for the connection to a server (each request of a redirect chain). */
   connectTimeoutMs: number;
-  /** Longest wait between two pieces of the body. */
+  /** Longest wait for the response once connected, and between two pieces of the body. */
   receiveTimeoutMs: number;
   maxRedirects: number;
 }
@@ -94,10 +95,22 @@ export interface SinkWriter {
   close(): Promise<void>;
 }
 
+/** Reads parts of a file without loading the whole of it. */
+export interface SinkReader {
+  readonly size: number;
+  /** `length` bytes from `offset`; fewer only where the file ends. */
+  read(offset: number, length: number): Promise<Uint8Array>;
+  close(): Promise<void>;
+}
+
 /** The file operations a download needs, one implementation per platform. */
 export interface FileSink {
   /** Creates `path` for writing; fails when a file of that name already exists. */
   create(path: string): Promise<SinkWriter>;
+  /** Opens the finished file `path` for reading parts of it. */
+  open(path: string): Promise<SinkReader>;
+  /** Names of the files directly in `directory`; none when it does not exist. */
+  list(directory: string): Promise<string[]>;
   /** Moves the finished file `from` over `to`, replacing any file there. */
   replace(from: string, to: string): Promise<void>;
   /** Removes `path`; a missing file is not an error. */

@@ -7,6 +7,7 @@ import {
   type HttpDownloader,
   type SinkWriter,
 } from './download';
+import { ArchiveCheckError, archiveKindOf, checkArchive } from './archive_check';
 
 /** The subset of the standard fetch this client relies on (Node, browsers and expo/fetch all have it). */
 export type FetchLike = (
@@ -35,12 +36,51 @@ const kRedirectStatuses = new Set([301, 302, 303, 307, 308]);
 const kWriteBatchBytes = 1 << 20;
 
 let tempCounter = 0;
+// A short name of the client's own beside the target: a target of any length that fits the file
+// system leaves room for it, and a run that was killed can be told from every other file.
+const kTempPrefix = '.cubrix-';
+const kTempName = /^\.cubrix-[0-9a-z]{1,12}-\d{1,6}-[0-9a-z]{1,7}\.part$/;
+// Temporary files being written by this process: never leftovers.
+const liveTempPaths = new Set<string>();
+
+function splitPath(filePath: string): { directory: string; name: string } {
+  const cut = Math.max(filePath.lastIndexOf('/'), filePath.lastIndexOf('\\'));
+  return { directory: filePath.slice(0, cut + 1), name: filePath.slice(cut + 1) };
+}
 
 /** A fresh name beside `filePath`, so a run never writes into a file another run is writing. */
 export function temporaryPathBeside(filePath: string): string {
   tempCounter = (tempCounter + 1) % 1_000_000;
   const random = Math.floor(Math.random() * 0x100000000).toString(36);
-  return `${filePath}.${Date.now().toString(36)}-${tempCounter}-${random}.part`;
+  return `${splitPath(filePath).directory}${kTempPrefix}${Date.now().toString(36)}-${tempCounter}-${random}.part`;
+}
+
+export function isTemporaryName(name: string): boolean {
+  return kTempName.test(name);
+}
+
+/** Removes what killed runs left in `directory`: only the client's own temporary names. */
+async function removeLeftovers(sink: FileSink, directory: string): Promise<void> {
+  let names: string[];
+  try {
+    names = await sink.list(directory === '' ? '.' : directory);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    const leftover = directory + name;
+    if (isTemporaryName(name) && !liveTempPaths.has(leftover)) await sink.remove(leftover).catch(() => {});
+  }
+}
+
+/** Opens the written file and checks it as an archive of the kind its name says. */
+async function checkWrittenArchive(sink: FileSink, tempPath: string, filePath: string): Promise<void> {
+  const reader = await sinkStep(sink.open(tempPath));
+  try {
+    await checkArchive(reader, archiveKindOf(splitPath(filePath).name));
+  } finally {
+    await reader.close().catch(() => {});
+  }
 }
 
 /** Declared body length, or -1 when there is none or the body is content-encoded. */
@@ -108,10 +148,15 @@ async function runDownload(
   // so a steady body does not re-arm a timer for every piece.
   let timer: ReturnType<typeof setTimeout> | undefined;
   let lastDataAt = 0;
+  // fetch tells nothing between "connected" and "headers arrived", so each request gets both
+  // limits together: a server that accepts at once may take the whole receive limit to answer.
+  // A connect that hangs ends here at the latest, where the platform has no shorter limit of its own.
+  const headerLimitMs = options.connectTimeoutMs + options.receiveTimeoutMs;
   const armConnectTimer = () => {
+    clearTimeout(timer);
     timer = setTimeout(
-      () => abort(new TransferError('timeout', `No response within ${options.connectTimeoutMs} ms`)),
-      options.connectTimeoutMs,
+      () => abort(new TransferError('timeout', `No response within ${headerLimitMs} ms`)),
+      headerLimitMs,
     );
   };
   const armReceiveTimer = (delay: number) => {
@@ -133,6 +178,7 @@ async function runDownload(
   let spare = filling;
   let filled = 0;
   let writing: Promise<void> | undefined;
+  let checking: Promise<void> | undefined;
   // Starts a write once the one before has ended; the next step awaits it.
   const startWrite = async (target: SinkWriter, bytes: Uint8Array) => {
     if (writing) await untilAborted(writing);
@@ -161,8 +207,8 @@ async function runDownload(
   };
   try {
     if (failure) throw failure;
-    armConnectTimer();
-    const response = await untilAborted(fetchFollowingRedirects(setup, options, url, controller.signal));
+    checkScheme(url);
+    const response = await untilAborted(fetchFollowingRedirects(setup, options, url, controller.signal, armConnectTimer));
     if (response.status < 200 || response.status > 299) {
       void response.body?.cancel().catch(() => {});
       throw new TransferError('badStatus', `HTTP status ${response.status}`, response.status);
@@ -172,6 +218,8 @@ async function runDownload(
     reader = response.body.getReader();
 
     tempPath = temporaryPathBeside(filePath);
+    liveTempPaths.add(tempPath);
+    await untilAborted(removeLeftovers(setup.sink, splitPath(filePath).directory));
     writer = await untilAborted(sinkStep(setup.sink.create(tempPath)));
     filling = new Uint8Array(kWriteBatchBytes);
     spare = new Uint8Array(kWriteBatchBytes);
@@ -209,7 +257,10 @@ async function runDownload(
     const finished = writer;
     writer = undefined;
     await untilAborted(sinkStep(finished.close()));
+    checking = checkWrittenArchive(setup.sink, tempPath, filePath);
+    await untilAborted(checking);
     await untilAborted(sinkStep(setup.sink.replace(tempPath, filePath)));
+    liveTempPaths.delete(tempPath);
     tempPath = undefined;
   } catch (error) {
     throw failure ?? translate(error);
@@ -220,7 +271,12 @@ async function runDownload(
     // A write still running must end before its file is closed and removed.
     if (writing) await writing.catch(() => {});
     if (writer) await writer.close().catch(() => {});
-    if (tempPath) await setup.sink.remove(tempPath).catch(() => {});
+    // So does a check still reading the file.
+    if (checking) await checking.catch(() => {});
+    if (tempPath) {
+      await setup.sink.remove(tempPath).catch(() => {});
+      liveTempPaths.delete(tempPath);
+    }
   }
 }
 
@@ -234,9 +290,20 @@ async function sinkStep<T>(work: Promise<T>): Promise<T> {
 
 function translate(error: unknown): unknown {
   if (error instanceof TransferError) return error;
+  if (error instanceof ArchiveCheckError) return new TransferError('damagedArchive', error.message);
   if (error instanceof SinkFailure) return error.error;
   const message = error instanceof Error ? error.message : String(error);
   return new TransferError('connection', message || 'Connection failed');
+}
+
+/** Only http and https are fetched: a data:, file: or other link is refused before any request. */
+function checkScheme(link: string): string {
+  // Read from the text itself: the platforms' URL classes differ in what they accept.
+  const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(link.trim())?.[1].toLowerCase();
+  if (scheme !== 'http' && scheme !== 'https') {
+    throw new TransferError('connection', scheme ? `Unsupported scheme ${scheme}:` : 'Invalid URL');
+  }
+  return link;
 }
 
 async function fetchFollowingRedirects(
@@ -244,9 +311,11 @@ async function fetchFollowingRedirects(
   options: DownloadClientOptions,
   url: string,
   signal: AbortSignal,
+  onRequest: () => void,
 ): Promise<Response> {
   let current = url;
   for (let redirects = 0; ; redirects++) {
+    onRequest();
     const response = await setup.fetch(current, { signal, redirect: setup.manualRedirects ? 'manual' : 'follow' });
     if (response.type === 'opaqueredirect') {
       throw new TransferError('badStatus', 'Redirect that cannot be followed', response.status);
@@ -257,15 +326,12 @@ async function fetchFollowingRedirects(
     if (redirects >= options.maxRedirects) {
       throw new TransferError('tooManyRedirects', `More than ${options.maxRedirects} redirects`, response.status);
     }
-    let next: URL;
+    let next: string;
     try {
-      next = new URL(location, current);
+      next = new URL(location, current).toString();
     } catch {
       throw new TransferError('connection', 'Invalid redirect target');
     }
-    if (next.protocol !== 'http:' && next.protocol !== 'https:') {
-      throw new TransferError('connection', 'Redirect to an unsupported scheme');
-    }
-    current = next.toString();
+    current = checkScheme(next);
   }
 }

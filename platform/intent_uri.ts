@@ -38,7 +38,8 @@ function parseComponent(text: string): { packageName: string; className: string 
  * than dropped, so a URI never starts something other than what it says.
  */
 export function parseIntentUri(uri: string): ActivityIntent {
-  const match = /^intent:([^#]*)#Intent;(.*)end$/s.exec(uri);
+  // The entries end with ";end": a URI cut short must not read as a shorter last value.
+  const match = /^intent:([^#]*)#Intent;((?:.*;)?)end$/s.exec(uri);
   if (!match) throw new IntentUriError('not an intent URI');
   const [, data, body] = match;
   const intent: Partial<ActivityIntent> = {};

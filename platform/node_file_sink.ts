@@ -19,6 +19,37 @@ export const nodeFileSink: FileSink = {
       close: () => call<void>((done) => fs.close(fd, done)),
     };
   },
+  async open(path) {
+    const handle = await fs.promises.open(path, 'r');
+    try {
+      const { size } = await handle.stat();
+      return {
+        size,
+        async read(offset, length) {
+          const bytes = new Uint8Array(Math.max(0, Math.min(length, size - offset)));
+          let filled = 0;
+          while (filled < bytes.byteLength) {
+            const { bytesRead } = await handle.read(bytes, filled, bytes.byteLength - filled, offset + filled);
+            if (bytesRead === 0) break;
+            filled += bytesRead;
+          }
+          return filled === bytes.byteLength ? bytes : bytes.subarray(0, filled);
+        },
+        close: () => handle.close(),
+      };
+    } catch (error) {
+      await handle.close();
+      throw error;
+    }
+  },
+  async list(directory) {
+    try {
+      return (await fs.promises.readdir(directory, { withFileTypes: true })).filter((e) => e.isFile()).map((e) => e.name);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+      throw error;
+    }
+  },
   replace: (from, to) => fs.promises.rename(from, to),
   remove: (path) => fs.promises.rm(path, { force: true }),
 };

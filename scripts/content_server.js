@@ -1,7 +1,8 @@
 // Local content host: serves the sample archives on 127.0.0.1 under the catalogue's file names.
 //   /mods/<name>   the three catalogue archives      /bonus/<name>  the bonus archive
 // Query options for tests: ?nolength (chunked, no Content-Length), ?slow=MS (a pause before each
-// 16 KiB piece), ?gzip (Content-Encoding: gzip).
+// 16 KiB piece), ?gzip (Content-Encoding: gzip), ?cut=N (only the first N bytes, no length, then a
+// clean close: a reply that looks whole).
 // Usage: node scripts/content_server.js   (port from CUBRIX_CONTENT_PORT, default 8791)
 const zlib = require('node:zlib');
 const { listen } = require('./static_server.js');
@@ -32,13 +33,20 @@ const kCorsHeaders = {
 function createContentHandler(archives = require('./sample_archives.js').buildSampleArchives()) {
   const files = new Map();
   for (const [name, data] of archives) files.set(name === kBonusName ? `/bonus/${name}` : `/mods/${name}`, data);
-  return (req, res) => {
+  const handle = (req, res) => {
     if (req.method === 'OPTIONS') {
       res.writeHead(204, kCorsHeaders).end();
       return;
     }
-    const url = new URL(req.url || '/', 'http://127.0.0.1');
+    let url;
     let key;
+    try {
+      // The path alone, so "//x" is never read as a host.
+      url = new URL(`http://127.0.0.1/${(req.url || '/').replace(/^\/+/, '')}`);
+    } catch {
+      res.writeHead(400, { ...kCorsHeaders, 'Content-Type': 'text/plain' }).end('Bad request');
+      return;
+    }
     try {
       key = decodeURIComponent(url.pathname);
     } catch {
@@ -50,10 +58,13 @@ function createContentHandler(archives = require('./sample_archives.js').buildSa
       return;
     }
     const gzip = url.searchParams.has('gzip');
-    const body = gzip ? zlib.gzipSync(original) : original;
+    const cut = url.searchParams.has('cut') ? Math.max(0, Math.trunc(Number(url.searchParams.get('cut'))) || 0) : -1;
+    const whole = gzip ? zlib.gzipSync(original) : original;
+    const body = cut >= 0 ? whole.subarray(0, cut) : whole;
     const headers = { ...kCorsHeaders, 'Content-Type': 'application/octet-stream', 'Cache-Control': 'no-store' };
     if (gzip) headers['Content-Encoding'] = 'gzip';
-    if (!url.searchParams.has('nolength')) headers['Content-Length'] = body.length;
+    if (cut >= 0) headers.Connection = 'close';
+    else if (!url.searchParams.has('nolength')) headers['Content-Length'] = body.length;
     res.writeHead(200, headers);
     if (req.method === 'HEAD') {
       res.end();
@@ -76,6 +87,15 @@ function createContentHandler(archives = require('./sample_archives.js').buildSa
       setTimeout(next, pause);
     };
     setTimeout(next, pause);
+  };
+  // No request may stop the host.
+  return (req, res) => {
+    try {
+      handle(req, res);
+    } catch {
+      if (!res.headersSent) res.writeHead(500, kCorsHeaders).end();
+      else res.destroy();
+    }
   };
 }
 

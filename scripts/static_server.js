@@ -26,20 +26,57 @@ function resolveInside(root, urlPath) {
   return target === root || target.startsWith(root + path.sep) ? target : null;
 }
 
-/** Serves `root`; unknown paths get index.html so the single-page app can load. */
+/** A regular file at `file` whose real path (symlinks followed) stays inside `realRoot`, or null. */
+function servableFile(realRoot, file) {
+  try {
+    const real = fs.realpathSync(file);
+    if (real !== realRoot && !real.startsWith(realRoot + path.sep)) return null;
+    const stat = fs.statSync(real);
+    return stat.isFile() ? { real, size: stat.size } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Serves `root`; unknown paths get index.html so the single-page app can load. No request can stop it. */
 function createStaticHandler(root) {
   const absRoot = path.resolve(root);
   return (req, res) => {
-    let file = resolveInside(absRoot, req.url || '/');
-    if (!file) {
-      res.writeHead(400).end();
-      return;
+    try {
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+        return;
+      }
+      const file = resolveInside(absRoot, req.url || '/');
+      if (!file) {
+        res.writeHead(400).end();
+        return;
+      }
+      let realRoot;
+      try {
+        realRoot = fs.realpathSync(absRoot);
+      } catch {
+        res.writeHead(404).end();
+        return;
+      }
+      const found = servableFile(realRoot, file) || servableFile(realRoot, path.join(absRoot, 'index.html'));
+      if (!found) {
+        res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
+        return;
+      }
+      const type = kTypes[path.extname(found.real)] || 'application/octet-stream';
+      res.writeHead(200, { 'Content-Type': type, 'Content-Length': found.size });
+      if (req.method === 'HEAD') {
+        res.end();
+        return;
+      }
+      const stream = fs.createReadStream(found.real);
+      stream.on('error', () => res.destroy());
+      stream.pipe(res);
+    } catch {
+      if (!res.headersSent) res.writeHead(500).end();
+      else res.destroy();
     }
-    if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(absRoot, 'index.html');
-    const type = kTypes[path.extname(file)] || 'application/octet-stream';
-    res.writeHead(200, { 'Content-Type': type, 'Content-Length': fs.statSync(file).size });
-    if (req.method === 'HEAD') res.end();
-    else fs.createReadStream(file).pipe(res);
   };
 }
 

@@ -34,6 +34,7 @@ const kOpen = 'Open The Mod In Minecraft';
 const kDismissed = 'Please finish the reward ad to open in Minecraft.';
 const kUnavailable = 'Reward ad unavailable. Continuing...';
 const kLaunchedOnly = 'Could not open the pack directly. Minecraft was launched, you can import it manually.';
+const kNotStarted = 'Could not open the pack. Minecraft could not be started: is it installed?';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const nav = createNavigationContainerRef<RootStackParamList>();
@@ -158,23 +159,38 @@ describe('_watchRewardAndOpen', () => {
     expect(screen.getByRole('button', { name: kOpen })).toBeEnabled();
   });
 
-  it.each<[string, HandoffScript, string[]]>([
+  it.each<[string, HandoffScript, string[], string]>([
     [
-      'no app opens the file',
+      'no app opens the file and variant 2 starts Minecraft',
       { channel: 'refuse', opener: 'noAppToOpen', launches: ['refuse', 'ok'] },
       ['channel', 'opener', 'variant1', 'variant2'],
+      kLaunchedOnly,
     ],
     [
-      'the opener itself throws',
+      'only the intent URI starts Minecraft',
+      { channel: 'refuse', opener: 'noAppToOpen', launches: ['refuse', 'refuse', 'ok'] },
+      ['channel', 'opener', 'variant1', 'variant2', 'variant3'],
+      kLaunchedOnly,
+    ],
+    [
+      'no app opens the file and no variant starts Minecraft',
+      { channel: 'refuse', opener: 'noAppToOpen', launches: ['refuse', 'refuse', 'refuse'] },
+      ['channel', 'opener', 'variant1', 'variant2', 'variant3'],
+      kNotStarted,
+    ],
+    [
+      'the opener itself throws and no variant starts Minecraft',
       { channel: 'refuse', opener: 'throws', launches: ['refuse', 'refuse', 'refuse'] },
       ['channel', 'opener', 'variant1', 'variant2', 'variant3'],
+      kNotStarted,
     ],
-  ])('launches Minecraft and says so when %s, and the page frees up', async (_name, script, steps) => {
+  ])('tries the launcher when %s, says what happened, and the page frees up', async (_name, script, steps, message) => {
     const run = await openGate(script);
     scriptOutcomes(RewardedAdOutcome.rewardGranted);
     await tapOpen();
     expect(run.steps()).toEqual(steps);
-    expect(screen.getByText(kLaunchedOnly)).toBeOnTheScreen();
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(screen.queryByText(message === kLaunchedOnly ? kNotStarted : kLaunchedOnly)).not.toBeOnTheScreen();
     expect(screen.getByRole('button', { name: kOpen })).toBeEnabled();
   });
 

@@ -10,12 +10,20 @@ import { binding as realClient } from '../../platform/bindings/download';
 import { binding as nodeFiles } from '../../platform/bindings/files';
 import { scriptedHandoff } from '../support/handoff_fakes';
 
-const kArchive = Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.alloc(40_000, 7)]);
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { buildSampleArchives } = require('../../scripts/sample_archives.js');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const kArchive: Buffer = buildSampleArchives().get('lorvane-bonus.mcaddon');
 let requests = 0;
 const server = http.createServer((req, res) => {
   requests++;
   if (req.url === '/packs/bonus%20pack.mcaddon') res.writeHead(200, { 'Content-Length': kArchive.length }).end(kArchive);
-  else if (req.url === '/packs/stall.mcaddon') {
+  else if (req.url === '/packs/cut.mcaddon') {
+    // A clean close before the end, with no length to tell.
+    res.writeHead(200, { Connection: 'close' });
+    res.end(kArchive.subarray(0, kArchive.length - 30));
+  } else if (req.url === '/packs/stall.mcaddon') {
     res.writeHead(200, { 'Content-Length': kArchive.length });
     res.write(kArchive.subarray(0, 100)); // then silence
   } else res.writeHead(404).end('missing');
@@ -109,6 +117,7 @@ describe('bonus flow', () => {
   it.each([
     ['404', '/missing.mcaddon'],
     ['a stall past the receive limit', '/stall.mcaddon'],
+    ['an archive cut short without a length', '/cut.mcaddon'],
   ])('%s is a download failure and leaves no file', async (_name, file) => {
     const { page, events } = fakePage();
     await runBonusModInstallFlow(page, 'Lorvane 6', `${base}${file}`);

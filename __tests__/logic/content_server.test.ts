@@ -1,13 +1,38 @@
 import { promises as fs } from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { unzipSync } from 'fflate';
 import { binding as createDownloadClient } from '../../platform/bindings/download';
+import type { TransferError } from '../../platform/download';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
+const { createStaticHandler, listen } = require('../../scripts/static_server.js');
 const { startContentServer } = require('../../scripts/content_server.js');
 const { buildSampleArchives } = require('../../scripts/sample_archives.js');
 /* eslint-enable @typescript-eslint/no-require-imports */
+
+/** Sends one raw request line (fetch would tidy the path) and gives the status the server answers. */
+function rawStatus(port: number, requestLine: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () => socket.write(`${requestLine}\r\nHost: x\r\nConnection: close\r\n\r\n`));
+    let reply = '';
+    socket.on('data', (data) => (reply += data.toString('latin1')));
+    socket.on('error', reject);
+    socket.on('close', () => resolve(Number(/^HTTP\/1\.1 (\d{3})/.exec(reply)?.[1] ?? 0)));
+  });
+}
+
+const kHostileRequests = [
+  'GET // HTTP/1.1',
+  'GET //mods HTTP/1.1',
+  'GET ///../../etc/passwd HTTP/1.1',
+  'GET /%E0%A4%A HTTP/1.1',
+  'GET /mods/%00 HTTP/1.1',
+  'GET http://other.example/x HTTP/1.1',
+  'POST /mods/factory.mcworld HTTP/1.1',
+  'GET * HTTP/1.1',
+];
 
 /** Entries of a zip file, read from its central directory. */
 function unzip(data: Buffer): Map<string, Buffer> {
@@ -76,9 +101,63 @@ describe('local content host', () => {
     expect((await fs.readFile(file)).equals(buildSampleArchives().get('factory.mcworld'))).toBe(true);
   });
 
+  it('serves a cleanly cut reply without a length on request, which the client refuses', async () => {
+    const response = await fetch(`${host.url}/mods/factory.mcworld?cut=300`);
+    expect(response.headers.get('content-length')).toBeNull();
+    expect((await response.arrayBuffer()).byteLength).toBe(300);
+    const error = await createDownloadClient()
+      .download(`${host.url}/mods/factory.mcworld?cut=2000`, path.join(dir, 'cut.mcworld'))
+      .catch((e: unknown) => e);
+    expect((error as TransferError).type).toBe('damagedArchive');
+    expect((await fs.readdir(dir)).filter((name) => name.startsWith('cut') || name.endsWith('.part'))).toEqual([]);
+  });
+
+  it('no request can stop it: each gets a 4xx answer and the host keeps serving', async () => {
+    for (const line of kHostileRequests) expect(await rawStatus(Number(new URL(host.url).port), line)).toBeGreaterThanOrEqual(400);
+    expect((await fetch(`${host.url}/mods/factory.mcworld`)).status).toBe(200);
+  });
+
   it('answers 404 for anything else', async () => {
     for (const route of ['/mods/', '/mods/../package.json', '/mods/%zz', '/other.mcaddon']) {
       expect((await fetch(`${host.url}${route}`)).status).toBe(404);
     }
+  });
+});
+
+describe('static server', () => {
+  let root: string;
+  let outside: string;
+  let server: { server: import('node:http').Server; port: number; url: string };
+  beforeAll(async () => {
+    root = await fs.mkdtemp(path.join(os.tmpdir(), 'cubrix-static-'));
+    outside = await fs.mkdtemp(path.join(os.tmpdir(), 'cubrix-outside-'));
+    await fs.writeFile(path.join(outside, 'secret.txt'), 'secret');
+    await fs.writeFile(path.join(root, 'app.js'), 'ok');
+    await fs.symlink(path.join(outside, 'secret.txt'), path.join(root, 'link.txt'));
+    await fs.symlink(outside, path.join(root, 'out'));
+    server = await listen(createStaticHandler(root)); // no index.html in this root
+  });
+  afterAll(async () => {
+    server.server.closeAllConnections();
+    await new Promise((resolve) => server.server.close(resolve));
+    await fs.rm(root, { recursive: true, force: true });
+    await fs.rm(outside, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/app.js', 200],
+    ['/link.txt', 404],
+    ['/out/secret.txt', 404],
+    ['/missing-page', 404],
+    ['/', 404],
+  ])('%s answers %i (symlinks out of the root are not followed; no index.html, no fallback)', async (route, status) => {
+    const response = await fetch(`${server.url}${route}`);
+    expect(response.status).toBe(status);
+    expect(await response.text()).not.toContain('secret');
+  });
+
+  it('no request can stop it', async () => {
+    for (const line of kHostileRequests) expect(await rawStatus(server.port, line)).toBeGreaterThanOrEqual(400);
+    expect((await fetch(`${server.url}/app.js`)).status).toBe(200);
   });
 });

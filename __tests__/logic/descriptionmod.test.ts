@@ -51,6 +51,11 @@ describe('descriptionForMod', () => {
 
   it('falls back for a blank stored text', () => {
     expect(descriptionForMod('x', { x: ' \n\t ' })).toBe(fallback('x'));
+    expect(descriptionForMod('x', { x: '\u0085\u00a0\u2007\u3000' })).toBe(fallback('x'));
+  });
+
+  it('trims every Unicode white-space character at the ends and keeps inner ones', () => {
+    expect(descriptionForMod('x', { x: '\u0085\u1680 a\u0085b \u2028\u205f\u0085' })).toBe('a\u0085b');
   });
 });
 
@@ -60,6 +65,7 @@ describe('download links', () => {
     ['case differs', 'A', { a: 'https://h/f.mcpack' }, undefined],
     ['blank value', 'a', { a: '  \n' }, undefined],
     ['padded value', 'a', { a: '  https://h/f.mcpack\n' }, 'https://h/f.mcpack'],
+    ['value padded with U+0085', 'a', { a: '\u0085https://h/f.mcpack\u0085' }, 'https://h/f.mcpack'],
   ])('%s', (_name, id, table, expected) => {
     expect(downloadLinkForMod(id, table)).toBe(expected);
   });
@@ -72,6 +78,8 @@ describe('download links', () => {
     ['', undefined],
     ['   \t', undefined],
     [' https://b/x.mcaddon ', 'https://b/x.mcaddon'],
+    ['\u0085https://b/x.mcaddon\u0085', 'https://b/x.mcaddon'],
+    ['\u0085\u2029', undefined],
   ])('bonus link %j', (link, expected) => {
     expect(bonusModDownloadLink(link)).toBe(expected);
   });

@@ -4,16 +4,21 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { zipSync } from 'fflate';
 import { createCancelHandle, isTransferError, TransferError, type TransferErrorType } from '../../platform/download';
 import { binding as createDownloadClient } from '../../platform/bindings/download';
 import { createStreamingDownloader, type FetchLike } from '../../platform/download_client';
 import { nodeFileSink } from '../../platform/node_file_sink';
 
-// A zip-looking body of several chunks: the signature, then a pattern that shows misplaced bytes.
-const kBody = Buffer.alloc(3 * 1024 * 1024 + 123);
-kBody.set([0x50, 0x4b, 0x03, 0x04]);
-for (let i = 4; i < kBody.length; i++) kBody[i] = (i * 31 + (i >> 9)) & 0xff;
-const kSmall = kBody.subarray(0, 200_000);
+// Packs of several chunks: a manifest and a stored entry with a pattern that shows misplaced bytes.
+function pack(dataBytes: number): Buffer {
+  const data = new Uint8Array(dataBytes);
+  for (let i = 0; i < data.length; i++) data[i] = (i * 31 + (i >> 9)) & 0xff;
+  const manifest = JSON.stringify({ format_version: 2, header: { uuid: '8a3b1c2d-0000-5000-8000-000000000001' } });
+  return Buffer.from(zipSync({ 'BP/manifest.json': new TextEncoder().encode(manifest), 'BP/data.bin': data }, { level: 0 }));
+}
+const kBody = pack(3 * 1024 * 1024 + 123);
+const kSmall = pack(200_000);
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -61,6 +66,11 @@ const routes: Record<string, Route> = {
   },
   '/no-headers': () => {
     // Accepts the request and never answers.
+  },
+  '/late-headers': async (_req, res) => {
+    // Accepts at once and answers after more than the connect limit.
+    await sleep(600);
+    res.writeHead(200, { 'Content-Length': kSmall.length }).end(kSmall);
   },
   '/reset': (req, res) => {
     res.writeHead(200, { 'Content-Length': kBody.length });
@@ -202,6 +212,11 @@ describe('download client against a local server', () => {
     expect(await fs.readdir(dir)).toEqual([path.basename(target())]);
   });
 
+  it('a server that accepts at once may answer after the connect limit, within the receive limit', async () => {
+    await createDownloadClient({ connectTimeoutMs: 300, receiveTimeoutMs: 1500 }).download(url('/late-headers'), target());
+    await expectTargetToHold(kSmall);
+  });
+
   it('a handle cancelled before the start fails at once without touching the network', async () => {
     const cancel = createCancelHandle();
     cancel.cancel();
@@ -253,5 +268,126 @@ describe('download client against a local server', () => {
     await expectTargetToHold(kBody);
     expect(reports.at(-1)).toBe(kBody.length);
     expect(await fs.readdir(dir)).toEqual([path.basename(target())]);
+  });
+});
+
+/** Sets the little-endian 32-bit field at `at` of a copy of `archive`. */
+function patched(archive: Buffer, at: number, value: number): Buffer {
+  const copy = Buffer.from(archive);
+  copy.writeUInt32LE(value, at);
+  return copy;
+}
+const endRecordAt = (archive: Buffer) => archive.lastIndexOf(Buffer.from([0x50, 0x4b, 0x05, 0x06]));
+const centralAt = (archive: Buffer) => archive.readUInt32LE(endRecordAt(archive) + 16);
+const encode = (value: unknown) => new TextEncoder().encode(typeof value === 'string' ? value : JSON.stringify(value));
+const kGoodManifest = { format_version: 2, header: { uuid: 'b1f0c2a4-1111-5222-8333-444455556666' } };
+
+describe('whole-archive check before a download counts as complete', () => {
+  const served = new Map<string, Buffer>();
+  let archiveServer: http.Server;
+  let archiveBase = '';
+  beforeAll(async () => {
+    archiveServer = http.createServer((req, res) => {
+      const body = served.get(req.url ?? '');
+      if (!body) return void res.writeHead(404).end();
+      // No length: only the archive itself can tell that it is whole.
+      res.writeHead(200, { Connection: 'close' }).end(body);
+    });
+    await new Promise<void>((resolve) => archiveServer.listen(0, '127.0.0.1', resolve));
+    archiveBase = `http://127.0.0.1:${(archiveServer.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    archiveServer.closeAllConnections();
+    await new Promise((resolve) => archiveServer.close(resolve));
+  });
+
+  async function fetchInto(name: string, body: Buffer) {
+    served.set(`/${served.size}`, body);
+    const file = path.join(dir, name);
+    return createDownloadClient(limits)
+      .download(`${archiveBase}/${served.size - 1}`, file)
+      .then(() => undefined, (e: unknown) => e);
+  }
+
+  const deflated = Buffer.from(zipSync({ 'P/manifest.json': encode(kGoodManifest), 'P/a.json': encode({}) }));
+  const world = Buffer.from(zipSync({ 'level.dat': new Uint8Array(64), 'levelname.txt': encode('w') }));
+
+  it.each<[string, string, Buffer]>([
+    ['a pack with a deflated manifest one folder deep', 'x.mcpack', deflated],
+    ['a pack with a stored manifest at the root, with a comment', 'x.mcaddon', Buffer.from(zipSync({ 'manifest.json': encode(kGoodManifest) }, { level: 0, comment: 'c' }))],
+    ['a world with its level.dat', 'x.mcworld', world],
+    ['a world in a folder', 'x.mcworld', Buffer.from(zipSync({ 'W/level.dat': new Uint8Array(8) }))],
+    ['any zip under another name', 'x.zip', Buffer.from(zipSync({ 'a.txt': encode('a') }))],
+  ])('%s passes', async (_name, name, body) => {
+    expect(await fetchInto(name, body)).toBeUndefined();
+    expect((await fs.readFile(path.join(dir, name))).equals(body)).toBe(true);
+  });
+
+  it.each<[string, string, () => Buffer]>([
+    ['cut cleanly before its end record', 'x.mcpack', () => deflated.subarray(0, deflated.length - 10)],
+    ['cut inside its central directory', 'x.mcpack', () => deflated.subarray(0, centralAt(deflated) + 10)],
+    ['cut to its signature alone', 'x.mcpack', () => deflated.subarray(0, 4)],
+    ['with bytes after its end record', 'x.mcpack', () => Buffer.concat([deflated, Buffer.from('junk')])],
+    ['whose directory points past the end', 'x.mcpack', () => patched(deflated, endRecordAt(deflated) + 16, deflated.length)],
+    ['whose directory has a wrong size', 'x.mcpack', () => patched(deflated, endRecordAt(deflated) + 12, 12)],
+    ['whose entry has no local header where the directory says', 'x.mcpack', () => patched(deflated, centralAt(deflated) + 42, 7)],
+    ['whose entry runs past the data', 'x.mcpack', () => patched(deflated, centralAt(deflated) + 20, deflated.length)],
+    ['a pack without a manifest', 'x.mcpack', () => Buffer.from(zipSync({ 'a.json': encode({}) }))],
+    ['a pack whose manifest is two folders deep', 'x.mcaddon', () => Buffer.from(zipSync({ 'a/b/manifest.json': encode(kGoodManifest) }))],
+    ['a pack whose manifest is no JSON', 'x.mcpack', () => Buffer.from(zipSync({ 'manifest.json': encode('{"format_version": 2,') }))],
+    ['a pack whose manifest has no header.uuid', 'x.mcaddon', () => Buffer.from(zipSync({ 'manifest.json': encode({ format_version: 2, header: {} }) }))],
+    ['a pack whose manifest has no format_version', 'x.mcpack', () => Buffer.from(zipSync({ 'manifest.json': encode({ header: kGoodManifest.header }) }))],
+    ['a pack whose deflated manifest is damaged', 'x.mcpack', () => {
+      const bad = Buffer.from(deflated);
+      bad.fill(0xff, 40, 60); // inside the first entry's compressed bytes
+      return bad;
+    }],
+    ['a world without a level.dat', 'x.mcworld', () => Buffer.from(zipSync({ 'levelname.txt': encode('w') }))],
+    ['a pack that is a world', 'x.mcpack', () => world],
+  ])('%s fails, leaves no file and keeps the older one', async (_name, name, body) => {
+    await fs.writeFile(path.join(dir, name), 'older');
+    const error = await fetchInto(name, body());
+    expect((error as TransferError).type).toBe('damagedArchive');
+    expect(await fs.readFile(path.join(dir, name), 'utf8')).toBe('older');
+    expect(await fs.readdir(dir)).toEqual([name]);
+  });
+});
+
+describe('names and schemes', () => {
+  it.each(['data:application/zip;base64,UEsDBA==', 'file:///etc/passwd', 'ftp://127.0.0.1/x.mcpack', 'javascript:1'])(
+    'refuses %s before any request',
+    async (link) => {
+      const error = await createDownloadClient(limits).download(link, target()).catch((e: unknown) => e);
+      expect((error as TransferError).type).toBe('connection');
+      expect(await fs.readdir(dir)).toEqual([]);
+    },
+  );
+
+  it('refuses a redirect to another scheme', async () => {
+    const redirecting = http.createServer((_req, res) => res.writeHead(302, { Location: 'data:,PK' }).end());
+    await new Promise<void>((resolve) => redirecting.listen(0, '127.0.0.1', resolve));
+    const error = await createDownloadClient(limits)
+      .download(`http://127.0.0.1:${(redirecting.address() as AddressInfo).port}/x`, target())
+      .catch((e: unknown) => e);
+    await new Promise((resolve) => redirecting.close(resolve));
+    expect((error as TransferError).type).toBe('connection');
+  });
+
+  it('a target name of 255 bytes fits: the temporary name never makes it longer', async () => {
+    const name = `LLLLL${'é'.repeat(120)}_x.mcaddon`; // 255 bytes in UTF-8
+    expect(Buffer.byteLength(name)).toBe(255);
+    await createDownloadClient(limits).download(url('/length'), path.join(dir, name));
+    expect(await fs.readdir(dir)).toEqual([name]);
+  });
+
+  it("removes what a killed run left, and nothing else, when it next writes into the folder", async () => {
+    const leftovers = ['.cubrix-lx2k9a-12-1a2b3c.part', '.cubrix-m0-1-z.part'];
+    const others = ['Lorvane 5_factory.mcworld', 'notes.part', '.cubrix-notes.part', 'x.cubrix-lx2k9a-12-1a2b3c.part'];
+    for (const name of [...leftovers, ...others]) await fs.writeFile(path.join(dir, name), 'x');
+    await fs.mkdir(path.join(dir, '.cubrix-lx2k9a-13-1a2b3c.part'));
+    await download(url('/length'));
+    expect((await fs.readdir(dir)).sort()).toEqual(
+      [...others, '.cubrix-lx2k9a-13-1a2b3c.part', path.basename(target())].sort(),
+    );
   });
 });

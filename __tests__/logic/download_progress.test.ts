@@ -83,8 +83,17 @@ describe('local file name', () => {
     expect(name).not.toMatch(/[/\\\u0000-\u001f]|\.\./);
   });
 
+  it.each([
+    ['C1 controls', 'a\u0080b\u0085c\u009f.mcpack', 'a_b_c_.mcpack'],
+    ['a right-to-left override', 'evil\u202ekcapcm.exe', 'evil_kcapcm.exe'],
+    ['embeddings and isolates', '\u202a\u202b\u202c\u202d\u2066\u2067\u2068\u2069x.mcpack', '________x.mcpack'],
+  ])('replaces %s by "_"', (_name, name, expected) => {
+    expect(safeFileName(name)).toBe(expected);
+  });
+
   it('keeps ordinary names as they are and never yields an empty or dot name', () => {
     expect(safeFileName('Lorvane 6_a b (1).mcaddon')).toBe('Lorvane 6_a b (1).mcaddon');
+    expect(safeFileName('Füße ¡ \u00a0\u200f.mcpack')).toBe('Füße ¡ \u00a0\u200f.mcpack');
     expect(safeFileName('..')).toBe('_');
     expect(safeFileName('')).toBe('_');
   });

@@ -44,6 +44,8 @@ describe('parseIntentUri', () => {
   it.each([
     ['not an intent URI', 'market://details#Intent;action=a;end'],
     ['no closing end', 'intent:#Intent;action=a;'],
+    ['"end" glued to the last value', 'intent:#Intent;action=a.MAINend'],
+    ['"end" glued to a later value', 'intent:#Intent;action=a;package=org.xend'],
     ['no action', 'intent:#Intent;category=c;end'],
     ['an entry without a value', 'intent:#Intent;action=a;bogus;end'],
     ['bad launch flags', 'intent:#Intent;action=a;launchFlags=0xZZ;end'],

@@ -1,7 +1,7 @@
 import { fetch as expoFetch } from 'expo/fetch';
 import type { DownloadClientFactory, FileSink } from '../download';
 import { createStreamingDownloader, type FetchLike } from '../download_client';
-import { fileAt, FileMode } from './expo_files.android';
+import { directoryAt, File, fileAt, FileMode } from './expo_files.android';
 
 const expoFileSink: FileSink = {
   async create(path) {
@@ -13,6 +13,23 @@ const expoFileSink: FileSink = {
       write: async (chunk) => handle.writeBytes(chunk),
       close: async () => handle.close(),
     };
+  },
+  async open(path) {
+    const handle = fileAt(path).open(FileMode.ReadOnly);
+    const size = handle.size ?? 0;
+    return {
+      size,
+      async read(offset, length) {
+        handle.offset = offset;
+        return handle.readBytes(Math.max(0, Math.min(length, size - offset)));
+      },
+      close: async () => handle.close(),
+    };
+  },
+  async list(path) {
+    const directory = directoryAt(path);
+    if (!directory.exists) return [];
+    return directory.list().flatMap((entry) => (entry instanceof File ? [entry.name] : []));
   },
   async replace(from, to) {
     await fileAt(from).move(fileAt(to), { overwrite: true });

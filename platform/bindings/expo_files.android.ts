@@ -1,4 +1,4 @@
-import { File, FileMode, Paths } from 'expo-file-system';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
 /** The absolute path of a file:// URI, as the rest of the app passes paths around. */
 export function pathOfUri(uri: string): string {
@@ -17,8 +17,13 @@ export function fileAt(path: string): File {
   return new File(fileUriForPath(path));
 }
 
+/** The Directory for an absolute path. */
+export function directoryAt(path: string): Directory {
+  return new Directory(fileUriForPath(path));
+}
+
 export function cacheDirectoryPath(): string {
   return pathOfUri(Paths.cache.uri);
 }
 
-export { FileMode };
+export { File, FileMode };

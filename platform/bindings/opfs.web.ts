@@ -33,3 +33,19 @@ export async function opfsRemove(path: string): Promise<void> {
 export async function opfsReadFile(path: string): Promise<File> {
   return (await opfsFileHandle(path)).getFile();
 }
+
+/** Names of the files in the directory `path`; none when it does not exist. */
+export async function opfsFileNames(path: string): Promise<string[]> {
+  let dir: FileSystemDirectoryHandle;
+  try {
+    dir = await directoryFor(path.split('/').filter((s) => s.length > 0), false);
+  } catch (error) {
+    if ((error as DOMException)?.name === 'NotFoundError') return [];
+    throw error;
+  }
+  const names: string[] = [];
+  // Async iteration of a directory is not in every DOM typing yet.
+  const entries = (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
+  for await (const [name, handle] of entries) if (handle.kind === 'file') names.push(name);
+  return names;
+}

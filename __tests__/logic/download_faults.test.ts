@@ -1,0 +1,167 @@
+import * as fc from 'fast-check';
+import { promises as fs } from 'node:fs';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { binding as createDownloadClient } from '../../platform/bindings/download';
+import { isTransferError } from '../../platform/download';
+import { propertyParameters } from '../support/property_runs';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { buildSampleArchives } = require('../../scripts/sample_archives.js');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const kArchive: Buffer = buildSampleArchives().get('creepy-creatures-mod (1).mcpack');
+const kLimits = { connectTimeoutMs: 120, receiveTimeoutMs: 150, maxRedirects: 5 };
+
+/** What the server does for one case. */
+interface Behaviour {
+  redirects: number;
+  status: number;
+  length: 'exact' | 'none' | 'fewer' | 'more';
+  gzip: boolean;
+  chunked: boolean;
+  headerDelayMs: number;
+  pieceBytes: number;
+  pieceDelayMs: number;
+  /** After how many bytes of the body the server stalls, cuts cleanly or resets; none: it sends all. */
+  fault: { at: number; kind: 'stall' | 'cut' | 'reset' } | null;
+}
+
+const behaviour: fc.Arbitrary<Behaviour> = fc.record({
+  redirects: fc.oneof(fc.constant(0), fc.integer({ min: 0, max: 7 })),
+  status: fc.constantFrom(200, 200, 200, 203, 204, 404, 500),
+  length: fc.constantFrom('exact', 'none', 'fewer', 'more'),
+  gzip: fc.boolean(),
+  chunked: fc.boolean(),
+  headerDelayMs: fc.oneof(fc.constant(0), fc.integer({ min: 0, max: 60 }), fc.constant(400)),
+  pieceBytes: fc.integer({ min: 1, max: 64 * 1024 }),
+  pieceDelayMs: fc.oneof(fc.constant(0), fc.integer({ min: 0, max: 8 })),
+  fault: fc.option(
+    fc.record({ at: fc.integer({ min: 0, max: kArchive.length }), kind: fc.constantFrom('stall', 'cut', 'reset') }),
+    { freq: 2 },
+  ),
+})
+  // Tiny pieces with pauses would make a case take seconds without testing anything more.
+  .map((b) => (b.pieceBytes < 2048 ? { ...b, pieceDelayMs: 0 } : b)) as fc.Arbitrary<Behaviour>;
+
+/** Whether a sound client must store the archive for this behaviour. */
+function mustSucceed(b: Behaviour, bodyLength: number): boolean {
+  const cleanLength = b.length === 'exact' || b.length === 'none';
+  const whole = b.fault === null || b.fault.at >= bodyLength;
+  return b.redirects <= kLimits.maxRedirects && b.status >= 200 && b.status <= 299 && b.status !== 204 &&
+    cleanLength && whole && b.headerDelayMs < kLimits.connectTimeoutMs + kLimits.receiveTimeoutMs;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const cases = new Map<string, Behaviour>();
+// When the server last did anything for a case (a request read, a header or a piece sent).
+const lastActivity = new Map<string, number>();
+
+async function serve(req: IncomingMessage, res: ServerResponse) {
+  const match = /^\/case\/(\d+)\/(\d+)$/.exec(req.url ?? '');
+  const b = match && cases.get(match[1]);
+  if (!b) return void res.writeHead(404).end();
+  const hop = Number(match[2]);
+  const touch = () => lastActivity.set(match[1], Date.now());
+  touch();
+  if (hop < b.redirects) {
+    res.writeHead(hop % 2 ? 302 : 307, { Location: `/case/${match[1]}/${hop + 1}` }).end();
+    return;
+  }
+  await sleep(b.headerDelayMs);
+  if (res.destroyed) return;
+  const body = b.gzip ? gzipSync(kArchive) : kArchive;
+  const headers: Record<string, string | number> = {};
+  if (b.gzip) headers['Content-Encoding'] = 'gzip';
+  if (b.length === 'exact') headers['Content-Length'] = body.length;
+  if (b.length === 'fewer') headers['Content-Length'] = Math.max(0, body.length - 1 - (b.pieceBytes % 100));
+  if (b.length === 'more') headers['Content-Length'] = body.length + 1 + (b.pieceBytes % 100);
+  if (!b.chunked || b.length === 'fewer') headers.Connection = 'close';
+  if (b.status === 204) delete headers['Content-Length'];
+  res.writeHead(b.status, headers);
+  touch();
+  if (b.status === 204) return void res.end();
+  const stopAt = b.fault ? Math.min(b.fault.at, body.length) : body.length;
+  for (let offset = 0; offset < stopAt; offset += b.pieceBytes) {
+    if (res.destroyed) return;
+    res.write(body.subarray(offset, Math.min(offset + b.pieceBytes, stopAt)));
+    touch();
+    if (b.pieceDelayMs) await sleep(b.pieceDelayMs);
+  }
+  if (!b.fault || b.fault.at >= body.length) return void res.end();
+  if (b.fault.kind === 'cut') {
+    // A clean end of the stream: with no length, nothing tells it from the whole reply.
+    if (!headers['Content-Length']) res.end();
+    else req.socket.end();
+  } else if (b.fault.kind === 'reset') {
+    req.socket.resetAndDestroy();
+  } // 'stall': nothing more, ever
+}
+
+let server: http.Server;
+let base = '';
+let dir = '';
+beforeAll(async () => {
+  server = http.createServer((req, res) => void serve(req, res));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  dir = await fs.mkdtemp(path.join(os.tmpdir(), 'cubrix-faults-'));
+});
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+  await fs.rm(dir, { recursive: true, force: true });
+});
+
+let caseNumber = 0;
+
+/** One case: an older file of the name exists; the download either replaces it whole or leaves it. */
+async function runCase(b: Behaviour): Promise<void> {
+  const id = String(caseNumber++);
+  cases.set(id, b);
+  const caseDir = path.join(dir, id);
+  await fs.mkdir(caseDir);
+  const target = path.join(caseDir, 'LorvaneHorror_creepy-creatures-mod (1).mcpack');
+  await fs.writeFile(target, 'older file');
+  const error = await createDownloadClient(kLimits)
+    .download(`${base}/case/${id}/0`, target)
+    .then(() => undefined, (e: unknown) => e);
+  const endedAt = Date.now();
+  try {
+    // No wait lasts longer than both limits together: the client ends that soon after the server
+    // last did anything (a steady slow body may take long overall), with some slack for a busy machine.
+    expect(endedAt - lastActivity.get(id)!).toBeLessThan(kLimits.connectTimeoutMs + kLimits.receiveTimeoutMs + 1500);
+    expect(await fs.readdir(caseDir)).toEqual([path.basename(target)]);
+    const stored = await fs.readFile(target);
+    if (error === undefined) expect(stored.equals(kArchive)).toBe(true);
+    else {
+      expect(isTransferError(error)).toBe(true);
+      expect(stored.toString()).toBe('older file');
+    }
+    if (mustSucceed(b, (b.gzip ? gzipSync(kArchive) : kArchive).length)) expect(error).toBeUndefined();
+  } finally {
+    cases.delete(id);
+    lastActivity.delete(id);
+    await fs.rm(caseDir, { recursive: true, force: true });
+  }
+}
+
+describe('download client against randomised hostile servers', () => {
+  it('stores the whole archive or nothing, and ends within its limits', async () => {
+    await fc.assert(fc.asyncProperty(behaviour, runCase), propertyParameters(200));
+  }, 120_000);
+
+  // Cases the randomised run found, kept as fixed ones.
+  it.each<[string, Behaviour]>([
+    ['a gzip reply cut cleanly without a length', { redirects: 0, status: 200, length: 'none', gzip: true, chunked: false, headerDelayMs: 0, pieceBytes: 512, pieceDelayMs: 0, fault: { at: 700, kind: 'cut' } }],
+    ['a chunked reply with Connection: close, cut', { redirects: 1, status: 200, length: 'none', gzip: false, chunked: true, headerDelayMs: 0, pieceBytes: 1000, pieceDelayMs: 0, fault: { at: 3000, kind: 'cut' } }],
+    ['a reply without a length, reset mid-body', { redirects: 0, status: 200, length: 'none', gzip: false, chunked: false, headerDelayMs: 0, pieceBytes: 4096, pieceDelayMs: 1, fault: { at: 5000, kind: 'reset' } }],
+    ['a slow steady gzip body declaring fewer bytes', { redirects: 0, status: 200, length: 'fewer', gzip: true, chunked: false, headerDelayMs: 11, pieceBytes: 100, pieceDelayMs: 8, fault: null }],
+    ['a 204 with no body', { redirects: 0, status: 204, length: 'none', gzip: false, chunked: false, headerDelayMs: 0, pieceBytes: 1, pieceDelayMs: 0, fault: null }],
+  ])('%s', async (_name, b) => {
+    await runCase(b);
+  });
+});

@@ -1,0 +1,232 @@
+import { inflateSync, strFromU8 } from 'fflate';
+import type { SinkReader } from './download';
+
+/** What a finished download must hold, from its file name. */
+export type ArchiveKind = 'pack' | 'world' | 'zip';
+
+export function archiveKindOf(fileName: string): ArchiveKind {
+  const lower = fileName.toLowerCase();
+  if (lower.endsWith('.mcpack') || lower.endsWith('.mcaddon')) return 'pack';
+  if (lower.endsWith('.mcworld')) return 'world';
+  return 'zip';
+}
+
+export class ArchiveCheckError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ArchiveCheckError';
+  }
+}
+
+const kEndRecordBytes = 22;
+const kZip64LocatorBytes = 20;
+const kZip64EndRecordBytes = 56;
+const kCentralHeaderBytes = 46;
+const kLocalHeaderBytes = 30;
+const kMaxCommentBytes = 0xffff;
+// A manifest is a few kilobytes; anything far larger is not one worth inflating.
+const kMaxManifestBytes = 1 << 20;
+// The central directory is read through a window of this size, so memory stays flat however
+// many entries there are.
+const kWindowBytes = 64 * 1024;
+
+const u16 = (b: Uint8Array, at: number) => b[at] | (b[at + 1] << 8);
+const u32 = (b: Uint8Array, at: number) => (b[at] | (b[at + 1] << 8) | (b[at + 2] << 16)) + b[at + 3] * 0x1000000;
+const u64 = (b: Uint8Array, at: number) => u32(b, at) + u32(b, at + 4) * 0x100000000;
+
+function fail(message: string): never {
+  throw new ArchiveCheckError(message);
+}
+
+async function readExactly(reader: SinkReader, offset: number, length: number): Promise<Uint8Array> {
+  if (offset < 0 || offset + length > reader.size) fail('A record lies past the end of the file');
+  const bytes = await reader.read(offset, length);
+  if (bytes.byteLength !== length) fail('The file ended early');
+  return bytes;
+}
+
+interface Directory {
+  /** Where the central directory starts and how long it is. */
+  offset: number;
+  size: number;
+  entries: number;
+}
+
+/** Finds the end record from the tail and the central directory it points to. */
+async function findDirectory(reader: SinkReader): Promise<Directory> {
+  const size = reader.size;
+  if (size < kEndRecordBytes) fail('Too short for a zip archive');
+  const tailLength = Math.min(size, kEndRecordBytes + kMaxCommentBytes);
+  const tailStart = size - tailLength;
+  const tail = await readExactly(reader, tailStart, tailLength);
+  let at = -1;
+  for (let i = tail.byteLength - kEndRecordBytes; i >= 0; i--) {
+    // The record whose comment runs exactly to the end of the file.
+    if (u32(tail, i) === 0x06054b50 && i + kEndRecordBytes + u16(tail, i + 20) === tail.byteLength) {
+      at = i;
+      break;
+    }
+  }
+  if (at < 0) fail('No end of central directory: the file is cut or not a zip archive');
+  const endOffset = tailStart + at;
+  if (u16(tail, at + 4) !== 0 || u16(tail, at + 6) !== 0) fail('Split archives are not supported');
+  let entries = u16(tail, at + 10);
+  let dirSize = u32(tail, at + 12);
+  let dirOffset = u32(tail, at + 16);
+  let dirEnd = endOffset;
+  if (entries === 0xffff || dirSize === 0xffffffff || dirOffset === 0xffffffff) {
+    if (endOffset < kZip64LocatorBytes) fail('A zip64 archive without its locator');
+    const locator = await readExactly(reader, endOffset - kZip64LocatorBytes, kZip64LocatorBytes);
+    if (u32(locator, 0) !== 0x07064b50) fail('A zip64 archive without its locator');
+    const recordOffset = u64(locator, 8);
+    const record = await readExactly(reader, recordOffset, kZip64EndRecordBytes);
+    if (u32(record, 0) !== 0x06064b50) fail('The zip64 end record is not where its locator says');
+    if (recordOffset + 12 + u64(record, 4) !== endOffset - kZip64LocatorBytes) fail('The zip64 end record has a wrong size');
+    entries = u64(record, 32);
+    dirSize = u64(record, 40);
+    dirOffset = u64(record, 48);
+    dirEnd = recordOffset;
+  }
+  if (dirOffset + dirSize !== dirEnd) fail('The central directory does not end where the end record begins');
+  if (entries === 0) fail('The archive is empty');
+  return { offset: dirOffset, size: dirSize, entries };
+}
+
+/** Sequential reads over one range of the file through a bounded window. */
+function windowedReader(reader: SinkReader, start: number, end: number) {
+  let windowStart = start;
+  let window: Uint8Array = new Uint8Array(0);
+  return async (offset: number, length: number): Promise<Uint8Array> => {
+    if (offset + length > end) fail('A directory entry runs past the central directory');
+    if (offset < windowStart || offset + length > windowStart + window.byteLength) {
+      windowStart = offset;
+      window = await readExactly(reader, offset, Math.min(end - offset, Math.max(length, kWindowBytes)));
+    }
+    return window.subarray(offset - windowStart, offset - windowStart + length);
+  };
+}
+
+interface Entry {
+  name: string;
+  method: number;
+  flags: number;
+  compressedSize: number;
+  size: number;
+  localOffset: number;
+}
+
+function zip64Sizes(extra: Uint8Array, entry: Entry, raw: { size: number; compressed: number; offset: number }) {
+  for (let i = 0; i + 4 <= extra.byteLength; ) {
+    const id = u16(extra, i);
+    const length = u16(extra, i + 2);
+    if (id === 0x0001) {
+      let at = i + 4;
+      const take = () => {
+        if (at + 8 > i + 4 + length) fail('A zip64 field is too short');
+        const value = u64(extra, at);
+        at += 8;
+        return value;
+      };
+      if (raw.size === 0xffffffff) entry.size = take();
+      if (raw.compressed === 0xffffffff) entry.compressedSize = take();
+      if (raw.offset === 0xffffffff) entry.localOffset = take();
+      return;
+    }
+    i += 4 + length;
+  }
+}
+
+/** Whether the manifest's bytes parse as JSON with a format_version and a header.uuid. */
+function isManifest(bytes: Uint8Array): boolean {
+  try {
+    const manifest = JSON.parse(strFromU8(bytes).replace(/^\ufeff/, ''));
+    return (
+      manifest !== null &&
+      typeof manifest === 'object' &&
+      manifest.format_version !== undefined &&
+      typeof manifest.header?.uuid === 'string' &&
+      manifest.header.uuid.length > 0
+    );
+  } catch {
+    return false;
+  }
+}
+
+/** The name at the root or one folder deep. */
+function isNear(name: string, wanted: string): boolean {
+  if (name === wanted) return true;
+  const slash = name.indexOf('/');
+  return slash > 0 && name.slice(slash + 1) === wanted;
+}
+
+async function entryData(reader: SinkReader, entry: Entry, dataOffset: number): Promise<Uint8Array | undefined> {
+  if (entry.flags & 1) return undefined; // encrypted
+  if (entry.size > kMaxManifestBytes || entry.compressedSize > kMaxManifestBytes) return undefined;
+  const raw = await readExactly(reader, dataOffset, entry.compressedSize);
+  if (entry.method === 0) return entry.compressedSize === entry.size ? raw : undefined;
+  if (entry.method !== 8) return undefined;
+  try {
+    const out = inflateSync(raw, { out: new Uint8Array(entry.size) });
+    return out.byteLength === entry.size ? out : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Checks a finished file as a whole zip archive: the end record and central directory agree with
+ * the file, every entry's local header is where the directory says and no entry runs past the
+ * directory, and the contents fit the kind (a pack holds a manifest.json, a world a level.dat).
+ * Reads only the tail, the directory, the local headers and a manifest: never the whole file.
+ */
+export async function checkArchive(reader: SinkReader, kind: ArchiveKind): Promise<void> {
+  const directory = await findDirectory(reader);
+  const dirEnd = directory.offset + directory.size;
+  const read = windowedReader(reader, directory.offset, dirEnd);
+  let at = directory.offset;
+  let hasManifest = false;
+  let hasLevel = false;
+  const manifests: [Entry, number][] = [];
+  for (let index = 0; index < directory.entries; index++) {
+    const header = await read(at, kCentralHeaderBytes);
+    if (u32(header, 0) !== 0x02014b50) fail('A central directory entry is damaged');
+    const nameLength = u16(header, 28);
+    const extraLength = u16(header, 30);
+    const commentLength = u16(header, 32);
+    const raw = { compressed: u32(header, 20), size: u32(header, 24), offset: u32(header, 42) };
+    const names = await read(at + kCentralHeaderBytes, nameLength + extraLength);
+    const entry: Entry = {
+      name: strFromU8(names.subarray(0, nameLength)),
+      flags: u16(header, 8),
+      method: u16(header, 10),
+      compressedSize: raw.compressed,
+      size: raw.size,
+      localOffset: raw.offset,
+    };
+    zip64Sizes(names.subarray(nameLength), entry, raw);
+    at += kCentralHeaderBytes + nameLength + extraLength + commentLength;
+    if (at > dirEnd) fail('A directory entry runs past the central directory');
+
+    if (entry.localOffset + kLocalHeaderBytes > directory.offset) fail('An entry starts past the end of its data');
+    const local = await readExactly(reader, entry.localOffset, kLocalHeaderBytes);
+    if (u32(local, 0) !== 0x04034b50) fail(`The local header of ${entry.name} is not where the directory says`);
+    if (u16(local, 26) !== nameLength) fail(`The local header of ${entry.name} names another entry`);
+    const dataOffset = entry.localOffset + kLocalHeaderBytes + nameLength + u16(local, 28);
+    if (dataOffset + entry.compressedSize > directory.offset) fail(`${entry.name} runs past the end of the data`);
+
+    if (kind === 'pack' && isNear(entry.name, 'manifest.json')) manifests.push([entry, dataOffset]);
+    if (kind === 'world' && isNear(entry.name, 'level.dat')) hasLevel = true;
+  }
+  if (at !== dirEnd) fail('The central directory holds more than its entries');
+  if (kind === 'world' && !hasLevel) fail('The world holds no level.dat');
+  if (kind === 'pack') {
+    for (const [entry, dataOffset] of manifests) {
+      const data = await entryData(reader, entry, dataOffset);
+      if (data && isManifest(data)) {
+        hasManifest = true;
+        break;
+      }
+    }
+    if (!hasManifest) fail('The pack holds no valid manifest.json');
+  }
+}
