@@ -3,6 +3,7 @@
 import type { AdNetwork, AdType, InterstitialCallbacks, RewardedVideoCallbacks } from '../platform/ads';
 import { platform } from '../platform';
 import { answerWithin, delay, OneShot, quietly, startDetached, valueWithin } from './async_limits';
+import { reportSwallowed } from './logger';
 
 export type AdContinuation = () => void | Promise<void>;
 
@@ -134,10 +135,11 @@ export class DrovikAdsRuntime {
       quietly(() => sdk.setAutoCache('rewardedVideo', true));
       const finished = new OneShot<boolean>();
       sdk.initialize(this._appKey, ['interstitial', 'rewardedVideo'], () => finished.complete(true));
-      const reported = await valueWithin(finished.promise, kInitializationReportLimitMs, false);
+      const reported = await valueWithin(finished.promise, kInitializationReportLimitMs, false, 'the SDK initialized event');
       if (!reported) await this._waitForInitialization();
-    } catch {
+    } catch (error) {
       // an SDK that fails to start leaves the app without ads, never without its pages
+      reportSwallowed('starting the ad SDK failed', error);
     }
     this._initialized = true;
     this.preloadInterstitial();
@@ -164,17 +166,18 @@ export class DrovikAdsRuntime {
   // ---- time-limited SDK queries ----
 
   private _safeIsInitialized(adType: AdType): Promise<boolean> {
-    return answerWithin(() => this._sdk.isInitialized(adType), kIsInitializedLimitMs);
+    return answerWithin(() => this._sdk.isInitialized(adType), kIsInitializedLimitMs, `isInitialized(${adType})`);
   }
 
   private _safeIsLoaded(adType: AdType): Promise<boolean> {
-    return answerWithin(() => this._sdk.isLoaded(adType), kIsLoadedLimitMs);
+    return answerWithin(() => this._sdk.isLoaded(adType), kIsLoadedLimitMs, `isLoaded(${adType})`);
   }
 
   private _safeCanShow(adType: AdType, placement?: string): Promise<boolean> {
     return answerWithin(
       () => (placement === undefined ? this._sdk.canShow(adType) : this._sdk.canShow(adType, placement)),
       kCanShowLimitMs,
+      `canShow(${adType})`,
     );
   }
 
@@ -182,6 +185,7 @@ export class DrovikAdsRuntime {
     return answerWithin(
       () => (placement === undefined ? this._sdk.show(adType) : this._sdk.show(adType, placement)),
       kShowLimitMs,
+      `show(${adType})`,
     );
   }
 
@@ -280,7 +284,7 @@ export class DrovikAdsRuntime {
       this._pendingInterstitialContinuation = continuation;
       handedOver = true;
       if (this._interstitialSafetyTimer !== null) clearTimeout(this._interstitialSafetyTimer);
-      this._interstitialSafetyTimer = setTimeout(() => this._completeInterstitialFlow(), kInterstitialSafetyMs);
+      this._interstitialSafetyTimer = setTimeout(() => this._stopWaitingForClose(), kInterstitialSafetyMs);
       if (await this._safeShow('interstitial', kPlacement)) return;
       if (await this._safeShow('interstitial')) return;
       this._completeInterstitialFlow();
@@ -288,8 +292,14 @@ export class DrovikAdsRuntime {
       // The continuation runs once: its own failure goes to the caller, and once it has been
       // stored the slot decides whether it runs, so it is never also given as a fallback.
       if (ranWithoutAd) throw error;
+      reportSwallowed('the interstitial flow failed', error);
       this._completeInterstitialFlow(handedOver ? undefined : continuation);
     }
+  }
+
+  private _stopWaitingForClose(): void {
+    reportSwallowed(`the interstitial did not close within ${kInterstitialSafetyMs} ms`);
+    this._completeInterstitialFlow();
   }
 
   private _completeInterstitialFlow(fallback?: AdContinuation): void {
@@ -321,11 +331,12 @@ export class DrovikAdsRuntime {
       const shown = (await this._safeShow('rewardedVideo', kPlacement)) || (await this._safeShow('rewardedVideo'));
       // Refused requests end this flow's own completion; a newer flow may have stored one meanwhile.
       if (!shown) this._completeRewarded(RewardedAdOutcome.notAvailable, own);
-      const outcome = await valueWithin(own.promise, kRewardedOutcomeLimitMs, RewardedAdOutcome.dismissed);
+      const outcome = await valueWithin(own.promise, kRewardedOutcomeLimitMs, RewardedAdOutcome.dismissed, 'the rewarded video outcome');
       this._releaseRewarded(own);
       this.preloadRewarded();
       return outcome;
-    } catch {
+    } catch (error) {
+      reportSwallowed('the rewarded flow failed', error);
       this._completeRewarded(RewardedAdOutcome.dismissed, own ?? this._pendingRewardedCompletion);
       if (own) this._releaseRewarded(own);
       return RewardedAdOutcome.dismissed;

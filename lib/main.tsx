@@ -9,6 +9,7 @@ import { argb, DrovikTheme, kPalette } from './app_theme';
 import { initializeAppodeal } from './appodeal_service';
 import { DrovikFavoritesScreen } from './favorites_screen';
 import { DrovikHomeScreen } from './home_screen';
+import { reportSwallowed } from './logger';
 import { DrovikModDetailScreen } from './mod_detail_screen';
 import { DrovikModDownloadScreen } from './mod_download_screen';
 import { DrovikModImportGateScreen } from './mod_import_gate_screen';
@@ -89,8 +90,9 @@ export async function main(register: (root: ComponentType) => void = registerRoo
   register(StartupRoot);
   try {
     await initializeAppodeal();
-  } catch {
+  } catch (error) {
     // Ads are optional: the app starts the same without them.
+    reportSwallowed('ads initialisation failed at start-up', error);
   }
   runApp();
 }
