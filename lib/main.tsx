@@ -7,13 +7,13 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { argb, DrovikTheme, kPalette } from './app_theme';
 import { initializeAppodeal } from './appodeal_service';
-import { DrovikFavoritesScreen } from './favorites_screen';
+import { FavoritesFromHome, FavoritesLinkProvider } from './favorites_link';
 import { DrovikHomeScreen } from './home_screen';
 import { reportSwallowed } from './logger';
 import { DrovikModDetailScreen } from './mod_detail_screen';
 import { DrovikModDownloadScreen } from './mod_download_screen';
 import { DrovikModImportGateScreen } from './mod_import_gate_screen';
-import type { RootStackParamList } from './navigation';
+import { kRootNavigation, type RootStackParamList } from './navigation';
 import { DrovikPrivacyPolicyScreen } from './privacy_policy_screen';
 import { SnackHost } from './snack_host';
 import { DrovikSplashScreen } from './splash_screen';
@@ -30,34 +30,47 @@ export function DrovikApp({ initialRouteName = 'Splash' }: { initialRouteName?: 
     <SafeAreaProvider initialMetrics={initialWindowMetrics} style={{ backgroundColor: theme.drovik.pageBackground }}>
       <PaperProvider theme={theme}>
         <SnackHost>
-          <NavigationContainer theme={theme.navigation} documentTitle={{ formatter: () => 'Cubrix' }}>
-            <Stack.Navigator
-              initialRouteName={initialRouteName}
-              screenOptions={{
-                headerStyle: { backgroundColor: bar.background },
-                headerTintColor: bar.foreground,
-                headerShadowVisible: bar.elevation > 0,
-                contentStyle: { backgroundColor: theme.drovik.pageBackground },
-                animationDuration: theme.animationDurationMs,
-              }}
-            >
-              <Stack.Screen name="Splash" component={DrovikSplashScreen} options={{ headerShown: false }} />
-              <Stack.Screen name="Home" component={DrovikHomeScreen} options={{ headerShown: false }} />
-              <Stack.Screen name="Detail" options={({ route }) => ({ ...kBoldTitle, title: route.params.mod.title })}>
-                {({ route }) => <DrovikModDetailScreen mod={route.params.mod} />}
-              </Stack.Screen>
-              <Stack.Screen name="Favorites" options={{ title: 'Favorites' }}>
-                {({ route }) => <DrovikFavoritesScreen {...route.params} />}
-              </Stack.Screen>
-              <Stack.Screen name="Privacy" component={DrovikPrivacyPolicyScreen} options={{ title: 'Privacy policy' }} />
-              <Stack.Screen name="Download" options={{ ...kBoldTitle, title: 'Download' }}>
-                {({ route }) => <DrovikModDownloadScreen mod={route.params.mod} />}
-              </Stack.Screen>
-              <Stack.Screen name="ImportGate" options={{ title: 'Ready to Import' }}>
-                {({ route }) => <DrovikModImportGateScreen mod={route.params.mod} filePath={route.params.filePath} />}
-              </Stack.Screen>
-            </Stack.Navigator>
-          </NavigationContainer>
+          <FavoritesLinkProvider>
+              <NavigationContainer
+                ref={kRootNavigation}
+                theme={theme.navigation}
+                documentTitle={{ formatter: () => 'Cubrix' }}
+              >
+                <Stack.Navigator
+                  initialRouteName={initialRouteName}
+                  screenOptions={{
+                    headerStyle: { backgroundColor: bar.background },
+                    headerTintColor: bar.foreground,
+                    headerShadowVisible: bar.elevation > 0,
+                    contentStyle: { backgroundColor: theme.drovik.pageBackground },
+                    animationDuration: theme.animationDurationMs,
+                  }}
+                >
+                  <Stack.Screen name="Splash" component={DrovikSplashScreen} options={{ headerShown: false }} />
+                  <Stack.Screen name="Home" component={DrovikHomeScreen} options={{ headerShown: false }} />
+                  <Stack.Screen
+                    name="Detail"
+                    options={({ route }) => ({ ...kBoldTitle, title: route.params.mod.title })}
+                  >
+                    {({ route }) => <DrovikModDetailScreen mod={route.params.mod} />}
+                  </Stack.Screen>
+                  <Stack.Screen name="Favorites" component={FavoritesFromHome} options={{ title: 'Favorites' }} />
+                  <Stack.Screen
+                    name="Privacy"
+                    component={DrovikPrivacyPolicyScreen}
+                    options={{ title: 'Privacy policy' }}
+                  />
+                  <Stack.Screen name="Download" options={{ ...kBoldTitle, title: 'Download' }}>
+                    {({ route }) => <DrovikModDownloadScreen mod={route.params.mod} />}
+                  </Stack.Screen>
+                  <Stack.Screen name="ImportGate" options={{ title: 'Ready to Import' }}>
+                    {({ route }) => (
+                      <DrovikModImportGateScreen mod={route.params.mod} filePath={route.params.filePath} />
+                    )}
+                  </Stack.Screen>
+                </Stack.Navigator>
+              </NavigationContainer>
+          </FavoritesLinkProvider>
         </SnackHost>
       </PaperProvider>
     </SafeAreaProvider>
