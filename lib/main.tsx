@@ -1,12 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useMemo, useSyncExternalStore, type ComponentType } from 'react';
+import { useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { argb, DrovikTheme, kPalette } from './app_theme';
 import { initializeAppodeal } from './appodeal_service';
+import { _resetToHome, DrovikErrorBoundary } from './error_boundary_screen';
 import { FavoritesFromHome, FavoritesLinkProvider } from './favorites_link';
 import { DrovikHomeScreen } from './home_screen';
 import { reportSwallowed } from './logger';
@@ -26,18 +27,23 @@ const kBoldTitle: NativeStackNavigationOptions = { headerTitleStyle: { fontSize:
 export function DrovikApp({ initialRouteName = 'Splash' }: { initialRouteName?: 'Splash' | 'Home' } = {}) {
   const theme = useMemo(() => DrovikTheme.dark(), []);
   const bar = theme.drovik.topBar;
+  // A page that fails is caught by its own boundary; a failure outside the pages (a header, the stack
+  // itself) starts the whole stack again, on the home.
+  const [restarts, setRestarts] = useState(0);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics} style={{ backgroundColor: theme.drovik.pageBackground }}>
       <PaperProvider theme={theme}>
         <SnackHost>
           <FavoritesLinkProvider>
+            <DrovikErrorBoundary onRecover={() => setRestarts((n) => n + 1)}>
               <NavigationContainer
+                key={restarts}
                 ref={kRootNavigation}
                 theme={theme.navigation}
                 documentTitle={{ formatter: () => 'Cubrix' }}
               >
                 <Stack.Navigator
-                  initialRouteName={initialRouteName}
+                  initialRouteName={restarts === 0 ? initialRouteName : 'Home'}
                   screenOptions={{
                     headerStyle: { backgroundColor: bar.background },
                     headerTintColor: bar.foreground,
@@ -45,6 +51,9 @@ export function DrovikApp({ initialRouteName = 'Splash' }: { initialRouteName?: 
                     contentStyle: { backgroundColor: theme.drovik.pageBackground },
                     animationDuration: theme.animationDurationMs,
                   }}
+                  screenLayout={({ navigation, children }) => (
+                    <DrovikErrorBoundary onRecover={() => _resetToHome(navigation)}>{children}</DrovikErrorBoundary>
+                  )}
                 >
                   <Stack.Screen name="Splash" component={DrovikSplashScreen} options={{ headerShown: false }} />
                   <Stack.Screen name="Home" component={DrovikHomeScreen} options={{ headerShown: false }} />
@@ -70,6 +79,7 @@ export function DrovikApp({ initialRouteName = 'Splash' }: { initialRouteName?: 
                   </Stack.Screen>
                 </Stack.Navigator>
               </NavigationContainer>
+            </DrovikErrorBoundary>
           </FavoritesLinkProvider>
         </SnackHost>
       </PaperProvider>
