@@ -3,6 +3,7 @@
 import type { AdNetwork, AdType, InterstitialCallbacks, RewardedVideoCallbacks } from '../platform/ads';
 import { platform } from '../platform';
 import { answerWithin, delay, OneShot, quietly, startDetached, valueWithin } from './async_limits';
+import { reportSwallowed } from './logger';
 
 export type AdContinuation = () => void | Promise<void>;
 
@@ -40,15 +41,44 @@ export function appKeyFromSetting(setting: string | undefined): string {
 const _appKey = appKeyFromSetting(process.env.EXPO_PUBLIC_APPODEAL_APP_KEY);
 
 export class DrovikAdsRuntime {
-  callbacksRegistered = false;
-  initializationStarted = false;
-  initialized = false;
-  interstitialLoaded = false;
-  rewardedLoaded = false;
-  rewardEarned = false;
-  pendingInterstitialContinuation: AdContinuation | null = null;
-  interstitialSafetyTimer: ReturnType<typeof setTimeout> | null = null;
-  pendingRewardedCompletion: OneShot<RewardedAdOutcome> | null = null;
+  // Only the runtime's own flows change its state; everyone else reads it through the getters below.
+  private _callbacksRegistered = false;
+  private _initializationStarted = false;
+  private _initialized = false;
+  private _interstitialLoaded = false;
+  private _rewardedLoaded = false;
+  private _rewardEarned = false;
+  private _pendingInterstitialContinuation: AdContinuation | null = null;
+  private _interstitialSafetyTimer: ReturnType<typeof setTimeout> | null = null;
+  private _pendingRewardedCompletion: OneShot<RewardedAdOutcome> | null = null;
+
+  get callbacksRegistered(): boolean {
+    return this._callbacksRegistered;
+  }
+  get initializationStarted(): boolean {
+    return this._initializationStarted;
+  }
+  get initialized(): boolean {
+    return this._initialized;
+  }
+  get interstitialLoaded(): boolean {
+    return this._interstitialLoaded;
+  }
+  get rewardedLoaded(): boolean {
+    return this._rewardedLoaded;
+  }
+  get rewardEarned(): boolean {
+    return this._rewardEarned;
+  }
+  get pendingInterstitialContinuation(): AdContinuation | null {
+    return this._pendingInterstitialContinuation;
+  }
+  get interstitialSafetyTimer(): ReturnType<typeof setTimeout> | null {
+    return this._interstitialSafetyTimer;
+  }
+  get pendingRewardedCompletion(): OneShot<RewardedAdOutcome> | null {
+    return this._pendingRewardedCompletion;
+  }
 
   private static _instance: DrovikAdsRuntime | null = null;
 
@@ -81,22 +111,22 @@ export class DrovikAdsRuntime {
   }
 
   private get _canRequestAds(): boolean {
-    return this.initialized && this._hasValidAppKey;
+    return this._initialized && this._hasValidAppKey;
   }
 
   // ---- initialization ----
 
   async initialize(): Promise<void> {
-    if (this.initialized || this.initializationStarted) return;
-    this.initializationStarted = true;
+    if (this._initialized || this._initializationStarted) return;
+    this._initializationStarted = true;
     if (!this._hasValidAppKey) {
-      this.initialized = true;
+      this._initialized = true;
       return;
     }
     try {
-      if (!this.callbacksRegistered) {
+      if (!this._callbacksRegistered) {
         this._registerCallbacks();
-        this.callbacksRegistered = true;
+        this._callbacksRegistered = true;
       }
       const sdk = this._sdk;
       quietly(() => sdk.setLogLevel(kLogLevelVerbose));
@@ -105,12 +135,13 @@ export class DrovikAdsRuntime {
       quietly(() => sdk.setAutoCache('rewardedVideo', true));
       const finished = new OneShot<boolean>();
       sdk.initialize(this._appKey, ['interstitial', 'rewardedVideo'], () => finished.complete(true));
-      const reported = await valueWithin(finished.promise, kInitializationReportLimitMs, false);
+      const reported = await valueWithin(finished.promise, kInitializationReportLimitMs, false, 'the SDK initialized event');
       if (!reported) await this._waitForInitialization();
-    } catch {
+    } catch (error) {
       // an SDK that fails to start leaves the app without ads, never without its pages
+      reportSwallowed('starting the ad SDK failed', error);
     }
-    this.initialized = true;
+    this._initialized = true;
     this.preloadInterstitial();
     this.preloadRewarded();
   }
@@ -135,17 +166,18 @@ export class DrovikAdsRuntime {
   // ---- time-limited SDK queries ----
 
   private _safeIsInitialized(adType: AdType): Promise<boolean> {
-    return answerWithin(() => this._sdk.isInitialized(adType), kIsInitializedLimitMs);
+    return answerWithin(() => this._sdk.isInitialized(adType), kIsInitializedLimitMs, `isInitialized(${adType})`);
   }
 
   private _safeIsLoaded(adType: AdType): Promise<boolean> {
-    return answerWithin(() => this._sdk.isLoaded(adType), kIsLoadedLimitMs);
+    return answerWithin(() => this._sdk.isLoaded(adType), kIsLoadedLimitMs, `isLoaded(${adType})`);
   }
 
   private _safeCanShow(adType: AdType, placement?: string): Promise<boolean> {
     return answerWithin(
       () => (placement === undefined ? this._sdk.canShow(adType) : this._sdk.canShow(adType, placement)),
       kCanShowLimitMs,
+      `canShow(${adType})`,
     );
   }
 
@@ -153,6 +185,7 @@ export class DrovikAdsRuntime {
     return answerWithin(
       () => (placement === undefined ? this._sdk.show(adType) : this._sdk.show(adType, placement)),
       kShowLimitMs,
+      `show(${adType})`,
     );
   }
 
@@ -161,44 +194,44 @@ export class DrovikAdsRuntime {
   private _registerCallbacks(): void {
     const interstitial: InterstitialCallbacks = {
       onInterstitialLoaded: () => {
-        this.interstitialLoaded = true;
+        this._interstitialLoaded = true;
       },
       onInterstitialFailedToLoad: () => {
-        this.interstitialLoaded = false;
+        this._interstitialLoaded = false;
         setTimeout(() => this.preloadInterstitial(), kRecacheAfterFailedLoadMs);
       },
       onInterstitialShown: () => {
-        this.interstitialLoaded = false;
+        this._interstitialLoaded = false;
       },
       onInterstitialShowFailed: () => this._completeInterstitialFlow(),
       onInterstitialClosed: () => this._completeInterstitialFlow(),
       onInterstitialExpired: () => {
-        this.interstitialLoaded = false;
+        this._interstitialLoaded = false;
         this.preloadInterstitial();
       },
     };
     const rewarded: RewardedVideoCallbacks = {
       onRewardedVideoLoaded: () => {
-        this.rewardedLoaded = true;
+        this._rewardedLoaded = true;
       },
       onRewardedVideoFailedToLoad: () => {
-        this.rewardedLoaded = false;
+        this._rewardedLoaded = false;
         setTimeout(() => this.preloadRewarded(), kRecacheAfterFailedLoadMs);
       },
       onRewardedVideoShown: () => {
-        this.rewardEarned = false;
-        this.rewardedLoaded = false;
+        this._rewardEarned = false;
+        this._rewardedLoaded = false;
       },
       onRewardedVideoFinished: () => {
-        this.rewardEarned = true;
+        this._rewardEarned = true;
       },
       onRewardedVideoClosed: (isFinished) => {
-        const granted = this.rewardEarned || isFinished;
+        const granted = this._rewardEarned || isFinished;
         this._completeRewarded(granted ? RewardedAdOutcome.rewardGranted : RewardedAdOutcome.dismissed);
       },
       onRewardedVideoShowFailed: () => this._completeRewarded(RewardedAdOutcome.notAvailable),
       onRewardedVideoExpired: () => {
-        this.rewardedLoaded = false;
+        this._rewardedLoaded = false;
         this.preloadRewarded();
       },
     };
@@ -221,11 +254,11 @@ export class DrovikAdsRuntime {
   }
 
   private _waitUntilInterstitialReady(): Promise<boolean> {
-    return this._waitUntilReady('interstitial', () => this.interstitialLoaded);
+    return this._waitUntilReady('interstitial', () => this._interstitialLoaded);
   }
 
   private _waitUntilRewardedReady(): Promise<boolean> {
-    return this._waitUntilReady('rewardedVideo', () => this.rewardedLoaded);
+    return this._waitUntilReady('rewardedVideo', () => this._rewardedLoaded);
   }
 
   // ---- interstitial flow ----
@@ -248,10 +281,10 @@ export class DrovikAdsRuntime {
         }
         return;
       }
-      this.pendingInterstitialContinuation = continuation;
+      this._pendingInterstitialContinuation = continuation;
       handedOver = true;
-      if (this.interstitialSafetyTimer !== null) clearTimeout(this.interstitialSafetyTimer);
-      this.interstitialSafetyTimer = setTimeout(() => this._completeInterstitialFlow(), kInterstitialSafetyMs);
+      if (this._interstitialSafetyTimer !== null) clearTimeout(this._interstitialSafetyTimer);
+      this._interstitialSafetyTimer = setTimeout(() => this._stopWaitingForClose(), kInterstitialSafetyMs);
       if (await this._safeShow('interstitial', kPlacement)) return;
       if (await this._safeShow('interstitial')) return;
       this._completeInterstitialFlow();
@@ -259,17 +292,23 @@ export class DrovikAdsRuntime {
       // The continuation runs once: its own failure goes to the caller, and once it has been
       // stored the slot decides whether it runs, so it is never also given as a fallback.
       if (ranWithoutAd) throw error;
+      reportSwallowed('the interstitial flow failed', error);
       this._completeInterstitialFlow(handedOver ? undefined : continuation);
     }
   }
 
+  private _stopWaitingForClose(): void {
+    reportSwallowed(`the interstitial did not close within ${kInterstitialSafetyMs} ms`);
+    this._completeInterstitialFlow();
+  }
+
   private _completeInterstitialFlow(fallback?: AdContinuation): void {
-    if (this.interstitialSafetyTimer !== null) clearTimeout(this.interstitialSafetyTimer);
-    this.interstitialSafetyTimer = null;
-    const action = this.pendingInterstitialContinuation ?? fallback;
-    this.pendingInterstitialContinuation = null;
+    if (this._interstitialSafetyTimer !== null) clearTimeout(this._interstitialSafetyTimer);
+    this._interstitialSafetyTimer = null;
+    const action = this._pendingInterstitialContinuation ?? fallback;
+    this._pendingInterstitialContinuation = null;
     if (action) startDetached(action);
-    this.interstitialLoaded = false;
+    this._interstitialLoaded = false;
     this.preloadInterstitial();
   }
 
@@ -284,20 +323,21 @@ export class DrovikAdsRuntime {
         this.preloadRewarded();
         return RewardedAdOutcome.notAvailable;
       }
-      this.rewardEarned = false;
-      const earlier = this.pendingRewardedCompletion;
+      this._rewardEarned = false;
+      const earlier = this._pendingRewardedCompletion;
       if (earlier && !earlier.isCompleted) earlier.complete(RewardedAdOutcome.dismissed);
       own = new OneShot<RewardedAdOutcome>();
-      this.pendingRewardedCompletion = own;
+      this._pendingRewardedCompletion = own;
       const shown = (await this._safeShow('rewardedVideo', kPlacement)) || (await this._safeShow('rewardedVideo'));
       // Refused requests end this flow's own completion; a newer flow may have stored one meanwhile.
       if (!shown) this._completeRewarded(RewardedAdOutcome.notAvailable, own);
-      const outcome = await valueWithin(own.promise, kRewardedOutcomeLimitMs, RewardedAdOutcome.dismissed);
+      const outcome = await valueWithin(own.promise, kRewardedOutcomeLimitMs, RewardedAdOutcome.dismissed, 'the rewarded video outcome');
       this._releaseRewarded(own);
       this.preloadRewarded();
       return outcome;
-    } catch {
-      this._completeRewarded(RewardedAdOutcome.dismissed, own ?? this.pendingRewardedCompletion);
+    } catch (error) {
+      reportSwallowed('the rewarded flow failed', error);
+      this._completeRewarded(RewardedAdOutcome.dismissed, own ?? this._pendingRewardedCompletion);
       if (own) this._releaseRewarded(own);
       return RewardedAdOutcome.dismissed;
     }
@@ -311,16 +351,16 @@ export class DrovikAdsRuntime {
 
   private _completeRewarded(
     outcome: RewardedAdOutcome,
-    completion: OneShot<RewardedAdOutcome> | null = this.pendingRewardedCompletion,
+    completion: OneShot<RewardedAdOutcome> | null = this._pendingRewardedCompletion,
   ): void {
     if (completion && !completion.isCompleted) completion.complete(outcome);
-    this.rewardedLoaded = false;
+    this._rewardedLoaded = false;
     this.preloadRewarded();
   }
 
   /** A flow that ends clears the slot only while it still holds its own completion, not a newer flow's. */
   private _releaseRewarded(own: OneShot<RewardedAdOutcome>): void {
-    if (this.pendingRewardedCompletion === own) this.pendingRewardedCompletion = null;
+    if (this._pendingRewardedCompletion === own) this._pendingRewardedCompletion = null;
   }
 }
 

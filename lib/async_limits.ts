@@ -1,5 +1,6 @@
 // Waits with time limits and calls whose failure must not spread: the ads runtime's building blocks.
 import type { SdkAnswer } from '../platform/ads';
+import { reportSwallowed } from './logger';
 
 /** A completion that takes its first value only. */
 export class OneShot<T> {
@@ -26,10 +27,13 @@ export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** The value of `promise`, or `fallback` when `ms` pass first. */
-export function valueWithin<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> {
+/** The value of `promise`, or `fallback` when `ms` pass first; a wait named by `what` tells of its time-out. */
+export function valueWithin<T>(promise: Promise<T>, ms: number, fallback: T, what?: string): Promise<T> {
   return new Promise<T>((resolve) => {
-    const timer = setTimeout(() => resolve(fallback), ms);
+    const timer = setTimeout(() => {
+      if (what !== undefined) reportSwallowed(`${what} did not come within ${ms} ms`);
+      resolve(fallback);
+    }, ms);
     promise.then((value) => {
       clearTimeout(timer);
       resolve(value);
@@ -38,37 +42,44 @@ export function valueWithin<T>(promise: Promise<T>, ms: number, fallback: T): Pr
 }
 
 /** An SDK yes/no within `ms`; a failure, a time-out or anything but true is a no. */
-export function answerWithin(call: () => SdkAnswer<boolean>, ms: number): Promise<boolean> {
+export function answerWithin(call: () => SdkAnswer<boolean>, ms: number, what = 'an SDK query'): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
-    const timer = setTimeout(() => resolve(false), ms);
-    const settle = (answer: boolean) => {
+    let settled = false;
+    const settle = (answer: boolean, problem?: () => void) => {
+      if (settled) return;
+      settled = true;
       clearTimeout(timer);
+      problem?.();
       resolve(answer);
     };
+    const timer = setTimeout(() => settle(false, () => reportSwallowed(`${what} gave no answer within ${ms} ms`)), ms);
+    const fail = (error: unknown) => settle(false, () => reportSwallowed(`${what} failed`, error));
     try {
-      Promise.resolve(call()).then((answer) => settle(answer === true), () => settle(false));
-    } catch {
-      settle(false);
+      Promise.resolve(call()).then((answer) => settle(answer === true), fail);
+    } catch (error) {
+      fail(error);
     }
   });
 }
 
 /** SDK set-up calls and cache requests whose result is not used: a failure changes nothing. */
-export function quietly(call: () => void): void {
+export function quietly(call: () => void, what = 'an SDK call'): void {
   try {
     call();
-  } catch {
+  } catch (error) {
     // the SDK is optional; the flows take their path without an ad
+    reportSwallowed(`${what} failed`, error);
   }
 }
 
 /** Starts a continuation without waiting for it. Nobody waits for it any more, so its failure stays with it. */
 export function startDetached(action: () => void | Promise<void>): void {
+  const report = (error: unknown) => reportSwallowed('a continuation started after an ad failed', error);
   try {
     const result = action();
-    if (result && typeof result.then === 'function') result.then(undefined, () => {});
-  } catch {
-    // see above
+    if (result && typeof result.then === 'function') result.then(undefined, report);
+  } catch (error) {
+    report(error);
   }
 }
 

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { argb, kPalette } from './app_theme';
 import { preloadInterstitial, showInterstitialThen } from './appodeal_service';
 import { kModCatalog } from './descriptionmod';
+import { useLendFavorites } from './favorites_link';
 import { imageForAsset } from './image_assets';
 import type { DrovikModData } from './models/mod_item';
 import { useRootNavigation } from './navigation';
@@ -25,6 +26,7 @@ export function DrovikHomeScreen() {
   const [_favoriteIds] = useState(() => new Set<string>());
   const [, setRevision] = useState(0);
   const redraw = useCallback(() => setRevision((r) => r + 1), []);
+  const lendFavorites = useLendFavorites();
 
   useAfterFirstFrame(() => preloadInterstitial());
 
@@ -38,7 +40,8 @@ export function DrovikHomeScreen() {
   );
 
   const _openFavorites = () => {
-    navigation.push('Favorites', { mods: kModCatalog, favoriteIds: _favoriteIds, onFavoritesChanged });
+    lendFavorites({ mods: kModCatalog, favoriteIds: _favoriteIds, onFavoritesChanged });
+    navigation.push('Favorites');
   };
   const _openPrivacy = () => {
     navigation.push('Privacy');

@@ -1,18 +1,20 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useMemo, useSyncExternalStore, type ComponentType } from 'react';
+import { useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { argb, DrovikTheme, kPalette } from './app_theme';
 import { initializeAppodeal } from './appodeal_service';
-import { DrovikFavoritesScreen } from './favorites_screen';
+import { _resetToHome, DrovikErrorBoundary } from './error_boundary_screen';
+import { FavoritesFromHome, FavoritesLinkProvider } from './favorites_link';
 import { DrovikHomeScreen } from './home_screen';
+import { reportSwallowed } from './logger';
 import { DrovikModDetailScreen } from './mod_detail_screen';
 import { DrovikModDownloadScreen } from './mod_download_screen';
 import { DrovikModImportGateScreen } from './mod_import_gate_screen';
-import type { RootStackParamList } from './navigation';
+import { kRootNavigation, type RootStackParamList } from './navigation';
 import { DrovikPrivacyPolicyScreen } from './privacy_policy_screen';
 import { SnackHost } from './snack_host';
 import { DrovikSplashScreen } from './splash_screen';
@@ -25,38 +27,60 @@ const kBoldTitle: NativeStackNavigationOptions = { headerTitleStyle: { fontSize:
 export function DrovikApp({ initialRouteName = 'Splash' }: { initialRouteName?: 'Splash' | 'Home' } = {}) {
   const theme = useMemo(() => DrovikTheme.dark(), []);
   const bar = theme.drovik.topBar;
+  // A page that fails is caught by its own boundary; a failure outside the pages (a header, the stack
+  // itself) starts the whole stack again, on the home.
+  const [restarts, setRestarts] = useState(0);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics} style={{ backgroundColor: theme.drovik.pageBackground }}>
       <PaperProvider theme={theme}>
         <SnackHost>
-          <NavigationContainer theme={theme.navigation} documentTitle={{ formatter: () => 'Cubrix' }}>
-            <Stack.Navigator
-              initialRouteName={initialRouteName}
-              screenOptions={{
-                headerStyle: { backgroundColor: bar.background },
-                headerTintColor: bar.foreground,
-                headerShadowVisible: bar.elevation > 0,
-                contentStyle: { backgroundColor: theme.drovik.pageBackground },
-                animationDuration: theme.animationDurationMs,
-              }}
-            >
-              <Stack.Screen name="Splash" component={DrovikSplashScreen} options={{ headerShown: false }} />
-              <Stack.Screen name="Home" component={DrovikHomeScreen} options={{ headerShown: false }} />
-              <Stack.Screen name="Detail" options={({ route }) => ({ ...kBoldTitle, title: route.params.mod.title })}>
-                {({ route }) => <DrovikModDetailScreen mod={route.params.mod} />}
-              </Stack.Screen>
-              <Stack.Screen name="Favorites" options={{ title: 'Favorites' }}>
-                {({ route }) => <DrovikFavoritesScreen {...route.params} />}
-              </Stack.Screen>
-              <Stack.Screen name="Privacy" component={DrovikPrivacyPolicyScreen} options={{ title: 'Privacy policy' }} />
-              <Stack.Screen name="Download" options={{ ...kBoldTitle, title: 'Download' }}>
-                {({ route }) => <DrovikModDownloadScreen mod={route.params.mod} />}
-              </Stack.Screen>
-              <Stack.Screen name="ImportGate" options={{ title: 'Ready to Import' }}>
-                {({ route }) => <DrovikModImportGateScreen mod={route.params.mod} filePath={route.params.filePath} />}
-              </Stack.Screen>
-            </Stack.Navigator>
-          </NavigationContainer>
+          <FavoritesLinkProvider>
+            <DrovikErrorBoundary onRecover={() => setRestarts((n) => n + 1)}>
+              <NavigationContainer
+                key={restarts}
+                ref={kRootNavigation}
+                theme={theme.navigation}
+                documentTitle={{ formatter: () => 'Cubrix' }}
+              >
+                <Stack.Navigator
+                  initialRouteName={restarts === 0 ? initialRouteName : 'Home'}
+                  screenOptions={{
+                    headerStyle: { backgroundColor: bar.background },
+                    headerTintColor: bar.foreground,
+                    headerShadowVisible: bar.elevation > 0,
+                    contentStyle: { backgroundColor: theme.drovik.pageBackground },
+                    animationDuration: theme.animationDurationMs,
+                  }}
+                  screenLayout={({ navigation, children }) => (
+                    <DrovikErrorBoundary onRecover={() => _resetToHome(navigation)}>{children}</DrovikErrorBoundary>
+                  )}
+                >
+                  <Stack.Screen name="Splash" component={DrovikSplashScreen} options={{ headerShown: false }} />
+                  <Stack.Screen name="Home" component={DrovikHomeScreen} options={{ headerShown: false }} />
+                  <Stack.Screen
+                    name="Detail"
+                    options={({ route }) => ({ ...kBoldTitle, title: route.params.mod.title })}
+                  >
+                    {({ route }) => <DrovikModDetailScreen mod={route.params.mod} />}
+                  </Stack.Screen>
+                  <Stack.Screen name="Favorites" component={FavoritesFromHome} options={{ title: 'Favorites' }} />
+                  <Stack.Screen
+                    name="Privacy"
+                    component={DrovikPrivacyPolicyScreen}
+                    options={{ title: 'Privacy policy' }}
+                  />
+                  <Stack.Screen name="Download" options={{ ...kBoldTitle, title: 'Download' }}>
+                    {({ route }) => <DrovikModDownloadScreen mod={route.params.mod} />}
+                  </Stack.Screen>
+                  <Stack.Screen name="ImportGate" options={{ title: 'Ready to Import' }}>
+                    {({ route }) => (
+                      <DrovikModImportGateScreen mod={route.params.mod} filePath={route.params.filePath} />
+                    )}
+                  </Stack.Screen>
+                </Stack.Navigator>
+              </NavigationContainer>
+            </DrovikErrorBoundary>
+          </FavoritesLinkProvider>
         </SnackHost>
       </PaperProvider>
     </SafeAreaProvider>
@@ -89,8 +113,9 @@ export async function main(register: (root: ComponentType) => void = registerRoo
   register(StartupRoot);
   try {
     await initializeAppodeal();
-  } catch {
+  } catch (error) {
     // Ads are optional: the app starts the same without them.
+    reportSwallowed('ads initialisation failed at start-up', error);
   }
   runApp();
 }

@@ -12,6 +12,7 @@ import {
   kOpenFileInMinecraftMethod,
 } from './mod_pack_installer';
 import type { DrovikModData } from './models/mod_item';
+import { reportSwallowed } from './logger';
 import { useRootNavigation } from './navigation';
 import { usePageSnack } from './snack_host';
 import { useAfterFirstFrame, useMounted } from './use_mounted';
@@ -51,7 +52,8 @@ export function DrovikModImportGateScreen({ mod, filePath }: { mod: DrovikModDat
       try {
         await attempt();
         return true;
-      } catch {
+      } catch (error) {
+        reportSwallowed('a way of starting Minecraft failed', error);
         return false;
       }
     };
@@ -64,14 +66,17 @@ export function DrovikModImportGateScreen({ mod, filePath }: { mod: DrovikModDat
     try {
       await platform.nativeChannel.invokeMethod(kMinecraftChannel, kOpenFileInMinecraftMethod, { path: filePath });
       return;
-    } catch {
+    } catch (error) {
       // No handler or an error reply: the system's opener is next.
+      reportSwallowed('the Minecraft channel did not take the file', error);
     }
     try {
       const result = await platform.fileOpener.open(filePath, _mimeForPath(filePath));
       if (result.kind === 'done') return;
-    } catch {
+      reportSwallowed(`the file opener answered ${result.kind}`);
+    } catch (error) {
       // An opener that throws has not opened anything; the launcher still runs and the page frees up.
+      reportSwallowed('the file opener failed', error);
     }
     // Saying Minecraft was launched when nothing started would report a failure as success.
     _showSnack((await _openMinecraftLauncher()) ? kMessageLaunchedOnly : kMessageNotStarted);
@@ -116,7 +121,7 @@ export function DrovikModImportGateScreen({ mod, filePath }: { mod: DrovikModDat
         icon={_busy ? 'hourglass-empty' : 'sports-esports'}
         label={_busy ? 'Waiting...' : 'Open The Mod In Minecraft'}
         disabled={_busy}
-        onPress={() => void _watchRewardAndOpen().catch(() => {})}
+        onPress={() => void _watchRewardAndOpen().catch((error) => reportSwallowed('opening the mod failed', error))}
         style={[styles.mainButton, _busy && styles.mainButtonDisabled]}
         labelStyle={styles.mainButtonLabel}
         color={_busy ? argb(kPalette.nearBlack, 0.7) : argb(kPalette.nearBlack)}

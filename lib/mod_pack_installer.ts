@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import type { ActivityIntent } from '../platform/intents';
 import { localFileNameFor } from './download_progress';
+import { reportSwallowed } from './logger';
 
 // The app's own Android code answers on this channel; the import gate talks to it the same way.
 export const kMinecraftChannel = 'com.lorvane.brinwell/minecraft';
@@ -31,15 +32,18 @@ export async function _openPackInMinecraft(path: string): Promise<boolean> {
   try {
     await platform.nativeChannel.invokeMethod(kMinecraftChannel, kOpenFileInMinecraftMethod, { path });
     return true;
-  } catch {
+  } catch (error) {
     // No handler or an error reply: the system's opener is next.
+    reportSwallowed('the Minecraft channel did not take the file', error);
   }
   let opened = false;
   try {
     const result = await platform.fileOpener.open(path, _mimeForPath(path));
     opened = result.kind === 'done';
-  } catch {
+    if (!opened) reportSwallowed(`the file opener answered ${result.kind}`);
+  } catch (error) {
     // An opener that throws has not opened anything either.
+    reportSwallowed('the file opener failed', error);
   }
   if (opened) return true;
   await _openMinecraftLauncher();
@@ -68,7 +72,8 @@ export async function _openMinecraftLauncher(): Promise<void> {
     try {
       await attempt();
       return true;
-    } catch {
+    } catch (error) {
+      reportSwallowed('a way of starting Minecraft failed', error);
       return false;
     }
   }
@@ -99,12 +104,14 @@ export async function downloadBonusPackAndOpenInMinecraft(modId: string, url: st
     const directory = await platform.files.temporaryDirectory();
     path = platform.files.join(directory, _localBonusFileName(modId, url));
     await platform.createDownloadClient().download(url, path);
-  } catch {
+  } catch (error) {
+    reportSwallowed('the bonus download failed', error);
     return ModPackInstallResult.failedDownload;
   }
   try {
     return (await _openPackInMinecraft(path)) ? ModPackInstallResult.success : ModPackInstallResult.failedOpen;
-  } catch {
+  } catch (error) {
+    reportSwallowed('handing the bonus to Minecraft failed', error);
     return ModPackInstallResult.failedOpen;
   }
 }

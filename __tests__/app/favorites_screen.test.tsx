@@ -5,7 +5,7 @@ import { DeviceEventEmitter, Text } from 'react-native';
 import * as ads from '../../lib/appodeal_service';
 import { kModCatalog } from '../../lib/descriptionmod';
 import { DrovikFavoritesScreen } from '../../lib/favorites_screen';
-import type { RootStackParamList } from '../../lib/navigation';
+import { kRootNavigation, type RootStackParamList } from '../../lib/navigation';
 import { renderApp } from './render_app';
 
 jest.mock('../../lib/appodeal_service', () => ({
@@ -40,12 +40,14 @@ function renderFavorites(favoriteIds: Set<string>, onFavoritesChanged: (ids: Set
     <NavigationContainer ref={navigation}>
       <Stack.Navigator initialRouteName="Home">
         <Stack.Screen name="Home">{() => <Text>home</Text>}</Stack.Screen>
-        <Stack.Screen name="Favorites">{({ route }) => <DrovikFavoritesScreen {...route.params} />}</Stack.Screen>
+        <Stack.Screen name="Favorites">
+          {() => <DrovikFavoritesScreen mods={kModCatalog} favoriteIds={favoriteIds} onFavoritesChanged={onFavoritesChanged} />}
+        </Stack.Screen>
         <Stack.Screen name="Detail">{({ route }) => <Text>{`detail of ${route.params.mod.id}`}</Text>}</Stack.Screen>
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  act(() => navigation.navigate('Favorites', { mods: kModCatalog, favoriteIds, onFavoritesChanged }));
+  act(() => navigation.navigate('Favorites'));
 }
 
 const currentPage = () => navigation.getCurrentRoute()?.name;
@@ -54,6 +56,17 @@ beforeEach(() => {
   showInterstitialThen.mockClear();
   (ads.preloadInterstitial as jest.Mock).mockClear();
 });
+
+/** Where `value` holds something other than plain data (a function, a Set, a class instance). */
+function notPlainData(value: unknown, path = 'state'): string[] {
+  if (value === null || ['string', 'number', 'boolean', 'undefined'].includes(typeof value)) return [];
+  if (Array.isArray(value)) return value.flatMap((item, i) => notPlainData(item, `${path}[${i}]`));
+  const prototype = typeof value === 'object' ? Object.getPrototypeOf(value) : undefined;
+  if (prototype === Object.prototype || prototype === null) {
+    return Object.entries(value as object).flatMap(([key, item]) => notPlainData(item, `${path}.${key}`));
+  }
+  return [path];
+}
 
 describe('favourites page from the home', () => {
   it('with no marks shows only the empty text', async () => {
@@ -101,6 +114,25 @@ describe('favourites page from the home', () => {
     // A later opening starts again from the home's set.
     await openFavoritesFromHome();
     expect(rowIds()).toEqual([first, third]);
+  });
+  it('keeps the navigation state plain data while the marks still reach the home', async () => {
+    renderApp();
+    fireEvent.press(screen.getByTestId(`heart-${first}`));
+    fireEvent.press(screen.getByTestId(`heart-${third}`));
+    await openFavoritesFromHome();
+    fireEvent.press(screen.getByTestId(`favorite-heart-${first}`));
+    fireEvent.press(screen.getByLabelText(kModCatalog[2].title));
+    await act(async () => {});
+    const state = kRootNavigation.getRootState()!;
+    expect(state.routes.map((route) => route.name)).toEqual(['Home', 'Favorites', 'Detail']);
+    expect(notPlainData(state)).toEqual([]);
+    expect(JSON.parse(JSON.stringify(state))).toEqual(state);
+
+    pressBack();
+    expect(rowIds()).toEqual([third]);
+    pressBack();
+    const heart = (id: string) => screen.getByTestId(`heart-${id}`).props.accessibilityLabel;
+    expect([first, third].map(heart)).toEqual(['Add to favorites', 'Remove from favorites']);
   });
 });
 

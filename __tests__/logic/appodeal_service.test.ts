@@ -188,6 +188,29 @@ describe('initialization', () => {
   });
 });
 
+describe('runtime state', () => {
+  it('is read from outside and changed only by the runtime itself', async () => {
+    const { runtime } = await readyRuntime();
+    const fields = [
+      'callbacksRegistered',
+      'initializationStarted',
+      'initialized',
+      'interstitialLoaded',
+      'rewardedLoaded',
+      'rewardEarned',
+      'pendingInterstitialContinuation',
+      'interstitialSafetyTimer',
+      'pendingRewardedCompletion',
+    ] as const;
+    const before = fields.map((field) => runtime[field]);
+    expect(before.slice(0, 3)).toEqual([true, true, true]);
+    for (const field of fields) {
+      expect(() => Object.assign(runtime, { [field]: null })).toThrow(TypeError);
+    }
+    expect(fields.map((field) => runtime[field])).toEqual(before);
+  });
+});
+
 describe('load events', () => {
   it.each([
     ['interstitial', 'onInterstitialFailedToLoad', 'onInterstitialLoaded', 'interstitialLoaded'],
@@ -206,12 +229,14 @@ describe('load events', () => {
   });
 
   it.each([
-    ['interstitial', 'onInterstitialExpired', 'interstitialLoaded'],
-    ['rewardedVideo', 'onRewardedVideoExpired', 'rewardedLoaded'],
-  ] as const)('%s: an expired ad clears the flag and asks for a new one at once', async (type, expired, flag) => {
+    ['interstitial', 'onInterstitialLoaded', 'onInterstitialExpired', 'interstitialLoaded'],
+    ['rewardedVideo', 'onRewardedVideoLoaded', 'onRewardedVideoExpired', 'rewardedLoaded'],
+  ] as const)('%s: an expired ad clears the flag and asks for a new one at once', async (type, loaded, expired, flag) => {
     const { sdk, runtime } = await readyRuntime();
-    runtime[flag] = true;
-    ({ ...sdk.interstitial, ...sdk.rewarded } as Record<string, () => void>)[expired]();
+    const callbacks = { ...sdk.interstitial, ...sdk.rewarded } as Record<string, (arg?: boolean) => void>;
+    callbacks[loaded](false);
+    expect(runtime[flag]).toBe(true);
+    callbacks[expired]();
     expect(runtime[flag]).toBe(false);
     expect(sdk.count(`cache ${type}`)).toBe(1);
   });

@@ -1,4 +1,8 @@
+import { setDiagnosticsSink } from '../../lib/logger';
 import { resetPlatform } from '../../platform';
+
+// Many tests make platform services fail on purpose; the development diagnostics they cause are not output.
+beforeEach(() => setDiagnosticsSink(() => {}));
 
 afterEach(() => resetPlatform());
 

@@ -1,0 +1,102 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { kRecoveryButton, kRecoveryText, kRecoveryTitle } from '../../lib/error_boundary_screen';
+import { setDiagnosticsSink } from '../../lib/logger';
+import { kRootNavigation } from '../../lib/navigation';
+import { renderApp } from './render_app';
+
+jest.mock('../../lib/appodeal_service', () => ({
+  ...jest.requireActual('../../lib/appodeal_service'),
+  preloadInterstitial: jest.fn(),
+  showInterstitialThen: jest.fn(async (continuation: () => Promise<void>) => continuation()),
+}));
+
+// Each page named here throws whenever it is drawn (React tries a failed drawing twice).
+const mockFailingPages = new Set<string>();
+function mockFailing<P extends object>(name: string, Page: ComponentType<P>) {
+  return function Failing(props: P) {
+    if (mockFailingPages.has(name)) throw new Error(`${name} broke at /src/secret.ts:12`);
+    return <Page {...props} />;
+  };
+}
+jest.mock('../../lib/splash_screen', () => {
+  const actual = jest.requireActual('../../lib/splash_screen');
+  return { ...actual, DrovikSplashScreen: mockFailing('Splash', actual.DrovikSplashScreen) };
+});
+jest.mock('../../lib/home_screen', () => {
+  const actual = jest.requireActual('../../lib/home_screen');
+  return { ...actual, DrovikHomeScreen: mockFailing('Home', actual.DrovikHomeScreen) };
+});
+jest.mock('../../lib/mod_detail_screen', () => {
+  const actual = jest.requireActual('../../lib/mod_detail_screen');
+  return { ...actual, DrovikModDetailScreen: mockFailing('Detail', actual.DrovikModDetailScreen) };
+});
+
+const reported: string[] = [];
+beforeEach(() => {
+  mockFailingPages.clear();
+  reported.length = 0;
+  setDiagnosticsSink((line) => reported.push(line));
+  // React reports each caught error on the console in development; these are expected here.
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+const routeNames = () => kRootNavigation.getRootState()!.routes.map((route) => route.name);
+const heart = (id: string) => screen.getByTestId(`heart-${id}`).props.accessibilityLabel;
+
+function expectRecoveryPage() {
+  expect(screen.getByTestId('recovery-screen')).toBeOnTheScreen();
+  expect(screen.getByText(kRecoveryTitle)).toBeOnTheScreen();
+  expect(screen.getByText(kRecoveryText)).toBeOnTheScreen();
+  // Nothing of the error itself reaches the page.
+  expect(screen.queryByText(/broke|secret|Error/)).not.toBeOnTheScreen();
+}
+
+/** The page's fault is gone; the recovery page's button leads to the home list. */
+async function backToHome() {
+  mockFailingPages.clear();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: kRecoveryButton })));
+  expect(screen.queryByTestId('recovery-screen')).not.toBeOnTheScreen();
+  expect(screen.getByText('CUBRIX')).toBeOnTheScreen();
+  expect(routeNames()).toEqual(['Home']);
+}
+
+describe('a page that fails to draw', () => {
+  it('over the home: the recovery page, then back to the same home with its marks', async () => {
+    renderApp();
+    fireEvent.press(screen.getByTestId('heart-Lorvane 5'));
+    mockFailingPages.add('Detail');
+    await act(async () => fireEvent.press(screen.getByLabelText('Lorvane 6')));
+    expectRecoveryPage();
+    expect(routeNames()).toEqual(['Home', 'Detail']);
+    expect(reported).toEqual(['[cubrix] a page failed to draw: Error: Detail broke at /src/secret.ts:12']);
+    await backToHome();
+    expect(heart('Lorvane 5')).toBe('Remove from favorites');
+    // The page works again on the next opening.
+    await act(async () => fireEvent.press(screen.getByLabelText('Lorvane 6')));
+    expect(screen.getByText('Download Mod')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the splash page', 'Splash' as const],
+    ['the home page', 'Home' as const],
+  ])('%s itself: the recovery page, then the home list', async (_name, page) => {
+    mockFailingPages.add(page);
+    renderApp({ initialRouteName: page });
+    expectRecoveryPage();
+    await backToHome();
+    expect(screen.getAllByLabelText('Add to favorites')).toHaveLength(3);
+  });
+
+  it('outside any page (its header): the whole stack starts again on the home', async () => {
+    renderApp();
+    fireEvent.press(screen.getByTestId('heart-Lorvane 5'));
+    // A detail route without its record: the header's title cannot be read.
+    act(() => kRootNavigation.navigate('Detail', { mod: undefined as never }));
+    expectRecoveryPage();
+    expect(reported).toHaveLength(1);
+    await backToHome();
+    expect(heart('Lorvane 5')).toBe('Add to favorites');
+  });
+});

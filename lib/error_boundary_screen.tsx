@@ -1,0 +1,74 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { Component, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { argb, kPalette } from './app_theme';
+import { reportSwallowed } from './logger';
+import { DrovikWideButton } from './wide_button';
+
+export const kRecoveryTitle = 'Something went wrong';
+export const kRecoveryText = 'This page could not be shown.';
+export const kRecoveryButton = 'Back to home';
+
+/**
+ * Catches a render error below it and shows a plain page with a way back to the home list instead of a
+ * blank app. The error itself is never shown; development builds report it through the logger.
+ */
+export class DrovikErrorBoundary extends Component<{ children: ReactNode; onRecover: () => void }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown): void {
+    reportSwallowed('a page failed to draw', error);
+  }
+
+  private _recover = () => {
+    this.props.onRecover();
+    this.setState({ failed: false });
+  };
+
+  render() {
+    return this.state.failed ? <_DrovikRecoveryPage onBackToHome={this._recover} /> : this.props.children;
+  }
+}
+
+/** The stack reduced to the home page; an existing home keeps its state (its marks), a missing one is created. */
+export function _resetToHome(navigation: Pick<NavigationProp<ParamListBase>, 'getState' | 'reset'>): void {
+  const home = navigation.getState().routes.find((route) => route.name === 'Home');
+  navigation.reset({ index: 0, routes: [{ name: 'Home', key: home?.key }] });
+}
+
+function _DrovikRecoveryPage({ onBackToHome }: { onBackToHome: () => void }) {
+  return (
+    <View style={styles.page} testID="recovery-screen">
+      <Text style={styles.title} accessibilityRole="header">
+        {kRecoveryTitle}
+      </Text>
+      <Text style={styles.text}>{kRecoveryText}</Text>
+      <DrovikWideButton
+        icon="home"
+        label={kRecoveryButton}
+        onPress={onBackToHome}
+        style={styles.button}
+        labelStyle={styles.buttonLabel}
+        color={argb(kPalette.nearBlack)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: argb(kPalette.pageBackground),
+    alignItems: 'stretch',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  title: { color: argb(kPalette.lightText), fontSize: 20, fontWeight: '700', textAlign: 'center' },
+  text: { color: argb(kPalette.muted), fontSize: 15, lineHeight: 15 * 1.4, textAlign: 'center', marginTop: 8 },
+  button: { height: 52, borderRadius: 8, marginTop: 24, backgroundColor: argb(kPalette.orange) },
+  buttonLabel: { fontSize: 16, fontWeight: '700' },
+});
