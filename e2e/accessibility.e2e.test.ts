@@ -48,6 +48,29 @@ describe('accessibility in the browser', () => {
     await page.getByRole('button', { name: 'Open The Mod In Minecraft' }).waitFor();
     expect(await unnamedControls()).toEqual([]);
   });
+
+  it('gives the splash bar, the cards and the menu the names and values the Android build gets', async () => {
+    await page.goto(`${session.url}?ads=nofill`);
+    const bar = page.getByRole('progressbar', { name: 'Loading', exact: true });
+    const [now, text] = await bar.evaluate((el) => [el.getAttribute('aria-valuenow'), el.getAttribute('aria-valuetext')]);
+    expect(text).toBe(`${now} %`);
+
+    await gotoHome(page, session.url);
+    for (const name of [
+      'Lorvane 6, Tap to install in Minecraft PE, 1.4 Mb',
+      'LorvaneHorror, Tap to install in Minecraft PE, 230 Kb',
+      'Lorvane 5, Tap to install in Minecraft PE, 900 Kb',
+    ]) {
+      await page.getByRole('button', { name, exact: true }).waitFor();
+    }
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    const entries = page.getByRole('menu').getByRole('menuitem');
+    await entries.first().waitFor();
+    expect(await entries.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))).toEqual([
+      'Favorites',
+      'Privacy policy',
+    ]);
+  });
 });
 
 /** Holds every request whose address matches until `release` is called, so a page in progress can be looked at. */

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, type ReactTestInstance } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { DrovikTheme } from '../../lib/app_theme';
 import { kModCatalog } from '../../lib/descriptionmod';
@@ -25,8 +25,17 @@ jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => {
   return { __esModule: true, default: RCTView, Commands: {} };
 });
 
+/** A rendered element, as far as these checks look at it. */
+interface Rendered {
+  type: unknown;
+  props: Record<string, unknown>;
+  findAll(match: (node: Rendered) => boolean): Rendered[];
+}
+const root = () => screen.UNSAFE_root as unknown as Rendered;
+const isHost = (node: Rendered) => typeof node.type === 'string';
+
 /** The accessibility props of a view as the Android side receives them. */
-function nativeAccessibility(view: ReactTestInstance) {
+function nativeAccessibility(view: Rendered) {
   const keys = [
     'accessible',
     'accessibilityRole',
@@ -39,8 +48,7 @@ function nativeAccessibility(view: ReactTestInstance) {
   return Object.fromEntries(keys.filter((key) => view.props[key] !== undefined).map((key) => [key, view.props[key]]));
 }
 
-const hostViews = (role: string) =>
-  screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && node.props.accessibilityRole === role);
+const hostViews = (role: string) => root().findAll((node) => isHost(node) && node.props.accessibilityRole === role);
 
 const inPaper = (ui: React.ReactElement) => render(<PaperProvider theme={DrovikTheme.dark()}>{ui}</PaperProvider>);
 
@@ -77,10 +85,8 @@ describe('what TalkBack is given', () => {
       `${mod.title}, Tap to install in Minecraft PE, ${mod.sizeLabel}`,
       'Remove from favorites',
     ]);
-    const drawnTitle = screen.getByText(mod.title, { includeHiddenElements: true });
-    const hiddenBox = screen.UNSAFE_root.findAll(
-      (node) => typeof node.type === 'string' && node.props.importantForAccessibility === 'no-hide-descendants',
-    );
+    const drawnTitle = screen.getByText(mod.title, { includeHiddenElements: true }) as unknown as Rendered;
+    const hiddenBox = root().findAll((node) => isHost(node) && node.props.importantForAccessibility === 'no-hide-descendants');
     expect(hiddenBox).toHaveLength(1);
     expect(nativeAccessibility(hiddenBox[0])).toEqual({
       accessibilityElementsHidden: true,
@@ -95,7 +101,7 @@ describe('what TalkBack is given', () => {
     await screen.findByText('Favorites');
     const [menu, ...others] = hostViews('menu');
     expect(others).toEqual([]);
-    const entries = menu.findAll((node) => typeof node.type === 'string' && node.props.accessibilityRole === 'menuitem');
+    const entries = menu.findAll((node) => isHost(node) && node.props.accessibilityRole === 'menuitem');
     expect(entries.map(nativeAccessibility)).toEqual(
       ['Favorites', 'Privacy policy'].map((label) =>
         expect.objectContaining({ accessible: true, accessibilityRole: 'menuitem', accessibilityLabel: label }),
