@@ -82,13 +82,9 @@ const _DrovikFavoriteRow = function DrovikFavoriteRow({ mod, onRemove }: { mod: 
 
   return (
     <View style={styles.row} testID={`favorite-row-${mod.id}`}>
-      <TouchableRipple
-        style={styles.rowTarget}
-        onPress={open}
-        accessibilityRole="button"
-        accessibilityLabel={mod.title}
-      >
-        <View style={styles.rowContent}>
+      {/* As on the home cards: the texts stay outside the button, which carries them as its name. */}
+      <View style={styles.rowTarget}>
+        <View style={styles.rowContent} aria-hidden>
           <View style={styles.picture}>
             {picture ? <Image source={picture} style={styles.pictureImage} resizeMode="cover" /> : null}
           </View>
@@ -97,7 +93,15 @@ const _DrovikFavoriteRow = function DrovikFavoriteRow({ mod, onRemove }: { mod: 
             <Text style={styles.size}>{mod.sizeLabel}</Text>
           </View>
         </View>
-      </TouchableRipple>
+        <TouchableRipple
+          style={StyleSheet.absoluteFill}
+          onPress={open}
+          accessibilityRole="button"
+          accessibilityLabel={`${mod.title}, ${mod.sizeLabel}`}
+        >
+          <View />
+        </TouchableRipple>
+      </View>
       <Tooltip title="Remove from favorites">
         <IconButton
           icon={({ size }) => <MaterialIcons name="favorite" size={size} color={argb(kPalette.favoriteRed)} />}

@@ -147,27 +147,33 @@ export const _DrovikHeaderBar = function DrovikHeaderBar({
           contentStyle={styles.menu}
           anchor={button}
         >
-          {kMenuEntries.map((entry) => (
-            <TouchableRipple
-              key={entry.text}
-              accessibilityRole="menuitem"
-              onPress={() => {
-                setOpen(false);
-                onMenuSelected(entry.action);
-              }}
-            >
-              <View style={styles.menuEntry}>
-                <MaterialIcons name={entry.icon} size={22} color={entry.color} />
-                <Text style={styles.menuText}>{entry.text}</Text>
-              </View>
-            </TouchableRipple>
-          ))}
+          {/* Paper's pop-up has no menu role of its own; its entries need one around them. */}
+          <View accessibilityRole="menu">
+            {kMenuEntries.map((entry) => (
+              <TouchableRipple
+                key={entry.text}
+                accessibilityRole="menuitem"
+                accessibilityLabel={entry.text}
+                onPress={() => {
+                  setOpen(false);
+                  onMenuSelected(entry.action);
+                }}
+              >
+                <View style={styles.menuEntry}>
+                  <MaterialIcons name={entry.icon} size={22} color={entry.color} />
+                  <Text style={styles.menuText}>{entry.text}</Text>
+                </View>
+              </TouchableRipple>
+            ))}
+          </View>
         </Menu>
       )}
       <Text style={styles.headerTitle}>CUBRIX</Text>
     </View>
   );
 };
+
+const kCardHint = 'Tap to install in Minecraft PE';
 
 export function _DrovikModCard({
   mod,
@@ -188,22 +194,31 @@ export function _DrovikModCard({
   return (
     <View style={[styles.card, { backgroundColor: cardColor }]} testID={`mod-card-${mod.id}`}>
       <View style={styles.cardClip}>
-        <TouchableRipple onPress={onTap} accessibilityRole="button" accessibilityLabel={mod.title} borderless>
-          <View>
-            <View style={styles.pictureArea}>
-              {picture ? <Image source={picture} style={styles.picture} resizeMode="cover" /> : null}
+        {/* The texts are drawn outside the button and kept from screen readers: the button, laid over the
+            whole card, carries them as its name, in reading order, so the name holds what is seen. */}
+        <View aria-hidden>
+          <View style={styles.pictureArea}>
+            {picture ? <Image source={picture} style={styles.picture} resizeMode="cover" /> : null}
+          </View>
+          <View style={styles.cardRow}>
+            <View style={styles.cardTexts}>
+              <Text style={styles.cardTitle}>{mod.title}</Text>
+              <Text style={[styles.cardHint, { color: mutedColor }]}>{kCardHint}</Text>
             </View>
-            <View style={styles.cardRow}>
-              <View style={styles.cardTexts}>
-                <Text style={styles.cardTitle}>{mod.title}</Text>
-                <Text style={[styles.cardHint, { color: mutedColor }]}>Tap to install in Minecraft PE</Text>
-              </View>
-              <View style={styles.cardSize}>
-                <MaterialIcons name="download" size={22} color={argb(kPalette.orange)} />
-                <Text style={[styles.cardSizeLabel, { color: mutedColor }]}>{mod.sizeLabel}</Text>
-              </View>
+            <View style={styles.cardSize}>
+              <MaterialIcons name="download" size={22} color={argb(kPalette.orange)} />
+              <Text style={[styles.cardSizeLabel, { color: mutedColor }]}>{mod.sizeLabel}</Text>
             </View>
           </View>
+        </View>
+        <TouchableRipple
+          onPress={onTap}
+          style={StyleSheet.absoluteFill}
+          accessibilityRole="button"
+          accessibilityLabel={`${mod.title}, ${kCardHint}, ${mod.sizeLabel}`}
+          borderless
+        >
+          <View />
         </TouchableRipple>
         <View style={styles.heartDisc}>
           <TouchableRipple
@@ -212,7 +227,6 @@ export function _DrovikModCard({
             style={styles.heartTarget}
             accessibilityRole="button"
             accessibilityLabel={isFavorite ? 'Remove from favorites' : 'Add to favorites'}
-            accessibilityState={{ selected: isFavorite }}
             testID={`heart-${mod.id}`}
           >
             <MaterialIcons

@@ -100,7 +100,12 @@ function subscribeRoot(listener: () => void) {
 export function StartupRoot() {
   const started = useSyncExternalStore(subscribeRoot, () => appStarted);
   if (!started) return <View style={{ flex: 1, backgroundColor: argb(kPalette.pageBackground) }} />;
-  return <DrovikApp />;
+  // One landmark around the pages and Paper's pop-ups, so assistive tools find the content.
+  return (
+    <View role="main" style={{ flex: 1 }}>
+      <DrovikApp />
+    </View>
+  );
 }
 
 function runApp() {

@@ -147,8 +147,13 @@ export function DrovikModDownloadScreen({ mod }: { mod: DrovikModData }) {
       <Text style={styles.percent}>{`${_progress}%`}</Text>
       <View
         style={styles.track}
+        accessible
         accessibilityRole="progressbar"
-        accessibilityValue={{ min: 0, max: 100, now: _progress }}
+        accessibilityLabel={`Downloading ${mod.title}`}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={_progress}
+        aria-valuetext={`${_progress}%`}
         testID="download-progress"
       >
         <View style={[styles.fill, { width: `${_progress}%` }]} />

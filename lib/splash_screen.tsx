@@ -133,10 +133,16 @@ export function _DrovikGradientProgressBar({ fraction, percent }: { fraction: nu
   const rightRadius = v >= 0.999 ? 8 : 0;
   const label = `${percent} %`;
   return (
+    // One stop for screen readers: the name says what fills, the value what the label prints.
     <View
       style={styles.bar}
+      accessible
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: percent }}
+      accessibilityLabel="Loading"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+      aria-valuetext={label}
       testID="splash-progress"
     >
       <View

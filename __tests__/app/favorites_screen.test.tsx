@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text } from 'react-native';
 import * as ads from '../../lib/appodeal_service';
 import { kModCatalog } from '../../lib/descriptionmod';
@@ -82,7 +82,7 @@ describe('favourites page from the home', () => {
     fireEvent.press(screen.getByTestId(`heart-${first}`));
     await openFavoritesFromHome();
     expect(rowIds()).toEqual([first, third]);
-    expect(screen.getByText('900 Kb')).toBeOnTheScreen();
+    expect(within(screen.getByTestId(`favorite-row-${third}`)).getByText('900 Kb', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   it('removing the last favourite shows the empty text at once and unmarks the home card', async () => {
@@ -168,7 +168,7 @@ describe('favourites page on its own', () => {
       continuation = next;
     });
     renderFavorites(new Set([first, third]));
-    fireEvent.press(screen.getByLabelText(kModCatalog[2].title));
+    fireEvent.press(screen.getByRole('button', { name: `${kModCatalog[2].title}, ${kModCatalog[2].sizeLabel}` }));
     expect(showInterstitialThen).toHaveBeenCalledTimes(1);
     expect(screen.queryByText(`detail of ${third}`)).not.toBeOnTheScreen();
     await act(async () => continuation!());
@@ -189,7 +189,7 @@ describe('favourites page on its own', () => {
       continuation = next;
     });
     renderFavorites(new Set([first, third]));
-    fireEvent.press(screen.getByLabelText(kModCatalog[2].title));
+    fireEvent.press(screen.getByRole('button', { name: `${kModCatalog[2].title}, ${kModCatalog[2].sizeLabel}` }));
     discard();
     await act(async () => continuation!());
     expect(screen.queryByText(`detail of ${third}`)).not.toBeOnTheScreen();

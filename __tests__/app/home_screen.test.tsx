@@ -13,9 +13,11 @@ describe('home page', () => {
   it('lists the catalogue under the header, no mod marked at first', () => {
     renderApp();
     expect(screen.getByText('CUBRIX')).toBeOnTheScreen();
-    for (const title of ['Lorvane 6', 'LorvaneHorror', 'Lorvane 5']) expect(screen.getByText(title)).toBeOnTheScreen();
-    expect(screen.getAllByText('Tap to install in Minecraft PE')).toHaveLength(3);
-    expect(screen.getByText('230 Kb')).toBeOnTheScreen();
+    // The card texts are drawn for the eye; screen readers get them as the card button's name.
+    const drawn = { includeHiddenElements: true };
+    for (const title of ['Lorvane 6', 'LorvaneHorror', 'Lorvane 5']) expect(screen.getByText(title, drawn)).toBeOnTheScreen();
+    expect(screen.getAllByText('Tap to install in Minecraft PE', drawn)).toHaveLength(3);
+    expect(screen.getByText('230 Kb', drawn)).toBeOnTheScreen();
     expect(screen.getAllByLabelText('Add to favorites')).toHaveLength(3);
   });
 
@@ -31,7 +33,7 @@ describe('home page', () => {
 
   it('opens a mod behind the interstitial step', async () => {
     renderApp();
-    fireEvent.press(screen.getByLabelText('LorvaneHorror'));
+    fireEvent.press(screen.getByRole('button', { name: 'LorvaneHorror, Tap to install in Minecraft PE, 230 Kb' }));
     await act(async () => {});
     expect(ads.showInterstitialThen).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('CUBRIX')).not.toBeOnTheScreen();

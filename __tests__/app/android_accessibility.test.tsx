@@ -1,0 +1,111 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { DrovikTheme } from '../../lib/app_theme';
+import { kModCatalog } from '../../lib/descriptionmod';
+import { _DrovikHeaderBar, _DrovikModCard } from '../../lib/home_screen';
+import { _DrovikGradientProgressBar } from '../../lib/splash_screen';
+
+// React Native's own View turns the aria-* props (which the web build writes out as ARIA) into the
+// accessibility props sent to the Android view; the preset's stand-in View would skip that step. Only
+// the native view under it is faked, with the measuring methods that Paper's menu calls.
+jest.unmock('react-native/Libraries/Components/View/View');
+jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => {
+  const { Component, createElement } = jest.requireActual<typeof import('react')>('react');
+  class RCTView extends Component<{ children?: React.ReactNode }> {
+    measure = jest.fn();
+    measureInWindow = jest.fn();
+    measureLayout = jest.fn();
+    setNativeProps = jest.fn();
+    focus = jest.fn();
+    blur = jest.fn();
+    render() {
+      return createElement('RCTView', this.props, this.props.children);
+    }
+  }
+  return { __esModule: true, default: RCTView, Commands: {} };
+});
+
+/** A rendered element, as far as these checks look at it. */
+interface Rendered {
+  type: unknown;
+  props: Record<string, unknown>;
+  findAll(match: (node: Rendered) => boolean): Rendered[];
+}
+const root = () => screen.UNSAFE_root as unknown as Rendered;
+const isHost = (node: Rendered) => typeof node.type === 'string';
+
+/** The accessibility props of a view as the Android side receives them. */
+function nativeAccessibility(view: Rendered) {
+  const keys = [
+    'accessible',
+    'accessibilityRole',
+    'accessibilityLabel',
+    'accessibilityState',
+    'accessibilityValue',
+    'accessibilityElementsHidden',
+    'importantForAccessibility',
+  ] as const;
+  return Object.fromEntries(keys.filter((key) => view.props[key] !== undefined).map((key) => [key, view.props[key]]));
+}
+
+const hostViews = (role: string) => root().findAll((node) => isHost(node) && node.props.accessibilityRole === role);
+
+const inPaper = (ui: React.ReactElement) => render(<PaperProvider theme={DrovikTheme.dark()}>{ui}</PaperProvider>);
+
+describe('what TalkBack is given', () => {
+  it.each([
+    [0, '0 %'],
+    [42, '42 %'],
+    [100, '100 %'],
+  ])('the splash bar at %d: one stop named "Loading" with its range and printed value', (percent, printed) => {
+    render(<_DrovikGradientProgressBar fraction={percent / 100} percent={percent} />);
+    expect(hostViews('progressbar').map(nativeAccessibility)).toEqual([
+      {
+        accessible: true,
+        accessibilityRole: 'progressbar',
+        accessibilityLabel: 'Loading',
+        accessibilityValue: { min: 0, max: 100, now: percent, text: printed },
+      },
+    ]);
+  });
+
+  it('a home card: one button named by its texts in reading order, the drawn texts kept out of the way', () => {
+    const mod = kModCatalog[1];
+    inPaper(
+      <_DrovikModCard
+        mod={mod}
+        cardColor="#19080c"
+        mutedColor="#c8a6b4"
+        isFavorite
+        onToggleFavorite={() => {}}
+        onTap={() => {}}
+      />,
+    );
+    expect(hostViews('button').map((view) => nativeAccessibility(view).accessibilityLabel)).toEqual([
+      `${mod.title}, Tap to install in Minecraft PE, ${mod.sizeLabel}`,
+      'Remove from favorites',
+    ]);
+    const drawnTitle = screen.getByText(mod.title, { includeHiddenElements: true }) as unknown as Rendered;
+    const hiddenBox = root().findAll((node) => isHost(node) && node.props.importantForAccessibility === 'no-hide-descendants');
+    expect(hiddenBox).toHaveLength(1);
+    expect(nativeAccessibility(hiddenBox[0])).toEqual({
+      accessibilityElementsHidden: true,
+      importantForAccessibility: 'no-hide-descendants',
+    });
+    expect(hiddenBox[0].findAll((node) => node === drawnTitle)).toHaveLength(1);
+  });
+
+  it('the header menu: its entries are menu items inside one view with the menu role', async () => {
+    inPaper(<_DrovikHeaderBar backgroundColor="#19080c" onMenuSelected={() => {}} />);
+    fireEvent.press(screen.getByLabelText('Menu'));
+    await screen.findByText('Favorites');
+    const [menu, ...others] = hostViews('menu');
+    expect(others).toEqual([]);
+    const entries = menu.findAll((node) => isHost(node) && node.props.accessibilityRole === 'menuitem');
+    expect(entries.map(nativeAccessibility)).toEqual(
+      ['Favorites', 'Privacy policy'].map((label) =>
+        expect.objectContaining({ accessible: true, accessibilityRole: 'menuitem', accessibilityLabel: label }),
+      ),
+    );
+  });
+});
