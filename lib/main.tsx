@@ -9,6 +9,7 @@ import { argb, DrovikTheme, kPalette } from './app_theme';
 import { initializeAppodeal } from './appodeal_service';
 import { DrovikFavoritesScreen } from './favorites_screen';
 import { DrovikHomeScreen } from './home_screen';
+import { holdLaunchScreen, LaunchScreenRelease } from './launch_screen';
 import { DrovikModDetailScreen } from './mod_detail_screen';
 import { DrovikModDownloadScreen } from './mod_download_screen';
 import { DrovikModImportGateScreen } from './mod_import_gate_screen';
@@ -64,7 +65,7 @@ export function DrovikApp({ initialRouteName = 'Splash' }: { initialRouteName?: 
 }
 
 // The root component is registered first (the UI binding is then ready) but draws only the
-// page background until start-up hands it the app.
+// page background until start-up hands it the app; the launch screen covers that wait.
 let appStarted = false;
 const rootListeners = new Set<() => void>();
 
@@ -76,7 +77,11 @@ function subscribeRoot(listener: () => void) {
 export function StartupRoot() {
   const started = useSyncExternalStore(subscribeRoot, () => appStarted);
   if (!started) return <View style={{ flex: 1, backgroundColor: argb(kPalette.pageBackground) }} />;
-  return <DrovikApp />;
+  return (
+    <LaunchScreenRelease>
+      <DrovikApp />
+    </LaunchScreenRelease>
+  );
 }
 
 function runApp() {
@@ -86,6 +91,8 @@ function runApp() {
 
 export async function main(register: (root: ComponentType) => void = registerRootComponent): Promise<void> {
   appStarted = false;
+  // Before the root exists, or the system takes the launch screen away at the root's first frame.
+  holdLaunchScreen();
   register(StartupRoot);
   try {
     await initializeAppodeal();

@@ -8,6 +8,7 @@ import { platform } from '../platform';
 import type { SystemBarStyle } from '../platform/system_bars';
 import { argb, kPalette } from './app_theme';
 import { imageForAsset } from './image_assets';
+import { useFirstPageDrawn } from './launch_screen';
 import { useRootNavigation } from './navigation';
 import { useMounted } from './use_mounted';
 
@@ -107,14 +108,20 @@ export function DrovikSplashScreen() {
 export const _DrovikSplashIcon = function DrovikSplashIcon() {
   const picture = imageForAsset('assets/images/app_icon.png');
   const [failed, setFailed] = useState(false);
+  const drawn = useFirstPageDrawn();
+  const showsFallback = !picture || failed;
+  useEffect(() => {
+    if (showsFallback) drawn();
+  }, [showsFallback, drawn]);
   return (
     <View style={styles.icon} testID="splash-icon">
       <View style={styles.iconClip}>
-        {picture && !failed ? (
+        {!showsFallback ? (
           <Image
             source={picture}
             style={styles.iconPicture}
             resizeMode="cover"
+            onLoad={drawn}
             onError={() => setFailed(true)}
             testID="splash-icon-picture"
           />

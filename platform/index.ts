@@ -3,6 +3,7 @@ import type { DownloadClientFactory } from './download';
 import type { FileOpener } from './file_opener';
 import type { TempFiles } from './files';
 import type { IntentLauncher } from './intents';
+import type { LaunchScreen } from './launch_screen';
 import type { NativeChannel } from './native_channel';
 import type { SystemBars } from './system_bars';
 
@@ -13,6 +14,7 @@ export interface Platform {
   files: TempFiles;
   fileOpener: FileOpener;
   intents: IntentLauncher;
+  launchScreen: LaunchScreen;
   nativeChannel: NativeChannel;
   systemBars: SystemBars;
 }
@@ -28,6 +30,7 @@ const defaultBindings: Bindings = {
   files: () => require('./bindings/files').binding,
   fileOpener: () => require('./bindings/file_opener').binding,
   intents: () => require('./bindings/intents').binding,
+  launchScreen: () => require('./bindings/launch_screen').binding,
   nativeChannel: () => require('./bindings/native_channel').binding,
   systemBars: () => require('./bindings/system_bars').binding,
 };
