@@ -71,7 +71,7 @@ function webPageHtml(iconPng) {
       You need to enable JavaScript to run this app.
     </noscript>
     <div id="root"></div>
-    <div id="launch-screen" aria-hidden="true"><div><img alt="" src="${icon}" /></div></div>
+    <div id="launch-screen" aria-hidden="true"><div><img alt="" elementtiming="launch-icon" src="${icon}" /></div></div>
   </body>
 </html>
 `;
