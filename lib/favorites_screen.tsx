@@ -8,6 +8,7 @@ import { imageForAsset } from './image_assets';
 import type { DrovikModData } from './models/mod_item';
 import { useRootNavigation } from './navigation';
 import { useAfterFirstFrame, useMounted } from './use_mounted';
+import { kReadableColumn } from './wide_layout';
 
 export const kNoFavoritesText = 'No favorites yet.\nTap the heart on a mod card to add one.';
 
@@ -51,7 +52,7 @@ export function DrovikFavoritesScreen({ mods, favoriteIds, onFavoritesChanged }:
     <FlatList
       testID="favorites-screen"
       style={styles.page}
-      contentContainerStyle={styles.listContent}
+      contentContainerStyle={[styles.listContent, kReadableColumn]}
       data={favorites}
       keyExtractor={(mod) => mod.id}
       ItemSeparatorComponent={RowGap}

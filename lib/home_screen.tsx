@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useState } from 'react';
-import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { IconButton, Menu, TouchableRipple, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { argb, kPalette } from './app_theme';
@@ -10,6 +10,7 @@ import { imageForAsset } from './image_assets';
 import type { DrovikModData } from './models/mod_item';
 import { useRootNavigation } from './navigation';
 import { useAfterFirstFrame, useMounted } from './use_mounted';
+import { homeColumns, kCardMaxWidth } from './wide_layout';
 
 export enum _HomeMenuAction {
   favorites,
@@ -23,6 +24,11 @@ export function DrovikHomeScreen() {
   const [_favoriteIds] = useState(() => new Set<string>());
   const [, setRevision] = useState(0);
   const redraw = useCallback(() => setRevision((r) => r + 1), []);
+  // Wider than a phone, the cards sit side by side, so that more than one is in view.
+  const { width } = useWindowDimensions();
+  const columns = homeColumns(width, kListGap);
+  const gridWidth = Math.min(width, columns * kCardMaxWidth + (columns + 1) * kListGap);
+  const cardWidth = (gridWidth - (columns + 1) * kListGap) / columns;
 
   useAfterFirstFrame(() => preloadInterstitial());
 
@@ -62,21 +68,27 @@ export function DrovikHomeScreen() {
         onMenuSelected={(action) => (action === _HomeMenuAction.favorites ? _openFavorites() : _openPrivacy())}
       />
       <FlatList
+        key={columns}
+        numColumns={columns}
         style={styles.list}
-        contentContainerStyle={styles.listContent}
+        contentContainerStyle={[styles.listContent, columns > 1 && { width: gridWidth, alignSelf: 'center' }]}
+        columnWrapperStyle={columns > 1 ? styles.gridRow : undefined}
         data={kModCatalog}
         keyExtractor={(mod) => mod.id}
         ItemSeparatorComponent={RowGap}
-        renderItem={({ item }) => (
-          <_DrovikModCard
-            mod={item}
-            cardColor={argb(kPalette.surface)}
-            mutedColor={argb(kPalette.muted)}
-            isFavorite={_favoriteIds.has(item.id)}
-            onToggleFavorite={() => toggleFavorite(item)}
-            onTap={() => openMod(item)}
-          />
-        )}
+        renderItem={({ item }) => {
+          const card = (
+            <_DrovikModCard
+              mod={item}
+              cardColor={argb(kPalette.surface)}
+              mutedColor={argb(kPalette.muted)}
+              isFavorite={_favoriteIds.has(item.id)}
+              onToggleFavorite={() => toggleFavorite(item)}
+              onTap={() => openMod(item)}
+            />
+          );
+          return columns > 1 ? <View style={{ width: cardWidth }}>{card}</View> : card;
+        }}
         extraData={[..._favoriteIds].join('\n')}
       />
     </SafeAreaView>
@@ -222,11 +234,14 @@ export function _DrovikModCard({
   );
 }
 
+const kListGap = 16;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(kPalette.pageBackground) },
   list: { flex: 1 },
   listContent: { paddingLeft: 16, paddingTop: 16, paddingRight: 16, paddingBottom: 8 },
-  rowGap: { height: 16 },
+  rowGap: { height: kListGap },
+  gridRow: { gap: kListGap },
   header: { height: 56, flexDirection: 'row', alignItems: 'center', elevation: 0 },
   menuButton: { margin: 8 },
   menu: { backgroundColor: argb(kPalette.raisedRed), borderRadius: 12 },

@@ -11,6 +11,7 @@ import { useRootNavigation } from './navigation';
 import { usePageSnack } from './snack_host';
 import { useMounted } from './use_mounted';
 import { DrovikWideButton } from './wide_button';
+import { kReadableColumn } from './wide_layout';
 
 export function DrovikModDetailScreen({ mod }: { mod: DrovikModData }) {
   const navigation = useRootNavigation();
@@ -51,7 +52,7 @@ export function DrovikModDetailScreen({ mod }: { mod: DrovikModData }) {
   };
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="detail-screen">
+    <ScrollView style={styles.page} contentContainerStyle={[styles.content, kReadableColumn]} testID="detail-screen">
       <View style={styles.pictureArea}>
         {picture ? <Image source={picture} style={styles.picture} resizeMode="cover" /> : null}
       </View>

@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { argb, kPalette } from './app_theme';
+import { kReadableColumn } from './wide_layout';
 
 /** The policy as shipped: one line per entry, ending with a line break. */
 export const kPrivacyPolicyText = [
@@ -30,7 +31,7 @@ export const kPrivacyPolicyText = [
 export function DrovikPrivacyPolicyScreen() {
   // A new page on each opening, so the scroll position always starts at the top.
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="privacy-screen">
+    <ScrollView style={styles.page} contentContainerStyle={[styles.content, kReadableColumn]} testID="privacy-screen">
       <Text style={styles.text} testID="privacy-text">
         {kPrivacyPolicyText}
       </Text>
