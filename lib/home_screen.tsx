@@ -3,7 +3,8 @@ import { useCallback, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { IconButton, Menu, TouchableRipple, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { argb, kPalette } from './app_theme';
+import { argb, kPalette, kTextFont } from './app_theme';
+import { DrovikGlyph } from './glyph';
 import { preloadInterstitial, showInterstitialThen } from './appodeal_service';
 import { kModCatalog } from './descriptionmod';
 import { imageForAsset } from './image_assets';
@@ -102,13 +103,13 @@ function RowGap() {
 const kMenuEntries = [
   {
     action: _HomeMenuAction.favorites,
-    icon: 'favorite-border',
+    glyph: 'favoriteBorderRounded',
     color: argb(kPalette.favoriteRed, 0.95),
     text: 'Favorites',
   },
   {
     action: _HomeMenuAction.privacy,
-    icon: 'privacy-tip',
+    glyph: 'privacyTipOutlined',
     color: argb(kPalette.blue, 0.95),
     text: 'Privacy policy',
   },
@@ -134,7 +135,7 @@ export const _DrovikHeaderBar = function DrovikHeaderBar({
   const button = (
     <Tooltip title="Menu">
       <IconButton
-        icon={({ size }) => <MaterialIcons name="more-vert" size={size} color={argb(kPalette.lightText)} />}
+        icon={({ size }) => <DrovikGlyph name="moreVertRounded" size={size} color={argb(kPalette.lightText)} />}
         style={styles.menuButton}
         accessibilityLabel="Menu"
         onPress={openMenu}
@@ -164,7 +165,7 @@ export const _DrovikHeaderBar = function DrovikHeaderBar({
               }}
             >
               <View style={styles.menuEntry}>
-                <MaterialIcons name={entry.icon} size={22} color={entry.color} />
+                <DrovikGlyph name={entry.glyph} size={22} color={entry.color} />
                 <Text style={styles.menuText}>{entry.text}</Text>
               </View>
             </TouchableRipple>
@@ -246,8 +247,8 @@ const styles = StyleSheet.create({
   menuButton: { margin: 8 },
   menu: { backgroundColor: argb(kPalette.raisedRed), borderRadius: 12 },
   menuEntry: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },
-  menuText: { color: argb(kPalette.lightText), fontSize: 16 },
-  headerTitle: { color: argb(kPalette.lightText), fontSize: 18, fontWeight: '700', letterSpacing: 0.6 },
+  menuText: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 16 },
+  headerTitle: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 18, fontWeight: '700', letterSpacing: 0.6 },
   card: {
     borderRadius: 10,
     boxShadow: [
@@ -266,10 +267,10 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: '100%' },
   cardRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12 },
   cardTexts: { flex: 1 },
-  cardTitle: { color: argb(kPalette.lightText), fontSize: 17, fontWeight: '700' },
-  cardHint: { fontSize: 13, marginTop: 2 },
+  cardTitle: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 17, fontWeight: '700' },
+  cardHint: { ...kTextFont, fontSize: 13, marginTop: 2 },
   cardSize: { marginLeft: 12, alignItems: 'flex-end' },
-  cardSizeLabel: { fontSize: 13, fontWeight: '500' },
+  cardSizeLabel: { ...kTextFont, fontSize: 13, fontWeight: '500' },
   heartDisc: {
     position: 'absolute',
     top: 10,

@@ -5,7 +5,7 @@ import { useMemo, useSyncExternalStore, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import { argb, DrovikTheme, kPalette } from './app_theme';
+import { argb, DrovikTheme, kPalette, loadTypeface } from './app_theme';
 import { initializeAppodeal } from './appodeal_service';
 import { DrovikFavoritesScreen } from './favorites_screen';
 import { DrovikHomeScreen } from './home_screen';
@@ -93,6 +93,7 @@ export async function main(register: (root: ComponentType) => void = registerRoo
   appStarted = false;
   // Before the root exists, or the system takes the launch screen away at the root's first frame.
   holdLaunchScreen();
+  loadTypeface();
   register(StartupRoot);
   try {
     await initializeAppodeal();

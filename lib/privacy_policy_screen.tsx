@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { argb, kPalette } from './app_theme';
+import { argb, kPalette, kTextFont } from './app_theme';
 import { kReadableColumn } from './wide_layout';
 
 /** The policy as shipped: one line per entry, ending with a line break. */
@@ -42,5 +42,5 @@ export function DrovikPrivacyPolicyScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(kPalette.pageBackground) },
   content: { paddingLeft: 20, paddingTop: 20, paddingRight: 20, paddingBottom: 32 },
-  text: { color: argb(kPalette.lightText), fontSize: 14, lineHeight: 14 * 1.55 },
+  text: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 14, lineHeight: 14 * 1.55 },
 });

@@ -6,6 +6,7 @@ import type { IntentLauncher } from './intents';
 import type { LaunchScreen } from './launch_screen';
 import type { NativeChannel } from './native_channel';
 import type { SystemBars } from './system_bars';
+import type { Typeface } from './typeface';
 
 /** Everything the app reaches outside itself. */
 export interface Platform {
@@ -17,6 +18,7 @@ export interface Platform {
   launchScreen: LaunchScreen;
   nativeChannel: NativeChannel;
   systemBars: SystemBars;
+  typeface: Typeface;
 }
 
 type Bindings = { [K in keyof Platform]: () => Platform[K] };
@@ -33,6 +35,7 @@ const defaultBindings: Bindings = {
   launchScreen: () => require('./bindings/launch_screen').binding,
   nativeChannel: () => require('./bindings/native_channel').binding,
   systemBars: () => require('./bindings/system_bars').binding,
+  typeface: () => require('./bindings/typeface').binding,
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
