@@ -1,5 +1,7 @@
-// Time to the first splash frame in headless Chromium, Cubrix (ads not configured) against a blank
-// Expo app with the same libraries. Usage: node bench/startup.mjs [runs]   (target ratio <= 1.2)
+// Time to the first paint that shows the app's icon in headless Chromium, Cubrix (ads not
+// configured) against the first paint of a blank Expo app with the same libraries.
+// Each measurement runs in a browser process of its own, the two apps taking turns.
+// Usage: node bench/startup.mjs [runs=11]   (target: ratio of the medians <= 0.5)
 import { createRequire } from 'node:module';
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
@@ -9,7 +11,8 @@ import { buildBlankApp, projectRoot } from './blank_app.mjs';
 const require = createRequire(import.meta.url);
 const { createStaticHandler, listen } = require('../scripts/static_server.js');
 const { findChromium, kChromiumArgs, kPhoneViewport } = require('../scripts/chromium.js');
-const runs = Number(process.argv[2] ?? 15);
+const runs = Math.max(11, Number(process.argv[2] ?? 11));
+const kTarget = 0.5;
 
 const exportApp = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', '.tmp/bench-dist', '--clear'], {
   cwd: projectRoot,
@@ -20,31 +23,80 @@ if (exportApp.status !== 0) throw new Error('app export failed');
 const appServer = await listen(createStaticHandler(join(projectRoot, '.tmp', 'bench-dist')));
 const blankServer = await listen(createStaticHandler(buildBlankApp()));
 
-const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: kChromiumArgs });
-
-// Milliseconds from navigation start to the frame that first shows "0 %".
-async function firstFrame(url) {
-  const context = await browser.newContext({ viewport: kPhoneViewport });
-  const page = await context.newPage();
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => document.body?.innerText.includes('0 %'), null, { polling: 'raf', timeout: 30_000 });
-  const ms = await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now()))));
-  await context.close();
-  return ms;
+/**
+ * Opens `url` in a fresh browser; `paintMs` reads, inside the page, the time from navigation start
+ * to the paint that counts; `check` proves the page drew what it should.
+ */
+async function measure(url, paintMs, check) {
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: kChromiumArgs });
+  try {
+    const page = await (await browser.newContext({ viewport: kPhoneViewport })).newPage();
+    await page.goto(url, { waitUntil: 'commit' });
+    const ms = await page.evaluate(paintMs);
+    await check(page);
+    return ms;
+  } finally {
+    await browser.close();
+  }
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+// The icon's own paint, from the Element Timing entry index.html asks for on it.
+const iconPaint = () =>
+  new Promise((resolve) => {
+    new PerformanceObserver((list) => {
+      const entry = list.getEntries().find((e) => e.identifier === 'launch-icon');
+      if (entry) resolve(entry.renderTime || entry.loadTime);
+    }).observe({ type: 'element', buffered: true });
+  });
+
+const firstPaint = () =>
+  new Promise((resolve) => {
+    new PerformanceObserver((list) => {
+      const entry = list.getEntries().find((e) => e.name === 'first-contentful-paint');
+      if (entry) resolve(entry.startTime);
+    }).observe({ type: 'paint', buffered: true });
+  });
+
+async function appDrewIcon(page) {
+  const icon = await page.evaluate(() => {
+    const img = document.querySelector('#launch-screen img');
+    return !!img && img.complete && img.naturalWidth > 0;
+  });
+  // The splash page follows; the pre-drawn icon may already be gone by then.
+  await page.getByTestId('splash-percent').waitFor({ timeout: 30_000 });
+  if (!icon && (await page.locator('#launch-screen').count()) > 0) throw new Error('app: icon not drawn');
+}
+
+async function blankDrewPage(page) {
+  await page.getByText('0 %').waitFor({ timeout: 30_000 });
+}
+
 const app = [];
 const blank = [];
-await firstFrame(appServer.url); // warm both once
-await firstFrame(blankServer.url);
 for (let i = 0; i < runs; i++) {
-  app.push(await firstFrame(appServer.url));
-  blank.push(await firstFrame(blankServer.url));
+  // Alternate which goes first, so that neither always runs on a warmer machine.
+  const pair = [
+    async () => app.push(await measure(appServer.url, iconPaint, appDrewIcon)),
+    async () => blank.push(await measure(blankServer.url, firstPaint, blankDrewPage)),
+  ];
+  if (i % 2) pair.reverse();
+  for (const run of pair) await run();
 }
-await browser.close();
 appServer.server.close();
 blankServer.server.close();
-console.log(`app first splash frame:   median ${median(app).toFixed(0)} ms over ${runs} runs`);
-console.log(`blank first frame:        median ${median(blank).toFixed(0)} ms over ${runs} runs`);
-console.log(`ratio: ${(median(app) / median(blank)).toFixed(3)}x (target <= 1.2x)`);
+
+const sorted = (xs) => [...xs].sort((a, b) => a - b);
+const median = (xs) => sorted(xs)[Math.floor(xs.length / 2)];
+const quartiles = (xs) => [sorted(xs)[Math.floor((xs.length - 1) / 4)], sorted(xs)[Math.ceil(((xs.length - 1) * 3) / 4)]];
+const ms = (x) => `${x.toFixed(0)} ms`;
+const spread = (xs) => `median ${ms(median(xs))}, quartiles ${quartiles(xs).map(ms).join('–')}, range ${ms(sorted(xs)[0])}–${ms(sorted(xs).at(-1))}`;
+const ratios = app.map((a, i) => a / blank[i]);
+const ratio = median(app) / median(blank);
+
+console.log(`app, first paint showing the icon: ${spread(app)} (${runs} runs)`);
+console.log(`blank app, first paint:            ${spread(blank)} (${runs} runs)`);
+console.log(
+  `ratio ${ratio.toFixed(2)}x (per round: quartiles ${quartiles(ratios).map((r) => r.toFixed(2)).join('–')}, ` +
+    `range ${sorted(ratios)[0].toFixed(2)}–${sorted(ratios).at(-1).toFixed(2)}); target <= ${kTarget}x: ${ratio <= kTarget ? 'met' : 'MISSED'}`,
+);
+if (ratio > kTarget) process.exitCode = 1;

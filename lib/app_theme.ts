@@ -1,5 +1,7 @@
 import { DarkTheme as NavigationDarkTheme, type Theme as NavigationTheme } from '@react-navigation/native';
-import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
+import type { TextStyle } from 'react-native';
+import { configureFonts, MD3DarkTheme, type MD3Theme } from 'react-native-paper';
+import { platform } from '../platform';
 
 /** Every colour the app paints, as 32-bit ARGB. Pages name colours only through this table. */
 export const kPalette = {
@@ -33,6 +35,21 @@ export function argb(value: number, opacity?: number): string {
     return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
   }
   return `rgba(${r}, ${g}, ${b}, ${Math.round(a * 1000) / 1000})`;
+}
+
+/** The family of every text, or undefined for the platform's own. */
+export const kFontFamily = platform.typeface.family;
+
+/** Spread into every text style, so that all text shares one family. */
+export const kTextFont: TextStyle = kFontFamily === undefined ? {} : { fontFamily: kFontFamily };
+
+/** Starts fetching the typeface's faces; text falls back to the platform's font until they are in. */
+export function loadTypeface(): void {
+  try {
+    platform.typeface.load().catch(() => {});
+  } catch {
+    // the same fallback
+  }
 }
 
 /** Component settings that Paper has no theme slot for; pages read them from the theme. */
@@ -73,6 +90,13 @@ export class DrovikTheme {
     };
     const navigation: NavigationTheme = {
       ...NavigationDarkTheme,
+      // Top-bar titles in the pages' family.
+      fonts:
+        kFontFamily === undefined
+          ? NavigationDarkTheme.fonts
+          : (Object.fromEntries(
+              Object.entries(NavigationDarkTheme.fonts).map(([key, font]) => [key, { ...font, fontFamily: kFontFamily }]),
+            ) as NavigationTheme['fonts']),
       dark: true,
       colors: {
         ...NavigationDarkTheme.colors,
@@ -88,6 +112,7 @@ export class DrovikTheme {
       ...MD3DarkTheme,
       dark: true,
       mode: 'exact',
+      fonts: kFontFamily === undefined ? MD3DarkTheme.fonts : configureFonts({ config: { fontFamily: kFontFamily } }),
       colors: {
         ...MD3DarkTheme.colors,
         primary: argb(c.orange),

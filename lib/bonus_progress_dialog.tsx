@@ -2,7 +2,7 @@ import { usePreventRemove } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
-import { argb, kPalette } from './app_theme';
+import { argb, kPalette, kTextFont } from './app_theme';
 
 /** The bonus download's modal dialog: neither back nor a tap outside closes it, only the flow does. */
 export function BonusProgressDialog({ visible }: { visible: boolean }) {
@@ -47,5 +47,5 @@ const styles = StyleSheet.create({
     borderColor: argb(kPalette.orange),
     borderTopColor: 'transparent',
   },
-  text: { marginLeft: 20, fontSize: 15, fontWeight: '600', color: argb(kPalette.lightText, 0.95) },
+  text: { ...kTextFont, marginLeft: 20, fontSize: 15, fontWeight: '600', color: argb(kPalette.lightText, 0.95) },
 });

@@ -2,13 +2,14 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { IconButton, TouchableRipple, Tooltip } from 'react-native-paper';
-import { argb, kPalette } from './app_theme';
+import { argb, kPalette, kTextFont } from './app_theme';
 import { preloadInterstitial, showInterstitialThen } from './appodeal_service';
 import { imageForAsset } from './image_assets';
 import type { DrovikModData } from './models/mod_item';
 import { useRootNavigation } from './navigation';
 import { useAfterFirstFrame, useMounted } from './use_mounted';
 import { useBottomPadding } from './bottom_inset';
+import { kReadableColumn } from './wide_layout';
 
 export const kNoFavoritesText = 'No favorites yet.\nTap the heart on a mod card to add one.';
 
@@ -54,7 +55,7 @@ export function DrovikFavoritesScreen({ mods, favoriteIds, onFavoritesChanged }:
     <FlatList
       testID="favorites-screen"
       style={styles.page}
-      contentContainerStyle={[styles.listContent, listBottomPadding]}
+      contentContainerStyle={[styles.listContent, kReadableColumn, listBottomPadding]}
       data={favorites}
       keyExtractor={(mod) => mod.id}
       ItemSeparatorComponent={RowGap}
@@ -123,7 +124,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
-  emptyText: { textAlign: 'center', fontSize: 15, lineHeight: 15 * 1.4, color: argb(kPalette.muted) },
+  emptyText: { ...kTextFont, textAlign: 'center', fontSize: 15, lineHeight: 15 * 1.4, color: argb(kPalette.muted) },
   listContent: { padding: 16 },
   rowGap: { height: 12 },
   row: {
@@ -138,6 +139,6 @@ const styles = StyleSheet.create({
   picture: { width: 56, height: 56, borderRadius: 8, overflow: 'hidden' },
   pictureImage: { width: '100%', height: '100%' },
   texts: { flex: 1 },
-  title: { color: argb(kPalette.lightText), fontWeight: '600', fontSize: 16 },
-  size: { color: argb(kPalette.muted), fontSize: 13, marginTop: 2 },
+  title: { ...kTextFont, color: argb(kPalette.lightText), fontWeight: '600', fontSize: 16 },
+  size: { ...kTextFont, color: argb(kPalette.muted), fontSize: 13, marginTop: 2 },
 });

@@ -1,9 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useState } from 'react';
-import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { IconButton, Menu, TouchableRipple, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { argb, kPalette } from './app_theme';
+import { argb, kPalette, kTextFont } from './app_theme';
+import { DrovikGlyph } from './glyph';
 import { preloadInterstitial, showInterstitialThen } from './appodeal_service';
 import { kModCatalog } from './descriptionmod';
 import { useLendFavorites } from './favorites_link';
@@ -12,6 +13,7 @@ import type { DrovikModData } from './models/mod_item';
 import { useRootNavigation } from './navigation';
 import { useAfterFirstFrame, useMounted } from './use_mounted';
 import { useBottomPadding } from './bottom_inset';
+import { homeColumns, kCardMaxWidth } from './wide_layout';
 
 export enum _HomeMenuAction {
   favorites,
@@ -27,6 +29,11 @@ export function DrovikHomeScreen() {
   const [, setRevision] = useState(0);
   const redraw = useCallback(() => setRevision((r) => r + 1), []);
   const lendFavorites = useLendFavorites();
+  // Wider than a phone, the cards sit side by side, so that more than one is in view.
+  const { width } = useWindowDimensions();
+  const columns = homeColumns(width, kListGap);
+  const gridWidth = Math.min(width, columns * kCardMaxWidth + (columns + 1) * kListGap);
+  const cardWidth = (gridWidth - (columns + 1) * kListGap) / columns;
 
   useAfterFirstFrame(() => preloadInterstitial());
 
@@ -67,21 +74,27 @@ export function DrovikHomeScreen() {
         onMenuSelected={(action) => (action === _HomeMenuAction.favorites ? _openFavorites() : _openPrivacy())}
       />
       <FlatList
+        key={columns}
+        numColumns={columns}
         style={styles.list}
-        contentContainerStyle={[styles.listContent, bottomPadding]}
+        contentContainerStyle={[styles.listContent, bottomPadding, columns > 1 && { width: gridWidth, alignSelf: 'center' }]}
+        columnWrapperStyle={columns > 1 ? styles.gridRow : undefined}
         data={kModCatalog}
         keyExtractor={(mod) => mod.id}
         ItemSeparatorComponent={RowGap}
-        renderItem={({ item }) => (
-          <_DrovikModCard
-            mod={item}
-            cardColor={argb(kPalette.surface)}
-            mutedColor={argb(kPalette.muted)}
-            isFavorite={_favoriteIds.has(item.id)}
-            onToggleFavorite={() => toggleFavorite(item)}
-            onTap={() => openMod(item)}
-          />
-        )}
+        renderItem={({ item }) => {
+          const card = (
+            <_DrovikModCard
+              mod={item}
+              cardColor={argb(kPalette.surface)}
+              mutedColor={argb(kPalette.muted)}
+              isFavorite={_favoriteIds.has(item.id)}
+              onToggleFavorite={() => toggleFavorite(item)}
+              onTap={() => openMod(item)}
+            />
+          );
+          return columns > 1 ? <View style={{ width: cardWidth }}>{card}</View> : card;
+        }}
         extraData={[..._favoriteIds].join('\n')}
       />
     </SafeAreaView>
@@ -95,13 +108,13 @@ function RowGap() {
 const kMenuEntries = [
   {
     action: _HomeMenuAction.favorites,
-    icon: 'favorite-border',
+    glyph: 'favoriteBorderRounded',
     color: argb(kPalette.favoriteRed, 0.95),
     text: 'Favorites',
   },
   {
     action: _HomeMenuAction.privacy,
-    icon: 'privacy-tip',
+    glyph: 'privacyTipOutlined',
     color: argb(kPalette.blue, 0.95),
     text: 'Privacy policy',
   },
@@ -127,7 +140,7 @@ export const _DrovikHeaderBar = function DrovikHeaderBar({
   const button = (
     <Tooltip title="Menu">
       <IconButton
-        icon={({ size }) => <MaterialIcons name="more-vert" size={size} color={argb(kPalette.lightText)} />}
+        icon={({ size }) => <DrovikGlyph name="moreVertRounded" size={size} color={argb(kPalette.lightText)} />}
         style={styles.menuButton}
         accessibilityLabel="Menu"
         onPress={openMenu}
@@ -160,7 +173,7 @@ export const _DrovikHeaderBar = function DrovikHeaderBar({
                 }}
               >
                 <View style={styles.menuEntry}>
-                  <MaterialIcons name={entry.icon} size={22} color={entry.color} />
+                  <DrovikGlyph name={entry.glyph} size={22} color={entry.color} />
                   <Text style={styles.menuText}>{entry.text}</Text>
                 </View>
               </TouchableRipple>
@@ -241,17 +254,20 @@ export function _DrovikModCard({
   );
 }
 
+const kListGap = 16;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(kPalette.pageBackground) },
   list: { flex: 1 },
   listContent: { paddingLeft: 16, paddingTop: 16, paddingRight: 16, paddingBottom: 8 },
-  rowGap: { height: 16 },
+  rowGap: { height: kListGap },
+  gridRow: { gap: kListGap },
   header: { height: 56, flexDirection: 'row', alignItems: 'center', elevation: 0 },
   menuButton: { margin: 8 },
   menu: { backgroundColor: argb(kPalette.raisedRed), borderRadius: 12 },
   menuEntry: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },
-  menuText: { color: argb(kPalette.lightText), fontSize: 16 },
-  headerTitle: { color: argb(kPalette.lightText), fontSize: 18, fontWeight: '700', letterSpacing: 0.6 },
+  menuText: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 16 },
+  headerTitle: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 18, fontWeight: '700', letterSpacing: 0.6 },
   card: {
     borderRadius: 10,
     boxShadow: [
@@ -270,10 +286,10 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: '100%' },
   cardRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12 },
   cardTexts: { flex: 1 },
-  cardTitle: { color: argb(kPalette.lightText), fontSize: 17, fontWeight: '700' },
-  cardHint: { fontSize: 13, marginTop: 2 },
+  cardTitle: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 17, fontWeight: '700' },
+  cardHint: { ...kTextFont, fontSize: 13, marginTop: 2 },
   cardSize: { marginLeft: 12, alignItems: 'flex-end' },
-  cardSizeLabel: { fontSize: 13, fontWeight: '500' },
+  cardSizeLabel: { ...kTextFont, fontSize: 13, fontWeight: '500' },
   heartDisc: {
     position: 'absolute',
     top: 10,

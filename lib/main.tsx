@@ -5,12 +5,13 @@ import { useMemo, useState, useSyncExternalStore, type ComponentType } from 'rea
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import { argb, DrovikTheme, kPalette } from './app_theme';
+import { argb, DrovikTheme, kPalette, loadTypeface } from './app_theme';
 import { initializeAppodeal } from './appodeal_service';
 import { _resetToHome, DrovikErrorBoundary } from './error_boundary_screen';
 import { FavoritesFromHome, FavoritesLinkProvider } from './favorites_link';
 import { DrovikHomeScreen } from './home_screen';
 import { reportSwallowed } from './logger';
+import { holdLaunchScreen, LaunchScreenRelease } from './launch_screen';
 import { DrovikModDetailScreen } from './mod_detail_screen';
 import { DrovikModDownloadScreen } from './mod_download_screen';
 import { DrovikModImportGateScreen } from './mod_import_gate_screen';
@@ -88,7 +89,7 @@ export function DrovikApp({ initialRouteName = 'Splash' }: { initialRouteName?: 
 }
 
 // The root component is registered first (the UI binding is then ready) but draws only the
-// page background until start-up hands it the app.
+// page background until start-up hands it the app; the launch screen covers that wait.
 let appStarted = false;
 const rootListeners = new Set<() => void>();
 
@@ -103,7 +104,9 @@ export function StartupRoot() {
   // One landmark around the pages and Paper's pop-ups, so assistive tools find the content.
   return (
     <View role="main" style={{ flex: 1 }}>
-      <DrovikApp />
+      <LaunchScreenRelease>
+        <DrovikApp />
+      </LaunchScreenRelease>
     </View>
   );
 }
@@ -115,6 +118,9 @@ function runApp() {
 
 export async function main(register: (root: ComponentType) => void = registerRootComponent): Promise<void> {
   appStarted = false;
+  // Before the root exists, or the system takes the launch screen away at the root's first frame.
+  holdLaunchScreen();
+  loadTypeface();
   register(StartupRoot);
   try {
     await initializeAppodeal();

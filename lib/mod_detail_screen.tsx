@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { argb, kPalette } from './app_theme';
+import { argb, kPalette, kTextFont } from './app_theme';
 import { RewardedAdOutcome, showRewardedThen } from './appodeal_service';
 import { BonusProgressDialog } from './bonus_progress_dialog';
 import { runBonusModInstallFlow, type BonusFlowPage } from './bonus_unlock_flow';
@@ -12,6 +12,7 @@ import { usePageSnack } from './snack_host';
 import { useMounted } from './use_mounted';
 import { DrovikWideButton } from './wide_button';
 import { useBottomPadding } from './bottom_inset';
+import { kReadableColumn } from './wide_layout';
 
 export function DrovikModDetailScreen({ mod }: { mod: DrovikModData }) {
   const bottomPadding = useBottomPadding(32);
@@ -53,7 +54,7 @@ export function DrovikModDetailScreen({ mod }: { mod: DrovikModData }) {
   };
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={[styles.content, bottomPadding]} testID="detail-screen">
+    <ScrollView style={styles.page} contentContainerStyle={[styles.content, kReadableColumn, bottomPadding]} testID="detail-screen">
       <View style={styles.pictureArea}>
         {picture ? <Image source={picture} style={styles.picture} resizeMode="cover" /> : null}
       </View>
@@ -86,11 +87,11 @@ const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32 },
   pictureArea: { width: '100%', aspectRatio: 16 / 9, borderRadius: 16, overflow: 'hidden' },
   picture: { width: '100%', height: '100%' },
-  title: { color: argb(kPalette.lightText), fontSize: 22, fontWeight: '700', marginTop: 16 },
-  size: { color: argb(kPalette.muted), fontSize: 15, marginTop: 6 },
-  description: { color: argb(kPalette.lightText), fontSize: 15, lineHeight: 15 * 1.5, marginTop: 16 },
+  title: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 22, fontWeight: '700', marginTop: 16 },
+  size: { ...kTextFont, color: argb(kPalette.muted), fontSize: 15, marginTop: 6 },
+  description: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 15, lineHeight: 15 * 1.5, marginTop: 16 },
   downloadButton: { height: 52, borderRadius: 8, marginTop: 24, backgroundColor: argb(kPalette.orange) },
-  downloadLabel: { fontSize: 16, fontWeight: '700', letterSpacing: 0.3 },
+  downloadLabel: { ...kTextFont, fontSize: 16, fontWeight: '700', letterSpacing: 0.3 },
   bonusButton: {
     height: 48,
     borderRadius: 8,
@@ -99,5 +100,5 @@ const styles = StyleSheet.create({
     borderColor: argb(kPalette.blue),
     backgroundColor: argb(kPalette.surface, 0.35),
   },
-  bonusLabel: { fontSize: 15, fontWeight: '600', letterSpacing: 0.2 },
+  bonusLabel: { ...kTextFont, fontSize: 15, fontWeight: '600', letterSpacing: 0.2 },
 });

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { platform } from '../platform';
 import { createCancelHandle, isTransferError, type CancelHandle } from '../platform/download';
-import { argb, kPalette } from './app_theme';
+import { argb, kPalette, kTextFont } from './app_theme';
 import { preloadInterstitial, showInterstitialThen } from './appodeal_service';
 import { downloadLinkForMod } from './descriptionmod';
 import {
@@ -174,11 +174,11 @@ export function DrovikModDownloadScreen({ mod }: { mod: DrovikModData }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(kPalette.pageBackground), padding: 24, alignItems: 'stretch' },
-  title: { color: argb(kPalette.lightText), fontSize: 22, fontWeight: '700' },
-  size: { color: argb(kPalette.muted), fontSize: 15, marginTop: 8 },
-  hint: { color: argb(kPalette.muted), fontSize: 14, lineHeight: 14 * 1.45, marginTop: 16 },
+  title: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 22, fontWeight: '700' },
+  size: { ...kTextFont, color: argb(kPalette.muted), fontSize: 15, marginTop: 8 },
+  hint: { ...kTextFont, color: argb(kPalette.muted), fontSize: 14, lineHeight: 14 * 1.45, marginTop: 16 },
   flexible: { flex: 1 },
-  percent: { color: argb(kPalette.lightText), fontSize: 28, fontWeight: '700', textAlign: 'center' },
+  percent: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 28, fontWeight: '700', textAlign: 'center' },
   track: {
     height: 12,
     borderRadius: 8,
@@ -189,5 +189,5 @@ const styles = StyleSheet.create({
   fill: { height: '100%', borderRadius: 8, backgroundColor: argb(kPalette.deepRed) },
   button: { height: 52, borderRadius: 8, marginTop: 28, backgroundColor: argb(kPalette.orange) },
   buttonDisabled: { backgroundColor: argb(kPalette.orange, 0.4) },
-  buttonLabel: { fontSize: 16, fontWeight: '700' },
+  buttonLabel: { ...kTextFont, fontSize: 16, fontWeight: '700' },
 });

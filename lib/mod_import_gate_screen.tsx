@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { platform } from '../platform';
-import { argb, kPalette } from './app_theme';
+import { argb, kPalette, kTextFont } from './app_theme';
 import { preloadRewarded, RewardedAdOutcome, showRewardedVideoIfReady } from './appodeal_service';
 import {
   kMinecraftChannel,
@@ -163,9 +163,9 @@ const styles = StyleSheet.create({
   gap12: { height: 12 },
   gap10: { height: 10 },
   flex: { flex: 1 },
-  title: { fontSize: 24, fontWeight: '800', color: argb(kPalette.lightText), textAlign: 'center' },
-  explanation: { fontSize: 15, lineHeight: 15 * 1.45, color: argb(kPalette.muted), textAlign: 'center' },
+  title: { ...kTextFont, fontSize: 24, fontWeight: '800', color: argb(kPalette.lightText), textAlign: 'center' },
+  explanation: { ...kTextFont, fontSize: 15, lineHeight: 15 * 1.45, color: argb(kPalette.muted), textAlign: 'center' },
   mainButton: { height: 52, borderRadius: 8, backgroundColor: argb(kPalette.orange) },
   mainButtonDisabled: { backgroundColor: argb(kPalette.orange, 0.45) },
-  mainButtonLabel: { fontSize: 16, fontWeight: '700' },
+  mainButtonLabel: { ...kTextFont, fontSize: 16, fontWeight: '700' },
 });

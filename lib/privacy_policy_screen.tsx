@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { argb, kPalette } from './app_theme';
+import { argb, kPalette, kTextFont } from './app_theme';
 import { useBottomPadding } from './bottom_inset';
+import { kReadableColumn } from './wide_layout';
 
 /** The policy as shipped: one line per entry, ending with a line break. */
 export const kPrivacyPolicyText = [
@@ -32,7 +33,7 @@ export function DrovikPrivacyPolicyScreen() {
   const bottomPadding = useBottomPadding(kBottomPadding);
   // A new page on each opening, so the scroll position always starts at the top.
   return (
-    <ScrollView style={styles.page} contentContainerStyle={[styles.content, bottomPadding]} testID="privacy-screen">
+    <ScrollView style={styles.page} contentContainerStyle={[styles.content, kReadableColumn, bottomPadding]} testID="privacy-screen">
       <Text style={styles.text} testID="privacy-text">
         {kPrivacyPolicyText}
       </Text>
@@ -45,5 +46,5 @@ const kBottomPadding = 32;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(kPalette.pageBackground) },
   content: { paddingLeft: 20, paddingTop: 20, paddingRight: 20, paddingBottom: kBottomPadding },
-  text: { color: argb(kPalette.lightText), fontSize: 14, lineHeight: 14 * 1.55 },
+  text: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 14, lineHeight: 14 * 1.55 },
 });

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
@@ -6,8 +5,10 @@ import { TouchableRipple } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { platform } from '../platform';
 import type { SystemBarStyle } from '../platform/system_bars';
-import { argb, kPalette } from './app_theme';
+import { argb, kPalette, kTextFont } from './app_theme';
+import { DrovikGlyph } from './glyph';
 import { imageForAsset } from './image_assets';
+import { useFirstPageDrawn } from './launch_screen';
 import { useRootNavigation } from './navigation';
 import { useMounted } from './use_mounted';
 
@@ -107,20 +108,26 @@ export function DrovikSplashScreen() {
 export const _DrovikSplashIcon = function DrovikSplashIcon() {
   const picture = imageForAsset('assets/images/app_icon.png');
   const [failed, setFailed] = useState(false);
+  const drawn = useFirstPageDrawn();
+  const showsFallback = !picture || failed;
+  useEffect(() => {
+    if (showsFallback) drawn();
+  }, [showsFallback, drawn]);
   return (
     <View style={styles.icon} testID="splash-icon">
       <View style={styles.iconClip}>
-        {picture && !failed ? (
+        {!showsFallback ? (
           <Image
             source={picture}
             style={styles.iconPicture}
             resizeMode="cover"
+            onLoad={drawn}
             onError={() => setFailed(true)}
             testID="splash-icon-picture"
           />
         ) : (
           <View style={styles.iconFallback} testID="splash-icon-fallback">
-            <MaterialIcons name="image-not-supported" size={64} color={argb(kPalette.lightText, 0.4)} />
+            <DrovikGlyph name="imageNotSupportedOutlined" size={64} color={argb(kPalette.lightText, 0.4)} />
           </View>
         )}
       </View>
@@ -224,6 +231,7 @@ const styles = StyleSheet.create({
   },
   labelBox: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   label: {
+    ...kTextFont,
     color: argb(kPalette.lightText),
     fontSize: 17,
     fontWeight: '700',
@@ -249,5 +257,5 @@ const styles = StyleSheet.create({
   startLoading: { borderColor: argb(kPalette.blue, 0.35), backgroundColor: argb(kPalette.surface, 0.2) },
   startReady: { borderColor: argb(kPalette.blue), backgroundColor: argb(kPalette.surface, 0.35) },
   startTarget: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  startLabel: { fontWeight: '700', letterSpacing: 0.8, fontSize: 15 },
+  startLabel: { ...kTextFont, fontWeight: '700', letterSpacing: 0.8, fontSize: 15 },
 });

@@ -3,8 +3,10 @@ import type { DownloadClientFactory } from './download';
 import type { FileOpener } from './file_opener';
 import type { TempFiles } from './files';
 import type { IntentLauncher } from './intents';
+import type { LaunchScreen } from './launch_screen';
 import type { NativeChannel } from './native_channel';
 import type { SystemBars } from './system_bars';
+import type { Typeface } from './typeface';
 
 /** Everything the app reaches outside itself. */
 export interface Platform {
@@ -13,8 +15,10 @@ export interface Platform {
   files: TempFiles;
   fileOpener: FileOpener;
   intents: IntentLauncher;
+  launchScreen: LaunchScreen;
   nativeChannel: NativeChannel;
   systemBars: SystemBars;
+  typeface: Typeface;
 }
 
 type Bindings = { [K in keyof Platform]: () => Platform[K] };
@@ -30,8 +34,10 @@ const defaultBindings: Bindings = {
   files: () => (require('./bindings/files') as typeof import('./bindings/files')).binding,
   fileOpener: () => (require('./bindings/file_opener') as typeof import('./bindings/file_opener')).binding,
   intents: () => (require('./bindings/intents') as typeof import('./bindings/intents')).binding,
+  launchScreen: () => (require('./bindings/launch_screen') as typeof import('./bindings/launch_screen')).binding,
   nativeChannel: () => (require('./bindings/native_channel') as typeof import('./bindings/native_channel')).binding,
   systemBars: () => (require('./bindings/system_bars') as typeof import('./bindings/system_bars')).binding,
+  typeface: () => (require('./bindings/typeface') as typeof import('./bindings/typeface')).binding,
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 

@@ -34,6 +34,10 @@ try {
     ['AdMob application id meta-data', manifest.includes('com.google.android.gms.ads.APPLICATION_ID')],
     ['queries entry for Minecraft', /<queries>[\s\S]*com\.mojang\.minecraftpe[\s\S]*<\/queries>/.test(manifest)],
     ['app name', read('app/src/main/res/values/strings.xml').includes('<string name="app_name">Cubrix</string>')],
+    ['splash background #050203', read('app/src/main/res/values/colors.xml').includes('<color name="splashscreen_background">#050203</color>')],
+    ['splash icon', existsSync(join(work, 'android', 'app/src/main/res/drawable-xxhdpi/splashscreen_logo.png'))],
+    ['splash theme on the activity', /<activity android:name=".MainActivity"[^>]*android:theme="@style\/Theme.App.SplashScreen"/.test(manifest)],
+    ['splash held by the activity', read(`app/src/main/java/${appKey.replaceAll('.', '/')}/MainActivity.kt`).includes('SplashScreenManager.registerOnActivity(this)')],
   ];
   checks.push(...exportChecks());
   let ok = true;

@@ -2,6 +2,7 @@
 // Usage: node scripts/make-images.mjs [outDir]
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { createRequire } from 'node:module';
 import { PNG } from 'pngjs';
 
 const outDir = process.argv[2] ?? join(import.meta.dirname, '..', 'assets', 'images');
@@ -199,4 +200,10 @@ const pictures = [
 for (const [name, cv, scale] of pictures) {
   writeFileSync(join(outDir, name), cv.png(scale));
   console.log(`${name}: ${cv.w * scale}x${cv.h * scale}`);
+}
+// The web page inlines the icon: keep it in step with the packaged one.
+const webPage = createRequire(import.meta.url)('./web_page.js');
+if (join(outDir, 'app_icon.png') === webPage.kIconPath) {
+  webPage.writeWebPage();
+  console.log('public/index.html');
 }

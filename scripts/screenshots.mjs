@@ -36,9 +36,9 @@ const shot = async (name) => {
   console.log(`docs/screenshots/${name}.png`);
 };
 
-async function newPage() {
+async function newPage(viewport = kPhoneViewport) {
   await page?.context().close();
-  const context = await browser.newContext({ viewport: kPhoneViewport, deviceScaleFactor: 1 });
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
   page = await context.newPage();
   page.setDefaultTimeout(20_000);
 }
@@ -149,6 +149,22 @@ try {
   await byRole('button', 'Lorvane 6').click();
   await page.getByRole('dialog', { name: 'Test ad' }).waitFor();
   await shot('13-test-ad');
+
+  // What the page paints before its script has run, held here by an ad network that never answers.
+  await newPage();
+  await page.goto(appUrl('hang'));
+  await page.locator('#launch-screen img').waitFor();
+  await shot('14-launch');
+
+  // A desktop window: the cards side by side, the detail page at a readable width.
+  await newPage({ width: 1280, height: 800 });
+  await page.goto(appUrl('nofill'));
+  await byRole('button', 'Start').click();
+  await home().waitFor();
+  await shot('15-home-wide');
+  await byRole('button', 'Lorvane 6').click();
+  await page.getByText('Download Mod').waitFor();
+  await shot('16-detail-wide');
 } finally {
   await page?.context().close();
   await browser.close();
