@@ -1,5 +1,6 @@
 // The Android bindings through their packages' own JavaScript (expo/fetch, expo-file-system,
 // expo-intent-launcher, expo-navigation-bar, expo-status-bar); only the native modules are faked.
+import { randomBytes } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -8,6 +9,10 @@ import * as nodePath from 'node:path';
 import { NativeModules } from 'react-native';
 import { kMinecraftLaunchIntentUri } from '../../lib/mod_pack_installer';
 import { installFetchNative, installFileSystemNative } from '../support/expo_native_fakes';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { zip, packUuid } = require('../../scripts/sample_archives.js');
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 // The packages look their native modules up through the real expo-modules-core.
 jest.unmock('expo-modules-core');
@@ -72,10 +77,11 @@ async function settle<T>(promise: Promise<T>, ms = 0): Promise<{ value?: T; erro
   return state;
 }
 
-// An archive-looking body in several pieces, so the stream delivers it in parts.
-const kBody = Buffer.alloc(300_000);
-kBody.set([0x50, 0x4b, 0x03, 0x04]);
-for (let i = 4; i < kBody.length; i++) kBody[i] = (i * 7 + (i >> 8)) & 0xff;
+// A real pack large enough that the stream delivers it in several pieces.
+const kBody: Buffer = zip([
+  ['manifest.json', JSON.stringify({ format_version: 2, header: { name: 'Pieces', uuid: packUuid('pieces'), version: [1, 0, 0] } })],
+  ['textures/noise.bin', randomBytes(300_000)],
+]);
 const kName = 'Lorvane 5_pack (1).mcpack';
 
 describe('Android download path over a real HTTP server', () => {

@@ -67,14 +67,14 @@ describe('a page that fails to draw', () => {
     renderApp();
     fireEvent.press(screen.getByTestId('heart-Lorvane 5'));
     mockFailingPages.add('Detail');
-    await act(async () => fireEvent.press(screen.getByLabelText('Lorvane 6')));
+    await act(async () => fireEvent.press(screen.getByLabelText(/^Lorvane 6, /)));
     expectRecoveryPage();
     expect(routeNames()).toEqual(['Home', 'Detail']);
     expect(reported).toEqual(['[cubrix] a page failed to draw: Error: Detail broke at /src/secret.ts:12']);
     await backToHome();
     expect(heart('Lorvane 5')).toBe('Remove from favorites');
     // The page works again on the next opening.
-    await act(async () => fireEvent.press(screen.getByLabelText('Lorvane 6')));
+    await act(async () => fireEvent.press(screen.getByLabelText(/^Lorvane 6, /)));
     expect(screen.getByText('Download Mod')).toBeOnTheScreen();
   });
 

@@ -121,7 +121,7 @@ describe('favourites page from the home', () => {
     fireEvent.press(screen.getByTestId(`heart-${third}`));
     await openFavoritesFromHome();
     fireEvent.press(screen.getByTestId(`favorite-heart-${first}`));
-    fireEvent.press(screen.getByLabelText(kModCatalog[2].title));
+    fireEvent.press(screen.getByLabelText(`${kModCatalog[2].title}, ${kModCatalog[2].sizeLabel}`));
     await act(async () => {});
     const state = kRootNavigation.getRootState()!;
     expect(state.routes.map((route) => route.name)).toEqual(['Home', 'Favorites', 'Detail']);

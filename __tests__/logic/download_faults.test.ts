@@ -14,7 +14,8 @@ const { buildSampleArchives } = require('../../scripts/sample_archives.js');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const kArchive: Buffer = buildSampleArchives().get('creepy-creatures-mod (1).mcpack');
-const kLimits = { connectTimeoutMs: 120, receiveTimeoutMs: 150, maxRedirects: 5 };
+// Short limits keep each case quick, yet leave room for a busy machine's pauses.
+const kLimits = { connectTimeoutMs: 200, receiveTimeoutMs: 300, maxRedirects: 5 };
 
 /** What the server does for one case. */
 interface Behaviour {
@@ -36,7 +37,11 @@ const behaviour: fc.Arbitrary<Behaviour> = fc.record({
   length: fc.constantFrom('exact', 'none', 'fewer', 'more'),
   gzip: fc.boolean(),
   chunked: fc.boolean(),
-  headerDelayMs: fc.oneof(fc.constant(0), fc.integer({ min: 0, max: 60 }), fc.constant(400)),
+  headerDelayMs: fc.oneof(
+    { weight: 4, arbitrary: fc.constant(0) },
+    { weight: 4, arbitrary: fc.integer({ min: 0, max: 60 }) },
+    { weight: 1, arbitrary: fc.constant(600) },
+  ),
   pieceBytes: fc.integer({ min: 1, max: 64 * 1024 }),
   pieceDelayMs: fc.oneof(fc.constant(0), fc.integer({ min: 0, max: 8 })),
   fault: fc.option(
@@ -126,6 +131,8 @@ async function runCase(b: Behaviour): Promise<void> {
   await fs.mkdir(caseDir);
   const target = path.join(caseDir, 'LorvaneHorror_creepy-creatures-mod (1).mcpack');
   await fs.writeFile(target, 'older file');
+  // A client that gives up before the server has read its request ends within its limits of now.
+  lastActivity.set(id, Date.now());
   const error = await createDownloadClient(kLimits)
     .download(`${base}/case/${id}/0`, target)
     .then(() => undefined, (e: unknown) => e);

@@ -40,14 +40,34 @@ export function installFileSystemNative(root: string) {
     ['expo_files', filesDir],
   ];
 
+  // As documented: reads and writes start at `offset` and move it on; `size` is null once closed.
   class FileSystemFileHandle {
     private fd: number | null;
+    private position = 0;
     constructor(path: string, mode: string) {
       this.fd = fs.openSync(path, mode === 'r' ? 'r' : 'r+');
     }
-    writeBytes(data: Uint8Array) {
+    private get open(): number {
       if (this.fd === null) throw new Error('file handle is closed');
-      fs.writeSync(this.fd, data);
+      return this.fd;
+    }
+    get offset(): number | null {
+      return this.fd === null ? null : this.position;
+    }
+    set offset(value: number | null) {
+      this.position = value ?? 0;
+    }
+    get size(): number | null {
+      return this.fd === null ? null : fs.fstatSync(this.fd).size;
+    }
+    readBytes(length: number): Uint8Array {
+      const bytes = new Uint8Array(length);
+      const read = fs.readSync(this.open, bytes, 0, length, this.position);
+      this.position += read;
+      return bytes.subarray(0, read);
+    }
+    writeBytes(data: Uint8Array) {
+      this.position += fs.writeSync(this.open, data, 0, data.byteLength, this.position);
     }
     close() {
       if (this.fd !== null) fs.closeSync(this.fd);
@@ -118,6 +138,13 @@ export function installFileSystemNative(root: string) {
     }
     get exists() {
       return fs.existsSync(this.path) && fs.statSync(this.path).isDirectory();
+    }
+    listAsRecords() {
+      if (!this.exists) throw new Error(`Unable to list directory: ${this.uri} does not exist`);
+      return fs.readdirSync(this.path, { withFileTypes: true }).map((entry) => ({
+        isDirectory: entry.isDirectory(),
+        uri: uriOf(nodePath.join(this.path, entry.name)) + (entry.isDirectory() ? '/' : ''),
+      }));
     }
   }
 
