@@ -133,18 +133,19 @@ function sha256File(file) {
 }
 
 function checkArchive(file) {
-  // A second opinion on the hand-written archive, where the machine has one.
+  // Second opinions on the hand-written archive, from whichever of these the machine has.
   const tools = [
-    ['python3', ['-c', 'import sys, zipfile; z = zipfile.ZipFile(sys.argv[1]); bad = z.testzip(); sys.exit(1 if bad else 0)', file]],
+    ['python3', ['-c', 'import sys, zipfile; sys.exit(1 if zipfile.ZipFile(sys.argv[1]).testzip() else 0)', file]],
     ['unzip', ['-tq', file]],
   ];
+  const checked = [];
   for (const [tool, args] of tools) {
     const r = spawnSync(tool, args, { encoding: 'utf8' });
     if (r.error) continue;
     if (r.status !== 0) throw new Error(`${tool} rejects the generated archive: ${r.stderr || r.stdout}`);
-    return tool;
+    checked.push(tool);
   }
-  return undefined;
+  return checked;
 }
 
 // ---- child processes ----
@@ -281,7 +282,7 @@ async function main() {
       const out = path.join(dir, 'out.mcaddon');
       runCurl(url, out); // warm-up: the source in the page cache
       fs.rmSync(out);
-      console.log(`\n${sizeMB} MB (${bytes} bytes, ${checkedBy ? `archive checked by ${checkedBy}` : 'archive not checked: no zip tool'})`);
+      console.log(`\n${sizeMB} MB (${bytes} bytes, ${checkedBy.length ? `archive checked by ${checkedBy.join(' and ')}` : 'archive not checked: no zip tool'})`);
       const per = Object.fromEntries(contenders.map((c) => [c, { seconds: [], growth: [] }]));
       const rounds = [];
       for (let i = 0; i < runs; i++) {
