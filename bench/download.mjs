@@ -7,8 +7,8 @@
 //
 // Targets, each checked at every size unless said otherwise (exit code 1 when one is missed):
 // - throughput: the client's median per-round ratio to the bare loop is >= 0.95;
-// - linear time: the client's median time per MB at the largest size is <= 1.15x its median time
-//   per MB at the smallest size (fixed costs weigh more at the small size, so this only errs lenient);
+// - linear time: the client's median time per MB at each size is <= 1.15x its median time per MB
+//   at the next smaller size (fixed costs weigh more at the smaller size, so this only errs lenient);
 // - memory: the client's median growth (peak RSS during the transfer minus RSS right before it)
 //   is <= the bare loop's median growth + 8 MB.
 import { spawn, spawnSync } from 'node:child_process';
@@ -329,19 +329,23 @@ async function main() {
     }
 
     console.log('');
-    if (sizes.length > 1) {
-      const small = Math.min(...sizes);
-      const large = Math.max(...sizes);
+    // Each size against the next smaller one: fixed costs weigh most at the smallest size, so a
+    // comparison with it alone would hide a cost that only grows past the middle one.
+    const ordered = [...sizes].sort((a, b) => a - b);
+    for (let k = 1; k < ordered.length; k++) {
+      const [small, large] = [ordered[k - 1], ordered[k]];
       const growth = (kind) => results[large].perMb[kind] / results[small].perMb[kind];
       console.log(
         `time per MB at ${large} MB / at ${small} MB (medians): client ${growth('client').toFixed(2)}x, ` +
-          `bare ${growth('bare').toFixed(2)}x, curl ${growth('curl').toFixed(2)}x (target client <= ${kMaxPerMbGrowth}x)`,
+          `bare ${growth('bare').toFixed(2)}x, curl ${growth('curl').toFixed(2)}x`,
       );
-      if (growth('client') > kMaxPerMbGrowth) missed.push(`client time per MB grows ${growth('client').toFixed(2)}x > ${kMaxPerMbGrowth}x`);
+      if (growth('client') > kMaxPerMbGrowth) {
+        missed.push(`client time per MB at ${large} MB ${growth('client').toFixed(2)}x that at ${small} MB > ${kMaxPerMbGrowth}x`);
+      }
     }
     console.log(
       `targets: client/bare >= ${kMinRatioToBare}x at every size; client memory growth <= bare + ${kMaxExtraMemoryMB} MB; ` +
-        `time per MB growth <= ${kMaxPerMbGrowth}x`,
+        `client time per MB <= ${kMaxPerMbGrowth}x that at the next smaller size`,
     );
     console.log(missed.length ? `MISSED: ${missed.join('; ')}` : 'all targets met');
   } finally {
