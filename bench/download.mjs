@@ -204,11 +204,15 @@ async function runContender(kind, url, out, clientDir) {
   globalThis.gc?.();
   globalThis.gc?.();
   const baseline = process.memoryUsage.rss();
+  const buffersBefore = process.memoryUsage().arrayBuffers;
+  let buffersPeak = buffersBefore;
   // ru_maxrss catches peaks a sampler misses, but only when they top every earlier peak.
   const maxBefore = process.resourceUsage().maxRSS * 1024;
   let sampled = baseline;
   const sampler = setInterval(() => {
-    sampled = Math.max(sampled, process.memoryUsage.rss());
+    const usage = process.memoryUsage();
+    sampled = Math.max(sampled, usage.rss);
+    buffersPeak = Math.max(buffersPeak, usage.arrayBuffers);
   }, 5);
   const start = process.hrtime.bigint();
   await transfer();
@@ -217,7 +221,10 @@ async function runContender(kind, url, out, clientDir) {
   sampled = Math.max(sampled, process.memoryUsage.rss());
   const maxAfter = process.resourceUsage().maxRSS * 1024;
   const peak = maxAfter > maxBefore ? Math.max(maxAfter, sampled) : sampled;
-  process.stdout.write(`${JSON.stringify({ seconds, growth: peak - baseline })}\n`);
+  // Array buffers alone (the body's pieces, the client's write buffers): RSS also moves with when
+  // the collector frees dead pieces and when malloc hands memory back, which differs run to run.
+  const buffers = buffersPeak - buffersBefore;
+  process.stdout.write(`${JSON.stringify({ seconds, growth: peak - baseline, buffers })}\n`);
 }
 
 // ---- the measuring process ----
@@ -283,7 +290,7 @@ async function main() {
       runCurl(url, out); // warm-up: the source in the page cache
       fs.rmSync(out);
       console.log(`\n${sizeMB} MB (${bytes} bytes, ${checkedBy.length ? `archive checked by ${checkedBy.join(' and ')}` : 'archive not checked: no zip tool'})`);
-      const per = Object.fromEntries(contenders.map((c) => [c, { seconds: [], growth: [] }]));
+      const per = Object.fromEntries(contenders.map((c) => [c, { seconds: [], growth: [], buffers: [] }]));
       const rounds = [];
       for (let i = 0; i < runs; i++) {
         // Each round starts with another contender, so none always runs first or right after another.
@@ -295,7 +302,10 @@ async function main() {
           fs.rmSync(out);
           round[kind] = result;
           per[kind].seconds.push(result.seconds);
-          if (result.growth !== undefined) per[kind].growth.push(result.growth / MB);
+          if (result.growth !== undefined) {
+            per[kind].growth.push(result.growth / MB);
+            per[kind].buffers.push(result.buffers / MB);
+          }
         }
         rounds.push(round);
         const rate = (kind) => `${(bytes / MB / round[kind].seconds).toFixed(0)} MB/s`;
@@ -318,7 +328,10 @@ async function main() {
         `  ratios per round, median (min–max): client/bare ${spread(result.clientToBare, 2)}x, ` +
           `client/curl ${spread(ratio('client', 'curl'), 2)}x, bare/curl ${spread(ratio('bare', 'curl'), 2)}x`,
       );
-      console.log(`  memory growth MB, median (min–max): client ${spread(per.client.growth, 1)}, bare ${spread(per.bare.growth, 1)}`);
+      console.log(
+        `  memory growth MB, median (min–max): client ${spread(per.client.growth, 1)}, bare ${spread(per.bare.growth, 1)}; ` +
+          `array buffers alone: client ${spread(per.client.buffers, 1)}, bare ${spread(per.bare.buffers, 1)}`,
+      );
       const toBare = median(result.clientToBare);
       if (toBare < kMinRatioToBare) missed.push(`${sizeMB} MB: client/bare ${toBare.toFixed(2)}x < ${kMinRatioToBare}x`);
       if (result.growth.client > result.growth.bare + kMaxExtraMemoryMB) {
