@@ -1,36 +1,172 @@
-// Benchmark: the app's download client (Node fetch + fs sink) against curl, both writing a 256 MB
-// file from a local server (its own process) to the same disk. Reports the median throughput of
-// each, their ratio and the client's peak memory growth; a bare fetch-to-file loop runs in the same
-// rounds as a floor for what fetch and streams cost here.
-// Usage: node --expose-gc bench/download.mjs [runs=7] [sizeMB=256]
+// Benchmark: the app's download client (Node fetch + the Node file sink) against a bare
+// fetch-to-file loop on the same transport, with curl beside them as the machine's limit. A local
+// server (its own process) serves a generated .mcaddon archive; every run of every contender is a
+// fresh process, its output is checked by SHA-256 against the source and then removed.
+//
+// Usage: node bench/download.mjs [runs=6] [sizesMB=64,256,1024]
+//
+// Targets, each checked at every size unless said otherwise (exit code 1 when one is missed):
+// - throughput: the client's median per-round ratio to the bare loop is >= 0.95;
+// - linear time: the client's median time per MB at each size is <= 1.15x its median time per MB
+//   at the next smaller size (fixed costs weigh more at the smaller size, so this only errs lenient);
+// - memory: the client's median growth (peak RSS during the transfer minus RSS right before it)
+//   is <= the bare loop's median growth + 8 MB.
 import { spawn, spawnSync } from 'node:child_process';
-import { createReadStream, mkdtempSync, openSync, rmSync, statSync, writeSync, closeSync, mkdirSync, writeFileSync, symlinkSync } from 'node:fs';
+import { createHash, randomFillSync } from 'node:crypto';
+import fs from 'node:fs';
 import http from 'node:http';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
-import { randomFillSync } from 'node:crypto';
 
 const require = createRequire(import.meta.url);
+const MB = 1024 * 1024;
+const kMinRatioToBare = 0.95;
+const kMaxPerMbGrowth = 1.15;
+const kMaxExtraMemoryMB = 8;
+const kClientSources = ['download', 'download_client', 'archive_check', 'node_file_sink', 'bindings/download'];
 
-if (process.argv[2] === '--serve') {
-  // Child process: serves one file with its length, so the server never shares the client's thread.
-  const file = process.argv[3];
-  const size = statSync(file).size;
-  const server = http.createServer((_req, res) => {
-    res.writeHead(200, { 'Content-Length': size, 'Content-Type': 'application/octet-stream' });
-    createReadStream(file, { highWaterMark: 1024 * 1024 }).pipe(res);
+// ---- the generated archive ----
+
+const kCrcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+const crc32 = (crc, bytes) => {
+  let c = ~crc;
+  for (let i = 0; i < bytes.length; i++) c = kCrcTable[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
+  return ~c >>> 0;
+};
+
+/**
+ * Writes a stored (uncompressed) zip: manifest.json, then `sizeMB` of random data as one entry.
+ * Sizes and CRC sit in each local header (no data descriptors), so stream readers accept it too;
+ * the large entry's CRC is written into its header once the data is out.
+ */
+function writeArchive(file, sizeMB) {
+  const fd = fs.openSync(file, 'w');
+  let offset = 0;
+  const put = (bytes) => {
+    fs.writeSync(fd, bytes);
+    offset += bytes.length;
+  };
+  const entries = [];
+  const localHeader = (name, size, crc) => {
+    const h = Buffer.alloc(30);
+    h.writeUInt32LE(0x04034b50, 0);
+    h.writeUInt16LE(20, 4); // version needed
+    h.writeUInt16LE(0x0800, 6); // names in UTF-8
+    h.writeUInt16LE(0, 8); // stored
+    h.writeUInt32LE(0x58c16000, 10); // DOS time and date (2024-06-01 12:00)
+    h.writeUInt32LE(crc, 14);
+    h.writeUInt32LE(size, 18);
+    h.writeUInt32LE(size, 22);
+    h.writeUInt16LE(name.length, 26);
+    return Buffer.concat([h, name]);
+  };
+  const manifest = Buffer.from(
+    JSON.stringify({
+      format_version: 2,
+      header: { name: 'Bench pack', description: 'Random data', uuid: '3f1c2a4e-5b6d-4e7f-8a9b-0c1d2e3f4a5b', version: [1, 0, 0], min_engine_version: [1, 20, 0] },
+      modules: [{ type: 'resources', uuid: '7a8b9c0d-1e2f-4a3b-9c4d-5e6f7a8b9c0d', version: [1, 0, 0] }],
+    }),
+  );
+  const addEntry = (nameText, size, writeData) => {
+    const name = Buffer.from(nameText);
+    const start = offset;
+    put(localHeader(name, size, 0));
+    const crc = writeData();
+    const crcBytes = Buffer.alloc(4);
+    crcBytes.writeUInt32LE(crc);
+    fs.writeSync(fd, crcBytes, 0, 4, start + 14);
+    entries.push({ name, size, crc, start });
+  };
+  addEntry('manifest.json', manifest.length, () => {
+    put(manifest);
+    return crc32(0, manifest);
+  });
+  addEntry('data/blob.bin', sizeMB * MB, () => {
+    const chunk = Buffer.alloc(MB);
+    let crc = 0;
+    for (let i = 0; i < sizeMB; i++) {
+      randomFillSync(chunk);
+      crc = crc32(crc, chunk);
+      put(chunk);
+    }
+    return crc;
+  });
+  const directoryStart = offset;
+  for (const { name, size, crc, start } of entries) {
+    const h = Buffer.alloc(46);
+    h.writeUInt32LE(0x02014b50, 0);
+    h.writeUInt16LE(20, 4); // made by
+    h.writeUInt16LE(20, 6); // version needed
+    h.writeUInt16LE(0x0800, 8);
+    h.writeUInt16LE(0, 10);
+    h.writeUInt32LE(0x58c16000, 12);
+    h.writeUInt32LE(crc, 16);
+    h.writeUInt32LE(size, 20);
+    h.writeUInt32LE(size, 24);
+    h.writeUInt16LE(name.length, 28);
+    h.writeUInt32LE(start, 42);
+    put(Buffer.concat([h, name]));
+  }
+  const end = Buffer.alloc(22);
+  end.writeUInt32LE(0x06054b50, 0);
+  end.writeUInt16LE(entries.length, 8);
+  end.writeUInt16LE(entries.length, 10);
+  end.writeUInt32LE(offset - directoryStart, 12);
+  end.writeUInt32LE(directoryStart, 16);
+  put(end);
+  fs.closeSync(fd);
+  return { bytes: offset };
+}
+
+function sha256File(file) {
+  const hash = createHash('sha256');
+  const fd = fs.openSync(file, 'r');
+  const chunk = Buffer.alloc(4 * MB);
+  for (let n; (n = fs.readSync(fd, chunk, 0, chunk.length, null)) > 0; ) hash.update(chunk.subarray(0, n));
+  fs.closeSync(fd);
+  return hash.digest('hex');
+}
+
+function checkArchive(file) {
+  // Second opinions on the hand-written archive, from whichever of these the machine has.
+  const tools = [
+    ['python3', ['-c', 'import sys, zipfile; sys.exit(1 if zipfile.ZipFile(sys.argv[1]).testzip() else 0)', file]],
+    ['unzip', ['-tq', file]],
+  ];
+  const checked = [];
+  for (const [tool, args] of tools) {
+    const r = spawnSync(tool, args, { encoding: 'utf8' });
+    if (r.error) continue;
+    if (r.status !== 0) throw new Error(`${tool} rejects the generated archive: ${r.stderr || r.stdout}`);
+    checked.push(tool);
+  }
+  return checked;
+}
+
+// ---- child processes ----
+
+function serve(dir) {
+  // Serves the files of `dir` with their length; /ping answers at once (it warms up fetch).
+  const server = http.createServer((req, res) => {
+    if (req.url === '/ping') return res.writeHead(204).end();
+    const file = path.join(dir, path.basename(req.url));
+    fs.stat(file, (error, stat) => {
+      if (error) return res.writeHead(404).end();
+      res.writeHead(200, { 'Content-Length': stat.size, 'Content-Type': 'application/octet-stream' });
+      fs.createReadStream(file, { highWaterMark: MB }).pipe(res);
+    });
   });
   server.listen(0, '127.0.0.1', () => process.stdout.write(`${server.address().port}\n`));
 }
 
-const kClientSources = ['download', 'download_client', 'archive_check', 'node_file_sink', 'bindings/download'];
-
-if (process.argv[2] === '--compile') {
-  // Child process: compiles the TypeScript client to plain modules, so the measuring process
-  // does not carry the compiler in its heap (every garbage collection there would mark it).
+function compileClient(out) {
+  // The TypeScript client compiled to plain modules, so no measuring process carries the compiler.
   const babel = require('@babel/core');
-  const out = process.argv[3];
   for (const name of kClientSources) {
     const { code } = babel.transformFileSync(path.join(import.meta.dirname, '..', 'platform', `${name}.ts`), {
       babelrc: false,
@@ -38,85 +174,79 @@ if (process.argv[2] === '--compile') {
       presets: [require.resolve('@babel/preset-typescript')],
       plugins: [require.resolve('@babel/plugin-transform-modules-commonjs')],
     });
-    mkdirSync(path.dirname(path.join(out, name)), { recursive: true });
-    writeFileSync(path.join(out, `${name}.js`), code);
+    fs.mkdirSync(path.dirname(path.join(out, name)), { recursive: true });
+    fs.writeFileSync(path.join(out, `${name}.js`), code);
   }
+  // The compiled client finds its libraries (the archive check's inflater) in the project's packages.
+  fs.symlinkSync(path.join(import.meta.dirname, '..', 'node_modules'), path.join(out, 'node_modules'));
 }
 
-function loadClient(dir) {
-  const out = path.join(dir, 'client');
-  const r = spawnSync(process.execPath, [import.meta.filename, '--compile', out], { stdio: 'inherit' });
-  if (r.status !== 0) throw new Error('compiling the client failed');
-  // The compiled client finds its libraries in the project's packages.
-  symlinkSync(path.join(import.meta.dirname, '..', 'node_modules'), path.join(out, 'node_modules'));
-  return require(path.join(out, 'bindings', 'download.js')).binding;
-}
-
-/** A pack of `sizeMB` MiB of random bytes in one stored entry, beside its manifest, written as it is zipped. */
-function makeFile(file, sizeMB) {
-  const { Zip, ZipPassThrough, strToU8 } = require('fflate');
-  const fd = openSync(file, 'w');
-  const zip = new Zip((error, data) => {
-    if (error) throw error;
-    writeSync(fd, data);
-  });
-  const manifest = new ZipPassThrough('BP/manifest.json');
-  zip.add(manifest);
-  manifest.push(strToU8(JSON.stringify({ format_version: 2, header: { uuid: '0b6f1c7e-5a1d-5c3e-9f00-000000000001' } })), true);
-  const data = new ZipPassThrough('BP/data.bin');
-  zip.add(data);
-  const chunk = Buffer.alloc(1024 * 1024);
-  for (let i = 0; i < sizeMB; i++) {
-    randomFillSync(chunk);
-    data.push(new Uint8Array(chunk), i === sizeMB - 1);
-  }
-  zip.end();
-  closeSync(fd);
-}
-
-function startServer(file) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [import.meta.filename, '--serve', file], { stdio: ['ignore', 'pipe', 'inherit'] });
-    child.once('error', reject);
-    child.stdout.once('data', (d) => resolve({ child, port: Number(String(d).trim()) }));
-  });
-}
-
-function timeCurl(url, out) {
-  const start = process.hrtime.bigint();
-  const r = spawnSync('curl', ['-s', '--fail', '-o', out, url]);
-  if (r.status !== 0) throw new Error(`curl failed: ${r.stderr}`);
-  return Number(process.hrtime.bigint() - start) / 1e9;
-}
-
-async function timeClient(createClient, url, out) {
-  globalThis.gc?.(); // a clean baseline for the memory growth
-  const baseline = process.memoryUsage.rss();
-  let peak = baseline;
-  const sampler = setInterval(() => {
-    peak = Math.max(peak, process.memoryUsage.rss());
-  }, 10);
-  const start = process.hrtime.bigint();
-  await createClient().download(url, out, {});
-  const seconds = Number(process.hrtime.bigint() - start) / 1e9;
-  clearInterval(sampler);
-  peak = Math.max(peak, process.memoryUsage.rss());
-  return { seconds, growth: peak - baseline };
-}
-
-// The floor: fetch's body stream written piece by piece, with none of the client's checks.
-async function timeBareFetch(url, out) {
-  globalThis.gc?.();
-  const start = process.hrtime.bigint();
+// The floor: fetch's body written piece by piece as it arrives, with none of the client's checks
+// or batching. Synchronous writes: the fastest plain loop here (the same loop awaiting each
+// callback fs.write, as the Node file sink makes them, measured about half as fast).
+async function bareFetch(url, out) {
   const reader = (await fetch(url)).body.getReader();
-  const fd = openSync(out, 'w');
+  const fd = fs.openSync(out, 'wx');
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    writeSync(fd, value);
+    for (let offset = 0; offset < value.byteLength; ) offset += fs.writeSync(fd, value, offset);
   }
-  closeSync(fd);
-  return Number(process.hrtime.bigint() - start) / 1e9;
+  fs.closeSync(fd);
+}
+
+/** One measured transfer in this (fresh) process; prints its time and memory growth as JSON. */
+async function runContender(kind, url, out, clientDir) {
+  const transfer =
+    kind === 'client'
+      ? ((client) => () => client.download(url, out, {}))(require(path.join(clientDir, 'bindings', 'download.js')).binding())
+      : () => bareFetch(url, out);
+  // Load fetch's own code before the baseline: a tiny request to the same server.
+  await (await fetch(new URL('/ping', url))).arrayBuffer();
+  globalThis.gc?.();
+  globalThis.gc?.();
+  const baseline = process.memoryUsage.rss();
+  const buffersBefore = process.memoryUsage().arrayBuffers;
+  let buffersPeak = buffersBefore;
+  // ru_maxrss catches peaks a sampler misses, but only when they top every earlier peak.
+  const maxBefore = process.resourceUsage().maxRSS * 1024;
+  let sampled = baseline;
+  const sampler = setInterval(() => {
+    const usage = process.memoryUsage();
+    sampled = Math.max(sampled, usage.rss);
+    buffersPeak = Math.max(buffersPeak, usage.arrayBuffers);
+  }, 5);
+  const start = process.hrtime.bigint();
+  await transfer();
+  const seconds = Number(process.hrtime.bigint() - start) / 1e9;
+  clearInterval(sampler);
+  sampled = Math.max(sampled, process.memoryUsage.rss());
+  const maxAfter = process.resourceUsage().maxRSS * 1024;
+  const peak = maxAfter > maxBefore ? Math.max(maxAfter, sampled) : sampled;
+  // Array buffers alone (the body's pieces, the client's write buffers): RSS also moves with when
+  // the collector frees dead pieces and when malloc hands memory back, which differs run to run.
+  const buffers = buffersPeak - buffersBefore;
+  process.stdout.write(`${JSON.stringify({ seconds, growth: peak - baseline, buffers })}\n`);
+}
+
+// ---- the measuring process ----
+
+function runNode(kind, url, out, clientDir) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--expose-gc', import.meta.filename, '--run', kind, url, out, clientDir], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let text = '';
+    child.stdout.on('data', (d) => (text += d));
+    child.once('error', reject);
+    child.once('exit', (code) => (code === 0 ? resolve(JSON.parse(text)) : reject(new Error(`${kind} run failed (${code})`))));
+  });
+}
+
+function runCurl(url, out) {
+  const r = spawnSync('curl', ['-s', '--fail', '-o', out, '-w', '%{time_total}', url], { encoding: 'utf8' });
+  if (r.status !== 0) throw new Error(`curl failed: ${r.stderr}`);
+  return { seconds: Number(r.stdout) };
 }
 
 const median = (values) => {
@@ -124,65 +254,124 @@ const median = (values) => {
   const m = s.length >> 1;
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
+const spread = (values, digits) => {
+  const f = (v) => v.toFixed(digits);
+  return `${f(median(values))} (${f(Math.min(...values))}–${f(Math.max(...values))})`;
+};
 
 async function main() {
-  const runs = Number(process.argv[2] || 7);
-  const sizeMB = Number(process.argv[3] || 256);
+  const runs = Number(process.argv[2] || 6);
+  const sizes = (process.argv[3] || '64,256,1024').split(',').map(Number);
+  if (!(runs >= 1) || sizes.some((s) => !(s >= 1))) throw new Error('usage: download.mjs [runs] [sizesMB,…]');
   if (spawnSync('curl', ['--version']).status !== 0) throw new Error('curl is needed for this benchmark');
-  if (!globalThis.gc) console.log('(run with --expose-gc for a clean memory baseline)');
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'cubrix-bench-'));
-  const source = path.join(dir, 'source.mcaddon');
-  makeFile(source, sizeMB);
-  const { child, port } = await startServer(source);
-  const url = `http://127.0.0.1:${port}/file.mcaddon`;
-  const bytes = statSync(source).size;
-  const mb = (v) => (v / 1024 / 1024).toFixed(0);
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'cubrix-bench-'));
+  const sources = path.join(dir, 'sources');
+  fs.mkdirSync(sources);
+  const server = spawn(process.execPath, [import.meta.filename, '--serve', sources], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const missed = [];
   try {
-    const createClient = loadClient(dir);
-    const out = path.join(dir, 'out.mcaddon');
-    // Each output is checked and removed before the next run, so no run shares the disk with
-    // another's dirty pages; the source stays in the page cache for all of them.
-    const measure = async (run) => {
-      const result = await run(out);
-      if (statSync(out).size !== bytes) throw new Error('size mismatch');
-      rmSync(out);
-      return result;
-    };
-    timeCurl(url, out); // warm-up: source in the page cache, code compiled
-    rmSync(out);
-    await measure(() => createClient().download(url, out, {}));
-    const rates = { curl: [], client: [], bare: [] };
-    const growths = [];
-    for (let i = 0; i < runs; i++) {
-      // The order alternates, so neither side always runs right after the other.
-      const steps = [
-        async () => rates.curl.push(bytes / (await measure(() => timeCurl(url, out)))),
-        async () => {
-          const client = await measure(() => timeClient(createClient, url, out));
-          rates.client.push(bytes / client.seconds);
-          growths.push(client.growth);
-        },
-        async () => rates.bare.push(bytes / (await measure(() => timeBareFetch(url, out)))),
-      ];
-      for (const step of i % 2 ? steps.reverse() : steps) await step();
+    const port = await new Promise((resolve, reject) => {
+      server.once('error', reject);
+      server.stdout.once('data', (d) => resolve(Number(String(d).trim())));
+    });
+    const clientDir = path.join(dir, 'client');
+    const r = spawnSync(process.execPath, [import.meta.filename, '--compile', clientDir], { stdio: 'inherit' });
+    if (r.status !== 0) throw new Error('compiling the client failed');
+    console.log(`${os.cpus().length} cores, Node ${process.version}; ${runs} runs per size, each contender in a fresh process`);
+
+    const contenders = ['client', 'bare', 'curl'];
+    const results = {};
+    for (const sizeMB of sizes) {
+      const name = `pack-${sizeMB}.mcaddon`;
+      const source = path.join(sources, name);
+      const { bytes } = writeArchive(source, sizeMB);
+      const expected = sha256File(source);
+      const checkedBy = checkArchive(source);
+      const url = `http://127.0.0.1:${port}/${name}`;
+      const out = path.join(dir, 'out.mcaddon');
+      runCurl(url, out); // warm-up: the source in the page cache
+      fs.rmSync(out);
+      console.log(`\n${sizeMB} MB (${bytes} bytes, ${checkedBy.length ? `archive checked by ${checkedBy.join(' and ')}` : 'archive not checked: no zip tool'})`);
+      const per = Object.fromEntries(contenders.map((c) => [c, { seconds: [], growth: [], buffers: [] }]));
+      const rounds = [];
+      for (let i = 0; i < runs; i++) {
+        // Each round starts with another contender, so none always runs first or right after another.
+        const order = contenders.map((_, k) => contenders[(i + k) % contenders.length]);
+        const round = {};
+        for (const kind of order) {
+          const result = kind === 'curl' ? runCurl(url, out) : await runNode(kind, url, out, clientDir);
+          if (sha256File(out) !== expected) throw new Error(`${kind}: the output differs from the source`);
+          fs.rmSync(out);
+          round[kind] = result;
+          per[kind].seconds.push(result.seconds);
+          if (result.growth !== undefined) {
+            per[kind].growth.push(result.growth / MB);
+            per[kind].buffers.push(result.buffers / MB);
+          }
+        }
+        rounds.push(round);
+        const rate = (kind) => `${(bytes / MB / round[kind].seconds).toFixed(0)} MB/s`;
+        console.log(
+          `  run ${i + 1} [${order.join(', ')}]: client ${rate('client')} +${(round.client.growth / MB).toFixed(1)} MB, ` +
+            `bare ${rate('bare')} +${(round.bare.growth / MB).toFixed(1)} MB, curl ${rate('curl')}; ` +
+            `client/bare ${(round.bare.seconds / round.client.seconds).toFixed(2)}x`,
+        );
+      }
+      const ratio = (a, b) => rounds.map((round) => round[b].seconds / round[a].seconds);
+      const rates = (kind) => per[kind].seconds.map((s) => bytes / MB / s);
+      const result = {
+        clientToBare: ratio('client', 'bare'),
+        perMb: Object.fromEntries(contenders.map((c) => [c, median(per[c].seconds) / (bytes / MB)])),
+        growth: { client: median(per.client.growth), bare: median(per.bare.growth) },
+      };
+      results[sizeMB] = result;
+      console.log(`  MB/s, median (min–max): client ${spread(rates('client'), 0)}, bare ${spread(rates('bare'), 0)}, curl ${spread(rates('curl'), 0)}`);
       console.log(
-        `run ${i + 1}: curl ${mb(rates.curl[i])} MB/s, client ${mb(rates.client[i])} MB/s, ` +
-          `bare fetch ${mb(rates.bare[i])} MB/s, client memory +${mb(growths[i])} MB`,
+        `  ratios per round, median (min–max): client/bare ${spread(result.clientToBare, 2)}x, ` +
+          `client/curl ${spread(ratio('client', 'curl'), 2)}x, bare/curl ${spread(ratio('bare', 'curl'), 2)}x`,
       );
+      console.log(
+        `  memory growth MB, median (min–max): client ${spread(per.client.growth, 1)}, bare ${spread(per.bare.growth, 1)}; ` +
+          `array buffers alone: client ${spread(per.client.buffers, 1)}, bare ${spread(per.bare.buffers, 1)}`,
+      );
+      const toBare = median(result.clientToBare);
+      if (toBare < kMinRatioToBare) missed.push(`${sizeMB} MB: client/bare ${toBare.toFixed(2)}x < ${kMinRatioToBare}x`);
+      if (result.growth.client > result.growth.bare + kMaxExtraMemoryMB) {
+        missed.push(
+          `${sizeMB} MB: client memory growth ${result.growth.client.toFixed(1)} MB > bare ${result.growth.bare.toFixed(1)} + ${kMaxExtraMemoryMB} MB`,
+        );
+      }
     }
-    const ratio = median(rates.client) / median(rates.curl);
-    const peakGrowth = Math.max(...growths) / 1024 / 1024;
+
+    console.log('');
+    // Each size against the next smaller one: fixed costs weigh most at the smallest size, so a
+    // comparison with it alone would hide a cost that only grows past the middle one.
+    const ordered = [...sizes].sort((a, b) => a - b);
+    for (let k = 1; k < ordered.length; k++) {
+      const [small, large] = [ordered[k - 1], ordered[k]];
+      const growth = (kind) => results[large].perMb[kind] / results[small].perMb[kind];
+      console.log(
+        `time per MB at ${large} MB / at ${small} MB (medians): client ${growth('client').toFixed(2)}x, ` +
+          `bare ${growth('bare').toFixed(2)}x, curl ${growth('curl').toFixed(2)}x`,
+      );
+      if (growth('client') > kMaxPerMbGrowth) {
+        missed.push(`client time per MB at ${large} MB ${growth('client').toFixed(2)}x that at ${small} MB > ${kMaxPerMbGrowth}x`);
+      }
+    }
     console.log(
-      `median: curl ${mb(median(rates.curl))} MB/s, client ${mb(median(rates.client))} MB/s, ` +
-        `bare fetch ${mb(median(rates.bare))} MB/s (${(median(rates.bare) / median(rates.curl)).toFixed(2)}x curl)`,
+      `targets: client/bare >= ${kMinRatioToBare}x at every size; client memory growth <= bare + ${kMaxExtraMemoryMB} MB; ` +
+        `client time per MB <= ${kMaxPerMbGrowth}x that at the next smaller size`,
     );
-    console.log(
-      `client/curl ratio ${ratio.toFixed(2)}x (target >= 0.9x); peak memory growth ${peakGrowth.toFixed(1)} MB (target <= 32 MB)`,
-    );
+    console.log(missed.length ? `MISSED: ${missed.join('; ')}` : 'all targets met');
   } finally {
-    child.kill();
-    rmSync(dir, { recursive: true, force: true });
+    server.kill();
+    fs.rmSync(dir, { recursive: true, force: true });
   }
+  if (missed.length) process.exitCode = 1;
 }
 
-if (process.argv[2] !== '--serve' && process.argv[2] !== '--compile') await main();
+const [mode, ...args] = process.argv.slice(2);
+if (mode === '--serve') serve(...args);
+else if (mode === '--compile') compileClient(...args);
+else if (mode === '--run') await runContender(...args);
+else await main();

@@ -32,8 +32,10 @@ const kRedirectStatuses = new Set([301, 302, 303, 307, 308]);
 // Pieces are copied into two buffers of this size taken in turn: one fills while the other is
 // written. Far fewer file calls than one per network piece, a bounded amount held, and no new
 // buffer per write (allocating one per megabyte made the garbage collector a large share of the
-// work).
-const kWriteBatchBytes = 1 << 20;
+// work). Not larger: where the writes run on other threads (Node's fs), 1 MB buffers (a core's
+// whole L2 cache on the development machine) made the kernel's copy into the page cache several
+// times slower, and slower per megabyte the larger the file.
+const kWriteBatchBytes = 1 << 19;
 
 let tempCounter = 0;
 // A short name of the client's own beside the target: a target of any length that fits the file
