@@ -14,11 +14,12 @@ const step = (name, ok) => {
   }
 };
 
-// Once for Node (tests, scripts), then once per platform with the module suffixes its bundler uses.
+// The same commands as `npm run typecheck` and `npm run lint`: once for Node (tests, scripts), then
+// once per platform with the module suffixes its bundler uses.
 step('type check', run('npx', ['tsc', '--noEmit']));
 step('type check (android)', run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.android.json']));
 step('type check (web)', run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']));
-step('lint', run('npx', ['eslint', '.', '--max-warnings', '0']));
+step('lint', run('npm', ['run', '--silent', 'lint']));
 step('android check (prebuild, bundle)', run('node', ['scripts/check-android.mjs']));
 try {
   exportWeb();
