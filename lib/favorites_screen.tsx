@@ -5,6 +5,7 @@ import { IconButton, TouchableRipple, Tooltip } from 'react-native-paper';
 import { argb, kPalette, kTextFont } from './app_theme';
 import { preloadInterstitial, showInterstitialThen } from './appodeal_service';
 import { imageForAsset } from './image_assets';
+import { reportSwallowed } from './logger';
 import type { DrovikModData } from './models/mod_item';
 import { useRootNavigation } from './navigation';
 import { useAfterFirstFrame, useMounted } from './use_mounted';
@@ -75,10 +76,11 @@ const _DrovikFavoriteRow = function DrovikFavoriteRow({ mod, onRemove }: { mod: 
   const picture = imageForAsset(mod.imageAsset);
 
   const open = () => {
-    void showInterstitialThen(async () => {
+    // Nothing waits for the flow; a failure of the push is reported, not left unhandled.
+    showInterstitialThen(async () => {
       if (!mounted.current) return;
       navigation.push('Detail', { mod });
-    });
+    }).catch((error: unknown) => reportSwallowed('opening the detail page failed', error));
   };
 
   return (

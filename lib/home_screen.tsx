@@ -9,6 +9,7 @@ import { preloadInterstitial, showInterstitialThen } from './appodeal_service';
 import { kModCatalog } from './descriptionmod';
 import { useLendFavorites } from './favorites_link';
 import { imageForAsset } from './image_assets';
+import { reportSwallowed } from './logger';
 import type { DrovikModData } from './models/mod_item';
 import { useRootNavigation } from './navigation';
 import { useAfterFirstFrame, useMounted } from './use_mounted';
@@ -61,10 +62,11 @@ export function DrovikHomeScreen() {
   };
 
   const openMod = (mod: DrovikModData) => {
-    void showInterstitialThen(async () => {
+    // Nothing waits for the flow; a failure of the push is reported, not left unhandled.
+    showInterstitialThen(async () => {
       if (!mounted.current) return;
       navigation.push('Detail', { mod });
-    });
+    }).catch((error: unknown) => reportSwallowed('opening the detail page failed', error));
   };
 
   return (
