@@ -1,6 +1,7 @@
 import {
   kDefaultDownloadClientOptions,
   TransferError,
+  type CancelHandle,
   type DownloadClientOptions,
   type DownloadRequest,
   type FileSink,
@@ -114,64 +115,8 @@ async function runDownload(
   filePath: string,
   { cancel, onProgress }: DownloadRequest,
 ): Promise<void> {
-  const controller = new AbortController();
-  let failure: TransferError | undefined;
-  // The steps being awaited, rejected on abort so no await can outlive a cancellation or a time
-  // limit. (A race against one long-lived "aborted" promise would add a reaction to it for every
-  // piece read, each holding its piece until the transfer ends: slow, and memory that grows.)
-  const pendingSteps = new Set<(error: TransferError) => void>();
-  const abort = (error: TransferError) => {
-    if (failure) return;
-    failure = error;
-    for (const reject of pendingSteps) reject(error);
-    pendingSteps.clear();
-    controller.abort();
-  };
-  const untilAborted = <T>(work: Promise<T>): Promise<T> =>
-    new Promise<T>((resolve, reject) => {
-      if (failure) {
-        work.catch(() => {}); // its own failure is only a consequence of the abort
-        return reject(failure);
-      }
-      pendingSteps.add(reject);
-      work.then(
-        (value) => {
-          pendingSteps.delete(reject);
-          resolve(value);
-        },
-        (error: unknown) => {
-          pendingSteps.delete(reject);
-          reject(error);
-        },
-      );
-    });
-
-  // One timer per phase: the receive limit is checked against the time of the last piece,
-  // so a steady body does not re-arm a timer for every piece.
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let lastDataAt = 0;
-  // fetch tells nothing between "connected" and "headers arrived", so each request gets both
-  // limits together: a server that accepts at once may take the whole receive limit to answer.
-  // A connect that hangs ends here at the latest, where the platform has no shorter limit of its own.
-  const headerLimitMs = options.connectTimeoutMs + options.receiveTimeoutMs;
-  const armConnectTimer = () => {
-    clearTimeout(timer);
-    timer = setTimeout(
-      () => abort(new TransferError('timeout', `No response within ${headerLimitMs} ms`)),
-      headerLimitMs,
-    );
-  };
-  const armReceiveTimer = (delay: number) => {
-    timer = setTimeout(() => {
-      const quiet = Date.now() - lastDataAt;
-      if (quiet >= options.receiveTimeoutMs) {
-        abort(new TransferError('timeout', `No data for ${options.receiveTimeoutMs} ms`));
-      } else {
-        armReceiveTimer(options.receiveTimeoutMs - quiet);
-      }
-    }, delay);
-  };
-  const unsubscribe = cancel?.onCancel(() => abort(new TransferError('cancel', 'Download cancelled')));
+  const deadlines = new TransferDeadlines(options, cancel);
+  const untilAborted = deadlines.untilAborted;
 
   let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
   let writer: SinkWriter | undefined;
@@ -208,9 +153,11 @@ async function runDownload(
     }
   };
   try {
-    if (failure) throw failure;
+    deadlines.throwIfAborted();
     checkScheme(url);
-    const response = await untilAborted(fetchFollowingRedirects(setup, options, url, controller.signal, armConnectTimer));
+    const response = await untilAborted(
+      fetchFollowingRedirects(setup, options, url, deadlines.signal, () => deadlines.armConnectTimer()),
+    );
     if (response.status < 200 || response.status > 299) {
       void response.body?.cancel().catch(() => {});
       throw new TransferError('badStatus', `HTTP status ${response.status}`, response.status);
@@ -226,12 +173,10 @@ async function runDownload(
     filling = new Uint8Array(kWriteBatchBytes);
     spare = new Uint8Array(kWriteBatchBytes);
     let received = 0;
-    clearTimeout(timer);
-    lastDataAt = Date.now();
-    armReceiveTimer(options.receiveTimeoutMs);
+    deadlines.startReceiveTimer();
     for (;;) {
       const { done, value } = await untilAborted(reader.read());
-      lastDataAt = Date.now();
+      deadlines.noteData();
       if (done) break;
       if (!value || value.byteLength === 0) continue;
       for (let i = received; i < kZipSignature.length && i - received < value.byteLength; i++) {
@@ -249,7 +194,7 @@ async function runDownload(
       received += value.byteLength;
       onProgress?.(received, total);
     }
-    clearTimeout(timer);
+    deadlines.stopTimer();
     if (filled > 0) await flush(writer); // writes the rest
     if (writing) await untilAborted(writing);
     if (received < kZipSignature.length) throw new TransferError('notAnArchive', 'The response is not a zip archive');
@@ -265,10 +210,9 @@ async function runDownload(
     liveTempPaths.delete(tempPath);
     tempPath = undefined;
   } catch (error) {
-    throw failure ?? translate(error);
+    throw deadlines.failure ?? translate(error);
   } finally {
-    clearTimeout(timer);
-    unsubscribe?.();
+    deadlines.dispose();
     if (reader) void reader.cancel().catch(() => {});
     // A write still running must end before its file is closed and removed.
     if (writing) await writing.catch(() => {});
@@ -279,6 +223,118 @@ async function runDownload(
       await setup.sink.remove(tempPath).catch(() => {});
       liveTempPaths.delete(tempPath);
     }
+  }
+}
+
+/**
+ * Ends the transfer once, on cancellation or a missed time limit: every step awaited through
+ * `untilAborted` rejects then, and the request is aborted.
+ */
+class TransferDeadlines {
+  private readonly _options: DownloadClientOptions;
+  private readonly _controller = new AbortController();
+  private _failure: TransferError | undefined;
+  // The steps being awaited, rejected on abort so no await can outlive a cancellation or a time
+  // limit. (A race against one long-lived "aborted" promise would add a reaction to it for every
+  // piece read, each holding its piece until the transfer ends: slow, and memory that grows.)
+  private readonly _pendingSteps = new Set<(error: TransferError) => void>();
+  // One timer per phase: the receive limit is checked against the time of the last piece,
+  // so a steady body does not re-arm a timer for every piece.
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _lastDataAt = 0;
+  private readonly _unsubscribe: (() => void) | undefined;
+
+  constructor(options: DownloadClientOptions, cancel: CancelHandle | undefined) {
+    this._options = options;
+    this._unsubscribe = cancel?.onCancel(() => this.abort(new TransferError('cancel', 'Download cancelled')));
+  }
+
+  get failure(): TransferError | undefined {
+    return this._failure;
+  }
+
+  get signal(): AbortSignal {
+    return this._controller.signal;
+  }
+
+  throwIfAborted(): void {
+    if (this._failure) throw this._failure;
+  }
+
+  abort(error: TransferError): void {
+    if (this._failure) return;
+    this._failure = error;
+    for (const reject of this._pendingSteps) reject(error);
+    this._pendingSteps.clear();
+    this._controller.abort();
+  }
+
+  /** `work`'s outcome, or the abort's error once the transfer is aborted, whichever comes first. */
+  readonly untilAborted = <T>(work: Promise<T>): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
+      if (this._failure) {
+        work.catch(() => {}); // its own failure is only a consequence of the abort
+        return reject(this._failure);
+      }
+      const pendingSteps = this._pendingSteps;
+      pendingSteps.add(reject);
+      work.then(
+        (value) => {
+          pendingSteps.delete(reject);
+          resolve(value);
+        },
+        (error: unknown) => {
+          pendingSteps.delete(reject);
+          reject(error);
+        },
+      );
+    });
+
+  /** Starts the limit for one request's headers. */
+  armConnectTimer(): void {
+    // fetch tells nothing between "connected" and "headers arrived", so each request gets both
+    // limits together: a server that accepts at once may take the whole receive limit to answer.
+    // A connect that hangs ends here at the latest, where the platform has no shorter limit of its own.
+    const limitMs = this._options.connectTimeoutMs + this._options.receiveTimeoutMs;
+    clearTimeout(this._timer);
+    this._timer = setTimeout(
+      () => this.abort(new TransferError('timeout', `No response within ${limitMs} ms`)),
+      limitMs,
+    );
+  }
+
+  /** Starts the limit between two pieces of the body, counted from now. */
+  startReceiveTimer(): void {
+    clearTimeout(this._timer);
+    this._lastDataAt = Date.now();
+    this._armReceiveTimer(this._options.receiveTimeoutMs);
+  }
+
+  /** Called for every read of the body: the receive limit counts from the last one. */
+  noteData(): void {
+    this._lastDataAt = Date.now();
+  }
+
+  stopTimer(): void {
+    clearTimeout(this._timer);
+  }
+
+  /** Stops the timers and the cancellation listener; the transfer is over. */
+  dispose(): void {
+    clearTimeout(this._timer);
+    this._unsubscribe?.();
+  }
+
+  private _armReceiveTimer(delay: number): void {
+    this._timer = setTimeout(() => {
+      const receiveTimeoutMs = this._options.receiveTimeoutMs;
+      const quiet = Date.now() - this._lastDataAt;
+      if (quiet >= receiveTimeoutMs) {
+        this.abort(new TransferError('timeout', `No data for ${receiveTimeoutMs} ms`));
+      } else {
+        this._armReceiveTimer(receiveTimeoutMs - quiet);
+      }
+    }, delay);
   }
 }
 
