@@ -121,37 +121,8 @@ async function runDownload(
   let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
   let writer: SinkWriter | undefined;
   let tempPath: string | undefined;
-  let filling = new Uint8Array(0);
-  let spare = filling;
-  let filled = 0;
-  let writing: Promise<void> | undefined;
+  let batch: BatchWriter | undefined;
   let checking: Promise<void> | undefined;
-  // Starts a write once the one before has ended; the next step awaits it.
-  const startWrite = async (target: SinkWriter, bytes: Uint8Array) => {
-    if (writing) await untilAborted(writing);
-    writing = sinkStep(target.write(bytes));
-    writing.catch(() => {}); // awaited by the next step
-  };
-  const flush = async (target: SinkWriter) => {
-    const full = filled === filling.byteLength ? filling : filling.subarray(0, filled);
-    // The spare buffer is only refilled once its write has ended (startWrite waits for it).
-    await startWrite(target, full);
-    [filling, spare] = [spare, filling];
-    filled = 0;
-  };
-  const append = async (target: SinkWriter, piece: Uint8Array) => {
-    for (let offset = 0; offset < piece.byteLength; ) {
-      if (filled === 0 && piece.byteLength - offset >= filling.byteLength) {
-        // A piece of a whole buffer or more is written as it is.
-        return startWrite(target, offset === 0 ? piece : piece.subarray(offset));
-      }
-      const count = Math.min(filling.byteLength - filled, piece.byteLength - offset);
-      filling.set(count === piece.byteLength ? piece : piece.subarray(offset, offset + count), filled);
-      filled += count;
-      offset += count;
-      if (filled === filling.byteLength) await flush(target);
-    }
-  };
   try {
     deadlines.throwIfAborted();
     checkScheme(url);
@@ -170,8 +141,7 @@ async function runDownload(
     liveTempPaths.add(tempPath);
     await untilAborted(removeLeftovers(setup.sink, splitPath(filePath).directory));
     writer = await untilAborted(sinkStep(setup.sink.create(tempPath)));
-    filling = new Uint8Array(kWriteBatchBytes);
-    spare = new Uint8Array(kWriteBatchBytes);
+    batch = new BatchWriter(writer, untilAborted);
     let received = 0;
     deadlines.startReceiveTimer();
     for (;;) {
@@ -184,19 +154,13 @@ async function runDownload(
           throw new TransferError('notAnArchive', 'The response is not a zip archive');
         }
       }
-      if (value.byteLength < filling.byteLength - filled) {
-        // The common case inline: a piece that fits costs no promise.
-        filling.set(value, filled);
-        filled += value.byteLength;
-      } else {
-        await append(writer, value);
-      }
+      // The common case inline: a piece that fits costs no promise.
+      if (!batch.copyIfRoom(value)) await batch.append(value);
       received += value.byteLength;
       onProgress?.(received, total);
     }
     deadlines.stopTimer();
-    if (filled > 0) await flush(writer); // writes the rest
-    if (writing) await untilAborted(writing);
+    await batch.finish();
     if (received < kZipSignature.length) throw new TransferError('notAnArchive', 'The response is not a zip archive');
     if (total >= 0 && received < total) {
       throw new TransferError('truncated', `Received ${received} of ${total} bytes`);
@@ -215,7 +179,7 @@ async function runDownload(
     deadlines.dispose();
     if (reader) void reader.cancel().catch(() => {});
     // A write still running must end before its file is closed and removed.
-    if (writing) await writing.catch(() => {});
+    if (batch) await batch.settle();
     if (writer) await writer.close().catch(() => {});
     // So does a check still reading the file.
     if (checking) await checking.catch(() => {});
@@ -335,6 +299,75 @@ class TransferDeadlines {
         this._armReceiveTimer(receiveTimeoutMs - quiet);
       }
     }, delay);
+  }
+}
+
+type AbortableStep = <T>(work: Promise<T>) => Promise<T>;
+
+/**
+ * Writes pieces in batches through two reused buffers of kWriteBatchBytes, taken in turn: one
+ * fills while the other is written, and only one write runs at a time.
+ */
+class BatchWriter {
+  private readonly _target: SinkWriter;
+  private readonly _step: AbortableStep;
+  private _filling = new Uint8Array(kWriteBatchBytes);
+  private _spare = new Uint8Array(kWriteBatchBytes);
+  private _filled = 0;
+  private _writing: Promise<void> | undefined;
+
+  constructor(target: SinkWriter, step: AbortableStep) {
+    this._target = target;
+    this._step = step;
+  }
+
+  /** Copies `piece` when it fits without filling the batch (no promise, no write); false otherwise. */
+  copyIfRoom(piece: Uint8Array): boolean {
+    if (piece.byteLength >= this._filling.byteLength - this._filled) return false;
+    this._filling.set(piece, this._filled);
+    this._filled += piece.byteLength;
+    return true;
+  }
+
+  /** Adds `piece` of any size, writing each batch it fills. */
+  async append(piece: Uint8Array): Promise<void> {
+    for (let offset = 0; offset < piece.byteLength; ) {
+      if (this._filled === 0 && piece.byteLength - offset >= this._filling.byteLength) {
+        // A piece of a whole buffer or more is written as it is.
+        return this._startWrite(offset === 0 ? piece : piece.subarray(offset));
+      }
+      const count = Math.min(this._filling.byteLength - this._filled, piece.byteLength - offset);
+      this._filling.set(count === piece.byteLength ? piece : piece.subarray(offset, offset + count), this._filled);
+      this._filled += count;
+      offset += count;
+      if (this._filled === this._filling.byteLength) await this._flush();
+    }
+  }
+
+  /** Writes the rest and waits for every write to end. */
+  async finish(): Promise<void> {
+    if (this._filled > 0) await this._flush();
+    if (this._writing) await this._step(this._writing);
+  }
+
+  /** Waits for a write still running, whatever its outcome. */
+  async settle(): Promise<void> {
+    if (this._writing) await this._writing.catch(() => {});
+  }
+
+  // Starts a write once the one before has ended; the next step awaits it.
+  private async _startWrite(bytes: Uint8Array): Promise<void> {
+    if (this._writing) await this._step(this._writing);
+    this._writing = sinkStep(this._target.write(bytes));
+    this._writing.catch(() => {}); // awaited by the next step
+  }
+
+  private async _flush(): Promise<void> {
+    const full = this._filled === this._filling.byteLength ? this._filling : this._filling.subarray(0, this._filled);
+    // The spare buffer is only refilled once its write has ended (_startWrite waits for it).
+    await this._startWrite(full);
+    [this._filling, this._spare] = [this._spare, this._filling];
+    this._filled = 0;
   }
 }
 
