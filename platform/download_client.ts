@@ -108,6 +108,7 @@ export function createStreamingDownloader(setup: StreamingDownloaderSetup): Http
   };
 }
 
+/** One download: request, stream into a temporary file, check, then move it onto `filePath`. */
 async function runDownload(
   setup: StreamingDownloaderSetup,
   options: DownloadClientOptions,
@@ -116,77 +117,82 @@ async function runDownload(
   { cancel, onProgress }: DownloadRequest,
 ): Promise<void> {
   const deadlines = new TransferDeadlines(options, cancel);
-  const untilAborted = deadlines.untilAborted;
-
+  const step = deadlines.untilAborted;
   let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
-  let writer: SinkWriter | undefined;
-  let tempPath: string | undefined;
-  let batch: BatchWriter | undefined;
-  let checking: Promise<void> | undefined;
+  let part: PartFile | undefined;
   try {
     deadlines.throwIfAborted();
     checkScheme(url);
-    const response = await untilAborted(
+    const response = await step(
       fetchFollowingRedirects(setup, options, url, deadlines.signal, () => deadlines.armConnectTimer()),
     );
-    if (response.status < 200 || response.status > 299) {
-      void response.body?.cancel().catch(() => {});
-      throw new TransferError('badStatus', `HTTP status ${response.status}`, response.status);
-    }
+    checkStatus(response);
     const total = declaredLength(response.headers);
     if (!response.body) throw new TransferError('connection', 'The response has no body');
     reader = response.body.getReader();
 
-    tempPath = temporaryPathBeside(filePath);
-    liveTempPaths.add(tempPath);
-    await untilAborted(removeLeftovers(setup.sink, splitPath(filePath).directory));
-    writer = await untilAborted(sinkStep(setup.sink.create(tempPath)));
-    batch = new BatchWriter(writer, untilAborted);
-    let received = 0;
-    deadlines.startReceiveTimer();
-    for (;;) {
-      const { done, value } = await untilAborted(reader.read());
-      deadlines.noteData();
-      if (done) break;
-      if (!value || value.byteLength === 0) continue;
-      for (let i = received; i < kZipSignature.length && i - received < value.byteLength; i++) {
-        if (value[i - received] !== kZipSignature[i]) {
-          throw new TransferError('notAnArchive', 'The response is not a zip archive');
-        }
-      }
-      // The common case inline: a piece that fits costs no promise.
-      if (!batch.copyIfRoom(value)) await batch.append(value);
-      received += value.byteLength;
-      onProgress?.(received, total);
-    }
-    deadlines.stopTimer();
+    part = new PartFile(setup.sink, filePath, step);
+    const batch = await part.create();
+    const received = await receiveBody(reader, batch, deadlines, total, onProgress);
     await batch.finish();
-    if (received < kZipSignature.length) throw new TransferError('notAnArchive', 'The response is not a zip archive');
-    if (total >= 0 && received < total) {
-      throw new TransferError('truncated', `Received ${received} of ${total} bytes`);
-    }
-    const finished = writer;
-    writer = undefined;
-    await untilAborted(sinkStep(finished.close()));
-    checking = checkWrittenArchive(setup.sink, tempPath, filePath);
-    await untilAborted(checking);
-    await untilAborted(sinkStep(setup.sink.replace(tempPath, filePath)));
-    liveTempPaths.delete(tempPath);
-    tempPath = undefined;
+    checkComplete(received, total);
+    await part.commit();
   } catch (error) {
     throw deadlines.failure ?? translate(error);
   } finally {
     deadlines.dispose();
     if (reader) void reader.cancel().catch(() => {});
-    // A write still running must end before its file is closed and removed.
-    if (batch) await batch.settle();
-    if (writer) await writer.close().catch(() => {});
-    // So does a check still reading the file.
-    if (checking) await checking.catch(() => {});
-    if (tempPath) {
-      await setup.sink.remove(tempPath).catch(() => {});
-      liveTempPaths.delete(tempPath);
+    if (part) await part.cleanUp();
+  }
+}
+
+/** Streams the body into `batch`, checking its first bytes and feeding the receive limit; returns its length. */
+async function receiveBody(
+  reader: ReadableStreamDefaultReader<Uint8Array>,
+  batch: BatchWriter,
+  deadlines: TransferDeadlines,
+  total: number,
+  onProgress: DownloadRequest['onProgress'],
+): Promise<number> {
+  let received = 0;
+  deadlines.startReceiveTimer();
+  for (;;) {
+    const { done, value } = await deadlines.untilAborted(reader.read());
+    deadlines.noteData();
+    if (done) break;
+    if (!value || value.byteLength === 0) continue;
+    if (received < kZipSignature.length) checkSignature(value, received);
+    // The common case inline: a piece that fits costs no promise.
+    if (!batch.copyIfRoom(value)) await batch.append(value);
+    received += value.byteLength;
+    onProgress?.(received, total);
+  }
+  deadlines.stopTimer();
+  return received;
+}
+
+/** Refuses an error status at once; its body is dropped unread. */
+function checkStatus(response: Response): void {
+  if (response.status < 200 || response.status > 299) {
+    void response.body?.cancel().catch(() => {});
+    throw new TransferError('badStatus', `HTTP status ${response.status}`, response.status);
+  }
+}
+
+/** Refuses a body as soon as its first bytes (`piece` from offset `received`) differ from a zip file's. */
+function checkSignature(piece: Uint8Array, received: number): void {
+  for (let i = received; i < kZipSignature.length && i - received < piece.byteLength; i++) {
+    if (piece[i - received] !== kZipSignature[i]) {
+      throw new TransferError('notAnArchive', 'The response is not a zip archive');
     }
+  }
+}
+
+/** Refuses a body too short to be an archive, or shorter than its declared length (`total`, -1 for none). */
+function checkComplete(received: number, total: number): void {
+  if (received < kZipSignature.length) throw new TransferError('notAnArchive', 'The response is not a zip archive');
+  if (total >= 0 && received < total) {
+    throw new TransferError('truncated', `Received ${received} of ${total} bytes`);
   }
 }
 
@@ -371,6 +377,62 @@ class BatchWriter {
   }
 }
 
+/**
+ * The temporary file a download is written to, beside its target: it replaces the target only
+ * once closed and checked as an archive, and is removed otherwise.
+ */
+class PartFile {
+  readonly path: string;
+  private readonly _sink: FileSink;
+  private readonly _filePath: string;
+  private readonly _step: AbortableStep;
+  private _writer: SinkWriter | undefined;
+  private _batch: BatchWriter | undefined;
+  private _checking: Promise<void> | undefined;
+  private _replaced = false;
+
+  constructor(sink: FileSink, filePath: string, step: AbortableStep) {
+    this._sink = sink;
+    this._filePath = filePath;
+    this._step = step;
+    this.path = temporaryPathBeside(filePath);
+    liveTempPaths.add(this.path);
+  }
+
+  /** Removes what killed runs left beside the target, then creates the file for writing. */
+  async create(): Promise<BatchWriter> {
+    await this._step(removeLeftovers(this._sink, splitPath(this._filePath).directory));
+    this._writer = await this._step(sinkStep(this._sink.create(this.path)));
+    this._batch = new BatchWriter(this._writer, this._step);
+    return this._batch;
+  }
+
+  /** Closes the written file, checks it as an archive and moves it onto the target. */
+  async commit(): Promise<void> {
+    const finished = this._writer;
+    this._writer = undefined;
+    if (finished) await this._step(sinkStep(finished.close()));
+    this._checking = checkWrittenArchive(this._sink, this.path, this._filePath);
+    await this._step(this._checking);
+    await this._step(sinkStep(this._sink.replace(this.path, this._filePath)));
+    liveTempPaths.delete(this.path);
+    this._replaced = true;
+  }
+
+  /** Lets what still runs on the file end, then removes it unless it replaced the target. */
+  async cleanUp(): Promise<void> {
+    // A write still running must end before its file is closed and removed.
+    await this._batch?.settle();
+    if (this._writer) await this._writer.close().catch(() => {});
+    // So does a check still reading the file.
+    if (this._checking) await this._checking.catch(() => {});
+    if (!this._replaced) {
+      await this._sink.remove(this.path).catch(() => {});
+      liveTempPaths.delete(this.path);
+    }
+  }
+}
+
 async function sinkStep<T>(work: Promise<T>): Promise<T> {
   try {
     return await work;
@@ -397,6 +459,10 @@ function checkScheme(link: string): string {
   return link;
 }
 
+/**
+ * Fetches `url`, following redirects here when `manualRedirects` is set (at most maxRedirects,
+ * each target http or https); `onRequest` runs before every request.
+ */
 async function fetchFollowingRedirects(
   setup: StreamingDownloaderSetup,
   options: DownloadClientOptions,
