@@ -1,6 +1,7 @@
 import {
   kDefaultDownloadClientOptions,
   TransferError,
+  type CancelHandle,
   type DownloadClientOptions,
   type DownloadRequest,
   type FileSink,
@@ -107,6 +108,7 @@ export function createStreamingDownloader(setup: StreamingDownloaderSetup): Http
   };
 }
 
+/** One download: request, stream into a temporary file, check, then move it onto `filePath`. */
 async function runDownload(
   setup: StreamingDownloaderSetup,
   options: DownloadClientOptions,
@@ -114,25 +116,137 @@ async function runDownload(
   filePath: string,
   { cancel, onProgress }: DownloadRequest,
 ): Promise<void> {
-  const controller = new AbortController();
-  let failure: TransferError | undefined;
+  const deadlines = new TransferDeadlines(options, cancel);
+  const step = deadlines.untilAborted;
+  let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
+  let part: PartFile | undefined;
+  try {
+    deadlines.throwIfAborted();
+    checkScheme(url);
+    const response = await step(
+      fetchFollowingRedirects(setup, options, url, deadlines.signal, () => deadlines.armConnectTimer()),
+    );
+    checkStatus(response);
+    const total = declaredLength(response.headers);
+    if (!response.body) throw new TransferError('connection', 'The response has no body');
+    reader = response.body.getReader();
+
+    part = new PartFile(setup.sink, filePath, step);
+    const batch = await part.create();
+    const received = await receiveBody(reader, batch, deadlines, total, onProgress);
+    await batch.finish();
+    checkComplete(received, total);
+    await part.commit();
+  } catch (error) {
+    throw deadlines.failure ?? translate(error);
+  } finally {
+    deadlines.dispose();
+    if (reader) void reader.cancel().catch(() => {});
+    if (part) await part.cleanUp();
+  }
+}
+
+/** Streams the body into `batch`, checking its first bytes and feeding the receive limit; returns its length. */
+async function receiveBody(
+  reader: ReadableStreamDefaultReader<Uint8Array>,
+  batch: BatchWriter,
+  deadlines: TransferDeadlines,
+  total: number,
+  onProgress: DownloadRequest['onProgress'],
+): Promise<number> {
+  let received = 0;
+  deadlines.startReceiveTimer();
+  for (;;) {
+    const { done, value } = await deadlines.untilAborted(reader.read());
+    deadlines.noteData();
+    if (done) break;
+    if (!value || value.byteLength === 0) continue;
+    if (received < kZipSignature.length) checkSignature(value, received);
+    // The common case inline: a piece that fits costs no promise.
+    if (!batch.copyIfRoom(value)) await batch.append(value);
+    received += value.byteLength;
+    onProgress?.(received, total);
+  }
+  deadlines.stopTimer();
+  return received;
+}
+
+/** Refuses an error status at once; its body is dropped unread. */
+function checkStatus(response: Response): void {
+  if (response.status < 200 || response.status > 299) {
+    void response.body?.cancel().catch(() => {});
+    throw new TransferError('badStatus', `HTTP status ${response.status}`, response.status);
+  }
+}
+
+/** Refuses a body as soon as its first bytes (`piece` from offset `received`) differ from a zip file's. */
+function checkSignature(piece: Uint8Array, received: number): void {
+  for (let i = received; i < kZipSignature.length && i - received < piece.byteLength; i++) {
+    if (piece[i - received] !== kZipSignature[i]) {
+      throw new TransferError('notAnArchive', 'The response is not a zip archive');
+    }
+  }
+}
+
+/** Refuses a body too short to be an archive, or shorter than its declared length (`total`, -1 for none). */
+function checkComplete(received: number, total: number): void {
+  if (received < kZipSignature.length) throw new TransferError('notAnArchive', 'The response is not a zip archive');
+  if (total >= 0 && received < total) {
+    throw new TransferError('truncated', `Received ${received} of ${total} bytes`);
+  }
+}
+
+/**
+ * Ends the transfer once, on cancellation or a missed time limit: every step awaited through
+ * `untilAborted` rejects then, and the request is aborted.
+ */
+class TransferDeadlines {
+  private readonly _options: DownloadClientOptions;
+  private readonly _controller = new AbortController();
+  private _failure: TransferError | undefined;
   // The steps being awaited, rejected on abort so no await can outlive a cancellation or a time
   // limit. (A race against one long-lived "aborted" promise would add a reaction to it for every
   // piece read, each holding its piece until the transfer ends: slow, and memory that grows.)
-  const pendingSteps = new Set<(error: TransferError) => void>();
-  const abort = (error: TransferError) => {
-    if (failure) return;
-    failure = error;
-    for (const reject of pendingSteps) reject(error);
-    pendingSteps.clear();
-    controller.abort();
-  };
-  const untilAborted = <T>(work: Promise<T>): Promise<T> =>
+  private readonly _pendingSteps = new Set<(error: TransferError) => void>();
+  // One timer per phase: the receive limit is checked against the time of the last piece,
+  // so a steady body does not re-arm a timer for every piece.
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _lastDataAt = 0;
+  private readonly _unsubscribe: (() => void) | undefined;
+
+  constructor(options: DownloadClientOptions, cancel: CancelHandle | undefined) {
+    this._options = options;
+    this._unsubscribe = cancel?.onCancel(() => this.abort(new TransferError('cancel', 'Download cancelled')));
+  }
+
+  get failure(): TransferError | undefined {
+    return this._failure;
+  }
+
+  get signal(): AbortSignal {
+    return this._controller.signal;
+  }
+
+  throwIfAborted(): void {
+    if (this._failure) throw this._failure;
+  }
+
+  abort(error: TransferError): void {
+    if (this._failure) return;
+    this._failure = error;
+    for (const reject of this._pendingSteps) reject(error);
+    this._pendingSteps.clear();
+    this._controller.abort();
+  }
+
+  /** `work`'s outcome, or the abort's error once the transfer is aborted, whichever comes first. */
+  readonly untilAborted = <T>(work: Promise<T>): Promise<T> =>
     new Promise<T>((resolve, reject) => {
-      if (failure) {
+      if (this._failure) {
         work.catch(() => {}); // its own failure is only a consequence of the abort
-        return reject(failure);
+        return reject(this._failure);
       }
+      const pendingSteps = this._pendingSteps;
       pendingSteps.add(reject);
       work.then(
         (value) => {
@@ -146,138 +260,175 @@ async function runDownload(
       );
     });
 
-  // One timer per phase: the receive limit is checked against the time of the last piece,
-  // so a steady body does not re-arm a timer for every piece.
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let lastDataAt = 0;
-  // fetch tells nothing between "connected" and "headers arrived", so each request gets both
-  // limits together: a server that accepts at once may take the whole receive limit to answer.
-  // A connect that hangs ends here at the latest, where the platform has no shorter limit of its own.
-  const headerLimitMs = options.connectTimeoutMs + options.receiveTimeoutMs;
-  const armConnectTimer = () => {
-    clearTimeout(timer);
-    timer = setTimeout(
-      () => abort(new TransferError('timeout', `No response within ${headerLimitMs} ms`)),
-      headerLimitMs,
+  /** Starts the limit for one request's headers. */
+  armConnectTimer(): void {
+    // fetch tells nothing between "connected" and "headers arrived", so each request gets both
+    // limits together: a server that accepts at once may take the whole receive limit to answer.
+    // A connect that hangs ends here at the latest, where the platform has no shorter limit of its own.
+    const limitMs = this._options.connectTimeoutMs + this._options.receiveTimeoutMs;
+    clearTimeout(this._timer);
+    this._timer = setTimeout(
+      () => this.abort(new TransferError('timeout', `No response within ${limitMs} ms`)),
+      limitMs,
     );
-  };
-  const armReceiveTimer = (delay: number) => {
-    timer = setTimeout(() => {
-      const quiet = Date.now() - lastDataAt;
-      if (quiet >= options.receiveTimeoutMs) {
-        abort(new TransferError('timeout', `No data for ${options.receiveTimeoutMs} ms`));
+  }
+
+  /** Starts the limit between two pieces of the body, counted from now. */
+  startReceiveTimer(): void {
+    clearTimeout(this._timer);
+    this._lastDataAt = Date.now();
+    this._armReceiveTimer(this._options.receiveTimeoutMs);
+  }
+
+  /** Called for every read of the body: the receive limit counts from the last one. */
+  noteData(): void {
+    this._lastDataAt = Date.now();
+  }
+
+  stopTimer(): void {
+    clearTimeout(this._timer);
+  }
+
+  /** Stops the timers and the cancellation listener; the transfer is over. */
+  dispose(): void {
+    clearTimeout(this._timer);
+    this._unsubscribe?.();
+  }
+
+  private _armReceiveTimer(delay: number): void {
+    this._timer = setTimeout(() => {
+      const receiveTimeoutMs = this._options.receiveTimeoutMs;
+      const quiet = Date.now() - this._lastDataAt;
+      if (quiet >= receiveTimeoutMs) {
+        this.abort(new TransferError('timeout', `No data for ${receiveTimeoutMs} ms`));
       } else {
-        armReceiveTimer(options.receiveTimeoutMs - quiet);
+        this._armReceiveTimer(receiveTimeoutMs - quiet);
       }
     }, delay);
-  };
-  const unsubscribe = cancel?.onCancel(() => abort(new TransferError('cancel', 'Download cancelled')));
+  }
+}
 
-  let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
-  let writer: SinkWriter | undefined;
-  let tempPath: string | undefined;
-  let filling = new Uint8Array(0);
-  let spare = filling;
-  let filled = 0;
-  let writing: Promise<void> | undefined;
-  let checking: Promise<void> | undefined;
-  // Starts a write once the one before has ended; the next step awaits it.
-  const startWrite = async (target: SinkWriter, bytes: Uint8Array) => {
-    if (writing) await untilAborted(writing);
-    writing = sinkStep(target.write(bytes));
-    writing.catch(() => {}); // awaited by the next step
-  };
-  const flush = async (target: SinkWriter) => {
-    const full = filled === filling.byteLength ? filling : filling.subarray(0, filled);
-    // The spare buffer is only refilled once its write has ended (startWrite waits for it).
-    await startWrite(target, full);
-    [filling, spare] = [spare, filling];
-    filled = 0;
-  };
-  const append = async (target: SinkWriter, piece: Uint8Array) => {
+type AbortableStep = <T>(work: Promise<T>) => Promise<T>;
+
+/**
+ * Writes pieces in batches through two reused buffers of kWriteBatchBytes, taken in turn: one
+ * fills while the other is written, and only one write runs at a time.
+ */
+class BatchWriter {
+  private readonly _target: SinkWriter;
+  private readonly _step: AbortableStep;
+  private _filling = new Uint8Array(kWriteBatchBytes);
+  private _spare = new Uint8Array(kWriteBatchBytes);
+  private _filled = 0;
+  private _writing: Promise<void> | undefined;
+
+  constructor(target: SinkWriter, step: AbortableStep) {
+    this._target = target;
+    this._step = step;
+  }
+
+  /** Copies `piece` when it fits without filling the batch (no promise, no write); false otherwise. */
+  copyIfRoom(piece: Uint8Array): boolean {
+    if (piece.byteLength >= this._filling.byteLength - this._filled) return false;
+    this._filling.set(piece, this._filled);
+    this._filled += piece.byteLength;
+    return true;
+  }
+
+  /** Adds `piece` of any size, writing each batch it fills. */
+  async append(piece: Uint8Array): Promise<void> {
     for (let offset = 0; offset < piece.byteLength; ) {
-      if (filled === 0 && piece.byteLength - offset >= filling.byteLength) {
+      if (this._filled === 0 && piece.byteLength - offset >= this._filling.byteLength) {
         // A piece of a whole buffer or more is written as it is.
-        return startWrite(target, offset === 0 ? piece : piece.subarray(offset));
+        return this._startWrite(offset === 0 ? piece : piece.subarray(offset));
       }
-      const count = Math.min(filling.byteLength - filled, piece.byteLength - offset);
-      filling.set(count === piece.byteLength ? piece : piece.subarray(offset, offset + count), filled);
-      filled += count;
+      const count = Math.min(this._filling.byteLength - this._filled, piece.byteLength - offset);
+      this._filling.set(count === piece.byteLength ? piece : piece.subarray(offset, offset + count), this._filled);
+      this._filled += count;
       offset += count;
-      if (filled === filling.byteLength) await flush(target);
+      if (this._filled === this._filling.byteLength) await this._flush();
     }
-  };
-  try {
-    if (failure) throw failure;
-    checkScheme(url);
-    const response = await untilAborted(fetchFollowingRedirects(setup, options, url, controller.signal, armConnectTimer));
-    if (response.status < 200 || response.status > 299) {
-      void response.body?.cancel().catch(() => {});
-      throw new TransferError('badStatus', `HTTP status ${response.status}`, response.status);
-    }
-    const total = declaredLength(response.headers);
-    if (!response.body) throw new TransferError('connection', 'The response has no body');
-    reader = response.body.getReader();
+  }
 
-    tempPath = temporaryPathBeside(filePath);
-    liveTempPaths.add(tempPath);
-    await untilAborted(removeLeftovers(setup.sink, splitPath(filePath).directory));
-    writer = await untilAborted(sinkStep(setup.sink.create(tempPath)));
-    filling = new Uint8Array(kWriteBatchBytes);
-    spare = new Uint8Array(kWriteBatchBytes);
-    let received = 0;
-    clearTimeout(timer);
-    lastDataAt = Date.now();
-    armReceiveTimer(options.receiveTimeoutMs);
-    for (;;) {
-      const { done, value } = await untilAborted(reader.read());
-      lastDataAt = Date.now();
-      if (done) break;
-      if (!value || value.byteLength === 0) continue;
-      for (let i = received; i < kZipSignature.length && i - received < value.byteLength; i++) {
-        if (value[i - received] !== kZipSignature[i]) {
-          throw new TransferError('notAnArchive', 'The response is not a zip archive');
-        }
-      }
-      if (value.byteLength < filling.byteLength - filled) {
-        // The common case inline: a piece that fits costs no promise.
-        filling.set(value, filled);
-        filled += value.byteLength;
-      } else {
-        await append(writer, value);
-      }
-      received += value.byteLength;
-      onProgress?.(received, total);
-    }
-    clearTimeout(timer);
-    if (filled > 0) await flush(writer); // writes the rest
-    if (writing) await untilAborted(writing);
-    if (received < kZipSignature.length) throw new TransferError('notAnArchive', 'The response is not a zip archive');
-    if (total >= 0 && received < total) {
-      throw new TransferError('truncated', `Received ${received} of ${total} bytes`);
-    }
-    const finished = writer;
-    writer = undefined;
-    await untilAborted(sinkStep(finished.close()));
-    checking = checkWrittenArchive(setup.sink, tempPath, filePath);
-    await untilAborted(checking);
-    await untilAborted(sinkStep(setup.sink.replace(tempPath, filePath)));
-    liveTempPaths.delete(tempPath);
-    tempPath = undefined;
-  } catch (error) {
-    throw failure ?? translate(error);
-  } finally {
-    clearTimeout(timer);
-    unsubscribe?.();
-    if (reader) void reader.cancel().catch(() => {});
+  /** Writes the rest and waits for every write to end. */
+  async finish(): Promise<void> {
+    if (this._filled > 0) await this._flush();
+    if (this._writing) await this._step(this._writing);
+  }
+
+  /** Waits for a write still running, whatever its outcome. */
+  async settle(): Promise<void> {
+    if (this._writing) await this._writing.catch(() => {});
+  }
+
+  // Starts a write once the one before has ended; the next step awaits it.
+  private async _startWrite(bytes: Uint8Array): Promise<void> {
+    if (this._writing) await this._step(this._writing);
+    this._writing = sinkStep(this._target.write(bytes));
+    this._writing.catch(() => {}); // awaited by the next step
+  }
+
+  private async _flush(): Promise<void> {
+    const full = this._filled === this._filling.byteLength ? this._filling : this._filling.subarray(0, this._filled);
+    // The spare buffer is only refilled once its write has ended (_startWrite waits for it).
+    await this._startWrite(full);
+    [this._filling, this._spare] = [this._spare, this._filling];
+    this._filled = 0;
+  }
+}
+
+/**
+ * The temporary file a download is written to, beside its target: it replaces the target only
+ * once closed and checked as an archive, and is removed otherwise.
+ */
+class PartFile {
+  readonly path: string;
+  private readonly _sink: FileSink;
+  private readonly _filePath: string;
+  private readonly _step: AbortableStep;
+  private _writer: SinkWriter | undefined;
+  private _batch: BatchWriter | undefined;
+  private _checking: Promise<void> | undefined;
+  private _replaced = false;
+
+  constructor(sink: FileSink, filePath: string, step: AbortableStep) {
+    this._sink = sink;
+    this._filePath = filePath;
+    this._step = step;
+    this.path = temporaryPathBeside(filePath);
+    liveTempPaths.add(this.path);
+  }
+
+  /** Removes what killed runs left beside the target, then creates the file for writing. */
+  async create(): Promise<BatchWriter> {
+    await this._step(removeLeftovers(this._sink, splitPath(this._filePath).directory));
+    this._writer = await this._step(sinkStep(this._sink.create(this.path)));
+    this._batch = new BatchWriter(this._writer, this._step);
+    return this._batch;
+  }
+
+  /** Closes the written file, checks it as an archive and moves it onto the target. */
+  async commit(): Promise<void> {
+    const finished = this._writer;
+    this._writer = undefined;
+    if (finished) await this._step(sinkStep(finished.close()));
+    this._checking = checkWrittenArchive(this._sink, this.path, this._filePath);
+    await this._step(this._checking);
+    await this._step(sinkStep(this._sink.replace(this.path, this._filePath)));
+    liveTempPaths.delete(this.path);
+    this._replaced = true;
+  }
+
+  /** Lets what still runs on the file end, then removes it unless it replaced the target. */
+  async cleanUp(): Promise<void> {
     // A write still running must end before its file is closed and removed.
-    if (writing) await writing.catch(() => {});
-    if (writer) await writer.close().catch(() => {});
+    await this._batch?.settle();
+    if (this._writer) await this._writer.close().catch(() => {});
     // So does a check still reading the file.
-    if (checking) await checking.catch(() => {});
-    if (tempPath) {
-      await setup.sink.remove(tempPath).catch(() => {});
-      liveTempPaths.delete(tempPath);
+    if (this._checking) await this._checking.catch(() => {});
+    if (!this._replaced) {
+      await this._sink.remove(this.path).catch(() => {});
+      liveTempPaths.delete(this.path);
     }
   }
 }
@@ -308,6 +459,10 @@ function checkScheme(link: string): string {
   return link;
 }
 
+/**
+ * Fetches `url`, following redirects here when `manualRedirects` is set (at most maxRedirects,
+ * each target http or https); `onRequest` runs before every request.
+ */
 async function fetchFollowingRedirects(
   setup: StreamingDownloaderSetup,
   options: DownloadClientOptions,
