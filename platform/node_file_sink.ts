@@ -7,14 +7,14 @@ const call = <T>(run: (done: (error: NodeJS.ErrnoException | null, value?: T) =>
 /** File sink on Node's fs: used by tests, benchmarks and the local tools. */
 export const nodeFileSink: FileSink = {
   async create(path) {
-    // 'wx': never share a file with another writer. Callback calls: less overhead per write.
+    // 'wx': never share a file with another writer.
     const fd = await call<number>((done) => fs.open(path, 'wx', done));
     return {
+      // Written on this thread, as expo-file-system's writeBytes does on Android: a batch handed to
+      // Node's thread pool copies into the page cache measurably slower than the same write made here.
       async write(chunk) {
         let offset = 0;
-        while (offset < chunk.byteLength) {
-          offset += await call<number>((done) => fs.write(fd, chunk, offset, chunk.byteLength - offset, null, done));
-        }
+        while (offset < chunk.byteLength) offset += fs.writeSync(fd, chunk, offset, chunk.byteLength - offset);
       },
       close: () => call<void>((done) => fs.close(fd, done)),
     };
