@@ -21,6 +21,8 @@ module.exports = defineConfig([
             'expo-status-bar',
             'expo/fetch',
             'expo-splash-screen',
+            'expo-asset',
+            'expo-font',
           ].map((name) => ({ name, message: 'Native modules are reached through platform/.' })),
           patterns: [
             { group: ['expo-file-system/*'], message: 'Native modules are reached through platform/.' },

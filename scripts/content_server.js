@@ -63,7 +63,11 @@ function createContentHandler(archives = require('./sample_archives.js').buildSa
     const body = cut >= 0 ? whole.subarray(0, cut) : whole;
     const headers = { ...kCorsHeaders, 'Content-Type': 'application/octet-stream', 'Cache-Control': 'no-store' };
     if (gzip) headers['Content-Encoding'] = 'gzip';
-    if (cut >= 0) headers.Connection = 'close';
+    if (cut >= 0) {
+      // Neither a length nor chunks: only the closed connection ends the reply.
+      res.useChunkedEncodingByDefault = false;
+      headers.Connection = 'close';
+    }
     else if (!url.searchParams.has('nolength')) headers['Content-Length'] = body.length;
     res.writeHead(200, headers);
     if (req.method === 'HEAD') {

@@ -14,11 +14,10 @@ const step = (name, ok) => {
   }
 };
 
-// The same commands as `npm run typecheck` and `npm run lint`: once for Node (tests, scripts), then
-// once per platform with the module suffixes its bundler uses.
-step('type check', run('npx', ['tsc', '--noEmit']));
-step('type check (android)', run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.android.json']));
-step('type check (web)', run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']));
+// Once for Node (tests, scripts), then once per platform with the module suffixes its bundler uses.
+for (const target of ['node', 'android', 'web']) {
+  step(`type check (${target})`, run('npm', ['run', '--silent', `typecheck:${target}`]));
+}
 step('lint', run('npm', ['run', '--silent', 'lint']));
 step('android check (prebuild, bundle)', run('node', ['scripts/check-android.mjs']));
 try {
