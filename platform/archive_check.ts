@@ -2,11 +2,12 @@ import { inflateSync, strFromU8 } from 'fflate';
 import type { SinkReader } from './download';
 
 /** What a finished download must hold, from its file name. */
-export type ArchiveKind = 'pack' | 'world' | 'zip';
+export type ArchiveKind = 'pack' | 'addon' | 'world' | 'zip';
 
 export function archiveKindOf(fileName: string): ArchiveKind {
   const lower = fileName.toLowerCase();
-  if (lower.endsWith('.mcpack') || lower.endsWith('.mcaddon')) return 'pack';
+  if (lower.endsWith('.mcpack')) return 'pack';
+  if (lower.endsWith('.mcaddon')) return 'addon';
   if (lower.endsWith('.mcworld')) return 'world';
   return 'zip';
 }
@@ -52,8 +53,8 @@ interface Directory {
   entries: number;
 }
 
-/** Finds the end record from the tail and the central directory it points to. */
-async function findDirectory(reader: SinkReader): Promise<Directory> {
+/** Finds the end record from the tail and the central directory it points to; `tail` is what was read for it. */
+async function findDirectory(reader: SinkReader): Promise<Directory & { tail: Uint8Array }> {
   const size = reader.size;
   if (size < kEndRecordBytes) fail('Too short for a zip archive');
   const tailLength = Math.min(size, kEndRecordBytes + kMaxCommentBytes);
@@ -89,7 +90,18 @@ async function findDirectory(reader: SinkReader): Promise<Directory> {
   }
   if (dirOffset + dirSize !== dirEnd) fail('The central directory does not end where the end record begins');
   if (entries === 0) fail('The archive is empty');
-  return { offset: dirOffset, size: dirSize, entries };
+  return { offset: dirOffset, size: dirSize, entries, tail };
+}
+
+/** `reader`, with reads inside the file's last `tail.byteLength` bytes answered from `tail`. */
+function withTail(reader: SinkReader, tail: Uint8Array): SinkReader {
+  const tailStart = reader.size - tail.byteLength;
+  return {
+    size: reader.size,
+    read: (offset, length) =>
+      offset >= tailStart ? Promise.resolve(tail.subarray(offset - tailStart, offset - tailStart + length)) : reader.read(offset, length),
+    close: () => reader.close(),
+  };
 }
 
 /** Sequential reads over one range of the file through a bounded window. */
@@ -159,6 +171,12 @@ function isNear(name: string, wanted: string): boolean {
   return slash > 0 && name.slice(slash + 1) === wanted;
 }
 
+/** An add-on may bundle its packs (or a world) as archives of their own, at the root or one folder deep. */
+function isBundledPack(name: string): boolean {
+  const lower = name.toLowerCase();
+  return (lower.endsWith('.mcpack') || lower.endsWith('.mcworld')) && lower.split('/').length <= 2;
+}
+
 async function entryData(reader: SinkReader, entry: Entry, dataOffset: number): Promise<Uint8Array | undefined> {
   if (entry.flags & 1) return undefined; // encrypted
   if (entry.size > kMaxManifestBytes || entry.compressedSize > kMaxManifestBytes) return undefined;
@@ -176,16 +194,20 @@ async function entryData(reader: SinkReader, entry: Entry, dataOffset: number): 
 /**
  * Checks a finished file as a whole zip archive: the end record and central directory agree with
  * the file, every entry's local header is where the directory says and no entry runs past the
- * directory, and the contents fit the kind (a pack holds a manifest.json, a world a level.dat).
- * Reads only the tail, the directory, the local headers and a manifest: never the whole file.
+ * directory, and the contents fit the kind (a pack holds a manifest.json, an add-on one or packs of
+ * its own, a world a level.dat). Reads only the tail, the directory, the local headers and a
+ * manifest, each once: never the whole file.
  */
-export async function checkArchive(reader: SinkReader, kind: ArchiveKind): Promise<void> {
-  const directory = await findDirectory(reader);
+export async function checkArchive(file: SinkReader, kind: ArchiveKind): Promise<void> {
+  const directory = await findDirectory(file);
+  // Small archives lie in the tail already read; those bytes are not read again.
+  const reader = withTail(file, directory.tail);
   const dirEnd = directory.offset + directory.size;
   const read = windowedReader(reader, directory.offset, dirEnd);
   let at = directory.offset;
   let hasManifest = false;
   let hasLevel = false;
+  let hasBundledPack = false;
   const manifests: [Entry, number][] = [];
   for (let index = 0; index < directory.entries; index++) {
     const header = await read(at, kCentralHeaderBytes);
@@ -214,12 +236,14 @@ export async function checkArchive(reader: SinkReader, kind: ArchiveKind): Promi
     const dataOffset = entry.localOffset + kLocalHeaderBytes + nameLength + u16(local, 28);
     if (dataOffset + entry.compressedSize > directory.offset) fail(`${entry.name} runs past the end of the data`);
 
-    if (kind === 'pack' && isNear(entry.name, 'manifest.json')) manifests.push([entry, dataOffset]);
+    const holdsPacks = kind === 'pack' || kind === 'addon';
+    if (holdsPacks && isNear(entry.name, 'manifest.json')) manifests.push([entry, dataOffset]);
+    if (kind === 'addon' && isBundledPack(entry.name)) hasBundledPack = true;
     if (kind === 'world' && isNear(entry.name, 'level.dat')) hasLevel = true;
   }
   if (at !== dirEnd) fail('The central directory holds more than its entries');
   if (kind === 'world' && !hasLevel) fail('The world holds no level.dat');
-  if (kind === 'pack') {
+  if ((kind === 'pack' || kind === 'addon') && !hasBundledPack) {
     for (const [entry, dataOffset] of manifests) {
       const data = await entryData(reader, entry, dataOffset);
       if (data && isManifest(data)) {

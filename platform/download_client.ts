@@ -80,7 +80,9 @@ async function removeLeftovers(sink: FileSink, directory: string): Promise<void>
 async function checkWrittenArchive(sink: FileSink, tempPath: string, filePath: string): Promise<void> {
   const reader = await sinkStep(sink.open(tempPath));
   try {
-    await checkArchive(reader, archiveKindOf(splitPath(filePath).name));
+    // A failing read is the file system's error, not a damaged archive or the network's.
+    const read = (offset: number, length: number) => sinkStep(reader.read(offset, length));
+    await checkArchive({ size: reader.size, read, close: () => reader.close() }, archiveKindOf(splitPath(filePath).name));
   } finally {
     await reader.close().catch(() => {});
   }

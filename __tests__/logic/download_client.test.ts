@@ -236,6 +236,22 @@ describe('download client against a local server', () => {
     expect(await fs.readdir(dir)).toEqual([]);
   });
 
+  it('a file that cannot be read back for its check is the file system error too, and is removed', async () => {
+    const unreadable = Object.assign(new Error('EIO: i/o error, read'), { code: 'EIO' });
+    const sink: typeof nodeFileSink = {
+      ...nodeFileSink,
+      async open(filePath) {
+        const reader = await nodeFileSink.open(filePath);
+        return { size: reader.size, read: async () => Promise.reject(unreadable), close: () => reader.close() };
+      },
+    };
+    const error = await createStreamingDownloader({ fetch, sink, manualRedirects: true, options: limits })
+      .download(url('/length'), target())
+      .catch((e: unknown) => e);
+    expect(error).toBe(unreadable);
+    expect(await fs.readdir(dir)).toEqual([]);
+  });
+
   // Other runtimes hand the body over in other piece sizes; the write buffers must not care.
   it.each<[string, number[]]>([
     ['tiny first pieces (signature split)', [1, 2, 3, 70_000]],
@@ -318,6 +334,7 @@ describe('whole-archive check before a download counts as complete', () => {
     ['a world with its level.dat', 'x.mcworld', world],
     ['a world in a folder', 'x.mcworld', Buffer.from(zipSync({ 'W/level.dat': new Uint8Array(8) }))],
     ['any zip under another name', 'x.zip', Buffer.from(zipSync({ 'a.txt': encode('a') }))],
+    ['an add-on that bundles its packs as archives', 'x.mcaddon', Buffer.from(zipSync({ 'BP.mcpack': deflated, 'RP/RP.mcpack': deflated }))],
   ])('%s passes', async (_name, name, body) => {
     expect(await fetchInto(name, body)).toBeUndefined();
     expect((await fs.readFile(path.join(dir, name))).equals(body)).toBe(true);
