@@ -1,30 +1,19 @@
 // Builds a blank Expo app that pulls in the same libraries as Cubrix's pages (Paper, navigation, icons,
 // gradient, safe area, SVG, the zip inflater) and draws one dark page, exported the same way (web or Android).
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
-export const projectRoot = join(import.meta.dirname, '..');
+export const { exportProject } = createRequire(import.meta.url)('../scripts/expo_export.js');
 
-/** `expo export` of the project in `dir` for `platform` into `outDir`, offline, in its own process. */
-export function exportProject(dir, platform, outDir) {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'], {
-    cwd: dir,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (result.status !== 0) throw new Error(`${platform} export of ${dir} failed`);
-  return outDir;
-}
+export const projectRoot = join(import.meta.dirname, '..');
 
 /** Writes the blank app's project (inside this one, so its node_modules resolve without a second install). */
 export function writeBlankApp() {
   const dir = join(projectRoot, '.tmp', 'blank-app');
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
-  const pkg = JSON.parse(
-    spawnSync('node', ['-p', 'JSON.stringify(require("./package.json"))'], { cwd: projectRoot, encoding: 'utf8' }).stdout,
-  );
+  const pkg = JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8'));
   writeFileSync(
     join(dir, 'package.json'),
     JSON.stringify({ name: 'blank-app', version: '1.0.0', private: true, main: 'index.js', dependencies: pkg.dependencies }, null, 2),

@@ -2,29 +2,17 @@
 // the web build's JavaScript and the Android build's Hermes bytecode. Each build is its own
 // `expo export` process, in alternating order; every output is checked before it is measured.
 // Usage: node bench/bundle-size.mjs [runs=2]   Targets: web <= 1.15x, Android <= 1.10x.
-import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { exportProject, projectRoot, writeBlankApp } from './blank_app.mjs';
+import { median } from './stats.mjs';
+
+const { filesEndingWith, hermesBundle } = createRequire(import.meta.url)('../scripts/expo_export.js');
 
 const runs = Math.max(1, Number(process.argv[2] ?? 2));
 const kTargets = { web: 1.15, android: 1.1 };
-/** Hermes bytecode files start with this magic number (little-endian 0x1F1903C103BC1FC6). */
-const kHermesMagic = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
-
-function filesEndingWith(dir, suffix) {
-  const found = [];
-  const walk = (d) => {
-    for (const name of readdirSync(d)) {
-      const path = join(d, name);
-      if (statSync(path).isDirectory()) walk(path);
-      else if (name.endsWith(suffix)) found.push(path);
-    }
-  };
-  walk(dir);
-  return found;
-}
-
 /** Size of one export, after checking it is what it should be; `marker` is text only that app's code holds. */
 function measure(out, platform, marker) {
   if (platform === 'web') {
@@ -33,10 +21,7 @@ function measure(out, platform, marker) {
     if (files.length === 0 || !all.includes(marker)) throw new Error(`web export in ${out} lacks ${marker}`);
     return { raw: all.length, gzip: files.reduce((sum, bytes) => sum + gzipSync(bytes, { level: 9 }).length, 0) };
   }
-  const bundles = existsSync(join(out, '_expo')) ? filesEndingWith(join(out, '_expo'), '.hbc') : [];
-  if (bundles.length !== 1) throw new Error(`Android export in ${out} has ${bundles.length} bytecode bundles`);
-  const bytes = readFileSync(bundles[0]);
-  if (!bytes.subarray(0, 8).equals(kHermesMagic)) throw new Error(`${bundles[0]} is not Hermes bytecode`);
+  const bytes = hermesBundle(out);
   if (!bytes.includes(marker)) throw new Error(`Android export in ${out} lacks ${marker}`);
   return { raw: bytes.length };
 }
@@ -65,8 +50,7 @@ const kib = (n) => `${(n / 1024).toFixed(0)} KiB`;
 /** Median and spread (max - min) of the ratios. */
 const summary = (ratios) => {
   const sorted = [...ratios].sort((a, b) => a - b);
-  const median = sorted[Math.floor((sorted.length - 1) / 2)];
-  return `${median.toFixed(3)}x (spread ${(sorted.at(-1) - sorted[0]).toFixed(3)} over ${ratios.length} runs)`;
+  return `${median(ratios).toFixed(3)}x (spread ${(sorted.at(-1) - sorted[0]).toFixed(3)} over ${ratios.length} runs)`;
 };
 let missed = false;
 const report = (label, platform, key) => {

@@ -18,6 +18,8 @@ import http from 'node:http';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
+import { median, medianAndRange } from './stats.mjs';
 
 const require = createRequire(import.meta.url);
 const MB = 1024 * 1024;
@@ -27,17 +29,6 @@ const kMaxExtraMemoryMB = 8;
 const kClientSources = ['download', 'download_client', 'archive_check', 'node_file_sink', 'bindings/download'];
 
 // ---- the generated archive ----
-
-const kCrcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-const crc32 = (crc, bytes) => {
-  let c = ~crc;
-  for (let i = 0; i < bytes.length; i++) c = kCrcTable[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
-  return ~c >>> 0;
-};
 
 /**
  * Writes a stored (uncompressed) zip: manifest.json, then `sizeMB` of random data as one entry.
@@ -84,14 +75,14 @@ function writeArchive(file, sizeMB) {
   };
   addEntry('manifest.json', manifest.length, () => {
     put(manifest);
-    return crc32(0, manifest);
+    return zlib.crc32(manifest);
   });
   addEntry('data/blob.bin', sizeMB * MB, () => {
     const chunk = Buffer.alloc(MB);
     let crc = 0;
     for (let i = 0; i < sizeMB; i++) {
       randomFillSync(chunk);
-      crc = crc32(crc, chunk);
+      crc = zlib.crc32(chunk, crc);
       put(chunk);
     }
     return crc;
@@ -182,8 +173,7 @@ function compileClient(out) {
 }
 
 // The floor: fetch's body written piece by piece as it arrives, with none of the client's checks
-// or batching. Synchronous writes: the fastest plain loop here (the same loop awaiting each
-// callback fs.write, as the Node file sink makes them, measured about half as fast).
+// or batching, each piece with a synchronous write (the fastest plain loop here).
 async function bareFetch(url, out) {
   const reader = (await fetch(url)).body.getReader();
   const fd = fs.openSync(out, 'wx');
@@ -249,15 +239,6 @@ function runCurl(url, out) {
   return { seconds: Number(r.stdout) };
 }
 
-const median = (values) => {
-  const s = [...values].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-const spread = (values, digits) => {
-  const f = (v) => v.toFixed(digits);
-  return `${f(median(values))} (${f(Math.min(...values))}–${f(Math.max(...values))})`;
-};
 
 async function main() {
   const runs = Number(process.argv[2] || 6);
@@ -325,14 +306,14 @@ async function main() {
         growth: { client: median(per.client.growth), bare: median(per.bare.growth) },
       };
       results[sizeMB] = result;
-      console.log(`  MB/s, median (min–max): client ${spread(rates('client'), 0)}, bare ${spread(rates('bare'), 0)}, curl ${spread(rates('curl'), 0)}`);
+      console.log(`  MB/s, median (min–max): client ${medianAndRange(rates('client'), 0)}, bare ${medianAndRange(rates('bare'), 0)}, curl ${medianAndRange(rates('curl'), 0)}`);
       console.log(
-        `  ratios per round, median (min–max): client/bare ${spread(result.clientToBare, 2)}x, ` +
-          `client/curl ${spread(ratio('client', 'curl'), 2)}x, bare/curl ${spread(ratio('bare', 'curl'), 2)}x`,
+        `  ratios per round, median (min–max): client/bare ${medianAndRange(result.clientToBare, 2)}x, ` +
+          `client/curl ${medianAndRange(ratio('client', 'curl'), 2)}x, bare/curl ${medianAndRange(ratio('bare', 'curl'), 2)}x`,
       );
       console.log(
-        `  memory growth MB, median (min–max): client ${spread(per.client.growth, 1)}, bare ${spread(per.bare.growth, 1)}; ` +
-          `array buffers alone: client ${spread(per.client.buffers, 1)}, bare ${spread(per.bare.buffers, 1)}`,
+        `  memory growth MB, median (min–max): client ${medianAndRange(per.client.growth, 1)}, bare ${medianAndRange(per.bare.growth, 1)}; ` +
+          `array buffers alone: client ${medianAndRange(per.client.buffers, 1)}, bare ${medianAndRange(per.bare.buffers, 1)}`,
       );
       const toBare = median(result.clientToBare);
       if (toBare < kMinRatioToBare) missed.push(`${sizeMB} MB: client/bare ${toBare.toFixed(2)}x < ${kMinRatioToBare}x`);

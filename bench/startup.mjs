@@ -3,10 +3,10 @@
 // Each measurement runs in a browser process of its own, the two apps taking turns.
 // Usage: node bench/startup.mjs [runs=11]   (target: ratio of the medians <= 0.5)
 import { createRequire } from 'node:module';
-import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { buildBlankApp, projectRoot } from './blank_app.mjs';
+import { buildBlankApp, exportProject, projectRoot } from './blank_app.mjs';
+import { median } from './stats.mjs';
 
 const require = createRequire(import.meta.url);
 const { createStaticHandler, listen } = require('../scripts/static_server.js');
@@ -14,12 +14,7 @@ const { findChromium, kChromiumArgs, kPhoneViewport } = require('../scripts/chro
 const runs = Math.max(11, Number(process.argv[2] ?? 11));
 const kTarget = 0.5;
 
-const exportApp = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', '.tmp/bench-dist', '--clear'], {
-  cwd: projectRoot,
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_APPODEAL_APP_KEY: '' },
-});
-if (exportApp.status !== 0) throw new Error('app export failed');
+exportProject(projectRoot, 'web', '.tmp/bench-dist', { env: { EXPO_PUBLIC_APPODEAL_APP_KEY: '' } });
 const appServer = await listen(createStaticHandler(join(projectRoot, '.tmp', 'bench-dist')));
 const blankServer = await listen(createStaticHandler(buildBlankApp()));
 
@@ -86,7 +81,6 @@ appServer.server.close();
 blankServer.server.close();
 
 const sorted = (xs) => [...xs].sort((a, b) => a - b);
-const median = (xs) => sorted(xs)[Math.floor(xs.length / 2)];
 const quartiles = (xs) => [sorted(xs)[Math.floor((xs.length - 1) / 4)], sorted(xs)[Math.ceil(((xs.length - 1) * 3) / 4)]];
 const ms = (x) => `${x.toFixed(0)} ms`;
 const spread = (xs) => `median ${ms(median(xs))}, quartiles ${quartiles(xs).map(ms).join('–')}, range ${ms(sorted(xs)[0])}–${ms(sorted(xs).at(-1))}`;

@@ -1,14 +1,14 @@
 // Runs `expo prebuild` for Android into a temporary folder and checks the generated project for
 // what the app needs on a device, then compiles the Android bundle (`expo export`) and checks it is
 // Hermes bytecode built from the Android bindings. Works offline. Usage: npm run check:android
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { spawnSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const root = join(import.meta.dirname, '..');
-/** Hermes bytecode files start with this magic number (little-endian 0x1F1903C103BC1FC6). */
-const kHermesMagic = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+const { exportProject, hermesBundle } = createRequire(import.meta.url)('./expo_export.js');
 const work = mkdtempSync(join(tmpdir(), 'cubrix-prebuild-'));
 try {
   for (const entry of ['app.json', 'package.json', 'assets', 'plugins', 'index.ts']) {
@@ -54,22 +54,17 @@ try {
 function exportChecks() {
   const out = mkdtempSync(join(tmpdir(), 'cubrix-android-export-'));
   try {
-    const result = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
-      cwd: root,
-      encoding: 'utf8',
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    });
-    if (result.status !== 0) {
-      console.error(result.stdout, result.stderr);
+    let bytes;
+    try {
+      exportProject(root, 'android', out, { clear: false });
+      bytes = hermesBundle(out);
+    } catch (error) {
+      console.error(String(error));
       return [['Android bundle export', false]];
     }
-    const dir = join(out, '_expo', 'static', 'js', 'android');
-    const bundles = existsSync(dir) ? readdirSync(dir).filter((name) => name.endsWith('.hbc')) : [];
-    const bytes = bundles.length === 1 ? readFileSync(join(dir, bundles[0])) : Buffer.alloc(0);
     const text = bytes.toString('latin1');
     return [
-      ['Android bundle export', true],
-      ['one Hermes bytecode bundle', bundles.length === 1 && bytes.subarray(0, 8).equals(kHermesMagic)],
+      ['Android bundle export: one Hermes bytecode bundle', true],
       // The ad network's event names come only from the Android ads binding; the browser's test ad only from the web one.
       ['Android bindings in the bundle', text.includes('onAppodealInitialized') && !text.includes('Closes in ')],
     ];

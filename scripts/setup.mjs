@@ -7,6 +7,7 @@ import { join } from 'node:path';
 const require = createRequire(import.meta.url);
 const { contentUrls } = require('./content_server.js');
 const { findChromium } = require('./chromium.js');
+const { exportProject } = require('./expo_export.js');
 
 export const root = join(import.meta.dirname, '..');
 
@@ -52,16 +53,14 @@ const kWebTestAppodealKey = '0123456789abcdef0123456789abcdef0123456789abcdef';
 export function exportWeb(env = {}) {
   console.log('Exporting the web build...');
   const { modBaseUrl, bonusUrl } = contentUrls();
-  const ok = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+  exportProject(root, 'web', 'dist', {
+    quiet: false,
     env: {
       EXPO_PUBLIC_MOD_CONTENT_BASE_URL: modBaseUrl,
       EXPO_PUBLIC_BONUS_MOD_URL: bonusUrl,
       EXPO_PUBLIC_APPODEAL_APP_KEY: kWebTestAppodealKey,
       ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
       ...env,
     },
   });
-  if (!ok) throw new Error('web export failed');
 }
