@@ -2,6 +2,7 @@ import { DarkTheme as NavigationDarkTheme, type Theme as NavigationTheme } from 
 import type { TextStyle } from 'react-native';
 import { configureFonts, MD3DarkTheme, type MD3Theme } from 'react-native-paper';
 import { platform } from '../platform';
+import { startDetached } from './async_limits';
 
 /** Every colour the app paints, as 32-bit ARGB. Pages name colours only through this table. */
 export const kPalette = {
@@ -45,11 +46,7 @@ export const kTextFont: TextStyle = kFontFamily === undefined ? {} : { fontFamil
 
 /** Starts fetching the typeface's faces; text falls back to the platform's font until they are in. */
 export function loadTypeface(): void {
-  try {
-    platform.typeface.load().catch(() => {});
-  } catch {
-    // the same fallback
-  }
+  startDetached(() => platform.typeface.load(), 'loading the typeface');
 }
 
 /** Component settings that Paper has no theme slot for; pages read them from the theme. */

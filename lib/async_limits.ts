@@ -42,7 +42,7 @@ export function valueWithin<T>(promise: Promise<T>, ms: number, fallback: T, wha
 }
 
 /** An SDK yes/no within `ms`; a failure, a time-out or anything but true is a no. */
-export function answerWithin(call: () => SdkAnswer<boolean>, ms: number, what = 'an SDK query'): Promise<boolean> {
+export function answerWithin(call: () => SdkAnswer<boolean>, ms: number, what: string): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
     let settled = false;
     const settle = (answer: boolean, problem?: () => void) => {
@@ -63,18 +63,24 @@ export function answerWithin(call: () => SdkAnswer<boolean>, ms: number, what = 
 }
 
 /** SDK set-up calls and cache requests whose result is not used: a failure changes nothing. */
-export function quietly(call: () => void, what = 'an SDK call'): void {
+export function quietly(call: () => void): void {
   try {
     call();
   } catch (error) {
     // the SDK is optional; the flows take their path without an ad
-    reportSwallowed(`${what} failed`, error);
+    reportSwallowed('an SDK call failed', error);
   }
 }
 
-/** Starts a continuation without waiting for it. Nobody waits for it any more, so its failure stays with it. */
-export function startDetached(action: () => void | Promise<void>): void {
-  const report = (error: unknown) => reportSwallowed('a continuation started after an ad failed', error);
+/**
+ * Starts `action` without waiting for it. Nobody waits for it any more, so its failure (thrown or a
+ * rejection) stays with it; `what` names it in the development diagnostics.
+ */
+export function startDetached(
+  action: () => void | Promise<void>,
+  what = 'a continuation started after an ad',
+): void {
+  const report = (error: unknown) => reportSwallowed(`${what} failed`, error);
   try {
     const result = action();
     if (result && typeof result.then === 'function') result.then(undefined, report);

@@ -37,9 +37,8 @@ function withTrailingSlash(base: string): string {
   return base.endsWith('/') ? base : `${base}/`;
 }
 
-// Every Unicode white-space character (U+0085 and the rest that String.prototype.trim keeps),
-// and the byte-order mark that trim removes as well.
-const kEdgeWhiteSpace = /^[\t-\r \u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]+|[\t-\r \u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]+$/g;
+// Every Unicode white-space character: \s has all but U+0085, which String.prototype.trim keeps too.
+const kEdgeWhiteSpace = /^[\s\u0085]+|[\s\u0085]+$/g;
 
 /** Removes white space at both ends; inner white space stays. */
 export function trimWhiteSpace(text: string): string {

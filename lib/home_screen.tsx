@@ -14,7 +14,7 @@ import type { DrovikModData } from './models/mod_item';
 import { useRootNavigation } from './navigation';
 import { useAfterFirstFrame, useMounted } from './use_mounted';
 import { useBottomPadding } from './bottom_inset';
-import { homeColumns, kCardMaxWidth } from './wide_layout';
+import { homeGrid } from './wide_layout';
 
 export enum _HomeMenuAction {
   favorites,
@@ -32,9 +32,7 @@ export function DrovikHomeScreen() {
   const lendFavorites = useLendFavorites();
   // Wider than a phone, the cards sit side by side, so that more than one is in view.
   const { width } = useWindowDimensions();
-  const columns = homeColumns(width, kListGap);
-  const gridWidth = Math.min(width, columns * kCardMaxWidth + (columns + 1) * kListGap);
-  const cardWidth = (gridWidth - (columns + 1) * kListGap) / columns;
+  const { columns, gridWidth, cardWidth } = homeGrid(width, kListGap);
 
   useAfterFirstFrame(() => preloadInterstitial());
 
@@ -261,7 +259,7 @@ const kListGap = 16;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(kPalette.pageBackground) },
   list: { flex: 1 },
-  listContent: { paddingLeft: 16, paddingTop: 16, paddingRight: 16, paddingBottom: 8 },
+  listContent: { paddingLeft: 16, paddingTop: 16, paddingRight: 16 }, // bottom: useBottomPadding(8)
   rowGap: { height: kListGap },
   gridRow: { gap: kListGap },
   header: { height: 56, flexDirection: 'row', alignItems: 'center', elevation: 0 },

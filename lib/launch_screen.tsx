@@ -1,31 +1,24 @@
 import { createContext, useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { platform } from '../platform';
+import { startDetached } from './async_limits';
 
 /** How long the launch screen waits for the first page's picture after that page's first frame. */
 export const kLaunchPictureLimitMs = 1000;
 
 let released = false;
 
-function quietly(call: () => Promise<void>): void {
-  // Never awaited: a launch screen that throws or never answers must not hold the app back.
-  try {
-    call().catch(() => {});
-  } catch {
-    // same as a rejection
-  }
-}
-
 /** Keeps the system's launch screen up past the root's first frame. */
 export function holdLaunchScreen(): void {
   released = false;
-  quietly(() => platform.launchScreen.hold());
+  // Never awaited: a launch screen that throws or never answers must not hold the app back.
+  startDetached(() => platform.launchScreen.hold(), 'holding the launch screen');
 }
 
 /** Takes the launch screen away, once. */
 export function releaseLaunchScreen(): void {
   if (released) return;
   released = true;
-  quietly(() => platform.launchScreen.hide());
+  startDetached(() => platform.launchScreen.hide(), 'hiding the launch screen');
 }
 
 const FirstPageDrawnContext = createContext<() => void>(() => {});

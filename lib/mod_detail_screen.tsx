@@ -84,7 +84,7 @@ export function DrovikModDetailScreen({ mod }: { mod: DrovikModData }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(kPalette.pageBackground) },
-  content: { padding: 16, paddingBottom: 32 },
+  content: { padding: 16 }, // the bottom one (32 above the navigation bar) comes from useBottomPadding
   pictureArea: { width: '100%', aspectRatio: 16 / 9, borderRadius: 16, overflow: 'hidden' },
   picture: { width: '100%', height: '100%' },
   title: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 22, fontWeight: '700', marginTop: 16 },

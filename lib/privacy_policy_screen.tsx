@@ -30,7 +30,7 @@ export const kPrivacyPolicyText = [
   .join('');
 
 export function DrovikPrivacyPolicyScreen() {
-  const bottomPadding = useBottomPadding(kBottomPadding);
+  const bottomPadding = useBottomPadding(32);
   // A new page on each opening, so the scroll position always starts at the top.
   return (
     <ScrollView style={styles.page} contentContainerStyle={[styles.content, kReadableColumn, bottomPadding]} testID="privacy-screen">
@@ -41,10 +41,8 @@ export function DrovikPrivacyPolicyScreen() {
   );
 }
 
-const kBottomPadding = 32;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(kPalette.pageBackground) },
-  content: { paddingLeft: 20, paddingTop: 20, paddingRight: 20, paddingBottom: kBottomPadding },
+  content: { paddingLeft: 20, paddingTop: 20, paddingRight: 20 },
   text: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 14, lineHeight: 14 * 1.55 },
 });

@@ -4,13 +4,18 @@ import type { ViewStyle } from 'react-native';
 export const kReadableWidth = 640;
 
 /** Widest a home card grows; wider windows put the cards side by side. */
-export const kCardMaxWidth = 480;
+const kCardMaxWidth = 480;
 const kMaxColumns = 3;
 
 /** A page's content, capped at the readable width and centred; no change on a phone. */
 export const kReadableColumn: ViewStyle = { width: '100%', maxWidth: kReadableWidth, alignSelf: 'center' };
 
-/** How many cards the home puts side by side in a window `width` wide: one on a phone. */
-export function homeColumns(width: number, gap: number): number {
-  return Math.max(1, Math.min(kMaxColumns, Math.ceil((width - 2 * gap) / (kCardMaxWidth + gap))));
+/**
+ * The home's grid in a window `width` wide with `gap` around the cards: one column on a phone, up to
+ * three cards of at most kCardMaxWidth side by side, the grid centred.
+ */
+export function homeGrid(width: number, gap: number): { columns: number; gridWidth: number; cardWidth: number } {
+  const columns = Math.max(1, Math.min(kMaxColumns, Math.ceil((width - 2 * gap) / (kCardMaxWidth + gap))));
+  const gridWidth = Math.min(width, columns * kCardMaxWidth + (columns + 1) * gap);
+  return { columns, gridWidth, cardWidth: (gridWidth - (columns + 1) * gap) / columns };
 }
