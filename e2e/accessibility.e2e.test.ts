@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { gotoHome } from './app_page';
+import { gotoHome, openFromMenu } from './app_page';
 import { seriousViolations } from './axe';
 import { browserSession } from './session';
 
@@ -94,9 +94,8 @@ describe('axe-core on every page of the road', () => {
     const testAd = page.getByRole('dialog', { name: 'Test ad' });
     const closeAd = testAd.getByRole('button', { name: 'Close ad' });
     const back = page.getByRole('link', { name: 'Home, back' });
-    const openFromMenu = async (entry: string) => {
-      await page.getByRole('button', { name: 'Menu', exact: true }).click();
-      await page.getByRole('menuitem', { name: entry }).click();
+    const fromMenu = async (entry: string) => {
+      await openFromMenu(page, entry);
       await menuGone();
     };
     // Checked mid-fade, the closing pop-up's texts would be judged at part opacity.
@@ -120,11 +119,11 @@ describe('axe-core on every page of the road', () => {
     await check('favourites, empty');
     await back.click();
     await page.getByRole('button', { name: 'Add to favorites' }).first().click();
-    await openFromMenu('Favorites');
+    await fromMenu('Favorites');
     await page.getByRole('button', { name: 'Remove from favorites' }).waitFor();
     await check('favourites, one mod');
     await back.click();
-    await openFromMenu('Privacy policy');
+    await fromMenu('Privacy policy');
     await page.getByTestId('privacy-text').waitFor();
     await check('privacy policy');
     await back.click();
@@ -132,7 +131,6 @@ describe('axe-core on every page of the road', () => {
     await page.getByRole('button', { name: 'LorvaneHorror' }).click();
     await testAd.waitFor();
     await check('test ad');
-    await page.waitForFunction(() => !document.querySelector('[role="dialog"] button')?.hasAttribute('disabled'));
     await closeAd.click();
     await page.getByRole('button', { name: 'Unlock Bonus Mod' }).waitFor();
     await check('detail');
@@ -151,7 +149,6 @@ describe('axe-core on every page of the road', () => {
     const releaseMod = await holdRequests(/\/mods\//);
     await page.getByRole('button', { name: 'Download Mod' }).click();
     await testAd.waitFor();
-    await page.waitForFunction(() => !document.querySelector('[role="dialog"] button')?.hasAttribute('disabled'));
     await closeAd.click();
     await testAd.waitFor({ state: 'detached' });
     await check('download');

@@ -15,3 +15,24 @@ export async function gotoHome(page: Page, url: string, options: { ads?: TestAdM
   if (await start.isVisible()) await start.click();
   await home.waitFor();
 }
+
+/** Opens `entry` ("Favorites", "Privacy policy") from the home's header menu. */
+export async function openFromMenu(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByRole('menuitem', { name: entry }).click();
+}
+
+/** The stand-in ad network's full-screen test ad. */
+export const testAd = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
+
+/** Waits out an interstitial test ad (its Close button is disabled until the countdown ends) and closes it. */
+export async function closeInterstitial(page: Page): Promise<void> {
+  await testAd(page).getByRole('button', { name: 'Close ad' }).click();
+  await testAd(page).waitFor({ state: 'detached' });
+}
+
+/** Watches a rewarded test ad to its reward, then closes it. */
+export async function watchRewarded(page: Page): Promise<void> {
+  await testAd(page).getByText('Reward earned').waitFor();
+  await closeInterstitial(page);
+}

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { openFromMenu } from './app_page';
 import { browserSession } from './session';
 
 const session = browserSession();
@@ -14,11 +15,6 @@ async function passSplash() {
   await page.goto(session.url);
   await page.getByRole('button', { name: 'Start' }).click();
   await page.getByText('CUBRIX').waitFor();
-}
-
-async function openFromMenu(entry: string) {
-  await page.getByRole('button', { name: 'Menu', exact: true }).click();
-  await page.getByRole('menuitem', { name: entry }).click();
 }
 
 const backArrow = () => page.getByRole('link', { name: 'Home, back' });
@@ -78,11 +74,11 @@ describe('splash page in the browser', () => {
 describe('menu pages in the browser', () => {
   it('opens Favorites with its empty text, and a heart set on the home shows there', async () => {
     await passSplash();
-    await openFromMenu('Favorites');
+    await openFromMenu(page, 'Favorites');
     await page.getByText('No favorites yet.', { exact: false }).waitFor();
     await backArrow().click();
     await page.getByRole('button', { name: 'Add to favorites' }).nth(2).click();
-    await openFromMenu('Favorites');
+    await openFromMenu(page, 'Favorites');
     await page.getByTestId('favorite-row-Lorvane 5').waitFor();
     await page.getByTestId('favorite-heart-Lorvane 5').click();
     await page.getByText('No favorites yet.', { exact: false }).waitFor();
@@ -94,7 +90,7 @@ describe('menu pages in the browser', () => {
   it('opens Privacy policy at the top each time', async () => {
     await page.setViewportSize({ width: 360, height: 480 });
     await passSplash();
-    await openFromMenu('Privacy policy');
+    await openFromMenu(page, 'Privacy policy');
     const text = page.getByTestId('privacy-text');
     await text.waitFor();
     expect(await text.textContent()).toContain('This app (\u201CCubrix\u201D) helps you discover');
@@ -112,7 +108,7 @@ describe('menu pages in the browser', () => {
     });
     expect(gapBelowText).toBeCloseTo(32, 0);
     await backArrow().click();
-    await openFromMenu('Privacy policy');
+    await openFromMenu(page, 'Privacy policy');
     await text.waitFor();
     expect(await page.getByTestId('privacy-screen').evaluate((el) => el.scrollTop)).toBe(0);
   });

@@ -1,4 +1,4 @@
-import { gotoHome } from './app_page';
+import { gotoHome, openFromMenu } from './app_page';
 import { browserSession } from './session';
 
 const session = browserSession();
@@ -7,8 +7,7 @@ describe('web typography', () => {
   it('draws the pages and the top-bar titles in the bundled Roboto, with a face for each weight used', async () => {
     const page = session.page;
     await gotoHome(page, session.url);
-    await page.getByRole('button', { name: 'Menu', exact: true }).click();
-    await page.getByRole('menuitem', { name: 'Privacy policy' }).click();
+    await openFromMenu(page, 'Privacy policy');
     await page.getByTestId('privacy-text').waitFor();
     const found = await page.evaluate(() => {
       const family = (el: Element | null | undefined) => (el ? getComputedStyle(el).fontFamily : 'missing');

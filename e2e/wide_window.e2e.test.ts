@@ -1,15 +1,10 @@
 import type { Page } from 'playwright-core';
-import { gotoHome } from './app_page';
+import { gotoHome, openFromMenu } from './app_page';
 import { browserSession } from './session';
 
 const session = browserSession();
 
 const box = async (page: Page, testId: string) => (await page.getByTestId(testId).first().boundingBox())!;
-
-async function openFromMenu(page: Page, entry: string) {
-  await page.getByRole('button', { name: 'Menu', exact: true }).click();
-  await page.getByRole('menuitem', { name: entry }).click();
-}
 
 describe('a desktop window (1280×800)', () => {
   it('shows at least two whole cards on the home, and keeps the detail and favourites pages at a readable width', async () => {

@@ -2,6 +2,7 @@
 import type { DeviceEventEmitter as Emitter } from 'react-native';
 import type { InterstitialCallbacks, RewardedVideoCallbacks } from '../../platform/ads';
 import { createAppodealNative, type AppodealNative, type Readiness } from '../support/appodeal_native';
+import { settle } from '../support/fake_time';
 
 jest.unmock('react-native-appodeal');
 
@@ -38,13 +39,6 @@ afterEach(() => jest.useRealTimers());
 afterAll(() => {
   delete global_.__turboModuleProxy;
 });
-
-async function settle<T>(promise: Promise<T>, ms: number): Promise<{ value?: T; settled: boolean }> {
-  const state: { value?: T; settled: boolean } = { settled: false };
-  promise.then((value) => Object.assign(state, { value, settled: true }));
-  await jest.advanceTimersByTimeAsync(ms);
-  return state;
-}
 
 function handlers() {
   const interstitial = {

@@ -9,6 +9,7 @@ import * as nodePath from 'node:path';
 import { NativeModules } from 'react-native';
 import { kMinecraftLaunchIntentUri } from '../../lib/mod_pack_installer';
 import { installFetchNative, installFileSystemNative } from '../support/expo_native_fakes';
+import { settle } from '../support/fake_time';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { zip, packUuid } = require('../../scripts/sample_archives.js');
@@ -65,17 +66,6 @@ const never = () => new Promise(() => {});
 const codedError = (code: string, message: string) => Object.assign(new Error(message), { code });
 const kNoActivity = () =>
   codedError('ERR_UNEXPECTED', 'android.content.ActivityNotFoundException: No Activity found to handle Intent');
-
-/** Settles `promise` while letting fake time pass; returns how it ended. */
-async function settle<T>(promise: Promise<T>, ms = 0): Promise<{ value?: T; error?: unknown; settled: boolean }> {
-  const state: { value?: T; error?: unknown; settled: boolean } = { settled: false };
-  promise.then(
-    (value) => Object.assign(state, { value, settled: true }),
-    (error) => Object.assign(state, { error, settled: true }),
-  );
-  await jest.advanceTimersByTimeAsync(ms);
-  return state;
-}
 
 // A real pack large enough that the stream delivers it in several pieces.
 const kBody: Buffer = zip([
