@@ -10,10 +10,27 @@ interface Frame {
   boxes?: [DOMRect, DOMRect];
 }
 
-// Runs in the page from its very start: notes what each animation frame shows, until the home list.
+interface Painted {
+  /** When the browser first painted anything at all. */
+  firstPaint?: number;
+  /** When the pre-drawn icon was first painted, by its element timing. */
+  icon?: number;
+}
+
+// Runs in the page from its very start: notes what each animation frame shows, until the home list,
+// and when the first paint and the icon's first paint happened.
 function recordFrames() {
   const frames: Frame[] = [];
-  (window as unknown as { launchFrames: Frame[] }).launchFrames = frames;
+  const painted: Painted = {};
+  Object.assign(window, { launchFrames: frames, launchPainted: painted });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.name === 'first-paint') painted.firstPaint = entry.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number })[]) {
+      if (entry.identifier === 'launch-icon') painted.icon = entry.renderTime;
+    }
+  }).observe({ type: 'element', buffered: true });
   const visible = (el: Element | null) => !!el && el.getBoundingClientRect().width > 0;
   const onFrame = () => {
     if (!document.body) return requestAnimationFrame(onFrame);
@@ -47,10 +64,18 @@ describe('from the first paint to the home list', () => {
     await page.goto(`${session.url}?ads=${ads}`);
     await page.getByRole('button', { name: 'Start' }).click({ timeout: limitMs });
     await page.getByTestId('home-screen').waitFor();
-    const frames = await page.evaluate(() => (window as unknown as { launchFrames: Frame[] }).launchFrames);
+    const { frames, painted } = await page.evaluate(() => {
+      const seen = window as unknown as { launchFrames: Frame[]; launchPainted: Painted };
+      return { frames: seen.launchFrames, painted: seen.launchPainted };
+    });
 
-    expect(frames[0].shows).toBe('launch');
-    expect(frames.filter((frame) => frame.shows === 'nothing')).toEqual([]);
+    // The very first paint already shows the icon. An animation frame can run before the parser has
+    // reached the icon; the paint timings tell whether such a frame was ever painted.
+    expect(painted.icon).toBeDefined();
+    expect(painted.firstPaint).toBe(painted.icon);
+    const firstShown = frames.findIndex((frame) => frame.shows !== 'nothing');
+    expect(frames[firstShown].shows).toBe('launch');
+    expect(frames.slice(firstShown).filter((frame) => frame.shows === 'nothing')).toEqual([]);
     expect(frames.at(-1)!.shows).toBe('app');
     expect(await page.locator('#launch-screen').count()).toBe(0);
     // The pre-drawn icon sits exactly where the splash page draws its own.

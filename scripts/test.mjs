@@ -29,16 +29,19 @@ try {
 const report = join(root, '.tmp', 'jest-report.json');
 mkdirSync(join(root, '.tmp'), { recursive: true });
 rmSync(report, { force: true });
-step('jest', run('npx', ['jest', '--ci', '--json', `--outputFile=${report}`]));
+const jestOk = run('npx', ['jest', '--ci', '--json', `--outputFile=${report}`]);
 
 let passed = 0;
-let failed = failedSteps;
+let failedTests = 0;
 try {
   const result = JSON.parse(readFileSync(report, 'utf8'));
-  passed += result.numPassedTests;
-  failed += result.numFailedTests + result.numRuntimeErrorTestSuites;
+  passed = result.numPassedTests;
+  failedTests = result.numFailedTests + result.numRuntimeErrorTestSuites;
 } catch {
-  failed++;
+  // No report to count from.
 }
+// A Jest failure with no failed test to show for it (a crash, no report) still counts, once.
+if (!jestOk && failedTests === 0) step('jest', false);
+const failed = failedSteps + failedTests;
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed === 0 && passed > 0 ? 0 : 1);

@@ -13,7 +13,10 @@ const kPagePath = join(kRoot, 'public', 'index.html');
 // flexible space, button 48, gap 24. Both spaces share what is left, so the icon's top is half of it.
 const kSplashFixedHeight = 168 + 32 + 44 + 48 + 24;
 
-/** The page, with the icon inlined so that it needs no request of its own. */
+/**
+ * The page, with the icon inlined so that it needs no request of its own, and first in the body so
+ * that a parser pausing early under load has nothing else to paint before it.
+ */
 function webPageHtml(iconPng) {
   const icon = `data:image/png;base64,${Buffer.from(iconPng).toString('base64')}`;
   return `<!DOCTYPE html>
@@ -67,11 +70,11 @@ function webPageHtml(iconPng) {
   </head>
 
   <body>
+    <div id="launch-screen" aria-hidden="true"><div><img alt="" elementtiming="launch-icon" src="${icon}" /></div></div>
     <noscript>
       You need to enable JavaScript to run this app.
     </noscript>
     <div id="root"></div>
-    <div id="launch-screen" aria-hidden="true"><div><img alt="" elementtiming="launch-icon" src="${icon}" /></div></div>
   </body>
 </html>
 `;
