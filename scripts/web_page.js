@@ -14,8 +14,9 @@ const kPagePath = join(kRoot, 'public', 'index.html');
 const kSplashFixedHeight = 168 + 32 + 44 + 48 + 24;
 
 /**
- * The page, with the icon inlined so that it needs no request of its own, and first in the body so
- * that a parser pausing early under load has nothing else to paint before it.
+ * The page. The icon is inlined, so it needs no request of its own; decoded with the paint, so no
+ * frame shows its box empty; and first in the body, so a parser pausing early has nothing to paint
+ * before it.
  */
 function webPageHtml(iconPng) {
   const icon = `data:image/png;base64,${Buffer.from(iconPng).toString('base64')}`;
@@ -70,7 +71,7 @@ function webPageHtml(iconPng) {
   </head>
 
   <body>
-    <div id="launch-screen" aria-hidden="true"><div><img alt="" elementtiming="launch-icon" src="${icon}" /></div></div>
+    <div id="launch-screen" aria-hidden="true"><div><img alt="" decoding="sync" elementtiming="launch-icon" src="${icon}" /></div></div>
     <noscript>
       You need to enable JavaScript to run this app.
     </noscript>
