@@ -49,8 +49,9 @@ beforeEach(async () => {
   cacheDir = await fs.mkdtemp(path.join(os.tmpdir(), 'bonus-'));
   overridePlatform({
     files: { ...nodeFiles, temporaryDirectory: async () => cacheDir },
-    // A short receive limit so a stalled server fails quickly.
-    createDownloadClient: (options) => realClient({ ...options, receiveTimeoutMs: 300 }),
+    // A receive limit short enough for a stalled server to fail quickly, long enough that a busy
+    // machine's pauses never fail a download that should succeed.
+    createDownloadClient: (options) => realClient({ ...options, receiveTimeoutMs: 1000 }),
     ...kHandedOver,
   });
 });

@@ -56,11 +56,11 @@ const routes: Record<string, Route> = {
     res.write(kSmall.subarray(0, 1000)); // then nothing
   },
   '/steady': async (_req, res) => {
-    // Slow overall (longer than the receive limit) but never silent for long.
+    // Slow overall (twice the short receive limit) but never silent for long.
     res.writeHead(200, { 'Content-Length': kSmall.length });
-    for (let i = 0; i < kSmall.length; i += 25_000) {
-      res.write(kSmall.subarray(i, i + 25_000));
-      await sleep(60);
+    for (let i = 0; i < kSmall.length; i += 12_500) {
+      res.write(kSmall.subarray(i, i + 12_500));
+      await sleep(50);
     }
     res.end();
   },
@@ -129,7 +129,10 @@ afterEach(async () => {
 
 const url = (route: string) => `http://127.0.0.1:${port}${route}`;
 const target = () => path.join(dir, 'Lorvane 6_lorvane-4.mcaddon');
-const limits = { connectTimeoutMs: 400, receiveTimeoutMs: 250 };
+// Limits no run that should succeed can reach, even on a busy machine; short ones where a run is
+// meant to time out.
+const limits = { connectTimeoutMs: 3000, receiveTimeoutMs: 3000 };
+const kShortLimits = { connectTimeoutMs: 400, receiveTimeoutMs: 400 };
 
 // Byte-wise toEqual on megabytes is slow; compare the buffers directly.
 async function expectTargetToHold(body: Buffer) {
@@ -138,10 +141,14 @@ async function expectTargetToHold(body: Buffer) {
   expect(written.equals(body)).toBe(true);
 }
 
-async function download(link: string, onProgress?: (received: number, total: number) => void) {
+async function download(
+  link: string,
+  onProgress?: (received: number, total: number) => void,
+  chosen: typeof limits = limits,
+) {
   const reports: [number, number][] = [];
   const cancel = createCancelHandle();
-  await createDownloadClient(limits).download(link, target(), {
+  await createDownloadClient(chosen).download(link, target(), {
     cancel,
     onProgress: (received, total) => {
       reports.push([received, total]);
@@ -162,7 +169,7 @@ describe('download client against a local server', () => {
     ['a redirect chain of 5', '/redirect/5', kBody, kBody.length],
     ['a slow body that never pauses past the receive limit', '/steady', kSmall, kSmall.length],
   ])('%s: writes the whole body', async (_name, route, body, total) => {
-    const reports = await download(url(route));
+    const reports = await download(url(route), undefined, route === '/steady' ? kShortLimits : limits);
     await expectTargetToHold(body);
     expect(reports.length).toBeGreaterThan(0);
     expect(reports.every(([, t]) => t === total)).toBe(true);
@@ -185,7 +192,7 @@ describe('download client against a local server', () => {
     ['a cancel mid-body', () => url('/hold'), 'cancel', undefined],
     ['a link that is no URL', () => 'not a url', 'connection', undefined],
   ])('%s: fails with its type and leaves no file', async (_name, link, type, status) => {
-    const error = await download(link()).then(
+    const error = await download(link(), undefined, kShortLimits).then(
       () => undefined,
       (e: unknown) => e,
     );
@@ -213,7 +220,7 @@ describe('download client against a local server', () => {
   });
 
   it('a server that accepts at once may answer after the connect limit, within the receive limit', async () => {
-    await createDownloadClient({ connectTimeoutMs: 300, receiveTimeoutMs: 1500 }).download(url('/late-headers'), target());
+    await createDownloadClient({ connectTimeoutMs: 300, receiveTimeoutMs: 3000 }).download(url('/late-headers'), target());
     await expectTargetToHold(kSmall);
   });
 

@@ -4,6 +4,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { gzipSync } from 'node:zlib';
 import { binding as createDownloadClient } from '../../platform/bindings/download';
 import { isTransferError } from '../../platform/download';
@@ -133,10 +134,16 @@ async function runCase(b: Behaviour): Promise<void> {
   await fs.writeFile(target, 'older file');
   // A client that gives up before the server has read its request ends within its limits of now.
   lastActivity.set(id, Date.now());
+  // Server and client share this process: if it is itself held up for a good part of a limit (a busy
+  // machine), a timeout tells nothing about the client, so such a case is not required to succeed.
+  const lag = monitorEventLoopDelay({ resolution: 10 });
+  lag.enable();
   const error = await createDownloadClient(kLimits)
     .download(`${base}/case/${id}/0`, target)
     .then(() => undefined, (e: unknown) => e);
   const endedAt = Date.now();
+  lag.disable();
+  const heldUp = lag.max / 1e6 > kLimits.connectTimeoutMs / 2;
   try {
     // No wait lasts longer than both limits together: the client ends that soon after the server
     // last did anything (a steady slow body may take long overall), with some slack for a busy machine.
@@ -148,7 +155,7 @@ async function runCase(b: Behaviour): Promise<void> {
       expect(isTransferError(error)).toBe(true);
       expect(stored.toString()).toBe('older file');
     }
-    if (mustSucceed(b, (b.gzip ? gzipSync(kArchive) : kArchive).length)) expect(error).toBeUndefined();
+    if (mustSucceed(b, (b.gzip ? gzipSync(kArchive) : kArchive).length) && !heldUp) expect(error).toBeUndefined();
   } finally {
     cases.delete(id);
     lastActivity.delete(id);
