@@ -74,7 +74,7 @@ describe('from the first paint to the home list', () => {
     expect(painted.icon).toBeDefined();
     expect(painted.firstPaint).toBe(painted.icon);
     const firstShown = frames.findIndex((frame) => frame.shows !== 'nothing');
-    expect(frames[firstShown].shows).toBe('launch');
+    expect(frames[firstShown]?.shows).toBe('launch');
     expect(frames.slice(firstShown).filter((frame) => frame.shows === 'nothing')).toEqual([]);
     expect(frames.at(-1)!.shows).toBe('app');
     expect(await page.locator('#launch-screen').count()).toBe(0);

@@ -15,6 +15,8 @@ const { buildSampleArchives } = require('../../scripts/sample_archives.js');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const kArchive: Buffer = buildSampleArchives().get('creepy-creatures-mod (1).mcpack');
+const kGzipped = gzipSync(kArchive);
+const bodyOf = (b: Behaviour) => (b.gzip ? kGzipped : kArchive);
 // Short limits keep each case quick, yet leave room for a busy machine's pauses.
 const kLimits = { connectTimeoutMs: 200, receiveTimeoutMs: 300, maxRedirects: 5 };
 
@@ -79,7 +81,7 @@ async function serve(req: IncomingMessage, res: ServerResponse) {
   }
   await sleep(b.headerDelayMs);
   if (res.destroyed) return;
-  const body = b.gzip ? gzipSync(kArchive) : kArchive;
+  const body = bodyOf(b);
   const headers: Record<string, string | number> = {};
   if (b.gzip) headers['Content-Encoding'] = 'gzip';
   if (b.length === 'exact') headers['Content-Length'] = body.length;
@@ -155,7 +157,7 @@ async function runCase(b: Behaviour): Promise<void> {
       expect(isTransferError(error)).toBe(true);
       expect(stored.toString()).toBe('older file');
     }
-    if (mustSucceed(b, (b.gzip ? gzipSync(kArchive) : kArchive).length) && !heldUp) expect(error).toBeUndefined();
+    if (mustSucceed(b, bodyOf(b).length) && !heldUp) expect(error).toBeUndefined();
   } finally {
     cases.delete(id);
     lastActivity.delete(id);
