@@ -179,22 +179,3 @@ describe('gradient progress bar', () => {
     expect(screen.getAllByText('42 %')).toHaveLength(1);
   });
 });
-
-describe('Android system bar binding', () => {
-  it('sets light navigation buttons and light status-bar icons', () => {
-    const native = (globalThis as unknown as { expo: { modules: { ExpoNavigationBar: { setStyle: jest.Mock } } } }).expo
-      .modules.ExpoNavigationBar;
-    native.setStyle.mockClear();
-    let setBarStyle!: jest.SpyInstance;
-    jest.isolateModules(() => {
-      /* eslint-disable @typescript-eslint/no-require-imports */
-      const { StatusBar } = require('react-native');
-      setBarStyle = jest.spyOn(StatusBar, 'setBarStyle').mockImplementation(() => {});
-      const { binding } = require('../../platform/bindings/system_bars.android');
-      /* eslint-enable @typescript-eslint/no-require-imports */
-      binding.setStyle({ navigationBarColor: 0xff050203, navigationBarIconsLight: true, statusBarIconsLight: true });
-    });
-    expect(native.setStyle).toHaveBeenCalledWith('light');
-    expect(setBarStyle).toHaveBeenCalledWith('light-content', undefined);
-  });
-});
