@@ -1,4 +1,4 @@
-// npm test: set-up, type checks, lint, Android check, Jest (unit and browser tests), then one summary line.
+// npm test: set-up, type checks, lint, expo-doctor, Android check, Jest (unit and browser tests), then one summary line.
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium, ensurePackages, exportWeb, root, run } from './setup.mjs';
@@ -19,6 +19,7 @@ for (const target of ['node', 'android', 'web']) {
   step(`type check (${target})`, run('npm', ['run', '--silent', `typecheck:${target}`]));
 }
 step('lint', run('npm', ['run', '--silent', 'lint']));
+step('expo-doctor', run('node', ['scripts/doctor.mjs']));
 step('android check (prebuild, bundle)', run('node', ['scripts/check-android.mjs']));
 try {
   exportWeb();
