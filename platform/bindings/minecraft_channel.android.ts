@@ -12,7 +12,10 @@ import { fileAt } from './expo_files.android';
 
 export const kMinecraftChannelName = 'com.lorvane.brinwell/minecraft';
 
-/** Add-on installers hand the pack over as a plain byte stream; Minecraft tells the kind from the file name. */
+/**
+ * With the activity named, the type picks no app; it is what add-on installers send, and what the
+ * provider itself reports for .mcpack, .mcaddon and .mcworld, so the intent and the URI agree.
+ */
 export const kPackMimeType = 'application/octet-stream';
 
 /**
