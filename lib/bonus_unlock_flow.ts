@@ -1,11 +1,12 @@
 import { bonusModDownloadLink, kBonusModDownloadUrl } from './descriptionmod';
-import { downloadBonusPackAndOpenInMinecraft, ModPackInstallResult } from './mod_pack_installer';
+import { _downloadBonusPackAndHandOff, kGetMinecraftAction, ModPackInstallResult, type BonusInstallReport } from './mod_pack_installer';
+import type { SnackAction } from './snack_host';
 
 /** What the bonus flow needs of the page that starts it. */
 export interface BonusFlowPage {
   /** True while the page is still mounted. */
   isShown(): boolean;
-  showSnack(message: string): void;
+  showSnack(message: string, action?: SnackAction): void;
   /** The modal progress dialog over the page; the user cannot close it. */
   showProgressDialog(): void;
   closeProgressDialog(): void;
@@ -31,11 +32,13 @@ export async function runBonusModInstallFlow(
     return;
   }
   page.showProgressDialog();
-  let result: ModPackInstallResult;
+  let report: BonusInstallReport;
   try {
-    result = await downloadBonusPackAndOpenInMinecraft(modId, link);
+    report = await _downloadBonusPackAndHandOff(modId, link);
   } finally {
     page.closeProgressDialog();
   }
-  if (page.isShown()) page.showSnack(kResultMessages[result]);
+  if (!page.isShown()) return;
+  // When not even Minecraft could be started it is most likely missing: offer its store page.
+  page.showSnack(kResultMessages[report.result], report.nothingStarted ? kGetMinecraftAction : undefined);
 }

@@ -5,6 +5,7 @@ import { platform } from '../platform';
 import { argb, kPalette, kTextFont } from './app_theme';
 import { preloadRewarded, RewardedAdOutcome, showRewardedVideoIfReady } from './appodeal_service';
 import {
+  kGetMinecraftAction,
   kMinecraftChannel,
   kMinecraftExplicitLaunch,
   kMinecraftLaunchIntentUri,
@@ -79,7 +80,8 @@ export function DrovikModImportGateScreen({ mod, filePath }: { mod: DrovikModDat
       reportSwallowed('the file opener failed', error);
     }
     // Saying Minecraft was launched when nothing started would report a failure as success.
-    _showSnack((await _openMinecraftLauncher()) ? kMessageLaunchedOnly : kMessageNotStarted);
+    if (await _openMinecraftLauncher()) _showSnack(kMessageLaunchedOnly);
+    else _showSnack(kMessageNotStarted, kGetMinecraftAction);
   };
 
   const _watchRewardAndOpen = async (): Promise<void> => {

@@ -2,6 +2,7 @@ import { platform } from '../platform';
 import type { ActivityIntent } from '../platform/intents';
 import { localFileNameFor } from './download_progress';
 import { reportSwallowed } from './logger';
+import type { SnackAction } from './snack_host';
 
 // The app's own Android code answers on this channel; the import gate talks to it the same way.
 export const kMinecraftChannel = 'com.lorvane.brinwell/minecraft';
@@ -24,14 +25,24 @@ export const kMinecraftLaunchIntentUri =
   'intent:#Intent;action=android.intent.action.MAIN;category=android.intent.category.LAUNCHER;' +
   'launchFlags=0x10000000;package=com.mojang.minecraftpe;component=com.mojang.minecraftpe/.MainActivity;end';
 
+/** How a hand-off ended. */
+export enum PackHandOff {
+  /** The native channel or the file opener took the file. */
+  opened,
+  /** Neither did; one of the launch variants started Minecraft. */
+  minecraftLaunched,
+  /** Neither did, and no launch variant started anything. */
+  nothingStarted,
+}
+
 /**
  * Hands a downloaded file to Minecraft: our own Android code first, then whatever app opens the
- * file's MIME type, else Minecraft is launched so the user can import by hand (result false).
+ * file's MIME type, else Minecraft is launched so the user can import by hand.
  */
-export async function _openPackInMinecraft(path: string): Promise<boolean> {
+export async function _handOffPack(path: string): Promise<PackHandOff> {
   try {
     await platform.nativeChannel.invokeMethod(kMinecraftChannel, kOpenFileInMinecraftMethod, { path });
-    return true;
+    return PackHandOff.opened;
   } catch (error) {
     // No handler or an error reply: the system's opener is next.
     reportSwallowed('the Minecraft channel did not take the file', error);
@@ -45,9 +56,13 @@ export async function _openPackInMinecraft(path: string): Promise<boolean> {
     // An opener that throws has not opened anything either.
     reportSwallowed('the file opener failed', error);
   }
-  if (opened) return true;
-  await _openMinecraftLauncher();
-  return false;
+  if (opened) return PackHandOff.opened;
+  return (await _openMinecraftLauncher()) ? PackHandOff.minecraftLaunched : PackHandOff.nothingStarted;
+}
+
+/** True when the channel or the opener took the file; false after Minecraft's launch was attempted. */
+export async function _openPackInMinecraft(path: string): Promise<boolean> {
+  return (await _handOffPack(path)) === PackHandOff.opened;
 }
 
 /** MIME type from the extension of the last path component. */
@@ -66,8 +81,8 @@ export function _mimeForPath(path: string): string {
   }
 }
 
-/** Tries the three ways of starting Minecraft in turn; never fails. */
-export async function _openMinecraftLauncher(): Promise<void> {
+/** Tries the three ways of starting Minecraft in turn; never fails. True when one of them started it. */
+export async function _openMinecraftLauncher(): Promise<boolean> {
   async function tryLaunch(attempt: () => Promise<void>): Promise<boolean> {
     try {
       await attempt();
@@ -77,10 +92,33 @@ export async function _openMinecraftLauncher(): Promise<void> {
       return false;
     }
   }
-  if (await tryLaunch(() => platform.intents.startActivity(kMinecraftExplicitLaunch))) return;
-  if (await tryLaunch(() => platform.intents.openApplication(kMinecraftPackage))) return;
-  await tryLaunch(() => platform.intents.startIntentUri(kMinecraftLaunchIntentUri));
+  if (await tryLaunch(() => platform.intents.startActivity(kMinecraftExplicitLaunch))) return true;
+  if (await tryLaunch(() => platform.intents.openApplication(kMinecraftPackage))) return true;
+  return tryLaunch(() => platform.intents.startIntentUri(kMinecraftLaunchIntentUri));
 }
+
+/** Minecraft's page in the store app, and the same listing on the web for phones without one. */
+export const kMinecraftStoreUri = `market://details?id=${kMinecraftPackage}`;
+export const kMinecraftStoreWebUrl = `https://play.google.com/store/apps/details?id=${kMinecraftPackage}`;
+
+/** Opens Minecraft's store page; never fails. True when something took one of the two addresses. */
+export async function _openMinecraftStorePage(): Promise<boolean> {
+  for (const data of [kMinecraftStoreUri, kMinecraftStoreWebUrl]) {
+    try {
+      await platform.intents.startActivity({ action: 'android.intent.action.VIEW', data, flags: kFlagActivityNewTask });
+      return true;
+    } catch (error) {
+      reportSwallowed('opening the store page failed', error);
+    }
+  }
+  return false;
+}
+
+/** The message bar's way forward when Minecraft could not be started at all. */
+export const kGetMinecraftAction: Readonly<SnackAction> = Object.freeze({
+  label: 'Get Minecraft',
+  onPress: () => void _openMinecraftStorePage(),
+});
 
 export enum ModPackInstallResult {
   success,
@@ -94,11 +132,17 @@ export function _localBonusFileName(modId: string, url: string): string {
   return localFileNameFor(modId, url, '_bonus_', '_bonus.mcaddon');
 }
 
+/** The bonus run's result, and whether a failed hand-off left Minecraft unstarted as well. */
+export interface BonusInstallReport {
+  result: ModPackInstallResult;
+  nothingStarted: boolean;
+}
+
 /**
  * Downloads the bonus archive into the cache directory and hands it to Minecraft. Never throws:
  * every failure is a result. The client leaves no partial file behind.
  */
-export async function downloadBonusPackAndOpenInMinecraft(modId: string, url: string): Promise<ModPackInstallResult> {
+export async function _downloadBonusPackAndHandOff(modId: string, url: string): Promise<BonusInstallReport> {
   let path: string;
   try {
     const directory = await platform.files.temporaryDirectory();
@@ -106,12 +150,20 @@ export async function downloadBonusPackAndOpenInMinecraft(modId: string, url: st
     await platform.createDownloadClient().download(url, path);
   } catch (error) {
     reportSwallowed('the bonus download failed', error);
-    return ModPackInstallResult.failedDownload;
+    return { result: ModPackInstallResult.failedDownload, nothingStarted: false };
   }
+  let handOff: PackHandOff | undefined;
   try {
-    return (await _openPackInMinecraft(path)) ? ModPackInstallResult.success : ModPackInstallResult.failedOpen;
+    handOff = await _handOffPack(path);
   } catch (error) {
     reportSwallowed('handing the bonus to Minecraft failed', error);
-    return ModPackInstallResult.failedOpen;
   }
+  if (handOff === PackHandOff.opened) return { result: ModPackInstallResult.success, nothingStarted: false };
+  // A hand-off that threw may have started something: only a known miss counts as nothing started.
+  return { result: ModPackInstallResult.failedOpen, nothingStarted: handOff === PackHandOff.nothingStarted };
+}
+
+/** `_downloadBonusPackAndHandOff` for callers that need only the result. */
+export async function downloadBonusPackAndOpenInMinecraft(modId: string, url: string): Promise<ModPackInstallResult> {
+  return (await _downloadBonusPackAndHandOff(modId, url)).result;
 }

@@ -7,7 +7,13 @@ import { useMounted } from './use_mounted';
 
 export const kSnackDurationMs = 4000;
 
-type ShowSnack = (message: string) => void;
+/** A button on the message bar; pressing it also dismisses the bar. */
+export interface SnackAction {
+  label: string;
+  onPress: () => void;
+}
+
+export type ShowSnack = (message: string, action?: SnackAction) => void;
 
 const SnackContext = createContext<ShowSnack | null>(null);
 
@@ -16,16 +22,19 @@ let nextKey = 1;
 interface QueuedSnack {
   key: number;
   message: string;
+  action?: SnackAction;
 }
 
 /** The app-wide message bar: one bar at a time above whatever page is on top; later ones wait their turn. */
 export function SnackHost({ children }: { children: ReactNode }) {
   const [queue, setQueue] = useState<QueuedSnack[]>([]);
   const insets = useSafeAreaInsets();
-  const show = useCallback<ShowSnack>((message) => {
-    setQueue((q) => [...q, { key: nextKey++, message }]);
+  const show = useCallback<ShowSnack>((message, action) => {
+    setQueue((q) => [...q, { key: nextKey++, message, action }]);
   }, []);
   const current = queue[0];
+  // Only the bar on screen leaves the queue, however often its dismissal is reported.
+  const dismiss = (key: number) => setQueue((q) => (q[0]?.key === key ? q.slice(1) : q));
   return (
     <SnackContext.Provider value={show}>
       {children}
@@ -34,7 +43,14 @@ export function SnackHost({ children }: { children: ReactNode }) {
           key={current.key}
           visible
           duration={kSnackDurationMs}
-          onDismiss={() => setQueue((q) => q.slice(1))}
+          onDismiss={() => dismiss(current.key)}
+          action={
+            current.action && {
+              label: current.action.label,
+              onPress: current.action.onPress,
+              textColor: argb(kPalette.orange),
+            }
+          }
           style={styles.bar}
           wrapperStyle={{ paddingBottom: insets.bottom }}
           testID="snack-bar"
@@ -51,8 +67,8 @@ export function usePageSnack(): ShowSnack {
   const show = useContext(SnackContext);
   const mounted = useMounted();
   if (!show) throw new Error('usePageSnack needs a SnackHost above the page');
-  return (message: string) => {
-    if (mounted.current) show(message);
+  return (message, action) => {
+    if (mounted.current) show(message, action);
   };
 }
 

@@ -67,6 +67,8 @@ function exportChecks() {
       ['Android bundle export: one Hermes bytecode bundle', true],
       // The ad network's event names come only from the Android ads binding; the browser's test ad only from the web one.
       ['Android bindings in the bundle', text.includes('onAppodealInitialized') && !text.includes('Closes in ')],
+      // Only the app's own Android side of the Minecraft channel names this error.
+      ['Minecraft channel answered by the app', text.includes('E_NO_MINECRAFT')],
     ];
   } finally {
     rmSync(out, { recursive: true, force: true });

@@ -228,26 +228,99 @@ describe('Android intent launcher', () => {
 
 describe('Android native channel', () => {
   const kChannel = 'com.lorvane.brinwell/minecraft';
+  const kMinecraftView = {
+    packageName: 'com.mojang.minecraftpe',
+    className: 'com.mojang.minecraftpe.MainActivity',
+    type: 'application/octet-stream',
+    // FLAG_GRANT_READ_URI_PERMISSION | FLAG_ACTIVITY_NEW_TASK
+    flags: 0x10000001,
+  };
+  const kNoMinecraft = () =>
+    codedError(
+      'ERR_UNEXPECTED',
+      'android.content.ActivityNotFoundException: Unable to find explicit activity class ' +
+        '{com.mojang.minecraftpe/com.mojang.minecraftpe.MainActivity}; have you declared this activity in your AndroidManifest.xml?',
+    );
+  const cached = () => {
+    const path = nodePath.join(fileSystem.cacheDir, kName);
+    fs.writeFileSync(path, kBody.subarray(0, 10));
+    return path;
+  };
+  const open = (path: string) => m.nativeChannel.binding.invokeMethod(kChannel, 'openFileInMinecraft', { path });
   afterEach(() => {
     delete NativeModules[kChannel];
     delete NativeModules.com_lorvane_brinwell_minecraft;
   });
 
-  it('fails when the app has no module for the channel', async () => {
-    await expect(m.nativeChannel.binding.invokeMethod(kChannel, 'openFileInMinecraft', { path: '/p' })).rejects.toThrow(
-      'no handler',
-    );
+  describe("the app's own side", () => {
+    it("starts Minecraft's activity once on a content URI it may read, and is answered at once", async () => {
+      // With FLAG_ACTIVITY_NEW_TASK Android answers the pending start with a cancelled result right away.
+      launcher.startActivity.mockResolvedValue({ resultCode: 0 });
+      const path = cached();
+      await expect(open(path)).resolves.toBeNull();
+      expect(launcher.startActivity).toHaveBeenCalledTimes(1);
+      const [action, params] = launcher.startActivity.mock.calls[0];
+      expect(action).toBe('android.intent.action.VIEW');
+      expect(params).toEqual({ ...kMinecraftView, data: expect.stringMatching(/^content:\/\/[\w.]+\.FileSystemFileProvider\/cached_expo_files\//) });
+      expect(fileSystem.fileOfContentUri(params.data)).toBe(path);
+      expect(launcher.openApplication).not.toHaveBeenCalled();
+    });
+
+    it('counts a start that stays pending past the bound as accepted', async () => {
+      jest.useFakeTimers();
+      launcher.startActivity.mockImplementation(never);
+      const call = open(cached());
+      expect((await settle(call, m.activity.kActivityStartSettleMs - 1)).settled).toBe(false);
+      expect(await settle(call, 1)).toEqual({ value: null, settled: true });
+    });
+
+    it.each([
+      ['Minecraft is not installed', kNoMinecraft(), 'E_NO_MINECRAFT'],
+      ['a start still pending', codedError('E_ACTIVITY_ALREADY_STARTED', 'already started'), 'E_REFUSED'],
+      ['a permission denial', new Error('java.lang.SecurityException: Permission Denial'), 'E_REFUSED'],
+    ])('answers %s with an error', async (_name, error, code) => {
+      launcher.startActivity.mockRejectedValue(error);
+      await expect(open(cached())).rejects.toMatchObject({ code });
+      expect(launcher.startActivity).toHaveBeenCalledTimes(1);
+    });
+
+    it.each<[string, () => string, string]>([
+      ['a missing file', () => nodePath.join(fileSystem.cacheDir, kName), 'E_NO_FILE'],
+      [
+        "a file outside the provider's folders",
+        () => {
+          const outside = nodePath.join(root, 'elsewhere.mcpack');
+          fs.writeFileSync(outside, 'x');
+          return outside;
+        },
+        'E_NOT_SHAREABLE',
+      ],
+      ['a relative path', () => 'cache/pack.mcpack', 'E_BAD_ARGUMENT'],
+    ])('never offers %s to Minecraft', async (_name, path, code) => {
+      await expect(open(path())).rejects.toMatchObject({ code });
+      expect(launcher.startActivity).not.toHaveBeenCalled();
+    });
+
+    it('has no handler for another method or another channel', async () => {
+      const path = cached();
+      await expect(m.nativeChannel.binding.invokeMethod(kChannel, 'openFile', { path })).rejects.toThrow('no handler');
+      await expect(m.nativeChannel.binding.invokeMethod('org.x/other', 'openFileInMinecraft', { path })).rejects.toThrow(
+        'no handler',
+      );
+      expect(launcher.startActivity).not.toHaveBeenCalled();
+    });
   });
 
   it.each([kChannel, 'com_lorvane_brinwell_minecraft'])(
-    'calls the method of the module registered as %s and passes on its answer',
+    "a native module registered as %s answers before the app's own side",
     async (moduleName) => {
       const openFileInMinecraft = jest.fn().mockResolvedValueOnce(null).mockRejectedValueOnce(new Error('E_NO_MINECRAFT'));
       NativeModules[moduleName] = { openFileInMinecraft };
-      const call = () => m.nativeChannel.binding.invokeMethod(kChannel, 'openFileInMinecraft', { path: '/p' });
-      await expect(call()).resolves.toBeNull();
-      await expect(call()).rejects.toThrow('E_NO_MINECRAFT');
-      expect(openFileInMinecraft).toHaveBeenCalledWith({ path: '/p' });
+      const path = cached();
+      await expect(open(path)).resolves.toBeNull();
+      await expect(open(path)).rejects.toThrow('E_NO_MINECRAFT');
+      expect(openFileInMinecraft).toHaveBeenCalledWith({ path });
+      expect(launcher.startActivity).not.toHaveBeenCalled();
     },
   );
 });

@@ -35,6 +35,7 @@ const kDismissed = 'Please finish the reward ad to open in Minecraft.';
 const kUnavailable = 'Reward ad unavailable. Continuing...';
 const kLaunchedOnly = 'Could not open the pack directly. Minecraft was launched, you can import it manually.';
 const kNotStarted = 'Could not open the pack. Minecraft could not be started: is it installed?';
+const kGetMinecraft = 'Get Minecraft';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const nav = createNavigationContainerRef<RootStackParamList>();
@@ -191,6 +192,8 @@ describe('_watchRewardAndOpen', () => {
     expect(run.steps()).toEqual(steps);
     expect(screen.getByText(message)).toBeOnTheScreen();
     expect(screen.queryByText(message === kLaunchedOnly ? kNotStarted : kLaunchedOnly)).not.toBeOnTheScreen();
+    // A way forward only where not even Minecraft could be started.
+    expect(screen.queryByRole('button', { name: kGetMinecraft }) !== null).toBe(message === kNotStarted);
     expect(screen.getByRole('button', { name: kOpen })).toBeEnabled();
   });
 

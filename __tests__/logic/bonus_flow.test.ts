@@ -8,7 +8,7 @@ import { _localBonusFileName, ModPackInstallResult, downloadBonusPackAndOpenInMi
 import { overridePlatform, resetPlatform } from '../../platform';
 import { binding as realClient } from '../../platform/bindings/download';
 import { binding as nodeFiles } from '../../platform/bindings/files';
-import { scriptedHandoff } from '../support/handoff_fakes';
+import { scriptedHandoff, type HandoffScript } from '../support/handoff_fakes';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { buildSampleArchives } = require('../../scripts/sample_archives.js');
@@ -40,9 +40,8 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-// Scripted hand-off: the app's own Android code takes the file, or nothing takes it.
+// Scripted hand-off: the app's own Android code takes the file.
 const kHandedOver = scriptedHandoff({ channel: 'ok' }).fakes;
-const kNobodyOpens = scriptedHandoff({ channel: 'refuse', opener: 'noAppToOpen' }).fakes;
 
 beforeEach(async () => {
   requests = 0;
@@ -65,7 +64,7 @@ function fakePage(shown = true) {
   const page: BonusFlowPage & { shown: boolean } = {
     shown,
     isShown: () => page.shown,
-    showSnack: (message) => events.push(`snack: ${message}`),
+    showSnack: (message, action) => events.push(action ? `snack: ${message} [${action.label}]` : `snack: ${message}`),
     showProgressDialog: () => events.push('dialog'),
     closeProgressDialog: () => events.push('close'),
   };
@@ -126,11 +125,23 @@ describe('bonus flow', () => {
     expect(await fs.readdir(cacheDir)).toEqual([]);
   });
 
-  it('a file nobody could open stays for a manual import', async () => {
-    overridePlatform(kNobodyOpens);
+  it.each<[string, HandoffScript, string]>([
+    [
+      'nothing could be started: the message offers the store page',
+      { channel: 'refuse', opener: 'noAppToOpen' },
+      'snack: Bonus downloaded. Open Minecraft to import, or use Open with. [Get Minecraft]',
+    ],
+    [
+      'Minecraft was launched',
+      { channel: 'refuse', opener: 'noAppToOpen', launches: ['refuse', 'ok'] },
+      'snack: Bonus downloaded. Open Minecraft to import, or use Open with.',
+    ],
+  ])('a file nobody could open stays for a manual import; %s', async (_name, script, message) => {
+    const run = scriptedHandoff(script);
+    overridePlatform(run.fakes);
     const { page, events } = fakePage();
     await runBonusModInstallFlow(page, 'Lorvane 6', `${base}/bonus%20pack.mcaddon`);
-    expect(events.at(-1)).toBe('snack: Bonus downloaded. Open Minecraft to import, or use Open with.');
+    expect(events).toEqual(['dialog', 'close', message]);
     expect(await fs.readdir(cacheDir)).toEqual(['Lorvane 6_bonus_bonus pack.mcaddon']);
   });
 

@@ -1,13 +1,18 @@
 import {
+  _handOffPack,
   _mimeForPath,
   _openMinecraftLauncher,
+  _openMinecraftStorePage,
   _openPackInMinecraft,
+  kGetMinecraftAction,
   kMinecraftExplicitLaunch,
   kMinecraftLaunchIntentUri,
+  PackHandOff,
 } from '../../lib/mod_pack_installer';
 import { overridePlatform, resetPlatform } from '../../platform';
 import { parseIntentUri } from '../../platform/intent_uri';
-import { scriptedHandoff, type HandoffScript } from '../support/handoff_fakes';
+import type { ActivityIntent } from '../../platform/intents';
+import { scriptedHandoff, type Answer, type HandoffScript } from '../support/handoff_fakes';
 
 afterEach(() => resetPlatform());
 
@@ -33,44 +38,60 @@ describe('_mimeForPath (extension of the last path component)', () => {
 });
 
 describe('_openPackInMinecraft fallback chain', () => {
-  it.each<[string, HandoffScript, string[], boolean]>([
-    ['the native side answers', { channel: 'ok' }, ['channel'], true],
-    ['no native handler, an app accepts the file', { channel: 'refuse', opener: 'done' }, ['channel', 'opener'], true],
+  it.each<[string, HandoffScript, string[], boolean, PackHandOff]>([
+    ['the native side answers', { channel: 'ok' }, ['channel'], true, PackHandOff.opened],
+    [
+      'no native handler, an app accepts the file',
+      { channel: 'refuse', opener: 'done' },
+      ['channel', 'opener'],
+      true,
+      PackHandOff.opened,
+    ],
     [
       'no app for the file, variant 1 works',
       { channel: 'refuse', opener: 'noAppToOpen', launches: ['ok'] },
       ['channel', 'opener', 'variant1'],
       false,
+      PackHandOff.minecraftLaunched,
     ],
     [
       'variant 1 refused, variant 2 works',
       { channel: 'refuse', opener: 'noAppToOpen', launches: ['refuse', 'ok'] },
       ['channel', 'opener', 'variant1', 'variant2'],
       false,
+      PackHandOff.minecraftLaunched,
     ],
     [
       'every launch variant refused',
       { channel: 'refuse', opener: 'noAppToOpen', launches: ['refuse', 'refuse', 'refuse'] },
       ['channel', 'opener', 'variant1', 'variant2', 'variant3'],
       false,
+      PackHandOff.nothingStarted,
     ],
     [
       'variant 3 is the one that works',
       { channel: 'refuse', opener: 'fileNotFound', launches: ['refuse', 'refuse', 'ok'] },
       ['channel', 'opener', 'variant1', 'variant2', 'variant3'],
       false,
+      PackHandOff.minecraftLaunched,
     ],
     [
       'the opener itself throws',
       { channel: 'refuse', opener: 'throws', launches: ['ok'] },
       ['channel', 'opener', 'variant1'],
       false,
+      PackHandOff.minecraftLaunched,
     ],
-  ])('%s', async (_name, script, steps, result) => {
+  ])('%s', async (_name, script, steps, result, handOff) => {
     const run = scriptedHandoff(script);
     overridePlatform(run.fakes);
     await expect(_openPackInMinecraft(kPath)).resolves.toBe(result);
     expect(run.steps()).toEqual(steps);
+    // The same chain, telling a launch from nothing started at all.
+    const again = scriptedHandoff(script);
+    overridePlatform(again.fakes);
+    await expect(_handOffPack(kPath)).resolves.toBe(handOff);
+    expect(again.steps()).toEqual(steps);
   });
 
   it('passes the path over the channel and to the opener with its MIME type', async () => {
@@ -102,7 +123,7 @@ describe('_openMinecraftLauncher', () => {
   it('starts MainActivity of Minecraft first, then the package, then the intent URI', async () => {
     const run = scriptedHandoff({ channel: 'refuse', launches: ['refuse', 'refuse', 'refuse'] });
     overridePlatform(run.fakes);
-    await expect(_openMinecraftLauncher()).resolves.toBeUndefined();
+    await expect(_openMinecraftLauncher()).resolves.toBe(false);
     expect(run.calls).toEqual([
       ['variant1', {
         action: 'android.intent.action.MAIN',
@@ -120,3 +141,40 @@ describe('_openMinecraftLauncher', () => {
     expect(parseIntentUri(kMinecraftLaunchIntentUri)).toEqual(kMinecraftExplicitLaunch);
   });
 });
+
+describe("Minecraft's store page", () => {
+  const kMarket = 'market://details?id=com.mojang.minecraftpe';
+  const kWeb = 'https://play.google.com/store/apps/details?id=com.mojang.minecraftpe';
+
+  it.each<[string, Answer[], string[], boolean]>([
+    ['the store app takes it', ['ok'], [kMarket], true],
+    ['no store app: the web listing', ['refuse', 'ok'], [kMarket, kWeb], true],
+    ['neither can be opened', ['refuse', 'refuse'], [kMarket, kWeb], false],
+  ])('%s', async (_name, answers, opened, result) => {
+    const intents = storeIntents(answers);
+    await expect(_openMinecraftStorePage()).resolves.toBe(result);
+    expect(intents.startActivity.mock.calls.map(([intent]) => intent)).toEqual(
+      opened.map((data) => ({ action: 'android.intent.action.VIEW', data, flags: 0x10000000 })),
+    );
+  });
+
+  it('"Get Minecraft" opens it, and a tap when nothing can be opened neither throws nor rejects', async () => {
+    expect(kGetMinecraftAction.label).toBe('Get Minecraft');
+    const intents = storeIntents(['refuse', 'refuse']);
+    expect(kGetMinecraftAction.onPress()).toBeUndefined();
+    // Let both attempts finish: an unhandled rejection would fail the run.
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(intents.startActivity).toHaveBeenCalledTimes(2);
+  });
+});
+
+function storeIntents(answers: Answer[]) {
+  const startActivity = jest.fn(async (_intent: ActivityIntent) => {
+    if (answers[startActivity.mock.calls.length - 1] !== 'ok') throw new Error('No Activity found to handle Intent');
+  });
+  const refuse = jest.fn(async () => {
+    throw new Error('not used');
+  });
+  overridePlatform({ intents: { startActivity, openApplication: refuse, startIntentUri: refuse } });
+  return { startActivity };
+}

@@ -1,11 +1,12 @@
 import { NativeModules, TurboModuleRegistry } from 'react-native';
 import type { NativeChannel } from '../native_channel';
+import { kBuiltInChannels } from './minecraft_channel.android';
 
 /**
- * The app's own Android code registers one native module per channel, under the channel name
- * itself or, where the name must be an identifier, under the name with every run of other
- * characters turned into "_" ("com.lorvane.brinwell/minecraft" → "com_lorvane_brinwell_minecraft").
- * Each method takes the argument map and returns a promise.
+ * A native module registered per channel, under the channel name itself or, where the name must be
+ * an identifier, under the name with every run of other characters turned into "_"
+ * ("com.lorvane.brinwell/minecraft" → "com_lorvane_brinwell_minecraft"). Each method takes the
+ * argument map and returns a promise.
  */
 export function moduleNamesForChannel(channel: string): string[] {
   return [channel, channel.replace(/[^A-Za-z0-9]+/g, '_')];
@@ -23,8 +24,11 @@ function findModule(channel: string): ChannelModule | undefined {
 
 export const binding: NativeChannel = {
   async invokeMethod(channel, method, args) {
-    const handler = findModule(channel)?.[method];
-    if (typeof handler !== 'function') throw new Error(`no handler for ${method} on ${channel}`);
-    return await handler({ ...args });
+    // A native module, when a build brings one, answers before the app's own side.
+    const native = findModule(channel)?.[method];
+    if (typeof native === 'function') return await native({ ...args });
+    const builtIn = kBuiltInChannels.get(channel)?.get(method);
+    if (builtIn) return await builtIn({ ...args });
+    throw new Error(`no handler for ${method} on ${channel}`);
   },
 };

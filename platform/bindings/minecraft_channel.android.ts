@@ -1,0 +1,76 @@
+// The app's own Android side of the Minecraft channel, written on expo-intent-launcher and
+// expo-file-system so that no native code of ours has to be compiled into the app.
+import type { IntentLauncherParams } from 'expo-intent-launcher';
+import {
+  isActivityNotFound,
+  kFlagActivityNewTask,
+  kFlagGrantReadUriPermission,
+  messageOf,
+  requestActivityStart,
+} from './android_activity';
+import { fileAt } from './expo_files.android';
+
+export const kMinecraftChannelName = 'com.lorvane.brinwell/minecraft';
+
+/**
+ * With the activity named, the type picks no app; it is what add-on installers send, and what the
+ * provider itself reports for .mcpack, .mcaddon and .mcworld, so the intent and the URI agree.
+ */
+export const kPackMimeType = 'application/octet-stream';
+
+/**
+ * The fields of the VIEW intent except its data. expo-intent-launcher sets a package only as part of a
+ * component, so Minecraft's activity is named. NEW_TASK runs Minecraft in its own task, which also makes
+ * Android answer the launcher's pending start at once.
+ */
+export const kMinecraftViewIntent: Readonly<IntentLauncherParams> = Object.freeze({
+  packageName: 'com.mojang.minecraftpe',
+  className: 'com.mojang.minecraftpe.MainActivity',
+  type: kPackMimeType,
+  flags: kFlagGrantReadUriPermission | kFlagActivityNewTask,
+});
+
+export type MinecraftChannelErrorCode = 'E_BAD_ARGUMENT' | 'E_NO_FILE' | 'E_NOT_SHAREABLE' | 'E_NO_MINECRAFT' | 'E_REFUSED';
+
+/** An error reply of the channel: a code to tell the cases apart, and a message. */
+export class MinecraftChannelError extends Error {
+  constructor(
+    readonly code: MinecraftChannelErrorCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'MinecraftChannelError';
+  }
+}
+
+/** Starts Minecraft on the file at `path`, readable through expo-file-system's provider; rejects when it cannot. */
+export async function openFileInMinecraft(args: Readonly<Record<string, string>>): Promise<null> {
+  const path = args.path;
+  if (typeof path !== 'string' || !path.startsWith('/')) {
+    throw new MinecraftChannelError('E_BAD_ARGUMENT', 'openFileInMinecraft needs an absolute "path"');
+  }
+  let data: string;
+  try {
+    const file = fileAt(path);
+    if (!file.exists) throw new MinecraftChannelError('E_NO_FILE', `no file at ${path}`);
+    data = file.contentUri;
+  } catch (error) {
+    if (error instanceof MinecraftChannelError) throw error;
+    // Outside the provider's folders (cache and files) there is no URI to grant.
+    throw new MinecraftChannelError('E_NOT_SHAREABLE', messageOf(error));
+  }
+  try {
+    await requestActivityStart('android.intent.action.VIEW', { ...kMinecraftViewIntent, data });
+  } catch (error) {
+    if (isActivityNotFound(error)) throw new MinecraftChannelError('E_NO_MINECRAFT', messageOf(error));
+    throw new MinecraftChannelError('E_REFUSED', messageOf(error));
+  }
+  return null;
+}
+
+type BuiltInMethod = (args: Readonly<Record<string, string>>) => Promise<unknown>;
+
+/** Channels the app answers itself when no native module is registered for them. */
+export const kBuiltInChannels: ReadonlyMap<string, ReadonlyMap<string, BuiltInMethod>> = new Map([
+  [kMinecraftChannelName, new Map([['openFileInMinecraft', openFileInMinecraft]])],
+]);
