@@ -6,7 +6,7 @@ import * as ads from '../../lib/appodeal_service';
 import { kModCatalog } from '../../lib/descriptionmod';
 import { DrovikFavoritesScreen } from '../../lib/favorites_screen';
 import { kRootNavigation, type RootStackParamList } from '../../lib/navigation';
-import { renderApp } from './render_app';
+import { chooseFromHomeMenu, renderApp } from './render_app';
 
 jest.mock('../../lib/appodeal_service', () => ({
   ...jest.requireActual('../../lib/appodeal_service'),
@@ -26,9 +26,7 @@ const pressBack = () =>
   });
 
 async function openFavoritesFromHome() {
-  fireEvent.press(screen.getByLabelText('Menu'));
-  fireEvent.press(await screen.findByText('Favorites'));
-  await act(async () => {});
+  await chooseFromHomeMenu('Favorites');
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
