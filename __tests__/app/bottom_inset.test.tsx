@@ -12,7 +12,10 @@ const mod = kModCatalog[0];
 
 // The device's insets as the safe-area package reports them in tests.
 const insets = initialWindowMetrics!.insets;
+// The home list batches its cell updates and the download page ticks its progress on timers; on fake
+// time they run only where a test lets time pass, inside act, never after the test's last step.
 beforeEach(() => {
+  jest.useFakeTimers();
   insets.bottom = kNavigationBar;
   // A transfer that never ends: the download page only has to be drawn.
   overridePlatform({
@@ -21,6 +24,7 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
+  jest.useRealTimers();
   insets.bottom = 0;
 });
 

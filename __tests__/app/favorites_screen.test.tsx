@@ -50,10 +50,14 @@ function renderFavorites(favoriteIds: Set<string>, onFavoritesChanged: (ids: Set
 
 const currentPage = () => navigation.getCurrentRoute()?.name;
 
+// The lists batch their cell updates on a timer after each change; on fake time that runs only where
+// a test lets time pass, inside act, never after the test's last step.
 beforeEach(() => {
+  jest.useFakeTimers();
   showInterstitialThen.mockClear();
   (ads.preloadInterstitial as jest.Mock).mockClear();
 });
+afterEach(() => jest.useRealTimers());
 
 /** Where `value` holds something other than plain data (a function, a Set, a class instance). */
 function notPlainData(value: unknown, path = 'state'): string[] {

@@ -7,6 +7,11 @@ jest.mock('../../lib/appodeal_service', () => ({
   showInterstitialThen: jest.fn(async (continuation: () => Promise<void>) => continuation()),
 }));
 
+// The lists batch their cell updates on a timer after each change; on fake time that runs only where
+// a test lets time pass, inside act, never after the test's last step.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 const heartLabel = (id: string) => screen.getByTestId(`heart-${id}`).props.accessibilityLabel;
 
 describe('home page', () => {
