@@ -1,3 +1,7 @@
+// Testing Library unmounts what a test drew in an afterEach of its own, registered when it is first
+// imported. Imported here, before the console guard's set-up, so that the unmounting (and any late
+// update it lets through) happens before the guard looks at the test's output.
+import '@testing-library/react-native';
 import { setDiagnosticsSink } from '../../lib/logger';
 import { resetPlatform } from '../../platform';
 
