@@ -1,16 +1,21 @@
-/** Two projects: components under the Android preset, plain logic in Node (real fetch, real http). */
+/**
+ * Three projects: components under the Android preset, plain logic in Node (real fetch, real http), and
+ * the exported web build in a browser. In each, the console guard (__tests__/setup/console.ts) comes
+ * last, so that everything a test's teardown prints is still checked.
+ */
 module.exports = {
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/__tests__/app/**/*.test.ts?(x)'],
-      setupFilesAfterEnv: ['<rootDir>/__tests__/setup/app.ts'],
+      setupFilesAfterEnv: ['<rootDir>/__tests__/setup/app.ts', '<rootDir>/__tests__/setup/console.ts'],
     },
     {
       displayName: 'logic',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/__tests__/logic/**/*.test.ts'],
+      setupFilesAfterEnv: ['<rootDir>/__tests__/setup/console.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       moduleNameMapper: { '^expo/virtual/env$': '<rootDir>/__tests__/setup/expo_env.js' },
     },
@@ -19,7 +24,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.e2e.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      setupFilesAfterEnv: ['<rootDir>/__tests__/setup/e2e.ts'],
+      setupFilesAfterEnv: ['<rootDir>/__tests__/setup/e2e.ts', '<rootDir>/__tests__/setup/console.ts'],
       globalSetup: '<rootDir>/e2e/global_setup.js',
       globalTeardown: '<rootDir>/e2e/global_teardown.js',
     },

@@ -1,10 +1,10 @@
 // Edge-to-edge Android: every page keeps its bottom margin above the navigation bar.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { FlatList, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 import { kModCatalog } from '../../lib/descriptionmod';
 import { overridePlatform } from '../../platform';
-import { renderApp } from './render_app';
+import { chooseFromHomeMenu, renderApp } from './render_app';
 import { renderPages } from './render_pages';
 
 const kNavigationBar = 48;
@@ -12,7 +12,10 @@ const mod = kModCatalog[0];
 
 // The device's insets as the safe-area package reports them in tests.
 const insets = initialWindowMetrics!.insets;
+// The home list batches its cell updates and the download page ticks its progress on timers; on fake
+// time they run only where a test lets time pass, inside act, never after the test's last step.
 beforeEach(() => {
+  jest.useFakeTimers();
   insets.bottom = kNavigationBar;
   // A transfer that never ends: the download page only has to be drawn.
   overridePlatform({
@@ -21,14 +24,13 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
+  jest.useRealTimers();
   insets.bottom = 0;
 });
 
-async function fromMenu(entry: string) {
+async function fromMenu(entry: 'Favorites' | 'Privacy policy') {
   renderApp();
-  fireEvent.press(screen.getByLabelText('Menu'));
-  fireEvent.press(await screen.findByText(entry));
-  await act(async () => {});
+  await chooseFromHomeMenu(entry);
 }
 
 const paddingBottom = (style: StyleProp<ViewStyle>) => StyleSheet.flatten(style).paddingBottom;

@@ -33,14 +33,20 @@ jest.mock('../../lib/mod_detail_screen', () => {
 });
 
 const reported: string[] = [];
+let consoleError: jest.SpyInstance;
 beforeEach(() => {
+  // The home list batches its cell updates on a timer: on fake time it runs only inside act.
+  jest.useFakeTimers();
   mockFailingPages.clear();
   reported.length = 0;
   setDiagnosticsSink((line) => reported.push(line));
-  // React reports each caught error on the console in development; these are expected here.
-  jest.spyOn(console, 'error').mockImplementation(() => {});
+  // React reports each caught error on the console in development; each test checks its report.
+  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 const routeNames = () => kRootNavigation.getRootState()!.routes.map((route) => route.name);
 const heart = (id: string) => screen.getByTestId(`heart-${id}`).props.accessibilityLabel;
@@ -51,6 +57,17 @@ function expectRecoveryPage() {
   expect(screen.getByText(kRecoveryText)).toBeOnTheScreen();
   // Nothing of the error itself reaches the page.
   expect(screen.queryByText(/broke|secret|Error/)).not.toBeOnTheScreen();
+}
+
+/** React's one console report of the caught error, naming the boundary that took it; nothing else was printed. */
+function expectReactReportedOnce(message: string | RegExp) {
+  expect(consoleError).toHaveBeenCalledTimes(1);
+  expect(consoleError).toHaveBeenCalledWith(
+    expect.any(String),
+    expect.objectContaining({ message: typeof message === 'string' ? message : expect.stringMatching(message) }),
+    expect.stringMatching(/^The above error occurred in the <\w+> component\.$/),
+    expect.stringContaining('using the error boundary you provided, DrovikErrorBoundary'),
+  );
 }
 
 /** The page's fault is gone; the recovery page's button leads to the home list. */
@@ -76,6 +93,7 @@ describe('a page that fails to draw', () => {
     // The page works again on the next opening.
     await act(async () => fireEvent.press(screen.getByLabelText(/^Lorvane 6, /)));
     expect(screen.getByText('Download Mod')).toBeOnTheScreen();
+    expectReactReportedOnce('Detail broke at /src/secret.ts:12');
   });
 
   it.each([
@@ -87,6 +105,7 @@ describe('a page that fails to draw', () => {
     expectRecoveryPage();
     await backToHome();
     expect(screen.getAllByLabelText('Add to favorites')).toHaveLength(3);
+    expectReactReportedOnce(`${page} broke at /src/secret.ts:12`);
   });
 
   it('outside any page (its header): the whole stack starts again on the home', async () => {
@@ -98,5 +117,6 @@ describe('a page that fails to draw', () => {
     expect(reported).toHaveLength(1);
     await backToHome();
     expect(heart('Lorvane 5')).toBe('Add to favorites');
+    expectReactReportedOnce(/'title'/);
   });
 });

@@ -6,7 +6,7 @@ import * as ads from '../../lib/appodeal_service';
 import { kModCatalog } from '../../lib/descriptionmod';
 import { DrovikFavoritesScreen } from '../../lib/favorites_screen';
 import { kRootNavigation, type RootStackParamList } from '../../lib/navigation';
-import { renderApp } from './render_app';
+import { chooseFromHomeMenu, renderApp } from './render_app';
 
 jest.mock('../../lib/appodeal_service', () => ({
   ...jest.requireActual('../../lib/appodeal_service'),
@@ -26,9 +26,7 @@ const pressBack = () =>
   });
 
 async function openFavoritesFromHome() {
-  fireEvent.press(screen.getByLabelText('Menu'));
-  fireEvent.press(await screen.findByText('Favorites'));
-  await act(async () => {});
+  await chooseFromHomeMenu('Favorites');
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -52,10 +50,14 @@ function renderFavorites(favoriteIds: Set<string>, onFavoritesChanged: (ids: Set
 
 const currentPage = () => navigation.getCurrentRoute()?.name;
 
+// The lists batch their cell updates on a timer after each change; on fake time that runs only where
+// a test lets time pass, inside act, never after the test's last step.
 beforeEach(() => {
+  jest.useFakeTimers();
   showInterstitialThen.mockClear();
   (ads.preloadInterstitial as jest.Mock).mockClear();
 });
+afterEach(() => jest.useRealTimers());
 
 /** Where `value` holds something other than plain data (a function, a Set, a class instance). */
 function notPlainData(value: unknown, path = 'state'): string[] {

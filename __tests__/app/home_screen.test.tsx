@@ -1,11 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ads from '../../lib/appodeal_service';
-import { renderApp } from './render_app';
+import { chooseFromHomeMenu, renderApp } from './render_app';
 
 jest.mock('../../lib/appodeal_service', () => ({
   ...jest.requireActual('../../lib/appodeal_service'),
   showInterstitialThen: jest.fn(async (continuation: () => Promise<void>) => continuation()),
 }));
+
+// The lists batch their cell updates on a timer after each change; on fake time that runs only where
+// a test lets time pass, inside act, never after the test's last step.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 const heartLabel = (id: string) => screen.getByTestId(`heart-${id}`).props.accessibilityLabel;
 
@@ -40,14 +45,12 @@ describe('home page', () => {
     expect(screen.getAllByText('LorvaneHorror').length).toBeGreaterThan(0);
   });
 
-  it.each([
+  it.each<['Favorites' | 'Privacy policy', string]>([
     ['Favorites', 'favorites-screen'],
     ['Privacy policy', 'privacy-screen'],
   ])('menu entry %s opens its page', async (entry, pageId) => {
     renderApp();
-    fireEvent.press(screen.getByLabelText('Menu'));
-    fireEvent.press(await screen.findByText(entry));
-    await act(async () => {});
+    await chooseFromHomeMenu(entry);
     expect(screen.queryByText('CUBRIX')).not.toBeOnTheScreen();
     expect(screen.getByTestId(pageId)).toBeOnTheScreen();
     expect(screen.UNSAFE_getByProps({ title: entry })).toBeTruthy();

@@ -96,8 +96,10 @@ describe('detail page', () => {
       return new Promise<void>((resolve) => (finish = () => (page.closeProgressDialog(), resolve())));
     });
     const { navigation } = renderPages(mod, 'Detail');
-    await act(async () => navigation.navigate('Download', { mod }));
-    await act(async () => navigation.goBack());
+    // The page is opened over another one, as over the home in the app, so back has somewhere to go.
+    await act(async () =>
+      navigation.reset({ index: 1, routes: [{ name: 'Download', params: { mod } }, { name: 'Detail', params: { mod } }] }),
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Unlock Bonus Mod' }));
     await act(async () => {});
     expect(screen.getByText('Downloading bonus mod...')).toBeOnTheScreen();
@@ -106,6 +108,9 @@ describe('detail page', () => {
     expect(screen.getByText('Downloading bonus mod...')).toBeOnTheScreen();
     await act(async () => finish());
     await waitFor(() => expect(screen.queryByText('Downloading bonus mod...')).not.toBeOnTheScreen());
+    // With the dialog gone, back leaves the page again.
+    await act(async () => navigation.goBack());
+    expect(navigation.getCurrentRoute()?.name).toBe('Download');
   });
 
   it('a granted reward runs the bonus flow once, inside the ad step, and adds no message', async () => {

@@ -1,6 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { renderApp } from './render_app';
+import { chooseFromHomeMenu, renderApp } from './render_app';
 
 // Written out with escapes so that a look-alike character in the page cannot pass unnoticed.
 const kExpectedPolicy =
@@ -27,9 +27,7 @@ const kExpectedPolicy =
 
 async function openPrivacy() {
   renderApp();
-  fireEvent.press(screen.getByLabelText('Menu'));
-  fireEvent.press(await screen.findByText('Privacy policy'));
-  await act(async () => {});
+  await chooseFromHomeMenu('Privacy policy');
 }
 
 describe('privacy policy page', () => {

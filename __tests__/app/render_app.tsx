@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { DrovikApp } from '../../lib/main';
 
 /**
@@ -7,4 +7,16 @@ import { DrovikApp } from '../../lib/main';
  */
 export function renderApp({ initialRouteName = 'Home' }: { initialRouteName?: 'Splash' | 'Home' } = {}) {
   return render(<DrovikApp initialRouteName={initialRouteName} />);
+}
+
+/**
+ * Opens the home's menu and picks `entry`. Done once the menu is gone: its pop-up stays up for a fade-out
+ * after the tap and is then taken away, and a test that ended before that would leave it half closed.
+ */
+export async function chooseFromHomeMenu(entry: 'Favorites' | 'Privacy policy') {
+  fireEvent.press(screen.getByLabelText('Menu'));
+  fireEvent.press(await screen.findByText(entry));
+  const menuEntry = () => screen.queryByRole('menuitem', { name: entry, includeHiddenElements: true });
+  expect(menuEntry()).toBeOnTheScreen();
+  await waitFor(() => expect(menuEntry()).not.toBeOnTheScreen());
 }

@@ -1,3 +1,7 @@
+// Testing Library unmounts what a test drew in an afterEach of its own, registered when it is first
+// imported. Imported here, before the console guard's set-up, so that the unmounting (and any late
+// update it lets through) happens before the guard looks at the test's output.
+import '@testing-library/react-native';
 import { setDiagnosticsSink } from '../../lib/logger';
 import { resetPlatform } from '../../platform';
 
@@ -5,6 +9,16 @@ import { resetPlatform } from '../../platform';
 beforeEach(() => setDiagnosticsSink(() => {}));
 
 afterEach(() => resetPlatform());
+
+// An icon draws a blank until its font is in, then redraws itself: on a device within a frame, in a
+// test an update after the test's last step. So the icon font is loaded once before any test draws,
+// by the icon set's own loader (expo-font's JavaScript, only its native module faked by the preset).
+// Required here rather than imported at the top, so the test file's mocks are in place first.
+beforeAll(async () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { MaterialIcons } = require('@expo/vector-icons') as typeof import('@expo/vector-icons');
+  await MaterialIcons.loadFont();
+});
 
 // The first test of a file loads (and, on a cold cache, compiles) React Native, Paper and the
 // navigation lazily, which takes well over Jest's default 5 s on a busy machine. Every timing rule
