@@ -65,7 +65,7 @@ function mustSucceed(b: Behaviour, bodyLength: number): boolean {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const cases = new Map<string, Behaviour>();
-// When the server last did anything for a case (a request read, a header or a piece sent).
+// When anything last happened in a case (a request read, a header or a piece sent, a piece received).
 const lastActivity = new Map<string, number>();
 
 async function serve(req: IncomingMessage, res: ServerResponse) {
@@ -140,15 +140,18 @@ async function runCase(b: Behaviour): Promise<void> {
   // machine), a timeout tells nothing about the client, so such a case is not required to succeed.
   const lag = monitorEventLoopDelay({ resolution: 10 });
   lag.enable();
+  // A piece the server queued long ago may reach the client much later on a busy machine: what the
+  // client received counts as activity too.
+  const onProgress = () => void lastActivity.set(id, Date.now());
   const error = await createDownloadClient(kLimits)
-    .download(`${base}/case/${id}/0`, target)
+    .download(`${base}/case/${id}/0`, target, { onProgress })
     .then(() => undefined, (e: unknown) => e);
   const endedAt = Date.now();
   lag.disable();
   const heldUp = lag.max / 1e6 > kLimits.connectTimeoutMs / 2;
   try {
-    // No wait lasts longer than both limits together: the client ends that soon after the server
-    // last did anything (a steady slow body may take long overall), with some slack for a busy machine.
+    // No wait lasts longer than both limits together: the client ends that soon after the server or the
+    // client last did anything (a steady slow body may take long overall), with slack for a busy machine.
     expect(endedAt - lastActivity.get(id)!).toBeLessThan(kLimits.connectTimeoutMs + kLimits.receiveTimeoutMs + 1500);
     expect(await fs.readdir(caseDir)).toEqual([path.basename(target)]);
     const stored = await fs.readFile(target);
