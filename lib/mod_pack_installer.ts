@@ -1,22 +1,19 @@
 import { platform } from '../platform';
-import type { ActivityIntent } from '../platform/intents';
+import { kFlagActivityNewTask, type ActivityIntent } from '../platform/intents';
+import { kMinecraftChannel, kMinecraftMainActivity, kMinecraftPackage, kOpenFileInMinecraftMethod } from '../platform/minecraft';
 import { localFileNameFor } from './download_progress';
 import { reportSwallowed } from './logger';
 import type { SnackAction } from './snack_host';
 
-// The app's own Android code answers on this channel; the import gate talks to it the same way.
-export const kMinecraftChannel = 'com.lorvane.brinwell/minecraft';
-export const kOpenFileInMinecraftMethod = 'openFileInMinecraft';
-
-export const kMinecraftPackage = 'com.mojang.minecraftpe';
-const kFlagActivityNewTask = 0x10000000;
+// The import gate talks to the channel and starts Minecraft the same way.
+export { kMinecraftChannel, kMinecraftPackage, kOpenFileInMinecraftMethod };
 
 /** Launch by explicit component. */
 export const kMinecraftExplicitLaunch: Readonly<ActivityIntent> = Object.freeze({
   action: 'android.intent.action.MAIN',
   category: 'android.intent.category.LAUNCHER',
   packageName: kMinecraftPackage,
-  className: 'com.mojang.minecraftpe.MainActivity',
+  className: kMinecraftMainActivity,
   flags: kFlagActivityNewTask,
 });
 

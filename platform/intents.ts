@@ -1,3 +1,9 @@
+/** Android's Intent.FLAG_GRANT_READ_URI_PERMISSION. */
+export const kFlagGrantReadUriPermission = 0x00000001;
+
+/** Android's Intent.FLAG_ACTIVITY_NEW_TASK. */
+export const kFlagActivityNewTask = 0x10000000;
+
 export interface ActivityIntent {
   action: string;
   category?: string;

@@ -24,12 +24,6 @@ export async function requestActivityStart(action: string, params: IntentLaunche
   }
 }
 
-/** Android's Intent.FLAG_GRANT_READ_URI_PERMISSION. */
-export const kFlagGrantReadUriPermission = 0x00000001;
-
-/** Android's Intent.FLAG_ACTIVITY_NEW_TASK. */
-export const kFlagActivityNewTask = 0x10000000;
-
 function errorText(error: unknown): string {
   if (error && typeof error === 'object') {
     const { code, message } = error as { code?: unknown; message?: unknown };

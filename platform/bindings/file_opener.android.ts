@@ -1,11 +1,6 @@
 import type { FileOpener, OpenResult } from '../file_opener';
-import {
-  isActivityNotFound,
-  isSecurityError,
-  kFlagGrantReadUriPermission,
-  messageOf,
-  requestActivityStart,
-} from './android_activity';
+import { kFlagGrantReadUriPermission } from '../intents';
+import { isActivityNotFound, isSecurityError, messageOf, requestActivityStart } from './android_activity';
 import { fileAt } from './expo_files.android';
 
 async function open(path: string, mimeType: string): Promise<OpenResult> {

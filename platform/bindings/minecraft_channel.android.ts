@@ -1,16 +1,10 @@
 // The app's own Android side of the Minecraft channel, written on expo-intent-launcher and
 // expo-file-system so that no native code of ours has to be compiled into the app.
 import type { IntentLauncherParams } from 'expo-intent-launcher';
-import {
-  isActivityNotFound,
-  kFlagActivityNewTask,
-  kFlagGrantReadUriPermission,
-  messageOf,
-  requestActivityStart,
-} from './android_activity';
+import { kFlagActivityNewTask, kFlagGrantReadUriPermission } from '../intents';
+import { kMinecraftChannel, kMinecraftMainActivity, kMinecraftPackage, kOpenFileInMinecraftMethod } from '../minecraft';
+import { isActivityNotFound, messageOf, requestActivityStart } from './android_activity';
 import { fileAt } from './expo_files.android';
-
-export const kMinecraftChannelName = 'com.lorvane.brinwell/minecraft';
 
 /**
  * With the activity named, the type picks no app; it is what add-on installers send, and what the
@@ -24,8 +18,8 @@ export const kPackMimeType = 'application/octet-stream';
  * Android answer the launcher's pending start at once.
  */
 export const kMinecraftViewIntent: Readonly<IntentLauncherParams> = Object.freeze({
-  packageName: 'com.mojang.minecraftpe',
-  className: 'com.mojang.minecraftpe.MainActivity',
+  packageName: kMinecraftPackage,
+  className: kMinecraftMainActivity,
   type: kPackMimeType,
   flags: kFlagGrantReadUriPermission | kFlagActivityNewTask,
 });
@@ -72,5 +66,5 @@ type BuiltInMethod = (args: Readonly<Record<string, string>>) => Promise<unknown
 
 /** Channels the app answers itself when no native module is registered for them. */
 export const kBuiltInChannels: ReadonlyMap<string, ReadonlyMap<string, BuiltInMethod>> = new Map([
-  [kMinecraftChannelName, new Map([['openFileInMinecraft', openFileInMinecraft]])],
+  [kMinecraftChannel, new Map([[kOpenFileInMinecraftMethod, openFileInMinecraft]])],
 ]);
