@@ -17,6 +17,16 @@ export function fileAt(path: string): File {
   return new File(fileUriForPath(path));
 }
 
+/**
+ * The content URI, through expo-file-system's provider, that another app can be granted for the file at
+ * an absolute path; undefined when there is no such file. Throws for a file outside the provider's folders.
+ */
+export function contentUriOfFile(path: string): string | undefined {
+  const file = fileAt(path);
+  // The provider hands out a URI whether or not the file exists.
+  return file.exists ? file.contentUri : undefined;
+}
+
 /** The Directory for an absolute path. */
 export function directoryAt(path: string): Directory {
   return new Directory(fileUriForPath(path));

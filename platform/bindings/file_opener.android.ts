@@ -1,18 +1,16 @@
 import type { FileOpener, OpenResult } from '../file_opener';
 import { kFlagGrantReadUriPermission } from '../intents';
 import { isActivityNotFound, isSecurityError, messageOf, requestActivityStart } from './android_activity';
-import { fileAt } from './expo_files.android';
+import { contentUriOfFile } from './expo_files.android';
 
 async function open(path: string, mimeType: string): Promise<OpenResult> {
-  let data: string;
+  let data: string | undefined;
   try {
-    const file = fileAt(path);
-    if (!file.exists) return { kind: 'fileNotFound', message: `no file at ${path}` };
-    // A content URI through expo-file-system's provider, readable by the app we grant it to.
-    data = file.contentUri;
+    data = contentUriOfFile(path);
   } catch (error) {
     return { kind: isSecurityError(error) ? 'permissionDenied' : 'error', message: messageOf(error) };
   }
+  if (data === undefined) return { kind: 'fileNotFound', message: `no file at ${path}` };
   try {
     await requestActivityStart('android.intent.action.VIEW', { data, type: mimeType, flags: kFlagGrantReadUriPermission });
     return { kind: 'done', message: '' };

@@ -4,7 +4,7 @@ import type { IntentLauncherParams } from 'expo-intent-launcher';
 import { kFlagActivityNewTask, kFlagGrantReadUriPermission } from '../intents';
 import { kMinecraftChannel, kMinecraftMainActivity, kMinecraftPackage, kOpenFileInMinecraftMethod } from '../minecraft';
 import { isActivityNotFound, messageOf, requestActivityStart } from './android_activity';
-import { fileAt } from './expo_files.android';
+import { contentUriOfFile } from './expo_files.android';
 
 /**
  * With the activity named, the type picks no app; it is what add-on installers send, and what the
@@ -43,16 +43,14 @@ export async function openFileInMinecraft(args: Readonly<Record<string, string>>
   if (typeof path !== 'string' || !path.startsWith('/')) {
     throw new MinecraftChannelError('E_BAD_ARGUMENT', 'openFileInMinecraft needs an absolute "path"');
   }
-  let data: string;
+  let data: string | undefined;
   try {
-    const file = fileAt(path);
-    if (!file.exists) throw new MinecraftChannelError('E_NO_FILE', `no file at ${path}`);
-    data = file.contentUri;
+    data = contentUriOfFile(path);
   } catch (error) {
-    if (error instanceof MinecraftChannelError) throw error;
     // Outside the provider's folders (cache and files) there is no URI to grant.
     throw new MinecraftChannelError('E_NOT_SHAREABLE', messageOf(error));
   }
+  if (data === undefined) throw new MinecraftChannelError('E_NO_FILE', `no file at ${path}`);
   try {
     await requestActivityStart('android.intent.action.VIEW', { ...kMinecraftViewIntent, data });
   } catch (error) {
