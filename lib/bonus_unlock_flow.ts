@@ -1,5 +1,5 @@
 import { bonusModDownloadLink, kBonusModDownloadUrl } from './descriptionmod';
-import { _downloadBonusPackAndHandOff, kGetMinecraftAction, ModPackInstallResult, type BonusInstallReport } from './mod_pack_installer';
+import { downloadBonusPackAndOpenInMinecraft, kGetMinecraftAction, ModPackInstallResult, type BonusInstallReport } from './mod_pack_installer';
 import type { SnackAction } from './snack_host';
 
 /** What the bonus flow needs of the page that starts it. */
@@ -34,7 +34,7 @@ export async function runBonusModInstallFlow(
   page.showProgressDialog();
   let report: BonusInstallReport;
   try {
-    report = await _downloadBonusPackAndHandOff(modId, link);
+    report = await downloadBonusPackAndOpenInMinecraft(modId, link);
   } finally {
     page.closeProgressDialog();
   }

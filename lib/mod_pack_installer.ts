@@ -34,9 +34,10 @@ export enum PackHandOff {
 
 /**
  * Hands a downloaded file to Minecraft: our own Android code first, then whatever app opens the
- * file's MIME type, else Minecraft is launched so the user can import by hand.
+ * file's MIME type, else Minecraft is launched so the user can import by hand. `opened` is the
+ * success; the other two tell a launch for a manual import from nothing started at all.
  */
-export async function _handOffPack(path: string): Promise<PackHandOff> {
+export async function _openPackInMinecraft(path: string): Promise<PackHandOff> {
   try {
     await platform.nativeChannel.invokeMethod(kMinecraftChannel, kOpenFileInMinecraftMethod, { path });
     return PackHandOff.opened;
@@ -55,11 +56,6 @@ export async function _handOffPack(path: string): Promise<PackHandOff> {
   }
   if (opened) return PackHandOff.opened;
   return (await _openMinecraftLauncher()) ? PackHandOff.minecraftLaunched : PackHandOff.nothingStarted;
-}
-
-/** True when the channel or the opener took the file; false after Minecraft's launch was attempted. */
-export async function _openPackInMinecraft(path: string): Promise<boolean> {
-  return (await _handOffPack(path)) === PackHandOff.opened;
 }
 
 /** MIME type from the extension of the last path component. */
@@ -139,7 +135,7 @@ export interface BonusInstallReport {
  * Downloads the bonus archive into the cache directory and hands it to Minecraft. Never throws:
  * every failure is a result. The client leaves no partial file behind.
  */
-export async function _downloadBonusPackAndHandOff(modId: string, url: string): Promise<BonusInstallReport> {
+export async function downloadBonusPackAndOpenInMinecraft(modId: string, url: string): Promise<BonusInstallReport> {
   let path: string;
   try {
     const directory = await platform.files.temporaryDirectory();
@@ -151,16 +147,11 @@ export async function _downloadBonusPackAndHandOff(modId: string, url: string): 
   }
   let handOff: PackHandOff | undefined;
   try {
-    handOff = await _handOffPack(path);
+    handOff = await _openPackInMinecraft(path);
   } catch (error) {
     reportSwallowed('handing the bonus to Minecraft failed', error);
   }
   if (handOff === PackHandOff.opened) return { result: ModPackInstallResult.success, nothingStarted: false };
   // A hand-off that threw may have started something: only a known miss counts as nothing started.
   return { result: ModPackInstallResult.failedOpen, nothingStarted: handOff === PackHandOff.nothingStarted };
-}
-
-/** `_downloadBonusPackAndHandOff` for callers that need only the result. */
-export async function downloadBonusPackAndOpenInMinecraft(modId: string, url: string): Promise<ModPackInstallResult> {
-  return (await _downloadBonusPackAndHandOff(modId, url)).result;
 }

@@ -107,7 +107,7 @@ describe('bonus flow', () => {
   it('a second run replaces the earlier file', async () => {
     const target = path.join(cacheDir, 'Lorvane 5_bonus_bonus pack.mcaddon');
     await fs.writeFile(target, 'old');
-    expect(await downloadBonusPackAndOpenInMinecraft('Lorvane 5', `${base}/bonus%20pack.mcaddon`)).toBe(
+    expect((await downloadBonusPackAndOpenInMinecraft('Lorvane 5', `${base}/bonus%20pack.mcaddon`)).result).toBe(
       ModPackInstallResult.success,
     );
     expect(await fs.readFile(target)).toEqual(kArchive);

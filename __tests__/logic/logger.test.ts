@@ -1,6 +1,6 @@
 import { DrovikAdsRuntime } from '../../lib/appodeal_service';
 import { answerWithin, startDetached } from '../../lib/async_limits';
-import { _openPackInMinecraft, downloadBonusPackAndOpenInMinecraft } from '../../lib/mod_pack_installer';
+import { _openPackInMinecraft, downloadBonusPackAndOpenInMinecraft, PackHandOff } from '../../lib/mod_pack_installer';
 import { overridePlatform, resetPlatform } from '../../platform';
 import { scriptedHandoff } from '../support/handoff_fakes';
 import { kTestKey, ScriptedSdk } from './scripted_sdk';
@@ -76,7 +76,7 @@ const kSwallowed: [string, () => Promise<unknown>, RegExp][] = [
 /** The hand-off to Minecraft with its first two ways refused and the first launch failing. */
 async function handOffThroughItsFallbacks() {
   overridePlatform(scriptedHandoff({ channel: 'refuse', opener: 'noAppToOpen', launches: ['refuse', 'ok'] }).fakes);
-  expect(await _openPackInMinecraft('/cache/pack.mcpack')).toBe(false);
+  expect(await _openPackInMinecraft('/cache/pack.mcpack')).toBe(PackHandOff.minecraftLaunched);
 }
 
 describe('diagnostics', () => {

@@ -1,5 +1,4 @@
 import {
-  _handOffPack,
   _mimeForPath,
   _openMinecraftLauncher,
   _openMinecraftStorePage,
@@ -85,13 +84,11 @@ describe('_openPackInMinecraft fallback chain', () => {
   ])('%s', async (_name, script, steps, result, handOff) => {
     const run = scriptedHandoff(script);
     overridePlatform(run.fakes);
-    await expect(_openPackInMinecraft(kPath)).resolves.toBe(result);
+    const outcome = await _openPackInMinecraft(kPath);
+    expect(outcome === PackHandOff.opened).toBe(result);
+    // Past a failed opener, a launch for a manual import is told from nothing started at all.
+    expect(outcome).toBe(handOff);
     expect(run.steps()).toEqual(steps);
-    // The same chain, telling a launch from nothing started at all.
-    const again = scriptedHandoff(script);
-    overridePlatform(again.fakes);
-    await expect(_handOffPack(kPath)).resolves.toBe(handOff);
-    expect(again.steps()).toEqual(steps);
   });
 
   it('passes the path over the channel and to the opener with its MIME type', async () => {
@@ -114,7 +111,7 @@ describe('_openPackInMinecraft fallback chain', () => {
         },
       },
     });
-    await expect(_openPackInMinecraft(kPath)).resolves.toBe(true);
+    await expect(_openPackInMinecraft(kPath)).resolves.toBe(PackHandOff.opened);
     expect(run.steps()).toEqual(['opener']);
   });
 });
