@@ -48,7 +48,7 @@ let fileCheck: jest.Mock<Promise<boolean>, [string]>;
 /** The gate pushed over a stand-in detail page, with the app's theme and message bar host. */
 async function openGate(script: HandoffScript = { channel: 'ok' }) {
   const run = scriptedHandoff(script);
-  fileCheck = jest.fn(async () => true);
+  fileCheck = jest.fn(async (_path: string) => true);
   overridePlatform({
     ...run.fakes,
     files: { temporaryDirectory: async () => '/data/cache', join: (d, n) => `${d}/${n}`, exists: (path) => fileCheck(path) },
@@ -250,7 +250,7 @@ describe('_watchRewardAndOpen', () => {
 });
 
 describe('when the downloaded file is gone', () => {
-  const stack = () => nav.getRootState().routes.map((r) => [r.name, (r.params as { mod?: { id: string } } | undefined)?.mod?.id]);
+  const stack = () => nav.getRootState()!.routes.map((r) => [r.name, (r.params as { mod?: { id: string } } | undefined)?.mod?.id]);
 
   async function tapOpenWithFileGone() {
     const run = await openGate({ channel: 'ok', opener: 'done', launches: ['ok', 'ok', 'ok'] });
