@@ -15,7 +15,7 @@ import {
 import type { DrovikModData } from './models/mod_item';
 import { reportSwallowed } from './logger';
 import { useRootNavigation } from './navigation';
-import { usePageSnack } from './snack_host';
+import { usePageSnack, type SnackAction } from './snack_host';
 import { useAfterFirstFrame, useMounted } from './use_mounted';
 import { DrovikWideButton } from './wide_button';
 import { useBottomPadding } from './bottom_inset';
@@ -26,6 +26,7 @@ const kMessageDismissed = 'Please finish the reward ad to open in Minecraft.';
 const kMessageNoReward = 'Reward ad unavailable. Continuing...';
 const kMessageLaunchedOnly = 'Could not open the pack directly. Minecraft was launched, you can import it manually.';
 const kMessageNotStarted = 'Could not open the pack. Minecraft could not be started: is it installed?';
+const kMessageFileGone = 'The downloaded file is gone. Download it again.';
 
 /** The gate's MIME rule: the lower-cased path's ending decides. */
 export function _mimeForPath(path: string): string {
@@ -46,6 +47,24 @@ export function DrovikModImportGateScreen({ mod, filePath }: { mod: DrovikModDat
   const pause = usePausesOwnedByPage();
 
   useAfterFirstFrame(() => preloadRewarded());
+
+  // The bar outlives the page: once the gate is gone its action would replace the page below.
+  const downloadAgain: SnackAction = {
+    label: 'Download again',
+    onPress: () => {
+      if (mounted.current) navigation.replace('Download', { mod });
+    },
+  };
+
+  /** False only when the file is known to be gone; a check that fails leaves it to the hand-off. */
+  const _fileStillThere = async (): Promise<boolean> => {
+    try {
+      return await platform.files.exists(filePath);
+    } catch (error) {
+      reportSwallowed('could not tell whether the downloaded file is there', error);
+      return true;
+    }
+  };
 
   /** True when one of the launch variants started Minecraft. */
   const _openMinecraftLauncher = async (): Promise<boolean> => {
@@ -89,6 +108,12 @@ export function DrovikModImportGateScreen({ mod, filePath }: { mod: DrovikModDat
     busyGuard.current = true;
     setBusy(true);
     try {
+      // The system may have cleared the cache: no ad and no hand-off for a file that is not there.
+      if (!(await _fileStillThere())) {
+        _showSnack(kMessageFileGone, downloadAgain);
+        return;
+      }
+      if (!mounted.current) return;
       let outcome = await showRewardedVideoIfReady();
       if (outcome === RewardedAdOutcome.notAvailable) {
         preloadRewarded();

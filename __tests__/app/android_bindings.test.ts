@@ -58,7 +58,7 @@ afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
 beforeEach(() => {
   launcher.startActivity.mockReset();
   launcher.openApplication.mockReset();
-  for (const name of fs.readdirSync(fileSystem.cacheDir)) fs.rmSync(nodePath.join(fileSystem.cacheDir, name));
+  for (const name of fs.readdirSync(fileSystem.cacheDir)) fs.rmSync(nodePath.join(fileSystem.cacheDir, name), { recursive: true });
 });
 afterEach(() => jest.useRealTimers());
 
@@ -168,6 +168,21 @@ describe('requestActivityStart (expo-intent-launcher settles only when the activ
   it('refuses an empty action in the package before reaching the native side', async () => {
     await expect(m.activity.requestActivityStart('', {})).rejects.toThrow('non-empty string');
     expect(launcher.startActivity).not.toHaveBeenCalled();
+  });
+});
+
+describe('Android temporary files', () => {
+  it('find a cached file only while it is there, never a folder of its name, and refuse a relative path', async () => {
+    const { exists, join } = m.files.binding;
+    const file = join(fileSystem.cacheDir, kName);
+    fs.writeFileSync(file, kBody);
+    await expect(exists(file)).resolves.toBe(true);
+    fs.rmSync(file);
+    await expect(exists(file)).resolves.toBe(false);
+    fs.mkdirSync(file);
+    await expect(exists(file)).resolves.toBe(false);
+    await expect(exists(join(fileSystem.cacheDir, `gone/${kName}`))).resolves.toBe(false);
+    await expect(exists(kName)).rejects.toThrow('not an absolute path');
   });
 });
 

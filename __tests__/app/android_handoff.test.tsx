@@ -170,7 +170,7 @@ describe('import gate on Android', () => {
 
   beforeEach(() => {
     jest.useFakeTimers();
-    (showRewardedVideoIfReady as jest.Mock).mockResolvedValue(RewardedAdOutcome.rewardGranted);
+    (showRewardedVideoIfReady as jest.Mock).mockClear().mockResolvedValue(RewardedAdOutcome.rewardGranted);
     file = nodePath.join(fileSystem.cacheDir, 'LorvaneHorror_creepy-creatures-mod (1).mcpack');
     fs.writeFileSync(file, kArchive);
   });
@@ -207,13 +207,15 @@ describe('import gate on Android', () => {
     expect(screen.queryByTestId('snack-bar')).not.toBeOnTheScreen();
   });
 
-  it('with the file gone: it is offered to no app, and Minecraft is only launched for a manual import', async () => {
+  it('with the file gone (the system cleared the cache): no ad, nothing started, and "Download again" offered', async () => {
     const phone = fakePhone({ minecraft: true, zipApp: true, storeApp: true, browser: true });
     await openGate();
     fs.rmSync(file);
     await tapOpen();
-    expect(phone.starts).toEqual([kLaunchWays[0]]);
-    expect(screen.getByText('Could not open the pack directly. Minecraft was launched, you can import it manually.')).toBeOnTheScreen();
+    expect(showRewardedVideoIfReady).not.toHaveBeenCalled();
+    expect(phone.starts).toEqual([]);
+    expect(screen.getByText('The downloaded file is gone. Download it again.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Download again' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: kGetMinecraft })).not.toBeOnTheScreen();
   });
 

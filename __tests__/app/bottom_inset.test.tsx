@@ -20,7 +20,7 @@ beforeEach(() => {
   // A transfer that never ends: the download page only has to be drawn.
   overridePlatform({
     createDownloadClient: () => ({ download: () => new Promise<void>(() => {}) }),
-    files: { temporaryDirectory: async () => '/data/cache', join: (d, n) => `${d}/${n}` },
+    files: { temporaryDirectory: async () => '/data/cache', join: (d, n) => `${d}/${n}`, exists: async () => false },
   });
 });
 afterEach(() => {

@@ -48,7 +48,7 @@ beforeEach(() => {
   }));
   overridePlatform({
     createDownloadClient: createClient,
-    files: { temporaryDirectory: tempDir, join: (d, n) => `${d}/${n}` },
+    files: { temporaryDirectory: tempDir, join: (d, n) => `${d}/${n}`, exists: async () => true },
   });
 });
 afterEach(() => {

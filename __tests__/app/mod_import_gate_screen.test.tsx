@@ -36,14 +36,23 @@ const kUnavailable = 'Reward ad unavailable. Continuing...';
 const kLaunchedOnly = 'Could not open the pack directly. Minecraft was launched, you can import it manually.';
 const kNotStarted = 'Could not open the pack. Minecraft could not be started: is it installed?';
 const kGetMinecraft = 'Get Minecraft';
+const kFileGone = 'The downloaded file is gone. Download it again.';
+const kDownloadAgain = 'Download again';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const nav = createNavigationContainerRef<RootStackParamList>();
 
+/** What the cache holds: the gate looks for its file through `exists`. */
+let fileCheck: jest.Mock<Promise<boolean>, [string]>;
+
 /** The gate pushed over a stand-in detail page, with the app's theme and message bar host. */
 async function openGate(script: HandoffScript = { channel: 'ok' }) {
   const run = scriptedHandoff(script);
-  overridePlatform(run.fakes);
+  fileCheck = jest.fn(async (_path: string) => true);
+  overridePlatform({
+    ...run.fakes,
+    files: { temporaryDirectory: async () => '/data/cache', join: (d, n) => `${d}/${n}`, exists: (path) => fileCheck(path) },
+  });
   render(
     <PaperProvider theme={DrovikTheme.dark()}>
       <SnackHost>
@@ -53,6 +62,7 @@ async function openGate(script: HandoffScript = { channel: 'ok' }) {
             <Stack.Screen name="ImportGate" options={{ title: 'Ready to Import' }}>
               {({ route }) => <DrovikModImportGateScreen {...route.params} />}
             </Stack.Screen>
+            <Stack.Screen name="Download">{({ route }) => <Text>{`Download page of ${route.params.mod.id}`}</Text>}</Stack.Screen>
           </Stack.Navigator>
         </NavigationContainer>
       </SnackHost>
@@ -236,5 +246,85 @@ describe('_watchRewardAndOpen', () => {
     await tapOpen();
     expect(showRewarded).toHaveBeenCalledTimes(2);
     expect(run.calls.map((c) => c[3])).toEqual([{ path: kFile }, { path: kFile }]);
+  });
+});
+
+describe('when the downloaded file is gone', () => {
+  const stack = () => nav.getRootState()!.routes.map((r) => [r.name, (r.params as { mod?: { id: string } } | undefined)?.mod?.id]);
+
+  async function tapOpenWithFileGone() {
+    const run = await openGate({ channel: 'ok', opener: 'done', launches: ['ok', 'ok', 'ok'] });
+    fileCheck.mockResolvedValue(false);
+    scriptOutcomes(RewardedAdOutcome.rewardGranted);
+    await tapOpen();
+    return run;
+  }
+
+  it('says so before any ad, hands nothing over, starts nothing, and the page frees up', async () => {
+    const run = await tapOpenWithFileGone();
+    expect(fileCheck).toHaveBeenCalledWith(kFile);
+    expect(screen.getByText(kFileGone)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: kDownloadAgain })).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTimeAsync(2000));
+    expect(showRewarded).not.toHaveBeenCalled();
+    // Only the first frame's preload: no retry step ran.
+    expect(preload).toHaveBeenCalledTimes(1);
+    expect(run.calls).toEqual([]);
+    expect(screen.queryByRole('button', { name: kGetMinecraft })).not.toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: kOpen })).toBeEnabled();
+  });
+
+  it('"Download again" replaces the gate with the download page of the same mod, over the detail page', async () => {
+    const run = await tapOpenWithFileGone();
+    fireEvent.press(screen.getByRole('button', { name: kDownloadAgain }));
+    await act(async () => jest.advanceTimersByTimeAsync(500));
+    expect(screen.getByText(`Download page of ${kMod.id}`)).toBeOnTheScreen();
+    expect(stack()).toEqual([
+      ['Detail', undefined],
+      ['Download', kMod.id],
+    ]);
+    await act(async () => nav.goBack());
+    expect(stack()).toEqual([['Detail', undefined]]);
+    expect(run.calls).toEqual([]);
+  });
+
+  it('"Download again" does nothing once the gate has been left', async () => {
+    await tapOpenWithFileGone();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await act(async () => jest.advanceTimersByTimeAsync(500));
+    fireEvent.press(screen.getByRole('button', { name: kDownloadAgain }));
+    await act(async () => jest.advanceTimersByTimeAsync(500));
+    expect(stack()).toEqual([['Detail', undefined]]);
+    expect(screen.getByText('Detail page')).toBeOnTheScreen();
+  });
+
+  it('looks before the ad: no video while it looks, and a found file or a failed look goes on as before', async () => {
+    const run = await openGate({ channel: 'ok' });
+    let found!: (there: boolean) => void;
+    fileCheck.mockReturnValueOnce(new Promise((resolve) => (found = resolve)));
+    fileCheck.mockRejectedValueOnce(new Error('storage unavailable'));
+    scriptOutcomes(RewardedAdOutcome.rewardGranted, RewardedAdOutcome.rewardGranted);
+    await tapOpen();
+    expect(screen.getByRole('button', { name: 'Waiting...' })).toBeDisabled();
+    expect(showRewarded).not.toHaveBeenCalled();
+    await act(async () => found(true));
+    expect(showRewarded).toHaveBeenCalledTimes(1);
+    await tapOpen();
+    expect(showRewarded).toHaveBeenCalledTimes(2);
+    expect(run.steps()).toEqual(['channel', 'channel']);
+    expect(screen.queryByText(kFileGone)).not.toBeOnTheScreen();
+  });
+
+  it('shows no video and nothing else when the page is left while it looks', async () => {
+    const run = await openGate();
+    let found!: (there: boolean) => void;
+    fileCheck.mockReturnValueOnce(new Promise((resolve) => (found = resolve)));
+    await tapOpen();
+    await act(async () => nav.goBack());
+    await act(async () => jest.advanceTimersByTimeAsync(500));
+    await act(async () => found(true));
+    expect(screen.queryByTestId('snack-bar')).not.toBeOnTheScreen();
+    expect(showRewarded).not.toHaveBeenCalled();
+    expect(run.calls).toEqual([]);
   });
 });

@@ -60,7 +60,11 @@ const kSwallowed: [string, () => Promise<unknown>, RegExp][] = [
     'the bonus download fails',
     async () => {
       overridePlatform({
-        files: { temporaryDirectory: async () => '/cache', join: (directory, name) => `${directory}/${name}` },
+        files: {
+          temporaryDirectory: async () => '/cache',
+          join: (directory, name) => `${directory}/${name}`,
+          exists: async () => false,
+        },
         createDownloadClient: () => ({
           download: async () => {
             throw new Error('HTTP 404');

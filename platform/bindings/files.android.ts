@@ -1,8 +1,9 @@
 import type { TempFiles } from '../files';
-import { cacheDirectoryPath } from './expo_files.android';
+import { cacheDirectoryPath, fileAt } from './expo_files.android';
 import { joinSlashPath } from './slash_path';
 
 export const binding: TempFiles = {
   temporaryDirectory: async () => cacheDirectoryPath(),
   join: joinSlashPath,
+  exists: async (path) => fileAt(path).exists,
 };

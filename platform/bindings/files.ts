@@ -10,4 +10,13 @@ export const binding: TempFiles = {
     return dir;
   },
   join: (directory, name) => path.join(directory, name),
+  async exists(file) {
+    try {
+      return (await fs.stat(file)).isFile();
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code === 'ENOENT' || code === 'ENOTDIR') return false;
+      throw error;
+    }
+  },
 };

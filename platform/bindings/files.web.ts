@@ -1,8 +1,9 @@
 import type { TempFiles } from '../files';
-import { kWebCacheDirectory } from './opfs.web';
+import { kWebCacheDirectory, opfsFileExists } from './opfs.web';
 import { joinSlashPath } from './slash_path';
 
 export const binding: TempFiles = {
   temporaryDirectory: async () => kWebCacheDirectory,
   join: joinSlashPath,
+  exists: opfsFileExists,
 };

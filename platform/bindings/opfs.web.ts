@@ -29,6 +29,17 @@ export async function opfsRemove(path: string): Promise<void> {
   }
 }
 
+/** Whether a file is stored at `path`; a folder of that name, or a missing folder on the way, is none. */
+export async function opfsFileExists(path: string): Promise<boolean> {
+  try {
+    await opfsFileHandle(path);
+    return true;
+  } catch (error) {
+    if (['NotFoundError', 'TypeMismatchError'].includes((error as DOMException)?.name)) return false;
+    throw error;
+  }
+}
+
 /** The stored file, for reading. */
 export async function opfsReadFile(path: string): Promise<File> {
   return (await opfsFileHandle(path)).getFile();
