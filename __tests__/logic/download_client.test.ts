@@ -10,6 +10,10 @@ import { binding as createDownloadClient } from '../../platform/bindings/downloa
 import { createStreamingDownloader, type FetchLike } from '../../platform/download_client';
 import { nodeFileSink } from '../../platform/node_file_sink';
 
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { zip: sampleZip } = require('../../scripts/sample_archives.js');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 // Packs of several chunks: a manifest and a stored entry with a pattern that shows misplaced bytes.
 function pack(dataBytes: number): Buffer {
   const data = new Uint8Array(dataBytes);
@@ -374,6 +378,36 @@ describe('whole-archive check before a download counts as complete', () => {
     expect((error as TransferError).type).toBe('damagedArchive');
     expect(await fs.readFile(path.join(dir, name), 'utf8')).toBe('older');
     expect(await fs.readdir(dir)).toEqual([name]);
+  });
+
+  // Minecraft's reader takes line and block comments in a manifest, and nothing looser.
+  const uuid = '"uuid": "b1f0c2a4-1111-5222-8333-444455556666"';
+  it.each<[string, boolean, string]>([
+    ['plain JSON', true, `{"format_version": 2, "header": {${uuid}}}`],
+    ['line comments, one after the last member', true, `// made by hand\n{"format_version": 2, // two\n"header": {${uuid}} // end\n}`],
+    ['block comments, one across lines', true, `/* pack\n   manifest */ {"format_version": /* v */ 2, "header": {${uuid}}}`],
+    ['comment markers inside strings', true, `{"format_version": 2, "header": {${uuid}, "name": "a // b /* c"}}`],
+    ['a byte-order mark, then a comment', true, `\ufeff// bom\n{"format_version": 2, "header": {${uuid}}}`],
+    ['an unclosed block comment after the object', false, `{"format_version": 2, "header": {${uuid}}} /* footer`],
+    ['an unclosed block comment inside the object', false, `{"format_version": 2, /* "header": {${uuid}}}`],
+    ['a trailing comma in an object', false, `{"format_version": 2, "header": {${uuid},}}`],
+    ['a trailing comma in an array', false, `{"format_version": 2, "header": {${uuid}}, "modules": [1,]}`],
+    ['unquoted names', false, `{format_version: 2, header: {${uuid}}}`],
+    ['text after the object', false, `{"format_version": 2, "header": {${uuid}}} x`],
+    ['no JSON at all', false, 'manifest'],
+    ['only a comment', false, '// nothing'],
+    ['format_version commented out', false, `{/* "format_version": 2, */ "header": {${uuid}}}`],
+    ['header.uuid commented out', false, `{"format_version": 2, "header": {// ${uuid}\n}}`],
+  ])('a manifest with %s: passes %s', async (_name, passes, text) => {
+    const body: Buffer = sampleZip([['P/manifest.json', text], ['P/pack_icon.txt', 'icon']]);
+    const error = await fetchInto('x.mcpack', body);
+    if (passes) {
+      expect(error).toBeUndefined();
+      expect((await fs.readFile(path.join(dir, 'x.mcpack'))).equals(body)).toBe(true);
+    } else {
+      expect((error as TransferError).type).toBe('damagedArchive');
+      expect(await fs.readdir(dir)).toEqual([]);
+    }
   });
 });
 
