@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { zipSync } from 'fflate';
 import { createCancelHandle, isTransferError, TransferError, type TransferErrorType } from '../../platform/download';
 import { binding as createDownloadClient } from '../../platform/bindings/download';
-import { createStreamingDownloader, type FetchLike } from '../../platform/download_client';
+import { checkLink, createStreamingDownloader, type FetchLike } from '../../platform/download_client';
 import { nodeFileSink } from '../../platform/node_file_sink';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -447,5 +447,98 @@ describe('names and schemes', () => {
     expect((await fs.readdir(dir)).sort()).toEqual(
       [...others, '.cubrix-lx2k9a-13-1a2b3c.part', path.basename(target())].sort(),
     );
+  });
+});
+
+describe('https, or plain http to this machine only', () => {
+  // One handler on several addresses of this machine, same port where it is free, counting what it is asked.
+  const asked: string[] = [];
+  const servers: http.Server[] = [];
+  let loopPort = 0;
+  // An address of this machine that is not loopback: a request to it would be answered, so none may go out.
+  const lanAddress = Object.values(os.networkInterfaces())
+    .flat()
+    .find((a) => a && a.family === 'IPv4' && !a.internal)?.address;
+
+  async function listen(host: string, wanted: number): Promise<number> {
+    const server = http.createServer((req, res) => {
+      asked.push(`${host} ${req.url}`);
+      const hop = /^\/to\/(.+)$/.exec(req.url ?? '');
+      if (hop) return void res.writeHead(302, { Location: decodeURIComponent(hop[1]) }).end();
+      if (req.url === '/length') return void res.writeHead(200, { 'Content-Length': kSmall.length }).end(kSmall);
+      res.writeHead(404).end();
+    });
+    await new Promise<void>((resolve, reject) => server.once('error', reject).listen(wanted, host, resolve));
+    servers.push(server);
+    return (server.address() as AddressInfo).port;
+  }
+  beforeAll(async () => {
+    loopPort = await listen('127.0.0.1', 0);
+    for (const host of ['::1', '127.5.6.7', ...(lanAddress ? [lanAddress] : [])]) await listen(host, loopPort);
+  });
+  afterAll(async () => {
+    for (const server of servers) {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
+  beforeEach(() => {
+    asked.length = 0;
+  });
+
+  const run = (link: string, manualRedirects = true) =>
+    createStreamingDownloader({ fetch, sink: nodeFileSink, manualRedirects, options: limits })
+      .download(link, target())
+      .then(() => undefined, (e: unknown) => e);
+  const at = (host: string, route: string) => `http://${host}:${loopPort}${route}`;
+
+  it.each(['127.0.0.1', '127.5.6.7', '[::1]', 'localhost'])('plain http to %s is fetched', async (host) => {
+    expect(await run(at(host, '/length'))).toBeUndefined();
+    await expectTargetToHold(kSmall);
+  });
+
+  it.each<[string, () => string]>([
+    ['another host', () => 'http://example.invalid/lorvane-4.mcaddon'],
+    ['a name that starts like loopback', () => `http://127.0.0.1.example.invalid:${loopPort}/length`],
+    ['loopback as user name only', () => `http://127.0.0.1@example.invalid:${loopPort}/length`],
+    ...(lanAddress ? [['this machine by its network address', () => at(lanAddress, '/length')] as [string, () => string]] : []),
+  ])('plain http to %s is refused before any request, as a transfer error, leaving no file', async (_name, link) => {
+    const error = await run(link());
+    expect(isTransferError(error) && error.type).toBe('insecure');
+    expect(asked).toEqual([]);
+    expect(await fs.readdir(dir)).toEqual([]);
+  });
+
+  it('a redirect from loopback to plain http elsewhere is refused before it is followed; to loopback it is followed', async () => {
+    const elsewhere = lanAddress ? at(lanAddress, '/length') : 'http://example.invalid/length';
+    const error = await run(at('127.0.0.1', `/to/${encodeURIComponent(elsewhere)}`));
+    expect(isTransferError(error) && error.type).toBe('insecure');
+    expect(asked).toEqual([`127.0.0.1 /to/${encodeURIComponent(elsewhere)}`]);
+    expect(await fs.readdir(dir)).toEqual([]);
+
+    expect(await run(at('127.0.0.1', `/to/${encodeURIComponent(at('localhost', '/length'))}`))).toBeUndefined();
+    await expectTargetToHold(kSmall);
+  });
+
+  (lanAddress ? it : it.skip)('where the fetch follows redirects itself (browsers), where it ended is refused before the body is read', async () => {
+    const error = await run(at('127.0.0.1', `/to/${encodeURIComponent(at(lanAddress!, '/length'))}`), false);
+    expect(isTransferError(error) && error.type).toBe('insecure');
+    expect(await fs.readdir(dir)).toEqual([]);
+  });
+
+  // No https server here (no certificate): the rule each hop passes is checked on its own.
+  it.each<[string, string, string | undefined, string | undefined]>([
+    ['https anywhere', 'https://cdn.example/mods/a%20b.mcpack', undefined, 'https://cdn.example/mods/a%20b.mcpack'],
+    ['https after https', 'https://mirror.example/x.mcaddon', 'https://cdn.example/x', 'https://mirror.example/x.mcaddon'],
+    ['https after loopback http', 'https://cdn.example/x', 'http://127.0.0.1:8791/x', 'https://cdn.example/x'],
+    ['loopback after loopback', 'http://localhost:8791/x', 'http://127.0.0.1:8791/x', 'http://localhost:8791/x'],
+    ['loopback written loosely, asked as written out', 'HTTP://127.1:8791/a b', undefined, 'http://127.0.0.1:8791/a%20b'],
+    ['loopback http after https', 'http://127.0.0.1:8791/x', 'https://cdn.example/x', undefined],
+    ['plain http after https', 'http://cdn.example/x', 'https://cdn.example/x', undefined],
+    ['plain http elsewhere', 'http://cdn.example/x', undefined, undefined],
+    ['loopback in IPv4-mapped form (not taken)', 'http://[::ffff:127.0.0.1]/x', undefined, undefined],
+  ])('checkLink: %s', (_name, link, from, fetched) => {
+    if (fetched) expect(checkLink(link, from)).toBe(fetched);
+    else expect(() => checkLink(link, from)).toThrow(expect.objectContaining({ type: 'insecure' }));
   });
 });
