@@ -1,5 +1,6 @@
 // Builds a blank Expo app that pulls in the same libraries as Cubrix's pages (Paper, navigation, icons,
-// gradient, safe area, SVG, the zip inflater) and draws one dark page, exported the same way (web or Android).
+// gradient, safe area, SVG, the zip inflater, the JSON-with-comments parser) and draws one dark page,
+// exported the same way (web or Android).
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
@@ -31,12 +32,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { LinearGradient } from 'expo-linear-gradient';
 import { inflateSync } from 'fflate';
+import { parse } from 'jsonc-parser/lib/esm/main.js';
 import { Text } from 'react-native';
 import { MD3DarkTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 const kEmpty = inflateSync(new Uint8Array([3, 0]));
+const kNone = parse('[] // none');
 const Stack = createNativeStackNavigator();
 
 function Blank() {
@@ -44,7 +47,7 @@ function Blank() {
     <LinearGradient colors={['#240105', '#050203']} style={{ flex: 1 }}>
       <MaterialIcons name="image" size={64} color="#f3eaf0" />
       <Svg width={24} height={24} viewBox="0 0 24 24"><Path d="M4 4h16v16H4z" fill="#f3eaf0" /></Svg>
-      <Text style={{ color: '#f3eaf0' }}>{kEmpty.length} %</Text>
+      <Text style={{ color: '#f3eaf0' }}>{kEmpty.length + kNone.length} %</Text>
     </LinearGradient>
   );
 }

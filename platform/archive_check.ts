@@ -1,4 +1,6 @@
 import { inflateSync, strFromU8 } from 'fflate';
+// The ES module build: the package's main (UMD) build hands `require` to a factory, which Metro does not follow.
+import { parse as parseJsonc, type ParseError } from 'jsonc-parser/lib/esm/main.js';
 import type { SinkReader } from './download';
 
 /** What a finished download must hold, from its file name. */
@@ -148,20 +150,30 @@ function zip64Sizes(extra: Uint8Array, entry: Entry, raw: { size: number; compre
   }
 }
 
-/** Whether the manifest's bytes parse as JSON with a format_version and a header.uuid. */
+/**
+ * Whether the manifest's bytes parse as JSON with a format_version and a header.uuid. Minecraft reads
+ * manifests with line and block comments, so those are allowed; a trailing comma is not.
+ */
 function isManifest(bytes: Uint8Array): boolean {
+  const errors: ParseError[] = [];
+  let manifest;
   try {
-    const manifest = JSON.parse(strFromU8(bytes).replace(/^\ufeff/, ''));
-    return (
-      manifest !== null &&
-      typeof manifest === 'object' &&
-      manifest.format_version !== undefined &&
-      typeof manifest.header?.uuid === 'string' &&
-      manifest.header.uuid.length > 0
-    );
+    manifest = parseJsonc(strFromU8(bytes).replace(/^\ufeff/, ''), errors, {
+      disallowComments: false,
+      allowTrailingComma: false,
+      allowEmptyContent: false,
+    });
   } catch {
     return false;
   }
+  return (
+    errors.length === 0 &&
+    manifest !== null &&
+    typeof manifest === 'object' &&
+    manifest.format_version !== undefined &&
+    typeof manifest.header?.uuid === 'string' &&
+    manifest.header.uuid.length > 0
+  );
 }
 
 /** The name at the root or one folder deep. */

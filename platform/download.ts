@@ -1,6 +1,10 @@
-/** Why a transfer failed. `cancel` marks a cancellation through the handle. */
+/**
+ * Why a transfer failed. `cancel` marks a cancellation through the handle; `insecure` a link or
+ * redirect refused before any request to it: plain http to another machine, or https then http.
+ */
 export type TransferErrorType =
   | 'connection'
+  | 'insecure'
   | 'timeout'
   | 'badStatus'
   | 'tooManyRedirects'

@@ -124,9 +124,9 @@ async function runDownload(
   let part: PartFile | undefined;
   try {
     deadlines.throwIfAborted();
-    checkScheme(url);
+    const link = checkLink(url);
     const response = await step(
-      fetchFollowingRedirects(setup, options, url, deadlines.signal, () => deadlines.armConnectTimer()),
+      fetchFollowingRedirects(setup, options, link, deadlines.signal, () => deadlines.armConnectTimer()),
     );
     checkStatus(response);
     const total = declaredLength(response.headers);
@@ -452,18 +452,47 @@ function translate(error: unknown): unknown {
 }
 
 /** Only http and https are fetched: a data:, file: or other link is refused before any request. */
-function checkScheme(link: string): string {
+function checkScheme(link: string): 'http' | 'https' {
   // Read from the text itself: the platforms' URL classes differ in what they accept.
   const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(link.trim())?.[1].toLowerCase();
   if (scheme !== 'http' && scheme !== 'https') {
     throw new TransferError('connection', scheme ? `Unsupported scheme ${scheme}:` : 'Invalid URL');
   }
-  return link;
+  return scheme;
+}
+
+/** This machine: 127.0.0.0/8, ::1 and localhost, as the URL class writes hosts. */
+function isLoopbackHost(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname);
 }
 
 /**
- * Fetches `url`, following redirects here when `manualRedirects` is set (at most maxRedirects,
- * each target http or https); `onRequest` runs before every request.
+ * Refuses, before any request, a link the client must not fetch: only https is taken, or plain
+ * http to this machine (the local content host, tests). The ad SDK makes the whole app permit
+ * cleartext, so this is what keeps a pack from being swapped on the way. `from` is the address that
+ * redirected here: after https, http is refused whatever its host. Returns the link as the URL class
+ * writes it, which is what is fetched, so the host checked is the host asked.
+ */
+export function checkLink(link: string, from?: string): string {
+  const scheme = checkScheme(link);
+  let parsed: URL;
+  try {
+    parsed = new URL(link.trim());
+  } catch {
+    throw new TransferError('connection', 'Invalid URL');
+  }
+  if (scheme === 'http') {
+    if (from !== undefined && checkScheme(from) === 'https') {
+      throw new TransferError('insecure', 'Redirect from https to plain http refused');
+    }
+    if (!isLoopbackHost(parsed.hostname)) throw new TransferError('insecure', 'Plain http refused: use https');
+  }
+  return parsed.href;
+}
+
+/**
+ * Fetches `url`, following redirects here when `manualRedirects` is set (at most maxRedirects, each
+ * target passing `checkLink` before it is asked); `onRequest` runs before every request.
  */
 async function fetchFollowingRedirects(
   setup: StreamingDownloaderSetup,
@@ -479,8 +508,21 @@ async function fetchFollowingRedirects(
     if (response.type === 'opaqueredirect') {
       throw new TransferError('badStatus', 'Redirect that cannot be followed', response.status);
     }
+    if (!setup.manualRedirects) {
+      // The browser followed any redirect itself and shows only where it ended: refused there,
+      // before the body is read (a secure page's mixed-content block stops https to http sooner).
+      if (response.redirected && response.url) {
+        try {
+          checkLink(response.url, url);
+        } catch (error) {
+          void response.body?.cancel().catch(() => {});
+          throw error;
+        }
+      }
+      return response;
+    }
     const location = response.headers.get('location');
-    if (!setup.manualRedirects || !kRedirectStatuses.has(response.status) || !location) return response;
+    if (!kRedirectStatuses.has(response.status) || !location) return response;
     void response.body?.cancel().catch(() => {});
     if (redirects >= options.maxRedirects) {
       throw new TransferError('tooManyRedirects', `More than ${options.maxRedirects} redirects`, response.status);
@@ -491,6 +533,6 @@ async function fetchFollowingRedirects(
     } catch {
       throw new TransferError('connection', 'Invalid redirect target');
     }
-    current = checkScheme(next);
+    current = checkLink(next, current);
   }
 }

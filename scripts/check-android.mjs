@@ -29,6 +29,7 @@ try {
   const manifest = read('app/src/main/AndroidManifest.xml');
   const gradle = read('build.gradle') + read('app/build.gradle') + read('settings.gradle');
   const checks = [
+    ...permissionChecks(manifest),
     ['package id', read('app/build.gradle').includes(`applicationId '${appKey}'`)],
     ['Appodeal Maven repository', /artifactory\.appodeal\.com/.test(gradle)],
     ['AdMob application id meta-data', manifest.includes('com.google.android.gms.ads.APPLICATION_ID')],
@@ -48,6 +49,31 @@ try {
   if (!ok) process.exitCode = 1;
 } finally {
   rmSync(work, { recursive: true, force: true });
+}
+
+/**
+ * The permissions the app does not use are removed for the merge (tools:node="remove"), so no library
+ * brings them back; INTERNET and every permission the ad SDK declares stay.
+ */
+function permissionChecks(manifest) {
+  const entries = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)].map(([element]) => ({
+    name: /android:name="([^"]+)"/.exec(element)?.[1],
+    removed: /tools:node="remove"/.test(element),
+  }));
+  const only = (name, removed) => {
+    const found = entries.filter((entry) => entry.name === name);
+    return found.length > 0 && found.every((entry) => entry.removed === removed);
+  };
+  const adManifest = readFileSync(join(root, 'node_modules/react-native-appodeal/android/src/main/AndroidManifest.xml'), 'utf8');
+  const adPermissions = [...adManifest.matchAll(/<uses-permission\b[^>]*android:name="([^"]+)"/g)].map((m) => m[1]);
+  return [
+    ...['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'].map((name) => [
+      `${name} removed (tools:node="remove")`,
+      only(`android.permission.${name}`, true) && /xmlns:tools="http:\/\/schemas\.android\.com\/tools"/.test(manifest),
+    ]),
+    ['INTERNET kept', only('android.permission.INTERNET', false)],
+    ['the ad SDK\'s permissions kept', adPermissions.length > 0 && !entries.some((e) => e.removed && adPermissions.includes(e.name))],
+  ];
 }
 
 /** Exports the Android bundle into a temporary folder; returns the checks on what it wrote. */

@@ -7,8 +7,12 @@ import { gzipSync } from 'node:zlib';
 import { zipSync } from 'fflate';
 import { createCancelHandle, isTransferError, TransferError, type TransferErrorType } from '../../platform/download';
 import { binding as createDownloadClient } from '../../platform/bindings/download';
-import { createStreamingDownloader, type FetchLike } from '../../platform/download_client';
+import { checkLink, createStreamingDownloader, type FetchLike } from '../../platform/download_client';
 import { nodeFileSink } from '../../platform/node_file_sink';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { zip: sampleZip } = require('../../scripts/sample_archives.js');
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 // Packs of several chunks: a manifest and a stored entry with a pattern that shows misplaced bytes.
 function pack(dataBytes: number): Buffer {
@@ -375,6 +379,36 @@ describe('whole-archive check before a download counts as complete', () => {
     expect(await fs.readFile(path.join(dir, name), 'utf8')).toBe('older');
     expect(await fs.readdir(dir)).toEqual([name]);
   });
+
+  // Minecraft's reader takes line and block comments in a manifest, and nothing looser.
+  const uuid = '"uuid": "b1f0c2a4-1111-5222-8333-444455556666"';
+  it.each<[string, boolean, string]>([
+    ['plain JSON', true, `{"format_version": 2, "header": {${uuid}}}`],
+    ['line comments, one after the last member', true, `// made by hand\n{"format_version": 2, // two\n"header": {${uuid}} // end\n}`],
+    ['block comments, one across lines', true, `/* pack\n   manifest */ {"format_version": /* v */ 2, "header": {${uuid}}}`],
+    ['comment markers inside strings', true, `{"format_version": 2, "header": {${uuid}, "name": "a // b /* c"}}`],
+    ['a byte-order mark, then a comment', true, `\ufeff// bom\n{"format_version": 2, "header": {${uuid}}}`],
+    ['an unclosed block comment after the object', false, `{"format_version": 2, "header": {${uuid}}} /* footer`],
+    ['an unclosed block comment inside the object', false, `{"format_version": 2, /* "header": {${uuid}}}`],
+    ['a trailing comma in an object', false, `{"format_version": 2, "header": {${uuid},}}`],
+    ['a trailing comma in an array', false, `{"format_version": 2, "header": {${uuid}}, "modules": [1,]}`],
+    ['unquoted names', false, `{format_version: 2, header: {${uuid}}}`],
+    ['text after the object', false, `{"format_version": 2, "header": {${uuid}}} x`],
+    ['no JSON at all', false, 'manifest'],
+    ['only a comment', false, '// nothing'],
+    ['format_version commented out', false, `{/* "format_version": 2, */ "header": {${uuid}}}`],
+    ['header.uuid commented out', false, `{"format_version": 2, "header": {// ${uuid}\n}}`],
+  ])('a manifest with %s: passes %s', async (_name, passes, text) => {
+    const body: Buffer = sampleZip([['P/manifest.json', text], ['P/pack_icon.txt', 'icon']]);
+    const error = await fetchInto('x.mcpack', body);
+    if (passes) {
+      expect(error).toBeUndefined();
+      expect((await fs.readFile(path.join(dir, 'x.mcpack'))).equals(body)).toBe(true);
+    } else {
+      expect((error as TransferError).type).toBe('damagedArchive');
+      expect(await fs.readdir(dir)).toEqual([]);
+    }
+  });
 });
 
 describe('names and schemes', () => {
@@ -413,5 +447,98 @@ describe('names and schemes', () => {
     expect((await fs.readdir(dir)).sort()).toEqual(
       [...others, '.cubrix-lx2k9a-13-1a2b3c.part', path.basename(target())].sort(),
     );
+  });
+});
+
+describe('https, or plain http to this machine only', () => {
+  // One handler on several addresses of this machine, same port where it is free, counting what it is asked.
+  const asked: string[] = [];
+  const servers: http.Server[] = [];
+  let loopPort = 0;
+  // An address of this machine that is not loopback: a request to it would be answered, so none may go out.
+  const lanAddress = Object.values(os.networkInterfaces())
+    .flat()
+    .find((a) => a && a.family === 'IPv4' && !a.internal)?.address;
+
+  async function listen(host: string, wanted: number): Promise<number> {
+    const server = http.createServer((req, res) => {
+      asked.push(`${host} ${req.url}`);
+      const hop = /^\/to\/(.+)$/.exec(req.url ?? '');
+      if (hop) return void res.writeHead(302, { Location: decodeURIComponent(hop[1]) }).end();
+      if (req.url === '/length') return void res.writeHead(200, { 'Content-Length': kSmall.length }).end(kSmall);
+      res.writeHead(404).end();
+    });
+    await new Promise<void>((resolve, reject) => server.once('error', reject).listen(wanted, host, resolve));
+    servers.push(server);
+    return (server.address() as AddressInfo).port;
+  }
+  beforeAll(async () => {
+    loopPort = await listen('127.0.0.1', 0);
+    for (const host of ['::1', '127.5.6.7', ...(lanAddress ? [lanAddress] : [])]) await listen(host, loopPort);
+  });
+  afterAll(async () => {
+    for (const server of servers) {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
+  beforeEach(() => {
+    asked.length = 0;
+  });
+
+  const run = (link: string, manualRedirects = true) =>
+    createStreamingDownloader({ fetch, sink: nodeFileSink, manualRedirects, options: limits })
+      .download(link, target())
+      .then(() => undefined, (e: unknown) => e);
+  const at = (host: string, route: string) => `http://${host}:${loopPort}${route}`;
+
+  it.each(['127.0.0.1', '127.5.6.7', '[::1]', 'localhost'])('plain http to %s is fetched', async (host) => {
+    expect(await run(at(host, '/length'))).toBeUndefined();
+    await expectTargetToHold(kSmall);
+  });
+
+  it.each<[string, () => string]>([
+    ['another host', () => 'http://example.invalid/lorvane-4.mcaddon'],
+    ['a name that starts like loopback', () => `http://127.0.0.1.example.invalid:${loopPort}/length`],
+    ['loopback as user name only', () => `http://127.0.0.1@example.invalid:${loopPort}/length`],
+    ...(lanAddress ? [['this machine by its network address', () => at(lanAddress, '/length')] as [string, () => string]] : []),
+  ])('plain http to %s is refused before any request, as a transfer error, leaving no file', async (_name, link) => {
+    const error = await run(link());
+    expect(isTransferError(error) && error.type).toBe('insecure');
+    expect(asked).toEqual([]);
+    expect(await fs.readdir(dir)).toEqual([]);
+  });
+
+  it('a redirect from loopback to plain http elsewhere is refused before it is followed; to loopback it is followed', async () => {
+    const elsewhere = lanAddress ? at(lanAddress, '/length') : 'http://example.invalid/length';
+    const error = await run(at('127.0.0.1', `/to/${encodeURIComponent(elsewhere)}`));
+    expect(isTransferError(error) && error.type).toBe('insecure');
+    expect(asked).toEqual([`127.0.0.1 /to/${encodeURIComponent(elsewhere)}`]);
+    expect(await fs.readdir(dir)).toEqual([]);
+
+    expect(await run(at('127.0.0.1', `/to/${encodeURIComponent(at('localhost', '/length'))}`))).toBeUndefined();
+    await expectTargetToHold(kSmall);
+  });
+
+  (lanAddress ? it : it.skip)('where the fetch follows redirects itself (browsers), where it ended is refused before the body is read', async () => {
+    const error = await run(at('127.0.0.1', `/to/${encodeURIComponent(at(lanAddress!, '/length'))}`), false);
+    expect(isTransferError(error) && error.type).toBe('insecure');
+    expect(await fs.readdir(dir)).toEqual([]);
+  });
+
+  // No https server here (no certificate): the rule each hop passes is checked on its own.
+  it.each<[string, string, string | undefined, string | undefined]>([
+    ['https anywhere', 'https://cdn.example/mods/a%20b.mcpack', undefined, 'https://cdn.example/mods/a%20b.mcpack'],
+    ['https after https', 'https://mirror.example/x.mcaddon', 'https://cdn.example/x', 'https://mirror.example/x.mcaddon'],
+    ['https after loopback http', 'https://cdn.example/x', 'http://127.0.0.1:8791/x', 'https://cdn.example/x'],
+    ['loopback after loopback', 'http://localhost:8791/x', 'http://127.0.0.1:8791/x', 'http://localhost:8791/x'],
+    ['loopback written loosely, asked as written out', 'HTTP://127.1:8791/a b', undefined, 'http://127.0.0.1:8791/a%20b'],
+    ['loopback http after https', 'http://127.0.0.1:8791/x', 'https://cdn.example/x', undefined],
+    ['plain http after https', 'http://cdn.example/x', 'https://cdn.example/x', undefined],
+    ['plain http elsewhere', 'http://cdn.example/x', undefined, undefined],
+    ['loopback in IPv4-mapped form (not taken)', 'http://[::ffff:127.0.0.1]/x', undefined, undefined],
+  ])('checkLink: %s', (_name, link, from, fetched) => {
+    if (fetched) expect(checkLink(link, from)).toBe(fetched);
+    else expect(() => checkLink(link, from)).toThrow(expect.objectContaining({ type: 'insecure' }));
   });
 });
