@@ -455,10 +455,9 @@ describe('https, or plain http to this machine only', () => {
   const asked: string[] = [];
   const servers: http.Server[] = [];
   let loopPort = 0;
-  // An address of this machine that is not loopback: a request to it would be answered, so none may go out.
-  const lanAddress = Object.values(os.networkInterfaces())
-    .flat()
-    .find((a) => a && a.family === 'IPv4' && !a.internal)?.address;
+  // Addresses that reach the loopback server below without being loopback names: a request to either
+  // would be answered, so none may go out.
+  const unlisted = ['0.0.0.0', '[::ffff:127.0.0.1]'];
 
   async function listen(host: string, wanted: number): Promise<number> {
     const server = http.createServer((req, res) => {
@@ -474,7 +473,7 @@ describe('https, or plain http to this machine only', () => {
   }
   beforeAll(async () => {
     loopPort = await listen('127.0.0.1', 0);
-    for (const host of ['::1', '127.5.6.7', ...(lanAddress ? [lanAddress] : [])]) await listen(host, loopPort);
+    for (const host of ['::1', '127.5.6.7']) await listen(host, loopPort);
   });
   afterAll(async () => {
     for (const server of servers) {
@@ -501,7 +500,7 @@ describe('https, or plain http to this machine only', () => {
     ['another host', () => 'http://example.invalid/lorvane-4.mcaddon'],
     ['a name that starts like loopback', () => `http://127.0.0.1.example.invalid:${loopPort}/length`],
     ['loopback as user name only', () => `http://127.0.0.1@example.invalid:${loopPort}/length`],
-    ...(lanAddress ? [['this machine by its network address', () => at(lanAddress, '/length')] as [string, () => string]] : []),
+    ...unlisted.map((host): [string, () => string] => [`this machine as ${host}`, () => at(host, '/length')]),
   ])('plain http to %s is refused before any request, as a transfer error, leaving no file', async (_name, link) => {
     const error = await run(link());
     expect(isTransferError(error) && error.type).toBe('insecure');
@@ -510,7 +509,7 @@ describe('https, or plain http to this machine only', () => {
   });
 
   it('a redirect from loopback to plain http elsewhere is refused before it is followed; to loopback it is followed', async () => {
-    const elsewhere = lanAddress ? at(lanAddress, '/length') : 'http://example.invalid/length';
+    const elsewhere = at(unlisted[0], '/length');
     const error = await run(at('127.0.0.1', `/to/${encodeURIComponent(elsewhere)}`));
     expect(isTransferError(error) && error.type).toBe('insecure');
     expect(asked).toEqual([`127.0.0.1 /to/${encodeURIComponent(elsewhere)}`]);
@@ -520,8 +519,8 @@ describe('https, or plain http to this machine only', () => {
     await expectTargetToHold(kSmall);
   });
 
-  (lanAddress ? it : it.skip)('where the fetch follows redirects itself (browsers), where it ended is refused before the body is read', async () => {
-    const error = await run(at('127.0.0.1', `/to/${encodeURIComponent(at(lanAddress!, '/length'))}`), false);
+  it('where the fetch follows redirects itself (browsers), where it ended is refused before the body is read', async () => {
+    const error = await run(at('127.0.0.1', `/to/${encodeURIComponent(at(unlisted[0], '/length'))}`), false);
     expect(isTransferError(error) && error.type).toBe('insecure');
     expect(await fs.readdir(dir)).toEqual([]);
   });
