@@ -51,6 +51,9 @@ export class DrovikAdsRuntime {
   private _pendingInterstitialContinuation: AdContinuation | null = null;
   private _interstitialSafetyTimer: ReturnType<typeof setTimeout> | null = null;
   private _pendingRewardedCompletion: OneShot<RewardedAdOutcome> | null = null;
+  // The flows (by their completion) whose video reported being shown, and then finished.
+  private _rewardedShownFor: OneShot<RewardedAdOutcome> | null = null;
+  private _rewardedFinishedFor: OneShot<RewardedAdOutcome> | null = null;
 
   get callbacksRegistered(): boolean {
     return this._callbacksRegistered;
@@ -135,7 +138,7 @@ export class DrovikAdsRuntime {
       quietly(() => sdk.setAutoCache('rewardedVideo', true));
       const finished = new OneShot<boolean>();
       sdk.initialize(this._appKey, ['interstitial', 'rewardedVideo'], () => finished.complete(true));
-      const reported = await valueWithin(finished.promise, kInitializationReportLimitMs, false, 'the SDK initialized event');
+      const reported = await valueWithin(finished.promise, kInitializationReportLimitMs, () => false, 'the SDK initialized event');
       if (!reported) await this._waitForInitialization();
     } catch (error) {
       // an SDK that fails to start leaves the app without ads, never without its pages
@@ -221,9 +224,11 @@ export class DrovikAdsRuntime {
       onRewardedVideoShown: () => {
         this._rewardEarned = false;
         this._rewardedLoaded = false;
+        this._rewardedShownFor = this._pendingRewardedCompletion;
       },
       onRewardedVideoFinished: () => {
         this._rewardEarned = true;
+        if (this._rewardedShownFor === this._pendingRewardedCompletion) this._rewardedFinishedFor = this._rewardedShownFor;
       },
       onRewardedVideoClosed: (isFinished) => {
         const granted = this._rewardEarned || isFinished;
@@ -331,7 +336,8 @@ export class DrovikAdsRuntime {
       const shown = (await this._safeShow('rewardedVideo', kPlacement)) || (await this._safeShow('rewardedVideo'));
       // Refused requests end this flow's own completion; a newer flow may have stored one meanwhile.
       if (!shown) this._completeRewarded(RewardedAdOutcome.notAvailable, own);
-      const outcome = await valueWithin(own.promise, kRewardedOutcomeLimitMs, RewardedAdOutcome.dismissed, 'the rewarded video outcome');
+      const flow = own;
+      const outcome = await valueWithin(own.promise, kRewardedOutcomeLimitMs, () => this._outcomeAtLimit(flow), 'the rewarded video outcome');
       this._releaseRewarded(own);
       this.preloadRewarded();
       return outcome;
@@ -347,6 +353,15 @@ export class DrovikAdsRuntime {
     const outcome = await this.showRewardedVideoIfReady();
     if (outcome === RewardedAdOutcome.rewardGranted) await continuation();
     return outcome;
+  }
+
+  /**
+   * Android stops our timers while the ad covers the app, so the limit can fire on the return from a
+   * longer video, before its close event: a video this flow showed that reported its finish has
+   * earned the reward all the same.
+   */
+  private _outcomeAtLimit(flow: OneShot<RewardedAdOutcome>): RewardedAdOutcome {
+    return this._rewardedFinishedFor === flow ? RewardedAdOutcome.rewardGranted : RewardedAdOutcome.dismissed;
   }
 
   private _completeRewarded(

@@ -27,12 +27,15 @@ export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** The value of `promise`, or `fallback` when `ms` pass first; a wait named by `what` tells of its time-out. */
-export function valueWithin<T>(promise: Promise<T>, ms: number, fallback: T, what?: string): Promise<T> {
+/**
+ * The value of `promise`, or what `fallback` gives when `ms` pass first (asked only then, so it can
+ * read what happened meanwhile); a wait named by `what` tells of its time-out.
+ */
+export function valueWithin<T>(promise: Promise<T>, ms: number, fallback: () => T, what?: string): Promise<T> {
   return new Promise<T>((resolve) => {
     const timer = setTimeout(() => {
       if (what !== undefined) reportSwallowed(`${what} did not come within ${ms} ms`);
-      resolve(fallback);
+      resolve(fallback());
     }, ms);
     promise.then((value) => {
       clearTimeout(timer);

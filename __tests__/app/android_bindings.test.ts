@@ -6,8 +6,9 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
-import { NativeModules } from 'react-native';
-import { kMinecraftLaunchIntentUri } from '../../lib/mod_pack_installer';
+import { AppState, DeviceEventEmitter, NativeModules } from 'react-native';
+import { kMinecraftLaunchIntentUri, kMinecraftStoreUri } from '../../lib/mod_pack_installer';
+import { moveApp } from '../support/app_state_native';
 import { installFetchNative, installFileSystemNative } from '../support/expo_native_fakes';
 import { settle } from '../support/fake_time';
 
@@ -338,6 +339,63 @@ describe('Android native channel', () => {
       expect(launcher.startActivity).not.toHaveBeenCalled();
     },
   );
+});
+
+describe('every activity start waits until the app is in front', () => {
+  const kChannel = 'com.lorvane.brinwell/minecraft';
+  const cached = () => {
+    const path = nodePath.join(fileSystem.cacheDir, kName);
+    fs.writeFileSync(path, kBody.subarray(0, 10));
+    return path;
+  };
+  const explicitLaunch = {
+    action: 'android.intent.action.MAIN',
+    category: 'android.intent.category.LAUNCHER',
+    packageName: 'com.mojang.minecraftpe',
+    className: 'com.mojang.minecraftpe.MainActivity',
+    flags: 0x10000000,
+  };
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    launcher.startActivity.mockResolvedValue({ resultCode: 0 });
+  });
+
+  it.each<[string, () => Promise<unknown>, 'startActivity' | 'openApplication']>([
+    ["the channel's own side", () => m.nativeChannel.binding.invokeMethod(kChannel, 'openFileInMinecraft', { path: cached() }), 'startActivity'],
+    ['the file opener', () => m.fileOpener.binding.open(cached(), 'application/zip'), 'startActivity'],
+    ['the launch by component', () => m.intents.binding.startActivity(explicitLaunch), 'startActivity'],
+    ['the launch by package', () => m.intents.binding.openApplication('com.mojang.minecraftpe'), 'openApplication'],
+    ['the launch by intent URI', () => m.intents.binding.startIntentUri(kMinecraftLaunchIntentUri), 'startActivity'],
+    ['the store page', () => m.intents.binding.startActivity({ action: 'android.intent.action.VIEW', data: kMinecraftStoreUri, flags: 0x10000000 }), 'startActivity'],
+  ])('%s: asked in the background, it starts once, when the app comes back', async (_name, start, reached) => {
+    moveApp('background');
+    expect(AppState.currentState).toBe('background');
+    const listeners = DeviceEventEmitter.listenerCount('appStateDidChange');
+    const call = start();
+    expect((await settle(call, 60_000)).settled).toBe(false);
+    expect(launcher[reached]).not.toHaveBeenCalled();
+    moveApp('active');
+    expect((await settle(call)).settled).toBe(true);
+    expect(launcher[reached]).toHaveBeenCalledTimes(1);
+    // Back and forth again: the finished wait has let go of AppState and starts nothing more.
+    moveApp('background');
+    moveApp('active');
+    await settle(call, 60_000);
+    expect(launcher.startActivity.mock.calls.length + launcher.openApplication.mock.calls.length).toBe(1);
+    expect(DeviceEventEmitter.listenerCount('appStateDidChange')).toBe(listeners);
+  });
+
+  it('looks for the file when the app is back, so a file removed meanwhile is not offered', async () => {
+    moveApp('background');
+    const path = cached();
+    const call = m.nativeChannel.binding.invokeMethod(kChannel, 'openFileInMinecraft', { path });
+    await settle(call, 1000);
+    fs.rmSync(path);
+    moveApp('active');
+    expect((await settle(call)).error).toMatchObject({ code: 'E_NO_FILE' });
+    expect(launcher.startActivity).not.toHaveBeenCalled();
+  });
 });
 
 describe('Android system bars', () => {

@@ -7,8 +7,10 @@ import type { AddressInfo } from 'node:net';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AppState, DeviceEventEmitter } from 'react-native';
 import { RewardedAdOutcome, showRewardedThen, showRewardedVideoIfReady } from '../../lib/appodeal_service';
 import { kModCatalog } from '../../lib/descriptionmod';
+import { moveApp } from '../support/app_state_native';
 import { installFetchNative, installFileSystemNative } from '../support/expo_native_fakes';
 import { renderPages } from './render_pages';
 
@@ -263,6 +265,27 @@ describe('bonus flow on Android', () => {
     expect(phone.starts).toEqual([minecraftView(cached)]);
     expect(fs.readFileSync(cached).equals(kArchive)).toBe(true);
     expect(screen.queryByRole('button', { name: kGetMinecraft })).not.toBeOnTheScreen();
+  });
+
+  it('ending while the user is in another app: the dialog stays up, and Minecraft opens once the app is back', async () => {
+    const phone = fakePhone({ minecraft: true, zipApp: false, storeApp: true, browser: true });
+    const cached = nodePath.join(fileSystem.cacheDir, 'Lorvane 6_bonus_lorvane-bonus.mcaddon');
+    renderPages(mod, 'Detail');
+    fireEvent.press(screen.getByRole('button', { name: kUnlock }));
+    act(() => moveApp('background'));
+    expect(AppState.currentState).toBe('background');
+    const listeners = DeviceEventEmitter.listenerCount('appStateDidChange');
+    // The hand-off has begun to wait for the app once it listens for the app's return.
+    await waitFor(() => expect(DeviceEventEmitter.listenerCount('appStateDidChange')).toBe(listeners + 1), { timeout: 10_000 });
+    expect(fs.readFileSync(cached).equals(kArchive)).toBe(true);
+    expect(phone.starts).toEqual([]);
+    expect(screen.getByText('Downloading bonus mod...')).toBeOnTheScreen();
+    expect(screen.queryByTestId('snack-bar')).not.toBeOnTheScreen();
+    act(() => moveApp('active'));
+    await waitFor(() => expect(screen.getByText('Bonus mod downloaded and opened in Minecraft.')).toBeOnTheScreen());
+    await waitFor(() => expect(screen.queryByText('Downloading bonus mod...')).not.toBeOnTheScreen());
+    expect(phone.starts).toEqual([minecraftView(cached)]);
+    expect(DeviceEventEmitter.listenerCount('appStateDidChange')).toBe(listeners);
   });
 
   it('with nothing to open the file or start Minecraft: the file stays and "Get Minecraft" opens the store', async () => {

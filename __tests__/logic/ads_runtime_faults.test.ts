@@ -108,8 +108,15 @@ async function runScript(s: Script) {
     if (flow.runs.length) expect(flow.runs[0] - flow.startedAt).toBeLessThanOrEqual(kFlowBoundMs);
     expect(flow.endedAt! - flow.startedAt).toBeLessThanOrEqual(kFlowBoundMs);
   });
+  const rewardEvidence = s.events.filter(
+    (e) => e.name === 'onRewardedVideoFinished' || (e.name === 'onRewardedVideoClosed' && e.flag),
+  );
   for (const flow of rewarded) {
     expect(flow.outcomes).toHaveLength(1);
+    // A reward, at a close or at the limit, needs a finish (or a finished close) during the flow.
+    if (flow.outcomes[0] === RewardedAdOutcome.rewardGranted) {
+      expect(rewardEvidence.some((e) => e.at >= flow.startedAt && e.at <= flow.endedAt!)).toBe(true);
+    }
     expect(Object.values(RewardedAdOutcome)).toContain(flow.outcomes[0]);
     expect(flow.endedAt! - flow.startedAt).toBeLessThanOrEqual(kFlowBoundMs);
   }

@@ -350,6 +350,10 @@ describe('rewarded flow', () => {
     ['both shows refused', { canShow: true, show: false }, [], RewardedAdOutcome.notAvailable, 0],
     ['both shows hang', { canShow: true, show: 'never' }, [], RewardedAdOutcome.notAvailable, 6000],
     ['no close within 45 s', { canShow: true }, [[100, 'shown'], [50_000, 'closedFinished']], RewardedAdOutcome.dismissed, 45_000],
+    // The app's timers stand still under the ad, so the limit can beat the close of a finished video.
+    ['finished, no close within 45 s', { canShow: true }, [[100, 'shown'], [30_000, 'finished'], [50_000, 'closed']], RewardedAdOutcome.rewardGranted, 45_000],
+    ['finished but never shown, no close within 45 s', { canShow: true }, [[30_000, 'finished']], RewardedAdOutcome.dismissed, 45_000],
+    ['finished before it was shown, no close within 45 s', { canShow: true }, [[50, 'finished'], [100, 'shown']], RewardedAdOutcome.dismissed, 45_000],
     ['never ready', {}, [], RewardedAdOutcome.notAvailable, 2000],
   ])('%s', async (_name, answers, events, outcome, endsAt) => {
     const { sdk, runtime } = await readyRuntime(answers);
@@ -370,6 +374,34 @@ describe('rewarded flow', () => {
     expect(await track2(runtime.showRewardedVideoIfReady())).toBe(RewardedAdOutcome.rewardGranted);
     at(1000, () => fire(sdk, 'closed'));
     expect(await track2(runtime.showRewardedVideoIfReady())).toBe(RewardedAdOutcome.dismissed);
+  });
+
+  it("the older video's finish does not earn the newer flow's reward at its limit", async () => {
+    const { sdk, runtime } = await readyRuntime({ canShow: true });
+    at(100, () => fire(sdk, 'shown'));
+    at(30_000, () => fire(sdk, 'finished'));
+    const older = track(runtime.showRewardedVideoIfReady());
+    await advance(1000);
+    const newer = track(runtime.showRewardedVideoIfReady());
+    await advance(60_000);
+    expect(older).toEqual({ at: 1000, value: RewardedAdOutcome.dismissed });
+    expect(newer).toEqual({ at: 46_000, value: RewardedAdOutcome.dismissed });
+  });
+
+  it('a reward earned before the limit runs the continuation once; the late close completes nothing', async () => {
+    const { sdk, runtime } = await readyRuntime({ canShow: true });
+    at(100, () => fire(sdk, 'shown'));
+    at(30_000, () => fire(sdk, 'finished'));
+    at(50_000, () => fire(sdk, 'closed'));
+    const next = continuation();
+    const flow = track(runtime.showRewardedThen(next.run));
+    await advance(45_000);
+    expect(flow).toEqual({ at: 45_000, value: RewardedAdOutcome.rewardGranted });
+    expect(next.starts).toEqual([45_000]);
+    await advance(10_000);
+    expect(next.run).toHaveBeenCalledTimes(1);
+    expect(runtime.pendingRewardedCompletion).toBeNull();
+    expect(sdk.calls.at(-1)).toBe('cache rewardedVideo');
   });
 
   it('a newer flow dismisses the older one and keeps its own completion', async () => {

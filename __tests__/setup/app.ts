@@ -4,11 +4,18 @@
 import '@testing-library/react-native';
 import { setDiagnosticsSink } from '../../lib/logger';
 import { resetPlatform } from '../../platform';
+import { installAppStateNative, moveApp } from '../support/app_state_native';
 
 // Many tests make platform services fail on purpose; the development diagnostics they cause are not output.
 beforeEach(() => setDiagnosticsSink(() => {}));
 
 afterEach(() => resetPlatform());
+
+// React Native's own AppState over a faked native module, instead of the preset's stand-in whose
+// state is never "active": the Android bindings start activities only in the foreground.
+jest.unmock('react-native/Libraries/AppState/AppState');
+installAppStateNative();
+afterEach(() => moveApp('active'));
 
 // An icon draws a blank until its font is in, then redraws itself: on a device within a frame, in a
 // test an update after the test's last step. So the icon font is loaded once before any test draws,

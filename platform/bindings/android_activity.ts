@@ -1,5 +1,22 @@
-// Shared by the Android file opener and intent launcher. Imported only from .android.ts bindings.
+// Shared by the Android file opener, intent launcher and Minecraft channel. Imported only from .android.ts bindings.
 import { startActivityAsync, type IntentLauncherParams } from 'expo-intent-launcher';
+import { AppState } from 'react-native';
+
+/**
+ * Resolves once the app is in front. Android 10 and later abort an activity start made from the
+ * background yet answer it like a start that happened, so every start waits here first; a wait
+ * lasts as long as the user stays away.
+ */
+export function waitUntilInForeground(): Promise<void> {
+  if (!AppState.isAvailable || AppState.currentState === 'active') return Promise.resolve();
+  return new Promise((resolve) => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') return;
+      subscription.remove();
+      resolve();
+    });
+  });
+}
 
 /**
  * expo-intent-launcher settles a start only when the started activity returns to us, which may be
@@ -8,8 +25,9 @@ import { startActivityAsync, type IntentLauncherParams } from 'expo-intent-launc
  */
 export const kActivityStartSettleMs = 1500;
 
-/** Resolves once the start was requested; rejects when Android refused it. */
+/** Resolves once the start was requested, in the foreground; rejects when Android refused it. */
 export async function requestActivityStart(action: string, params: IntentLauncherParams): Promise<void> {
+  await waitUntilInForeground();
   const started = startActivityAsync(action, params);
   // A result that arrives after the bound has nothing left to report to.
   started.catch(() => {});

@@ -1,9 +1,11 @@
 import type { FileOpener, OpenResult } from '../file_opener';
 import { kFlagGrantReadUriPermission } from '../intents';
-import { isActivityNotFound, isSecurityError, messageOf, requestActivityStart } from './android_activity';
+import { isActivityNotFound, isSecurityError, messageOf, requestActivityStart, waitUntilInForeground } from './android_activity';
 import { contentUriOfFile } from './expo_files.android';
 
 async function open(path: string, mimeType: string): Promise<OpenResult> {
+  // The file is looked for when the start can happen, not before a wait in the background.
+  await waitUntilInForeground();
   let data: string | undefined;
   try {
     data = contentUriOfFile(path);

@@ -1,7 +1,7 @@
 import { openApplication } from 'expo-intent-launcher';
 import { parseIntentUri } from '../intent_uri';
 import type { ActivityIntent, IntentLauncher } from '../intents';
-import { requestActivityStart } from './android_activity';
+import { requestActivityStart, waitUntilInForeground } from './android_activity';
 
 async function startActivity(intent: ActivityIntent): Promise<void> {
   // expo-intent-launcher sets a package only as part of an explicit component.
@@ -17,6 +17,7 @@ async function startActivity(intent: ActivityIntent): Promise<void> {
 export const binding: IntentLauncher = {
   startActivity,
   async openApplication(packageName) {
+    await waitUntilInForeground();
     // A plain call that throws when the package has no launcher activity.
     openApplication(packageName);
   },

@@ -3,7 +3,7 @@
 import type { IntentLauncherParams } from 'expo-intent-launcher';
 import { kFlagActivityNewTask, kFlagGrantReadUriPermission } from '../intents';
 import { kMinecraftChannel, kMinecraftMainActivity, kMinecraftPackage, kOpenFileInMinecraftMethod } from '../minecraft';
-import { isActivityNotFound, messageOf, requestActivityStart } from './android_activity';
+import { isActivityNotFound, messageOf, requestActivityStart, waitUntilInForeground } from './android_activity';
 import { contentUriOfFile } from './expo_files.android';
 
 /**
@@ -43,6 +43,8 @@ export async function openFileInMinecraft(args: Readonly<Record<string, string>>
   if (typeof path !== 'string' || !path.startsWith('/')) {
     throw new MinecraftChannelError('E_BAD_ARGUMENT', 'openFileInMinecraft needs an absolute "path"');
   }
+  // The file is looked for when the start can happen, not before a wait in the background.
+  await waitUntilInForeground();
   let data: string | undefined;
   try {
     data = contentUriOfFile(path);
