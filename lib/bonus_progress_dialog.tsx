@@ -24,7 +24,13 @@ export function BonusProgressDialog({ visible }: { visible: boolean }) {
     >
       <Dialog visible dismissable={false} dismissableBackButton={false} style={styles.panel}>
         <Dialog.Content>
-          <View style={styles.row} accessibilityRole="progressbar" accessibilityLabel="Downloading bonus mod...">
+          {/* Focusable from code only: on the web the dialog's focus trap puts the focus here, inside it. */}
+          <View
+            style={styles.row}
+            accessibilityRole="progressbar"
+            accessibilityLabel="Downloading bonus mod..."
+            tabIndex={-1}
+          >
             <Spinner />
             <Text style={styles.text} nativeID={kTitleId}>
               Downloading bonus mod...

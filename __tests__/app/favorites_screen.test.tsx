@@ -197,7 +197,7 @@ describe('favourites page on its own', () => {
     fireEvent.press(row(0));
     expect(showInterstitialThen).toHaveBeenCalledTimes(1);
     await act(async () => proceed());
-    expect(navigation.getRootState().routes.map((route) => route.name)).toEqual(['Home', 'Favorites', 'Detail']);
+    expect(navigation.getRootState()!.routes.map((route) => route.name)).toEqual(['Home', 'Favorites', 'Detail']);
     pressBack();
     fireEvent.press(row(0));
     await act(async () => {});

@@ -62,7 +62,7 @@ describe('home page', () => {
     expect(heartLabel('Lorvane 5')).toBe('Remove from favorites');
     expect(held).toHaveLength(1);
     await act(async () => held[0]());
-    expect(kRootNavigation.getRootState().routes.map((route) => route.name)).toEqual(['Home', 'Detail']);
+    expect(kRootNavigation.getRootState()!.routes.map((route) => route.name)).toEqual(['Home', 'Detail']);
     // Once the step has ended the cards open again.
     await act(async () => kRootNavigation.goBack());
     expect(card('LorvaneHorror')).not.toBeBusy();

@@ -104,11 +104,11 @@ describe('detail page', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Download Mod' }));
     fireEvent.press(screen.getByRole('button', { name: 'Download Mod' }));
     await act(async () => {});
-    expect(navigation.getRootState().routes.map((route) => route.name)).toEqual(['Detail', 'Download']);
+    expect(navigation.getRootState()!.routes.map((route) => route.name)).toEqual(['Detail', 'Download']);
     await act(async () => navigation.goBack());
     fireEvent.press(screen.getByRole('button', { name: 'Download Mod' }));
     await act(async () => {});
-    expect(navigation.getRootState().routes.map((route) => route.name)).toEqual(['Detail', 'Download']);
+    expect(navigation.getRootState()!.routes.map((route) => route.name)).toEqual(['Detail', 'Download']);
   });
 
   it('keeps the page and its progress dialog while the bonus download runs', async () => {
