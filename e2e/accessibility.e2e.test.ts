@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { gotoHome, openFromMenu } from './app_page';
+import { closeInterstitial, gotoHome, openFromMenu, testAd } from './app_page';
 import { seriousViolations } from './axe';
 import { browserSession } from './session';
 
@@ -157,5 +157,52 @@ describe('axe-core on every page of the road', () => {
     await check('import gate');
 
     expect(found).toEqual({});
+  });
+});
+
+/** Whether the focused element lies inside the element `selector` finds, after `keys` were pressed in turn. */
+async function focusStaysIn(selector: string, keys: string[]): Promise<boolean[]> {
+  const inside: boolean[] = [];
+  for (const key of keys) {
+    await page.keyboard.press(key);
+    inside.push(await page.evaluate((s) => document.querySelector(s)?.contains(document.activeElement) ?? false, selector));
+  }
+  return inside;
+}
+
+const focusedLabel = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+const kKeys = ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Enter'];
+
+describe('focus under modal layers', () => {
+  it('the bonus dialog is a named modal dialog that holds the focus, then gives it back', async () => {
+    await gotoHome(page, session.url);
+    await page.getByRole('button', { name: 'LorvaneHorror' }).click();
+    const unlock = page.getByRole('button', { name: 'Unlock Bonus Mod' });
+    const releaseBonus = await holdRequests(/\/bonus\//);
+    await unlock.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Downloading bonus mod...' });
+    await dialog.waitFor();
+    expect(await dialog.getAttribute('aria-modal')).toBe('true');
+    expect(await focusStaysIn('[role="dialog"]', kKeys)).toEqual(kKeys.map(() => true));
+    expect(await page.getByRole('dialog').count()).toBe(1); // Enter opened nothing underneath
+    releaseBonus();
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByText('Bonus mod downloaded and opened in Minecraft.').waitFor();
+    expect(await focusedLabel()).toBe('Unlock Bonus Mod');
+  });
+
+  it('the test ad takes the focus while it is up and gives it back when it closes', async () => {
+    await gotoHome(page, session.url, { ads: 'fill' });
+    await page.getByRole('button', { name: 'LorvaneHorror' }).click();
+    await closeInterstitial(page);
+    const unlock = page.getByRole('button', { name: 'Unlock Bonus Mod' });
+    await unlock.focus();
+    await page.keyboard.press('Enter');
+    await testAd(page).waitFor();
+    expect(await focusStaysIn('[aria-label="Test ad"]', ['Tab', 'Shift+Tab', 'Tab'])).toEqual([true, true, true]);
+    await testAd(page).getByRole('button', { name: 'Close ad' }).click();
+    await page.getByText('Please finish the reward ad to unlock bonus mod.').waitFor();
+    expect(await focusedLabel()).toBe('Unlock Bonus Mod');
   });
 });

@@ -48,6 +48,23 @@ describe('home page in the browser', () => {
     await page.getByTestId('privacy-text').waitFor();
   });
 
+  it('three quick clicks on a card open one detail page: one back returns home', async () => {
+    const card = page.getByRole('button', { name: 'LorvaneHorror' });
+    // No ad comes, so the interstitial step waits about 2 s with nothing to see: people click again.
+    await card.click();
+    expect(await card.getAttribute('aria-busy')).toBe('true');
+    await card.click();
+    await card.click();
+    await page.getByText('230 Kb - Tap to install in Minecraft PE').waitFor();
+    await page.getByRole('link', { name: 'Home, back' }).click();
+    await page.getByText('CUBRIX').waitFor();
+    // Any further flow would have ended by now, within the same 2 s as the first.
+    await page.waitForTimeout(1_000);
+    expect(await page.getByText('230 Kb - Tap to install in Minecraft PE').isVisible()).toBe(false);
+    expect(await page.getByText('CUBRIX').isVisible()).toBe(true);
+    expect(await card.getAttribute('aria-busy')).not.toBe('true');
+  });
+
   it('leaves the focus alone after load: no focus ring on the menu button', async () => {
     // Waits out the pop-up menu's 250 ms fade, at whose end focus used to jump to the button.
     await page.waitForTimeout(600);

@@ -18,6 +18,7 @@ import { usePageSnack } from './snack_host';
 import { useAfterFirstFrame, useMounted } from './use_mounted';
 import { DrovikWideButton } from './wide_button';
 import { useBottomPadding } from './bottom_inset';
+import { useBusyFlag } from './busy_flag';
 
 const kConnectTimeoutMs = 30_000;
 const kReceiveTimeoutMs = 300_000;
@@ -40,6 +41,8 @@ export function DrovikModDownloadScreen({ mod }: { mod: DrovikModData }) {
   const _smoothTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const _smoothStartedAt = useRef(0);
   const _hasRealProgress = useRef(false);
+  // An interstitial step before a transfer is under way: a tap on the button then starts no second one.
+  const _interstitialStep = useBusyFlag();
 
   const setDownloading = (value: boolean) => {
     _downloading.current = value;
@@ -118,10 +121,19 @@ export function DrovikModDownloadScreen({ mod }: { mod: DrovikModData }) {
   };
 
   const _startDownloadWithInterstitial = async () => {
-    await showInterstitialThen(async () => {
-      if (!mounted.current) return;
-      await _startDownload();
-    });
+    if (_downloading.current) return;
+    const release = _interstitialStep.begin(true);
+    if (!release) return;
+    try {
+      await showInterstitialThen(async () => {
+        release();
+        if (!mounted.current) return;
+        await _startDownload();
+      });
+    } finally {
+      // With an ad on screen the flow returns before the continuation runs; nothing can be tapped then.
+      release();
+    }
   };
 
   useAfterFirstFrame(() => {
@@ -162,10 +174,11 @@ export function DrovikModDownloadScreen({ mod }: { mod: DrovikModData }) {
         icon={downloadingShown ? 'hourglass-empty' : 'download'}
         label={downloadingShown ? 'Downloading...' : 'Download Mod'}
         disabled={downloadingShown}
+        busy={!downloadingShown && _interstitialStep.shown}
         onPress={() => void _startDownloadWithInterstitial()}
-        style={[styles.button, downloadingShown && styles.buttonDisabled]}
+        style={[styles.button, (downloadingShown || _interstitialStep.shown) && styles.buttonDisabled]}
         labelStyle={styles.buttonLabel}
-        color={downloadingShown ? argb(kPalette.nearBlack, 0.7) : argb(kPalette.nearBlack)}
+        color={downloadingShown || _interstitialStep.shown ? argb(kPalette.nearBlack, 0.7) : argb(kPalette.nearBlack)}
       />
       <View style={styles.flexible} />
     </View>

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, TouchableRipple } from 'react-native-paper';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -11,6 +11,7 @@ export function DrovikWideButton({
   label,
   onPress,
   disabled = false,
+  busy = false,
   style,
   labelStyle,
   color,
@@ -19,6 +20,11 @@ export function DrovikWideButton({
   label: string;
   onPress: () => void;
   disabled?: boolean;
+  /**
+   * A step started by this button is under way: a spinner takes the icon's place and presses are ignored.
+   * Unlike `disabled` the button keeps the focus, so a keyboard user stays where they were.
+   */
+  busy?: boolean;
   style: StyleProp<ViewStyle>;
   labelStyle: StyleProp<TextStyle>;
   /** Label and icon colour. */
@@ -27,22 +33,32 @@ export function DrovikWideButton({
   return (
     <View style={[styles.frame, style]}>
       <TouchableRipple
-        onPress={onPress}
+        onPress={busy ? ignorePress : onPress}
         disabled={disabled}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ disabled }}
+        accessibilityState={{ disabled: disabled || busy, busy }}
+        aria-busy={busy}
         style={styles.fill}
         borderless
       >
         <View style={styles.content}>
-          <MaterialIcons name={icon} size={22} color={color} />
+          {busy ? (
+            // The button's name and busy state say it; the spinner is for the eye.
+            <View aria-hidden>
+              <ActivityIndicator size={22} color={color} />
+            </View>
+          ) : (
+            <MaterialIcons name={icon} size={22} color={color} />
+          )}
           <Text style={[labelStyle, { color }]}>{label}</Text>
         </View>
       </TouchableRipple>
     </View>
   );
 }
+
+const ignorePress = () => {};
 
 const styles = StyleSheet.create({
   frame: { alignSelf: 'stretch', overflow: 'hidden' },
