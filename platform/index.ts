@@ -3,6 +3,7 @@ import type { DownloadClientFactory } from './download';
 import type { FileOpener } from './file_opener';
 import type { TempFiles } from './files';
 import type { IntentLauncher } from './intents';
+import type { KeyValueStore } from './key_value_store';
 import type { LaunchScreen } from './launch_screen';
 import type { NativeChannel } from './native_channel';
 import type { SystemBars } from './system_bars';
@@ -15,6 +16,7 @@ export interface Platform {
   files: TempFiles;
   fileOpener: FileOpener;
   intents: IntentLauncher;
+  keyValueStore: KeyValueStore;
   launchScreen: LaunchScreen;
   nativeChannel: NativeChannel;
   systemBars: SystemBars;
@@ -34,6 +36,7 @@ const defaultBindings: Bindings = {
   files: () => (require('./bindings/files') as typeof import('./bindings/files')).binding,
   fileOpener: () => (require('./bindings/file_opener') as typeof import('./bindings/file_opener')).binding,
   intents: () => (require('./bindings/intents') as typeof import('./bindings/intents')).binding,
+  keyValueStore: () => (require('./bindings/key_value_store') as typeof import('./bindings/key_value_store')).binding,
   launchScreen: () => (require('./bindings/launch_screen') as typeof import('./bindings/launch_screen')).binding,
   nativeChannel: () => (require('./bindings/native_channel') as typeof import('./bindings/native_channel')).binding,
   systemBars: () => (require('./bindings/system_bars') as typeof import('./bindings/system_bars')).binding,
