@@ -5,6 +5,7 @@ import { useMemo, useState, useSyncExternalStore, type ComponentType } from 'rea
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { platform } from '../platform';
 import { argb, DrovikTheme, kPalette, loadTypeface } from './app_theme';
 import { initializeAppodeal } from './appodeal_service';
 import { _resetToHome, DrovikErrorBoundary } from './error_boundary_screen';
@@ -16,7 +17,7 @@ import { holdLaunchScreen, LaunchScreenRelease } from './launch_screen';
 import { DrovikModDetailScreen } from './mod_detail_screen';
 import { DrovikModDownloadScreen } from './mod_download_screen';
 import { DrovikModImportGateScreen } from './mod_import_gate_screen';
-import { kRootNavigation, type RootStackParamList } from './navigation';
+import { kPagePaths, kRootNavigation, type RootStackParamList } from './navigation';
 import { DrovikPrivacyPolicyScreen } from './privacy_policy_screen';
 import { SnackHost } from './snack_host';
 import { DrovikSplashScreen } from './splash_screen';
@@ -40,6 +41,8 @@ export function DrovikApp({
   // A page that fails is caught by its own boundary; a failure outside the pages (a header, the stack
   // itself) starts the whole stack again, on the home.
   const [restarts, setRestarts] = useState(0);
+  // In the browser the pages are history entries, so its back and forward buttons move between them.
+  const linking = useMemo(() => platform.browserHistory.linking<RootStackParamList>(kPagePaths), []);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics} style={{ backgroundColor: theme.drovik.pageBackground }}>
       <PaperProvider theme={theme}>
@@ -49,6 +52,7 @@ export function DrovikApp({
               <NavigationContainer
                 key={restarts}
                 ref={kRootNavigation}
+                linking={linking}
                 theme={theme.navigation}
                 documentTitle={{ formatter: () => 'Cubrix' }}
               >

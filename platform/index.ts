@@ -1,4 +1,5 @@
 import type { AdNetwork } from './ads';
+import type { BrowserHistory } from './browser_history';
 import type { DownloadClientFactory } from './download';
 import type { FileOpener } from './file_opener';
 import type { TempFiles } from './files';
@@ -12,6 +13,7 @@ import type { Typeface } from './typeface';
 /** Everything the app reaches outside itself. */
 export interface Platform {
   ads: AdNetwork;
+  browserHistory: BrowserHistory;
   createDownloadClient: DownloadClientFactory;
   files: TempFiles;
   fileOpener: FileOpener;
@@ -32,6 +34,7 @@ type Bindings = { [K in keyof Platform]: () => Platform[K] };
 /* eslint-disable @typescript-eslint/no-require-imports */
 const defaultBindings: Bindings = {
   ads: () => (require('./bindings/ads') as typeof import('./bindings/ads')).binding,
+  browserHistory: () => (require('./bindings/browser_history') as typeof import('./bindings/browser_history')).binding,
   createDownloadClient: () => (require('./bindings/download') as typeof import('./bindings/download')).binding,
   files: () => (require('./bindings/files') as typeof import('./bindings/files')).binding,
   fileOpener: () => (require('./bindings/file_opener') as typeof import('./bindings/file_opener')).binding,
