@@ -36,6 +36,17 @@ describe('home page in the browser', () => {
     expect(await page.getByRole('button', { name: 'Add to favorites' }).count()).toBe(3);
   });
 
+  it('keeps a marked heart across a reload', async () => {
+    await page.getByRole('button', { name: 'Add to favorites' }).nth(1).click();
+    await page.getByRole('button', { name: 'Remove from favorites' }).waitFor();
+    await page.reload();
+    await page.getByRole('button', { name: 'Start' }).click();
+    await page.getByText('CUBRIX').waitFor();
+    const card = page.getByTestId('mod-card-LorvaneHorror');
+    await card.getByRole('button', { name: 'Remove from favorites' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Add to favorites' }).count()).toBe(2);
+  });
+
   it('opens the menu on a tap right after the home appears, and again right after it closes', async () => {
     // gotoHome has only just seen the home: this tap lands within its first moments.
     const menu = page.getByRole('button', { name: 'Menu', exact: true });

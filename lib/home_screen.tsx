@@ -8,6 +8,7 @@ import { DrovikGlyph } from './glyph';
 import { preloadInterstitial, showInterstitialThen } from './appodeal_service';
 import { kModCatalog } from './descriptionmod';
 import { useLendFavorites } from './favorites_link';
+import { useSavedFavorites } from './favorites_store';
 import { imageForAsset } from './image_assets';
 import { reportSwallowed } from './logger';
 import type { DrovikModData } from './models/mod_item';
@@ -26,10 +27,14 @@ export function DrovikHomeScreen() {
   const bottomPadding = useBottomPadding(8);
   const navigation = useRootNavigation();
   const mounted = useMounted();
-  // One set for the whole life of the page, changed in place; each change asks for a redraw.
-  const [_favoriteIds] = useState(() => new Set<string>());
+  // One set for the whole life of the page, changed in place; each change is saved and asks for a redraw.
+  const saved = useSavedFavorites();
+  const [_favoriteIds] = useState(() => new Set<string>(saved.ids));
   const [, setRevision] = useState(0);
-  const redraw = useCallback(() => setRevision((r) => r + 1), []);
+  const redraw = useCallback(() => {
+    saved.save(_favoriteIds);
+    setRevision((r) => r + 1);
+  }, [saved, _favoriteIds]);
   const lendFavorites = useLendFavorites();
   // The id of the mod whose interstitial step is under way; until it ends, taps on the cards open nothing.
   const _opening = useBusyFlag<string>();
