@@ -41,7 +41,7 @@ export function loadFavoriteIds(): Promise<readonly string[]> {
         return [];
       },
     );
-  return valueWithin(read, kFavoritesReadLimitMs, [], 'the stored favourites');
+  return valueWithin(read, kFavoritesReadLimitMs, () => [], 'the stored favourites');
 }
 
 // One write at a time, so the last change is the one that stays.

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Modal } from 'react-native';
-import { RewardedAdOutcome, showRewardedThen } from '../../lib/appodeal_service';
+import { RewardedAdOutcome, showInterstitialThen, showRewardedThen } from '../../lib/appodeal_service';
 import { runBonusModInstallFlow } from '../../lib/bonus_unlock_flow';
 import { kModCatalog } from '../../lib/descriptionmod';
 import { drovikModData } from '../../lib/models/mod_item';
@@ -22,6 +22,7 @@ const mod = kModCatalog[0];
 beforeEach(() => {
   rewarded.mockReset();
   bonusFlow.mockClear();
+  (showInterstitialThen as jest.Mock).mockClear();
 });
 
 describe('detail page', () => {
@@ -164,6 +165,8 @@ describe('detail page', () => {
     const { navigation } = renderPages(mod, 'Detail');
     fireEvent.press(screen.getByRole('button', { name: 'Unlock Bonus Mod' }));
     await act(async () => navigation.reset({ index: 0, routes: [{ name: 'Download', params: { mod } }] }));
+    // The download page starts its own step after its first frame, which a busy machine may draw late.
+    await waitFor(() => expect(showInterstitialThen).toHaveBeenCalled());
     await act(async () => answer(RewardedAdOutcome.notAvailable));
     expect(screen.queryByTestId('snack-bar')).not.toBeOnTheScreen();
     expect(bonusFlow).not.toHaveBeenCalled();
