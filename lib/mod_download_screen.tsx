@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { platform } from '../platform';
 import { createCancelHandle, isTransferError, type CancelHandle } from '../platform/download';
 import { argb, kPalette, kTextFont } from './app_theme';
@@ -18,6 +18,7 @@ import { usePageSnack } from './snack_host';
 import { useAfterFirstFrame, useMounted } from './use_mounted';
 import { DrovikWideButton } from './wide_button';
 import { useBottomPadding } from './bottom_inset';
+import { kReadableColumn } from './wide_layout';
 
 const kConnectTimeoutMs = 30_000;
 const kReceiveTimeoutMs = 300_000;
@@ -139,7 +140,9 @@ export function DrovikModDownloadScreen({ mod }: { mod: DrovikModData }) {
   );
 
   return (
-    <View style={[styles.page, bottomPadding]} testID="download-screen">
+    // Scrolls only when the content is taller than the window (a short window, large text); otherwise the
+    // flexible spaces place the button as drawn.
+    <ScrollView style={styles.page} contentContainerStyle={[styles.content, kReadableColumn, bottomPadding]} testID="download-screen">
       <Text style={styles.title}>{mod.title}</Text>
       <Text style={styles.size}>{mod.sizeLabel}</Text>
       <Text style={styles.hint}>Download starts automatically. If needed, tap Download Mod to retry.</Text>
@@ -168,12 +171,13 @@ export function DrovikModDownloadScreen({ mod }: { mod: DrovikModData }) {
         color={downloadingShown ? argb(kPalette.nearBlack, 0.7) : argb(kPalette.nearBlack)}
       />
       <View style={styles.flexible} />
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: argb(kPalette.pageBackground), padding: 24, alignItems: 'stretch' },
+  page: { flex: 1, backgroundColor: argb(kPalette.pageBackground) },
+  content: { flexGrow: 1, padding: 24, alignItems: 'stretch' }, // bottom: useBottomPadding(24)
   title: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 22, fontWeight: '700' },
   size: { ...kTextFont, color: argb(kPalette.muted), fontSize: 15, marginTop: 8 },
   hint: { ...kTextFont, color: argb(kPalette.muted), fontSize: 14, lineHeight: 14 * 1.45, marginTop: 16 },

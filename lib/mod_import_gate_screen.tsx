@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { platform } from '../platform';
 import { argb, kPalette, kTextFont } from './app_theme';
@@ -19,6 +19,7 @@ import { usePageSnack } from './snack_host';
 import { useAfterFirstFrame, useMounted } from './use_mounted';
 import { DrovikWideButton } from './wide_button';
 import { useBottomPadding } from './bottom_inset';
+import { kReadableColumn } from './wide_layout';
 
 export const kRewardRetryPauseMs = 800;
 
@@ -111,7 +112,9 @@ export function DrovikModImportGateScreen({ mod, filePath }: { mod: DrovikModDat
   };
 
   return (
-    <View style={[styles.page, bottomPadding]} testID="import-gate-screen">
+    // Scrolls only when the content is taller than the window (a short window, large text); otherwise the
+    // flexible spaces place the button as drawn.
+    <ScrollView style={styles.page} contentContainerStyle={[styles.content, kReadableColumn, bottomPadding]} testID="import-gate-screen">
       <View style={styles.gap12} />
       <Text style={styles.title}>{mod.title}</Text>
       <View style={styles.gap10} />
@@ -133,7 +136,7 @@ export function DrovikModImportGateScreen({ mod, filePath }: { mod: DrovikModDat
         Back
       </Button>
       <View style={styles.flex} />
-    </View>
+    </ScrollView>
   );
 }
 
@@ -161,7 +164,8 @@ function usePausesOwnedByPage(): (ms: number) => Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: argb(kPalette.pageBackground), padding: 24, alignItems: 'stretch' },
+  page: { flex: 1, backgroundColor: argb(kPalette.pageBackground) },
+  content: { flexGrow: 1, padding: 24, alignItems: 'stretch' }, // bottom: useBottomPadding(24)
   gap12: { height: 12 },
   gap10: { height: 10 },
   flex: { flex: 1 },
