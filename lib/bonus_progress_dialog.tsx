@@ -1,16 +1,20 @@
 import { usePreventRemove } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 import { argb, kPalette, kTextFont } from './app_theme';
+import { readableSideMargin } from './wide_layout';
 
 /** The bonus download's modal dialog: neither back nor a tap outside closes it, only the flow does. */
 export function BonusProgressDialog({ visible }: { visible: boolean }) {
   // While it is up, the page under it cannot be left either.
   usePreventRemove(visible, () => {});
+  // Paper's 26 at the sides on a phone; no wider than the pages' text column on a wide window.
+  const { width } = useWindowDimensions();
+  const margins = { marginHorizontal: readableSideMargin(width, 26) };
   return (
     <Portal>
-      <Dialog visible={visible} dismissable={false} dismissableBackButton={false} style={styles.panel}>
+      <Dialog visible={visible} dismissable={false} dismissableBackButton={false} style={[styles.panel, margins]}>
         <Dialog.Content>
           <View style={styles.row} accessibilityRole="progressbar" accessibilityLabel="Downloading bonus mod...">
             <Spinner />
