@@ -14,7 +14,13 @@ export function BonusProgressDialog({ visible }: { visible: boolean }) {
   const margins = { marginHorizontal: readableSideMargin(width, 26) };
   return (
     <Portal>
-      <Dialog visible={visible} dismissable={false} dismissableBackButton={false} style={[styles.panel, margins]}>
+      <Dialog
+        visible={visible}
+        dismissable={false}
+        dismissableBackButton={false}
+        style={[styles.panel, margins]}
+        testID="bonus-dialog"
+      >
         <Dialog.Content>
           <View style={styles.row} accessibilityRole="progressbar" accessibilityLabel="Downloading bonus mod...">
             <Spinner />

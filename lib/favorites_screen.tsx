@@ -1,15 +1,17 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
-import { IconButton, TouchableRipple, Tooltip } from 'react-native-paper';
+import { IconButton, TouchableRipple } from 'react-native-paper';
 import { argb, kPalette, kTextFont } from './app_theme';
 import { preloadInterstitial, showInterstitialThen } from './appodeal_service';
+import { kFocusRingInside } from './focus_ring';
 import { imageForAsset } from './image_assets';
 import { reportSwallowed } from './logger';
 import type { DrovikModData } from './models/mod_item';
 import { useRootNavigation } from './navigation';
 import { useAfterFirstFrame, useMounted } from './use_mounted';
 import { useBottomPadding } from './bottom_inset';
+import { DrovikTooltip } from './tooltip';
 import { kReadableColumn } from './wide_layout';
 
 export const kNoFavoritesText = 'No favorites yet.\nTap the heart on a mod card to add one.';
@@ -97,7 +99,7 @@ const _DrovikFavoriteRow = function DrovikFavoriteRow({ mod, onRemove }: { mod: 
           </View>
         </View>
         <TouchableRipple
-          style={StyleSheet.absoluteFill}
+          style={styles.rowButton}
           onPress={open}
           accessibilityRole="button"
           accessibilityLabel={`${mod.title}, ${mod.sizeLabel}`}
@@ -105,14 +107,14 @@ const _DrovikFavoriteRow = function DrovikFavoriteRow({ mod, onRemove }: { mod: 
           <View />
         </TouchableRipple>
       </View>
-      <Tooltip title="Remove from favorites">
+      <DrovikTooltip title="Remove from favorites">
         <IconButton
           icon={({ size }) => <MaterialIcons name="favorite" size={size} color={argb(kPalette.favoriteRed)} />}
           accessibilityLabel="Remove from favorites"
           onPress={onRemove}
           testID={`favorite-heart-${mod.id}`}
         />
-      </Tooltip>
+      </DrovikTooltip>
     </View>
   );
 };
@@ -137,6 +139,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   rowTarget: { flex: 1 },
+  // The row's left corners, so the focus ring drawn inside the button is not clipped by the row.
+  rowButton: { ...StyleSheet.absoluteFill, borderTopLeftRadius: 10, borderBottomLeftRadius: 10, ...kFocusRingInside },
   rowContent: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
   picture: { width: 56, height: 56, borderRadius: 8, overflow: 'hidden' },
   pictureImage: { width: '100%', height: '100%' },

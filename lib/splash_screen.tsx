@@ -8,6 +8,7 @@ import type { SystemBarStyle } from '../platform/system_bars';
 import { argb, kPalette, kTextFont } from './app_theme';
 import { DrovikGlyph } from './glyph';
 import { imageForAsset } from './image_assets';
+import { kFocusRingInside } from './focus_ring';
 import { useFirstPageDrawn } from './launch_screen';
 import { useRootNavigation } from './navigation';
 import { useMounted } from './use_mounted';
@@ -262,6 +263,7 @@ const styles = StyleSheet.create({
   },
   startLoading: { borderColor: argb(kPalette.blue, 0.35), backgroundColor: argb(kPalette.surface, 0.2) },
   startReady: { borderColor: argb(kPalette.blue), backgroundColor: argb(kPalette.surface, 0.35) },
-  startTarget: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // The corner follows the button's inside edge (8 less its 1.5 border).
+  startTarget: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 6.5, ...kFocusRingInside },
   startLabel: { ...kTextFont, fontWeight: '700', letterSpacing: 0.8, fontSize: 15 },
 });

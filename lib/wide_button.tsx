@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
+import { kFocusRingInside } from './focus_ring';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -24,6 +25,9 @@ export function DrovikWideButton({
   /** Label and icon colour. */
   color: string;
 }) {
+  // The target's corners follow the frame's inside edge, so the focus ring drawn inside it is not clipped.
+  const { borderRadius, borderWidth } = StyleSheet.flatten(style);
+  const innerRadius = typeof borderRadius === 'number' ? Math.max(0, borderRadius - (borderWidth ?? 0)) : 0;
   return (
     <View style={[styles.frame, style]}>
       <TouchableRipple
@@ -32,7 +36,7 @@ export function DrovikWideButton({
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ disabled }}
-        style={styles.fill}
+        style={[styles.fill, { borderRadius: innerRadius }]}
         borderless
       >
         <View style={styles.content}>
@@ -46,6 +50,6 @@ export function DrovikWideButton({
 
 const styles = StyleSheet.create({
   frame: { alignSelf: 'stretch', overflow: 'hidden' },
-  fill: { flex: 1 },
+  fill: { flex: 1, ...kFocusRingInside },
   content: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
 });

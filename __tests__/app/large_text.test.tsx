@@ -2,13 +2,14 @@
 // controls must then be reachable by scrolling, so it has to sit inside a vertical ScrollView.
 import { act, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { kModCatalog } from '../../lib/descriptionmod';
 import { overridePlatform } from '../../platform';
 import { chooseFromHomeMenu, renderApp } from './render_app';
 import { renderPages } from './render_pages';
 
 const mod = kModCatalog[0];
+
+type Element = ReturnType<typeof screen.getByTestId>;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -21,8 +22,8 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-function scrollerAround(element: ReactTestInstance): ReactTestInstance | undefined {
-  for (let node: ReactTestInstance | null = element; node; node = node.parent) {
+function scrollerAround(element: Element): Element | undefined {
+  for (let node: Element | null = element; node; node = node.parent) {
     if (node.type === ScrollView && !node.props.horizontal) return node;
   }
   return undefined;
