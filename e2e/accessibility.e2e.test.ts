@@ -165,8 +165,9 @@ describe('axe-core on every page of the road', () => {
 });
 
 /**
- * The page's tab stops in order, each as the accessibility tree gives it (role "name"): Tab is pressed
- * until the focus leaves the page, wherever it started, then once round the whole page.
+ * The page's tab stops in order, each as `- role "name"`: Tab is pressed until the focus leaves the page,
+ * wherever it started, then once round the whole page. A stop without a role of its own is given as its
+ * markup: the accessibility tree skips such an element and would show the control inside it instead.
  */
 async function tabStops(): Promise<string[]> {
   const stops: string[] = [];
@@ -175,9 +176,14 @@ async function tabStops(): Promise<string[]> {
   for (let i = 0; i < 30; i++) {
     await page.keyboard.press('Tab');
     if (await leftPage()) return stops;
-    // The first line holds the role and the name; what follows them is the control's content.
-    const line = (await page.locator(':focus').ariaSnapshot()).split('\n')[0];
-    stops.push(line.match(/^- [\w-]+ "[^"]*"/)?.[0] ?? line);
+    const focused = page.locator(':focus');
+    const own = await focused.evaluate((el) => ({
+      role: el.getAttribute('role') ?? ({ BUTTON: 'button', A: 'link' } as Record<string, string>)[el.tagName] ?? '',
+      markup: el.outerHTML.slice(0, 120),
+    }));
+    // The snapshot's first line holds the role and the name; what follows them is the control's content.
+    const line = (await focused.ariaSnapshot()).split('\n')[0].match(/^- ([\w-]+) "[^"]*"/);
+    stops.push(own.role !== '' && line?.[1] === own.role ? line[0] : own.markup);
   }
   throw new Error(`no end to the tab order: ${stops.join(', ')}`);
 }
