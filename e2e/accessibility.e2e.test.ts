@@ -246,6 +246,8 @@ describe('the keyboard in the browser', () => {
 
     await openFromMenu(page, 'Favorites');
     await page.getByRole('button', { name: 'Remove from favorites' }).waitFor();
+    // The menu's pop-up takes its entries away at the end of its fade; the walk starts after that.
+    await page.getByTestId('menu-view').waitFor({ state: 'detached' });
     const favorites = await tabStops();
     expect(favorites).toContain('- button "Remove from favorites"');
     expect(favorites.filter((stop) => !named.test(stop))).toEqual([]);

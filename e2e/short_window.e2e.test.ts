@@ -69,12 +69,17 @@ describe('a 320×256 window', () => {
     expect(await page.getByTestId('import-gate-screen').count()).toBe(0);
   });
 
-  it('scrolls the privacy policy to its last line', async () => {
+  it('scrolls the privacy policy to its last line, and offers the text to the keyboard as a named region', async () => {
     await page.goto(`${session.url}?ads=nofill`);
     await wheelAndClick(page.getByRole('button', { name: 'Start' }));
     await openFromMenu(page, 'Privacy policy');
     const text = page.getByTestId('privacy-text');
     await text.waitFor();
+    // Nothing in the text takes the focus, so the scroller itself is a tab stop (the keyboard scrolls it): a named region.
+    const region = page.getByRole('region', { name: 'Privacy policy' });
+    const regionFocused = () => region.evaluate((el) => el === document.activeElement);
+    for (let i = 0; i < 5 && !(await regionFocused()); i++) await page.keyboard.press('Tab');
+    expect(await regionFocused()).toBe(true);
     await page.mouse.move(kWindow.width / 2, kWindow.height * 0.45);
     for (let step = 0; step < 200; step++) {
       const box = (await text.boundingBox())!;

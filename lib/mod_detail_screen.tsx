@@ -13,6 +13,7 @@ import { useMounted } from './use_mounted';
 import { DrovikWideButton } from './wide_button';
 import { useBottomPadding } from './bottom_inset';
 import { kReadableColumn } from './wide_layout';
+import { scrollRegion } from './scroll_region';
 
 export function DrovikModDetailScreen({ mod }: { mod: DrovikModData }) {
   const bottomPadding = useBottomPadding(32);
@@ -54,7 +55,12 @@ export function DrovikModDetailScreen({ mod }: { mod: DrovikModData }) {
   };
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={[styles.content, kReadableColumn, bottomPadding]} testID="detail-screen">
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[styles.content, kReadableColumn, bottomPadding]}
+      testID="detail-screen"
+      {...scrollRegion(mod.title)}
+    >
       <View style={styles.pictureArea}>
         {picture ? <Image source={picture} style={styles.picture} resizeMode="cover" /> : null}
       </View>

@@ -19,6 +19,7 @@ import { useAfterFirstFrame, useMounted } from './use_mounted';
 import { DrovikWideButton } from './wide_button';
 import { useBottomPadding } from './bottom_inset';
 import { kReadableColumn } from './wide_layout';
+import { scrollRegion } from './scroll_region';
 
 const kConnectTimeoutMs = 30_000;
 const kReceiveTimeoutMs = 300_000;
@@ -142,7 +143,12 @@ export function DrovikModDownloadScreen({ mod }: { mod: DrovikModData }) {
   return (
     // Scrolls only when the content is taller than the window (a short window, large text); otherwise the
     // flexible spaces place the button as drawn.
-    <ScrollView style={styles.page} contentContainerStyle={[styles.content, kReadableColumn, bottomPadding]} testID="download-screen">
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[styles.content, kReadableColumn, bottomPadding]}
+      testID="download-screen"
+      {...scrollRegion('Download')}
+    >
       <Text style={styles.title}>{mod.title}</Text>
       <Text style={styles.size}>{mod.sizeLabel}</Text>
       <Text style={styles.hint}>Download starts automatically. If needed, tap Download Mod to retry.</Text>

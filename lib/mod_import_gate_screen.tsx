@@ -20,6 +20,7 @@ import { useAfterFirstFrame, useMounted } from './use_mounted';
 import { DrovikWideButton } from './wide_button';
 import { useBottomPadding } from './bottom_inset';
 import { kReadableColumn } from './wide_layout';
+import { scrollRegion } from './scroll_region';
 
 export const kRewardRetryPauseMs = 800;
 
@@ -114,7 +115,12 @@ export function DrovikModImportGateScreen({ mod, filePath }: { mod: DrovikModDat
   return (
     // Scrolls only when the content is taller than the window (a short window, large text); otherwise the
     // flexible spaces place the button as drawn.
-    <ScrollView style={styles.page} contentContainerStyle={[styles.content, kReadableColumn, bottomPadding]} testID="import-gate-screen">
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[styles.content, kReadableColumn, bottomPadding]}
+      testID="import-gate-screen"
+      {...scrollRegion('Ready to Import')}
+    >
       <View style={styles.gap12} />
       <Text style={styles.title}>{mod.title}</Text>
       <View style={styles.gap10} />

@@ -13,6 +13,7 @@ import { useFirstPageDrawn } from './launch_screen';
 import { useRootNavigation } from './navigation';
 import { useMounted } from './use_mounted';
 import { kReadableColumn } from './wide_layout';
+import { scrollRegion } from './scroll_region';
 
 export const kSplashTickMs = 40;
 export const kSplashDurationMs = 2800;
@@ -82,7 +83,7 @@ export function DrovikSplashScreen() {
       <SafeAreaView style={styles.safe}>
         {/* Where the column fits it fills the window as drawn; in a short window or with large text it scrolls,
             so Start can always be reached. */}
-        <ScrollView style={styles.safe} contentContainerStyle={styles.scrollContent}>
+        <ScrollView style={styles.safe} contentContainerStyle={styles.scrollContent} {...scrollRegion('Cubrix')}>
           <View style={[styles.column, kReadableColumn]}>
             <View style={styles.flexSpace} />
             <_DrovikSplashIcon />
