@@ -96,10 +96,10 @@ const styles = StyleSheet.create({
   title: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 22, fontWeight: '700', marginTop: 16 },
   size: { ...kTextFont, color: argb(kPalette.muted), fontSize: 15, marginTop: 6 },
   description: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 15, lineHeight: 15 * 1.5, marginTop: 16 },
-  downloadButton: { height: 52, borderRadius: 8, marginTop: 24, backgroundColor: argb(kPalette.orange) },
+  downloadButton: { minHeight: 52, borderRadius: 8, marginTop: 24, backgroundColor: argb(kPalette.orange) },
   downloadLabel: { ...kTextFont, fontSize: 16, fontWeight: '700', letterSpacing: 0.3 },
   bonusButton: {
-    height: 48,
+    minHeight: 48,
     borderRadius: 8,
     marginTop: 12,
     borderWidth: 1.5,

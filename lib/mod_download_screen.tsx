@@ -197,7 +197,7 @@ const styles = StyleSheet.create({
     marginTop: 12,
   },
   fill: { height: '100%', borderRadius: 8, backgroundColor: argb(kPalette.deepRed) },
-  button: { height: 52, borderRadius: 8, marginTop: 28, backgroundColor: argb(kPalette.orange) },
+  button: { minHeight: 52, borderRadius: 8, marginTop: 28, backgroundColor: argb(kPalette.orange) },
   buttonDisabled: { backgroundColor: argb(kPalette.orange, 0.4) },
   buttonLabel: { ...kTextFont, fontSize: 16, fontWeight: '700' },
 });

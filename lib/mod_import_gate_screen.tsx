@@ -177,7 +177,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   title: { ...kTextFont, fontSize: 24, fontWeight: '800', color: argb(kPalette.lightText), textAlign: 'center' },
   explanation: { ...kTextFont, fontSize: 15, lineHeight: 15 * 1.45, color: argb(kPalette.muted), textAlign: 'center' },
-  mainButton: { height: 52, borderRadius: 8, backgroundColor: argb(kPalette.orange) },
+  mainButton: { minHeight: 52, borderRadius: 8, backgroundColor: argb(kPalette.orange) },
   mainButtonDisabled: { backgroundColor: argb(kPalette.orange, 0.45) },
   mainButtonLabel: { ...kTextFont, fontSize: 16, fontWeight: '700' },
 });

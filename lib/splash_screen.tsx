@@ -257,7 +257,7 @@ const styles = StyleSheet.create({
   },
   startButton: {
     alignSelf: 'stretch',
-    height: 48,
+    minHeight: 48,
     borderRadius: 8,
     borderWidth: 1.5,
     overflow: 'hidden',
@@ -265,6 +265,6 @@ const styles = StyleSheet.create({
   startLoading: { borderColor: argb(kPalette.blue, 0.35), backgroundColor: argb(kPalette.surface, 0.2) },
   startReady: { borderColor: argb(kPalette.blue), backgroundColor: argb(kPalette.surface, 0.35) },
   // The corner follows the button's inside edge (8 less its 1.5 border).
-  startTarget: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 6.5, ...kFocusRingInside },
+  startTarget: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 6.5, ...kFocusRingInside },
   startLabel: { ...kTextFont, fontWeight: '700', letterSpacing: 0.8, fontSize: 15 },
 });

@@ -41,7 +41,7 @@ export function DrovikWideButton({
       >
         <View style={styles.content}>
           <MaterialIcons name={icon} size={22} color={color} />
-          <Text style={[labelStyle, { color }]}>{label}</Text>
+          <Text style={[styles.label, labelStyle, { color }]}>{label}</Text>
         </View>
       </TouchableRipple>
     </View>
@@ -50,6 +50,8 @@ export function DrovikWideButton({
 
 const styles = StyleSheet.create({
   frame: { alignSelf: 'stretch', overflow: 'hidden' },
-  fill: { flex: 1, ...kFocusRingInside },
-  content: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  // The buttons' heights are minimums: the largest font scale wraps a label to two lines and the button grows.
+  fill: { flexGrow: 1, ...kFocusRingInside },
+  content: { flexGrow: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  label: { flexShrink: 1, textAlign: 'center' },
 });
