@@ -1,8 +1,9 @@
 import { usePreventRemove } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Modal, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Modal, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 import { argb, kPalette, kTextFont } from './app_theme';
+import { readableSideMargin } from './wide_layout';
 
 const kTitleId = 'bonus-dialog-title';
 
@@ -10,6 +11,9 @@ const kTitleId = 'bonus-dialog-title';
 export function BonusProgressDialog({ visible }: { visible: boolean }) {
   // While it is up, the page under it cannot be left either.
   usePreventRemove(visible, () => {});
+  // Paper's 26 at the sides on a phone; no wider than the pages' text column on a wide window.
+  const { width } = useWindowDimensions();
+  const margins = { marginHorizontal: readableSideMargin(width, 26) };
   // React Native's Modal is modal to assistive technology as well: on Android its own window, so TalkBack
   // and back reach nothing below; on the web a dialog that holds the focus until it closes and then gives
   // it back. Paper's dialog inside it draws the panel and the dimmed backdrop.
@@ -22,7 +26,13 @@ export function BonusProgressDialog({ visible }: { visible: boolean }) {
       onRequestClose={ignoreBack}
       aria-labelledby={kTitleId}
     >
-      <Dialog visible dismissable={false} dismissableBackButton={false} style={styles.panel}>
+      <Dialog
+        visible
+        dismissable={false}
+        dismissableBackButton={false}
+        style={[styles.panel, margins]}
+        testID="bonus-dialog"
+      >
         <Dialog.Content>
           {/* Focusable from code only: on the web the dialog's focus trap puts the focus here, inside it. */}
           <View

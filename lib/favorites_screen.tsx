@@ -1,9 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, IconButton, TouchableRipple, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, IconButton, TouchableRipple } from 'react-native-paper';
 import { argb, kPalette, kTextFont } from './app_theme';
 import { preloadInterstitial, showInterstitialThen } from './appodeal_service';
+import { kFocusRingInside } from './focus_ring';
 import { imageForAsset } from './image_assets';
 import { reportSwallowed } from './logger';
 import type { DrovikModData } from './models/mod_item';
@@ -11,6 +12,7 @@ import { useRootNavigation } from './navigation';
 import { useAfterFirstFrame, useMounted } from './use_mounted';
 import { useBottomPadding } from './bottom_inset';
 import { useBusyFlag, type BusyFlag } from './busy_flag';
+import { DrovikTooltip } from './tooltip';
 import { kReadableColumn } from './wide_layout';
 
 export const kNoFavoritesText = 'No favorites yet.\nTap the heart on a mod card to add one.';
@@ -118,7 +120,7 @@ const _DrovikFavoriteRow = function DrovikFavoriteRow({
           {working ? <ActivityIndicator size={22} color={argb(kPalette.orange)} /> : null}
         </View>
         <TouchableRipple
-          style={StyleSheet.absoluteFill}
+          style={styles.rowButton}
           onPress={open}
           accessibilityRole="button"
           accessibilityLabel={`${mod.title}, ${mod.sizeLabel}`}
@@ -128,14 +130,14 @@ const _DrovikFavoriteRow = function DrovikFavoriteRow({
           <View />
         </TouchableRipple>
       </View>
-      <Tooltip title="Remove from favorites">
+      <DrovikTooltip title="Remove from favorites">
         <IconButton
           icon={({ size }) => <MaterialIcons name="favorite" size={size} color={argb(kPalette.favoriteRed)} />}
           accessibilityLabel="Remove from favorites"
           onPress={onRemove}
           testID={`favorite-heart-${mod.id}`}
         />
-      </Tooltip>
+      </DrovikTooltip>
     </View>
   );
 };
@@ -160,6 +162,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   rowTarget: { flex: 1 },
+  // The row's left corners, so the focus ring drawn inside the button is not clipped by the row.
+  rowButton: { ...StyleSheet.absoluteFill, borderTopLeftRadius: 10, borderBottomLeftRadius: 10, ...kFocusRingInside },
   rowContent: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
   rowWorking: { opacity: 0.6 },
   picture: { width: 56, height: 56, borderRadius: 8, overflow: 'hidden' },

@@ -1,9 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, IconButton, Menu, TouchableRipple, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Menu, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { argb, kPalette, kTextFont } from './app_theme';
+import { kFocusRingInside } from './focus_ring';
 import { DrovikGlyph } from './glyph';
 import { preloadInterstitial, showInterstitialThen } from './appodeal_service';
 import { kModCatalog } from './descriptionmod';
@@ -16,6 +17,7 @@ import { useRootNavigation } from './navigation';
 import { useAfterFirstFrame, useMounted } from './use_mounted';
 import { useBottomPadding } from './bottom_inset';
 import { useBusyFlag } from './busy_flag';
+import { DrovikTooltip } from './tooltip';
 import { homeGrid } from './wide_layout';
 
 export enum _HomeMenuAction {
@@ -152,14 +154,14 @@ export const _DrovikHeaderBar = function DrovikHeaderBar({
     setOpen(true);
   };
   const button = (
-    <Tooltip title="Menu">
+    <DrovikTooltip title="Menu">
       <IconButton
         icon={({ size }) => <DrovikGlyph name="moreVertRounded" size={size} color={argb(kPalette.lightText)} />}
         style={styles.menuButton}
         accessibilityLabel="Menu"
         onPress={openMenu}
       />
-    </Tooltip>
+    </DrovikTooltip>
   );
   return (
     <View style={[styles.header, { backgroundColor }]}>
@@ -248,7 +250,7 @@ export function _DrovikModCard({
         ) : null}
         <TouchableRipple
           onPress={onTap}
-          style={StyleSheet.absoluteFill}
+          style={styles.cardTarget}
           accessibilityRole="button"
           accessibilityLabel={`${mod.title}, ${kCardHint}, ${mod.sizeLabel}`}
           accessibilityState={{ busy: opening }}
@@ -300,6 +302,7 @@ const styles = StyleSheet.create({
     ],
   },
   cardClip: { borderRadius: 10, overflow: 'hidden' },
+  cardTarget: { ...StyleSheet.absoluteFill, borderRadius: 10, ...kFocusRingInside },
   pictureArea: {
     width: '100%',
     aspectRatio: 16 / 9,
@@ -326,5 +329,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: argb(kPalette.raisedRed, 0.72),
   },
-  heartTarget: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  heartTarget: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', ...kFocusRingInside },
 });

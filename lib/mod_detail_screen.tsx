@@ -15,6 +15,7 @@ import { DrovikWideButton } from './wide_button';
 import { useBottomPadding } from './bottom_inset';
 import { useBusyFlag } from './busy_flag';
 import { kReadableColumn } from './wide_layout';
+import { scrollRegion } from './scroll_region';
 
 export function DrovikModDetailScreen({ mod }: { mod: DrovikModData }) {
   const bottomPadding = useBottomPadding(32);
@@ -80,6 +81,7 @@ export function DrovikModDetailScreen({ mod }: { mod: DrovikModData }) {
         // modal itself; hiding the page there would hide the focusable button that gets the focus back.
         importantForAccessibility={bonusDialogShown && Platform.OS === 'android' ? 'no-hide-descendants' : 'auto'}
         testID="detail-screen"
+        {...scrollRegion(mod.title)}
       >
         <View style={styles.pictureArea}>
           {picture ? <Image source={picture} style={styles.picture} resizeMode="cover" /> : null}
@@ -119,11 +121,11 @@ const styles = StyleSheet.create({
   title: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 22, fontWeight: '700', marginTop: 16 },
   size: { ...kTextFont, color: argb(kPalette.muted), fontSize: 15, marginTop: 6 },
   description: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 15, lineHeight: 15 * 1.5, marginTop: 16 },
-  downloadButton: { height: 52, borderRadius: 8, marginTop: 24, backgroundColor: argb(kPalette.orange) },
+  downloadButton: { minHeight: 52, borderRadius: 8, marginTop: 24, backgroundColor: argb(kPalette.orange) },
   downloadButtonWaiting: { opacity: 0.4 },
   downloadLabel: { ...kTextFont, fontSize: 16, fontWeight: '700', letterSpacing: 0.3 },
   bonusButton: {
-    height: 48,
+    minHeight: 48,
     borderRadius: 8,
     marginTop: 12,
     borderWidth: 1.5,

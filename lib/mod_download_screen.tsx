@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { platform } from '../platform';
 import { createCancelHandle, isTransferError, type CancelHandle } from '../platform/download';
 import { argb, kPalette, kTextFont } from './app_theme';
@@ -19,6 +19,8 @@ import { useAfterFirstFrame, useMounted } from './use_mounted';
 import { DrovikWideButton } from './wide_button';
 import { useBottomPadding } from './bottom_inset';
 import { useBusyFlag } from './busy_flag';
+import { kReadableColumn } from './wide_layout';
+import { scrollRegion } from './scroll_region';
 
 const kConnectTimeoutMs = 30_000;
 const kReceiveTimeoutMs = 300_000;
@@ -151,7 +153,14 @@ export function DrovikModDownloadScreen({ mod }: { mod: DrovikModData }) {
   );
 
   return (
-    <View style={[styles.page, bottomPadding]} testID="download-screen">
+    // Scrolls only when the content is taller than the window (a short window, large text); otherwise the
+    // flexible spaces place the button as drawn.
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[styles.content, kReadableColumn, bottomPadding]}
+      testID="download-screen"
+      {...scrollRegion('Download')}
+    >
       <Text style={styles.title}>{mod.title}</Text>
       <Text style={styles.size}>{mod.sizeLabel}</Text>
       <Text style={styles.hint}>Download starts automatically. If needed, tap Download Mod to retry.</Text>
@@ -181,12 +190,13 @@ export function DrovikModDownloadScreen({ mod }: { mod: DrovikModData }) {
         color={downloadingShown || _interstitialStep.shown ? argb(kPalette.nearBlack, 0.7) : argb(kPalette.nearBlack)}
       />
       <View style={styles.flexible} />
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: argb(kPalette.pageBackground), padding: 24, alignItems: 'stretch' },
+  page: { flex: 1, backgroundColor: argb(kPalette.pageBackground) },
+  content: { flexGrow: 1, padding: 24, alignItems: 'stretch' }, // bottom: useBottomPadding(24)
   title: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 22, fontWeight: '700' },
   size: { ...kTextFont, color: argb(kPalette.muted), fontSize: 15, marginTop: 8 },
   hint: { ...kTextFont, color: argb(kPalette.muted), fontSize: 14, lineHeight: 14 * 1.45, marginTop: 16 },
@@ -200,7 +210,7 @@ const styles = StyleSheet.create({
     marginTop: 12,
   },
   fill: { height: '100%', borderRadius: 8, backgroundColor: argb(kPalette.deepRed) },
-  button: { height: 52, borderRadius: 8, marginTop: 28, backgroundColor: argb(kPalette.orange) },
+  button: { minHeight: 52, borderRadius: 8, marginTop: 28, backgroundColor: argb(kPalette.orange) },
   buttonDisabled: { backgroundColor: argb(kPalette.orange, 0.4) },
   buttonLabel: { ...kTextFont, fontSize: 16, fontWeight: '700' },
 });

@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { ActivityIndicator, TouchableRipple } from 'react-native-paper';
+import { kFocusRingInside } from './focus_ring';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -30,6 +31,9 @@ export function DrovikWideButton({
   /** Label and icon colour. */
   color: string;
 }) {
+  // The target's corners follow the frame's inside edge, so the focus ring drawn inside it is not clipped.
+  const { borderRadius, borderWidth } = StyleSheet.flatten(style);
+  const innerRadius = typeof borderRadius === 'number' ? Math.max(0, borderRadius - (borderWidth ?? 0)) : 0;
   return (
     <View style={[styles.frame, style]}>
       <TouchableRipple
@@ -39,7 +43,7 @@ export function DrovikWideButton({
         accessibilityLabel={label}
         accessibilityState={{ disabled: disabled || busy, busy }}
         aria-busy={busy}
-        style={styles.fill}
+        style={[styles.fill, { borderRadius: innerRadius }]}
         borderless
       >
         <View style={styles.content}>
@@ -51,7 +55,7 @@ export function DrovikWideButton({
           ) : (
             <MaterialIcons name={icon} size={22} color={color} />
           )}
-          <Text style={[labelStyle, { color }]}>{label}</Text>
+          <Text style={[styles.label, labelStyle, { color }]}>{label}</Text>
         </View>
       </TouchableRipple>
     </View>
@@ -62,6 +66,8 @@ const ignorePress = () => {};
 
 const styles = StyleSheet.create({
   frame: { alignSelf: 'stretch', overflow: 'hidden' },
-  fill: { flex: 1 },
-  content: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  // The buttons' heights are minimums: the largest font scale wraps a label to two lines and the button grows.
+  fill: { flexGrow: 1, ...kFocusRingInside },
+  content: { flexGrow: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  label: { flexShrink: 1, textAlign: 'center' },
 });
