@@ -28,6 +28,7 @@ try {
   const appKey = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo.android.package;
   const manifest = read('app/src/main/AndroidManifest.xml');
   const gradle = read('build.gradle') + read('app/build.gradle') + read('settings.gradle');
+  const gradleProperty = (name) => read('gradle.properties').match(new RegExp(`^${name.replaceAll('.', '\\.')}=(.*)$`, 'm'))?.[1].trim();
   const checks = [
     ...permissionChecks(manifest),
     ['package id', read('app/build.gradle').includes(`applicationId '${appKey}'`)],
@@ -38,6 +39,11 @@ try {
     ['splash background #050203', read('app/src/main/res/values/colors.xml').includes('<color name="splashscreen_background">#050203</color>')],
     ['splash icon', existsSync(join(work, 'android', 'app/src/main/res/drawable-xxhdpi/splashscreen_logo.png'))],
     ['splash theme on the activity', /<activity android:name=".MainActivity"[^>]*android:theme="@style\/Theme.App.SplashScreen"/.test(manifest)],
+    // R8 is off until a release build with the ad network's adapters has been tried on a device.
+    ['release builds without R8 (minify off)', gradleProperty('android.enableMinifyInReleaseBuilds') === 'false'],
+    // react-native-appodeal's own build.gradle (kotlin-android, the old DSL) needs both opt-outs under AGP 9.
+    ['AGP 9 built-in Kotlin off', gradleProperty('android.builtInKotlin') === 'false'],
+    ['AGP 9 new DSL off', gradleProperty('android.newDsl') === 'false'],
     ['splash held by the activity', read(`app/src/main/java/${appKey.replaceAll('.', '/')}/MainActivity.kt`).includes('SplashScreenManager.registerOnActivity(this)')],
   ];
   checks.push(...exportChecks());

@@ -1,13 +1,14 @@
 // npm start: set-up, web export, then serve it and the sample archives on 127.0.0.1.
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { ensurePackages, exportWeb, root } from './setup.mjs';
+import { ensurePackages, ensureProjectNode, exportWeb, root } from './setup.mjs';
 
 const require = createRequire(import.meta.url);
 const { createStaticHandler, listen } = require('./static_server.js');
 const { startContentServer } = require('./content_server.js');
 
 ensurePackages();
+ensureProjectNode();
 exportWeb();
 const port = Number(process.env.PORT || 8080);
 const content = await startContentServer();

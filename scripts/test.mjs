@@ -1,9 +1,10 @@
 // npm test: set-up, type checks, lint, expo-doctor, Android check, Jest (unit and browser tests), then one summary line.
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { ensureChromium, ensurePackages, exportWeb, root, run } from './setup.mjs';
+import { ensureChromium, ensurePackages, ensureProjectNode, exportWeb, root, run } from './setup.mjs';
 
 ensurePackages();
+ensureProjectNode();
 ensureChromium();
 
 let failedSteps = 0;

@@ -33,7 +33,7 @@ async function fromMenu(entry: 'Favorites' | 'Privacy policy') {
   await chooseFromHomeMenu(entry);
 }
 
-const paddingBottom = (style: StyleProp<ViewStyle>) => StyleSheet.flatten(style).paddingBottom;
+const paddingBottom = (style: StyleProp<ViewStyle>) => StyleSheet.flatten(style)?.paddingBottom;
 
 it.each<[string, () => Promise<StyleProp<ViewStyle>>, number]>([
   [

@@ -60,14 +60,21 @@ export function installFileSystemNative(root: string) {
     get size(): number | null {
       return this.fd === null ? null : fs.fstatSync(this.fd).size;
     }
-    readBytes(length: number): Uint8Array {
+    readBytesSync(length: number): Uint8Array {
       const bytes = new Uint8Array(length);
       const read = fs.readSync(this.open, bytes, 0, length, this.position);
       this.position += read;
       return bytes.subarray(0, read);
     }
-    writeBytes(data: Uint8Array) {
+    writeBytesSync(data: Uint8Array) {
       this.position += fs.writeSync(this.open, data, 0, data.byteLength, this.position);
+    }
+    // Android runs these two off the JavaScript thread (its IO dispatcher) and settles a promise.
+    async readBytes(length: number): Promise<Uint8Array> {
+      return this.readBytesSync(length);
+    }
+    async writeBytes(data: Uint8Array): Promise<void> {
+      this.writeBytesSync(data);
     }
     close() {
       if (this.fd !== null) fs.closeSync(this.fd);
