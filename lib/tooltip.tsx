@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useEffect, useRef, type ComponentRef, type ReactElement } from 'react';
 import { Platform, View } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 
@@ -8,7 +8,7 @@ import { Tooltip } from 'react-native-paper';
  * before the control itself. The wrapper is taken out of the tab order; the control keeps its stop.
  */
 export function DrovikTooltip({ title, children }: { title: string; children: ReactElement }) {
-  const box = useRef<View>(null);
+  const box = useRef<ComponentRef<typeof View>>(null);
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     // On the web a view's ref is its DOM element; the tooltip's wrapper is its first child.

@@ -32,7 +32,7 @@ export function DrovikWideButton({
   color: string;
 }) {
   // The target's corners follow the frame's inside edge, so the focus ring drawn inside it is not clipped.
-  const { borderRadius, borderWidth } = StyleSheet.flatten(style);
+  const { borderRadius, borderWidth } = StyleSheet.flatten(style) ?? {};
   const innerRadius = typeof borderRadius === 'number' ? Math.max(0, borderRadius - (borderWidth ?? 0)) : 0;
   return (
     <View style={[styles.frame, style]}>
