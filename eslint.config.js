@@ -23,6 +23,7 @@ module.exports = defineConfig([
             'expo-splash-screen',
             'expo-asset',
             'expo-font',
+            '@react-native-async-storage/async-storage',
           ].map((name) => ({ name, message: 'Native modules are reached through platform/.' })),
           patterns: [
             { group: ['expo-file-system/*'], message: 'Native modules are reached through platform/.' },

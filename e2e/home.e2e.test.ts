@@ -36,6 +36,17 @@ describe('home page in the browser', () => {
     expect(await page.getByRole('button', { name: 'Add to favorites' }).count()).toBe(3);
   });
 
+  it('keeps a marked heart across a reload', async () => {
+    await page.getByRole('button', { name: 'Add to favorites' }).nth(1).click();
+    await page.getByRole('button', { name: 'Remove from favorites' }).waitFor();
+    await page.reload();
+    await page.getByRole('button', { name: 'Start' }).click();
+    await page.getByText('CUBRIX').waitFor();
+    const card = page.getByTestId('mod-card-LorvaneHorror');
+    await card.getByRole('button', { name: 'Remove from favorites' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Add to favorites' }).count()).toBe(2);
+  });
+
   it('opens the menu on a tap right after the home appears, and again right after it closes', async () => {
     // gotoHome has only just seen the home: this tap lands within its first moments.
     const menu = page.getByRole('button', { name: 'Menu', exact: true });
@@ -46,6 +57,23 @@ describe('home page in the browser', () => {
     await menu.click();
     await page.getByRole('menuitem', { name: 'Privacy policy' }).click();
     await page.getByTestId('privacy-text').waitFor();
+  });
+
+  it('three quick clicks on a card open one detail page: one back returns home', async () => {
+    const card = page.getByRole('button', { name: 'LorvaneHorror' });
+    // No ad comes, so the interstitial step waits about 2 s with nothing to see: people click again.
+    await card.click();
+    expect(await card.getAttribute('aria-busy')).toBe('true');
+    await card.click();
+    await card.click();
+    await page.getByText('230 Kb - Tap to install in Minecraft PE').waitFor();
+    await page.getByRole('link', { name: 'Home, back' }).click();
+    await page.getByText('CUBRIX').waitFor();
+    // Any further flow would have ended by now, within the same 2 s as the first.
+    await page.waitForTimeout(1_000);
+    expect(await page.getByText('230 Kb - Tap to install in Minecraft PE').isVisible()).toBe(false);
+    expect(await page.getByText('CUBRIX').isVisible()).toBe(true);
+    expect(await card.getAttribute('aria-busy')).not.toBe('true');
   });
 
   it('leaves the focus alone after load: no focus ring on the menu button', async () => {

@@ -1,8 +1,19 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { gotoHome, openFromMenu } from './app_page';
 import { browserSession } from './session';
 
 const session = browserSession();
+
+/** Holds every request whose address matches until the returned function is called. */
+async function holdRequests(page: Page, pattern: RegExp): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(pattern, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
 
 const box = async (page: Page, testId: string) => (await page.getByTestId(testId).first().boundingBox())!;
 
@@ -32,6 +43,39 @@ describe('a desktop window (1280×800)', () => {
     expect(picture!.width).toBeLessThanOrEqual(640);
     expect(picture!.x + picture!.width / 2).toBeCloseTo(640, 0);
     expect(picture!.height).toBeLessThan(400);
+  });
+
+  it('keeps the splash, the download page, the import gate, the bonus dialog and the message bar to the readable column at 1920 px', async () => {
+    const page = session.page;
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    // Held transfers keep the download page and the bonus dialog on screen while they are measured.
+    const holdMods = await holdRequests(page, /\/mods\//);
+    const holdBonus = await holdRequests(page, /\/bonus\//);
+    const widths: Record<string, { width: number; centre: number }> = {};
+    const measure = async (name: string, target: Locator) => {
+      const found = (await target.boundingBox())!;
+      widths[name] = { width: found.width, centre: Math.round(found.x + found.width / 2) };
+    };
+
+    await page.goto(`${session.url}?ads=nofill`);
+    await measure('splash button', page.getByRole('button', { name: 'Start' }));
+    await page.getByRole('button', { name: 'Start' }).click();
+
+    await page.getByRole('button', { name: 'Lorvane 6' }).click();
+    await page.getByRole('button', { name: 'Unlock Bonus Mod' }).click();
+    await page.getByText('Downloading bonus mod...').waitFor();
+    await measure('bonus dialog', page.getByTestId('bonus-dialog-surface'));
+    holdBonus();
+    await measure('message bar', page.getByTestId('snack-bar'));
+
+    await page.getByRole('button', { name: 'Download Mod' }).click();
+    await measure('download button', page.getByRole('button', { name: 'Downloading...' }));
+    holdMods();
+    await measure('import gate button', page.getByRole('button', { name: 'Open The Mod In Minecraft' }));
+
+    for (const [name, { width, centre }] of Object.entries(widths)) {
+      expect([name, width <= 640, centre]).toEqual([name, true, 960]);
+    }
   });
 
   it('leaves a phone window as it was: one card across, 16 from each edge', async () => {

@@ -1,26 +1,58 @@
 import { usePreventRemove } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { Animated, Easing, Modal, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Dialog } from 'react-native-paper';
 import { argb, kPalette, kTextFont } from './app_theme';
+import { readableSideMargin } from './wide_layout';
+
+const kTitleId = 'bonus-dialog-title';
 
 /** The bonus download's modal dialog: neither back nor a tap outside closes it, only the flow does. */
 export function BonusProgressDialog({ visible }: { visible: boolean }) {
   // While it is up, the page under it cannot be left either.
   usePreventRemove(visible, () => {});
+  // Paper's 26 at the sides on a phone; no wider than the pages' text column on a wide window.
+  const { width } = useWindowDimensions();
+  const margins = { marginHorizontal: readableSideMargin(width, 26) };
+  // React Native's Modal is modal to assistive technology as well: on Android its own window, so TalkBack
+  // and back reach nothing below; on the web a dialog that holds the focus until it closes and then gives
+  // it back. Paper's dialog inside it draws the panel and the dimmed backdrop.
   return (
-    <Portal>
-      <Dialog visible={visible} dismissable={false} dismissableBackButton={false} style={styles.panel}>
+    <Modal
+      visible={visible}
+      transparent
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={ignoreBack}
+      aria-labelledby={kTitleId}
+    >
+      <Dialog
+        visible
+        dismissable={false}
+        dismissableBackButton={false}
+        style={[styles.panel, margins]}
+        testID="bonus-dialog"
+      >
         <Dialog.Content>
-          <View style={styles.row} accessibilityRole="progressbar" accessibilityLabel="Downloading bonus mod...">
+          {/* Focusable from code only: on the web the dialog's focus trap puts the focus here, inside it. */}
+          <View
+            style={styles.row}
+            accessibilityRole="progressbar"
+            accessibilityLabel="Downloading bonus mod..."
+            tabIndex={-1}
+          >
             <Spinner />
-            <Text style={styles.text}>Downloading bonus mod...</Text>
+            <Text style={styles.text} nativeID={kTitleId}>
+              Downloading bonus mod...
+            </Text>
           </View>
         </Dialog.Content>
       </Dialog>
-    </Portal>
+    </Modal>
   );
 }
+
+const ignoreBack = () => {};
 
 /** Indeterminate ring, 28 across with a 2.5 stroke. */
 function Spinner() {

@@ -1,5 +1,6 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import { DrovikFavoritesScreen, type DrovikFavoritesScreenProps } from './favorites_screen';
+import { SavedFavoritesProvider } from './favorites_store';
 
 // The navigation state holds only plain data (route names, catalogue records, paths), so the home's own set
 // and its change callback do not travel as route params: the home lends them here as it opens the page.
@@ -17,10 +18,17 @@ class _FavoritesLink {
 
 const _FavoritesLinkContext = createContext<_FavoritesLink | null>(null);
 
-/** Sits above the navigation stack, so that both the home and the favourites page can reach it. */
-export function FavoritesLinkProvider({ children }: { children: ReactNode }) {
+/**
+ * Sits above the navigation stack, so that both the home and the favourites page can reach it; with it the
+ * marks kept in storage (`saved`: as start-up read them), where a home starts from and saves to.
+ */
+export function FavoritesLinkProvider({ saved, children }: { saved: readonly string[]; children: ReactNode }) {
   const [link] = useState(() => new _FavoritesLink());
-  return <_FavoritesLinkContext.Provider value={link}>{children}</_FavoritesLinkContext.Provider>;
+  return (
+    <SavedFavoritesProvider initial={saved}>
+      <_FavoritesLinkContext.Provider value={link}>{children}</_FavoritesLinkContext.Provider>
+    </SavedFavoritesProvider>
+  );
 }
 
 function useLink(): _FavoritesLink {

@@ -1,15 +1,18 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
-import { IconButton, TouchableRipple, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, IconButton, TouchableRipple } from 'react-native-paper';
 import { argb, kPalette, kTextFont } from './app_theme';
 import { preloadInterstitial, showInterstitialThen } from './appodeal_service';
+import { kFocusRingInside } from './focus_ring';
 import { imageForAsset } from './image_assets';
 import { reportSwallowed } from './logger';
 import type { DrovikModData } from './models/mod_item';
 import { useRootNavigation } from './navigation';
 import { useAfterFirstFrame, useMounted } from './use_mounted';
 import { useBottomPadding } from './bottom_inset';
+import { useBusyFlag, type BusyFlag } from './busy_flag';
+import { DrovikTooltip } from './tooltip';
 import { kReadableColumn } from './wide_layout';
 
 export const kNoFavoritesText = 'No favorites yet.\nTap the heart on a mod card to add one.';
@@ -26,6 +29,8 @@ export function DrovikFavoritesScreen({ mods, favoriteIds, onFavoritesChanged }:
   // The page's own copy, taken once; the home's set is never touched from here.
   const [_ids] = useState(() => new Set(favoriteIds));
   const [, setRevision] = useState(0);
+  // The id of the row whose interstitial step is under way; until it ends, row taps open nothing.
+  const _opening = useBusyFlag<string>();
 
   useAfterFirstFrame(() => preloadInterstitial());
 
@@ -60,7 +65,8 @@ export function DrovikFavoritesScreen({ mods, favoriteIds, onFavoritesChanged }:
       data={favorites}
       keyExtractor={(mod) => mod.id}
       ItemSeparatorComponent={RowGap}
-      renderItem={({ item }) => <_DrovikFavoriteRow mod={item} onRemove={() => _toggle(item.id)} />}
+      extraData={_opening.shown}
+      renderItem={({ item }) => <_DrovikFavoriteRow mod={item} opening={_opening} onRemove={() => _toggle(item.id)} />}
     />
   );
 }
@@ -69,25 +75,41 @@ function RowGap() {
   return <View style={styles.rowGap} />;
 }
 
-const _DrovikFavoriteRow = function DrovikFavoriteRow({ mod, onRemove }: { mod: DrovikModData; onRemove: () => void }) {
+const _DrovikFavoriteRow = function DrovikFavoriteRow({
+  mod,
+  opening,
+  onRemove,
+}: {
+  mod: DrovikModData;
+  /** The page's flag: one row's step at a time. */
+  opening: BusyFlag<string>;
+  onRemove: () => void;
+}) {
   const navigation = useRootNavigation();
   // The row itself: it goes away when its mark is removed as well as when the page closes.
   const mounted = useMounted();
   const picture = imageForAsset(mod.imageAsset);
 
+  const working = opening.shown === mod.id;
+
   const open = () => {
+    const release = opening.begin(mod.id);
+    if (!release) return;
     // Nothing waits for the flow; a failure of the push is reported, not left unhandled.
     showInterstitialThen(async () => {
+      release();
       if (!mounted.current) return;
       navigation.push('Detail', { mod });
-    }).catch((error: unknown) => reportSwallowed('opening the detail page failed', error));
+    })
+      .catch((error: unknown) => reportSwallowed('opening the detail page failed', error))
+      .finally(release);
   };
 
   return (
     <View style={styles.row} testID={`favorite-row-${mod.id}`}>
       {/* As on the home cards: the texts stay outside the button, which carries them as its name. */}
       <View style={styles.rowTarget}>
-        <View style={styles.rowContent} aria-hidden>
+        <View style={[styles.rowContent, working && styles.rowWorking]} aria-hidden>
           <View style={styles.picture}>
             {picture ? <Image source={picture} style={styles.pictureImage} resizeMode="cover" /> : null}
           </View>
@@ -95,24 +117,27 @@ const _DrovikFavoriteRow = function DrovikFavoriteRow({ mod, onRemove }: { mod: 
             <Text style={styles.title}>{mod.title}</Text>
             <Text style={styles.size}>{mod.sizeLabel}</Text>
           </View>
+          {working ? <ActivityIndicator size={22} color={argb(kPalette.orange)} /> : null}
         </View>
         <TouchableRipple
-          style={StyleSheet.absoluteFill}
+          style={styles.rowButton}
           onPress={open}
           accessibilityRole="button"
           accessibilityLabel={`${mod.title}, ${mod.sizeLabel}`}
+          accessibilityState={{ busy: working }}
+          aria-busy={working}
         >
           <View />
         </TouchableRipple>
       </View>
-      <Tooltip title="Remove from favorites">
+      <DrovikTooltip title="Remove from favorites">
         <IconButton
           icon={({ size }) => <MaterialIcons name="favorite" size={size} color={argb(kPalette.favoriteRed)} />}
           accessibilityLabel="Remove from favorites"
           onPress={onRemove}
           testID={`favorite-heart-${mod.id}`}
         />
-      </Tooltip>
+      </DrovikTooltip>
     </View>
   );
 };
@@ -137,7 +162,10 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   rowTarget: { flex: 1 },
+  // The row's left corners, so the focus ring drawn inside the button is not clipped by the row.
+  rowButton: { ...StyleSheet.absoluteFill, borderTopLeftRadius: 10, borderBottomLeftRadius: 10, ...kFocusRingInside },
   rowContent: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
+  rowWorking: { opacity: 0.6 },
   picture: { width: 56, height: 56, borderRadius: 8, overflow: 'hidden' },
   pictureImage: { width: '100%', height: '100%' },
   texts: { flex: 1 },

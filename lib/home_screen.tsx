@@ -1,19 +1,23 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { IconButton, Menu, TouchableRipple, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Menu, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { argb, kPalette, kTextFont } from './app_theme';
+import { kFocusRingInside } from './focus_ring';
 import { DrovikGlyph } from './glyph';
 import { preloadInterstitial, showInterstitialThen } from './appodeal_service';
 import { kModCatalog } from './descriptionmod';
 import { useLendFavorites } from './favorites_link';
+import { useSavedFavorites } from './favorites_store';
 import { imageForAsset } from './image_assets';
 import { reportSwallowed } from './logger';
 import type { DrovikModData } from './models/mod_item';
 import { useRootNavigation } from './navigation';
 import { useAfterFirstFrame, useMounted } from './use_mounted';
 import { useBottomPadding } from './bottom_inset';
+import { useBusyFlag } from './busy_flag';
+import { DrovikTooltip } from './tooltip';
 import { homeGrid } from './wide_layout';
 
 export enum _HomeMenuAction {
@@ -25,11 +29,17 @@ export function DrovikHomeScreen() {
   const bottomPadding = useBottomPadding(8);
   const navigation = useRootNavigation();
   const mounted = useMounted();
-  // One set for the whole life of the page, changed in place; each change asks for a redraw.
-  const [_favoriteIds] = useState(() => new Set<string>());
+  // One set for the whole life of the page, changed in place; each change is saved and asks for a redraw.
+  const saved = useSavedFavorites();
+  const [_favoriteIds] = useState(() => new Set<string>(saved.ids));
   const [, setRevision] = useState(0);
-  const redraw = useCallback(() => setRevision((r) => r + 1), []);
+  const redraw = useCallback(() => {
+    saved.save(_favoriteIds);
+    setRevision((r) => r + 1);
+  }, [saved, _favoriteIds]);
   const lendFavorites = useLendFavorites();
+  // The id of the mod whose interstitial step is under way; until it ends, taps on the cards open nothing.
+  const _opening = useBusyFlag<string>();
   // Wider than a phone, the cards sit side by side, so that more than one is in view.
   const { width } = useWindowDimensions();
   const { columns, gridWidth, cardWidth } = homeGrid(width, kListGap);
@@ -60,11 +70,16 @@ export function DrovikHomeScreen() {
   };
 
   const openMod = (mod: DrovikModData) => {
+    const release = _opening.begin(mod.id);
+    if (!release) return;
     // Nothing waits for the flow; a failure of the push is reported, not left unhandled.
     showInterstitialThen(async () => {
+      release();
       if (!mounted.current) return;
       navigation.push('Detail', { mod });
-    }).catch((error: unknown) => reportSwallowed('opening the detail page failed', error));
+    })
+      .catch((error: unknown) => reportSwallowed('opening the detail page failed', error))
+      .finally(release);
   };
 
   return (
@@ -91,11 +106,12 @@ export function DrovikHomeScreen() {
               isFavorite={_favoriteIds.has(item.id)}
               onToggleFavorite={() => toggleFavorite(item)}
               onTap={() => openMod(item)}
+              opening={_opening.shown === item.id}
             />
           );
           return columns > 1 ? <View style={{ width: cardWidth }}>{card}</View> : card;
         }}
-        extraData={[..._favoriteIds].join('\n')}
+        extraData={`${[..._favoriteIds].join('\n')}\n${_opening.shown ?? ''}`}
       />
     </SafeAreaView>
   );
@@ -138,14 +154,14 @@ export const _DrovikHeaderBar = function DrovikHeaderBar({
     setOpen(true);
   };
   const button = (
-    <Tooltip title="Menu">
+    <DrovikTooltip title="Menu">
       <IconButton
         icon={({ size }) => <DrovikGlyph name="moreVertRounded" size={size} color={argb(kPalette.lightText)} />}
         style={styles.menuButton}
         accessibilityLabel="Menu"
         onPress={openMenu}
       />
-    </Tooltip>
+    </DrovikTooltip>
   );
   return (
     <View style={[styles.header, { backgroundColor }]}>
@@ -195,6 +211,7 @@ export function _DrovikModCard({
   isFavorite,
   onToggleFavorite,
   onTap,
+  opening = false,
 }: {
   mod: DrovikModData;
   cardColor: string;
@@ -202,6 +219,8 @@ export function _DrovikModCard({
   isFavorite: boolean;
   onToggleFavorite: () => void;
   onTap: () => void;
+  /** The tap's interstitial step is under way: the card says it is working. */
+  opening?: boolean;
 }) {
   const picture = imageForAsset(mod.imageAsset);
   return (
@@ -209,7 +228,7 @@ export function _DrovikModCard({
       <View style={styles.cardClip}>
         {/* The texts are drawn outside the button and kept from screen readers: the button, laid over the
             whole card, carries them as its name, in reading order, so the name holds what is seen. */}
-        <View aria-hidden>
+        <View aria-hidden style={opening && styles.cardWorking}>
           <View style={styles.pictureArea}>
             {picture ? <Image source={picture} style={styles.picture} resizeMode="cover" /> : null}
           </View>
@@ -224,11 +243,18 @@ export function _DrovikModCard({
             </View>
           </View>
         </View>
+        {opening ? (
+          <View style={styles.cardSpinner} aria-hidden>
+            <ActivityIndicator size={32} color={argb(kPalette.orange)} />
+          </View>
+        ) : null}
         <TouchableRipple
           onPress={onTap}
-          style={StyleSheet.absoluteFill}
+          style={styles.cardTarget}
           accessibilityRole="button"
           accessibilityLabel={`${mod.title}, ${kCardHint}, ${mod.sizeLabel}`}
+          accessibilityState={{ busy: opening }}
+          aria-busy={opening}
           borderless
         >
           <View />
@@ -276,6 +302,7 @@ const styles = StyleSheet.create({
     ],
   },
   cardClip: { borderRadius: 10, overflow: 'hidden' },
+  cardTarget: { ...StyleSheet.absoluteFill, borderRadius: 10, ...kFocusRingInside },
   pictureArea: {
     width: '100%',
     aspectRatio: 16 / 9,
@@ -284,6 +311,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   picture: { width: '100%', height: '100%' },
+  cardWorking: { opacity: 0.6 },
+  cardSpinner: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
   cardRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12 },
   cardTexts: { flex: 1 },
   cardTitle: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 17, fontWeight: '700' },
@@ -300,5 +329,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: argb(kPalette.raisedRed, 0.72),
   },
-  heartTarget: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  heartTarget: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', ...kFocusRingInside },
 });

@@ -5,41 +5,54 @@ import { useMemo, useState, useSyncExternalStore, type ComponentType } from 'rea
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { platform } from '../platform';
 import { argb, DrovikTheme, kPalette, loadTypeface } from './app_theme';
 import { initializeAppodeal } from './appodeal_service';
 import { _resetToHome, DrovikErrorBoundary } from './error_boundary_screen';
 import { FavoritesFromHome, FavoritesLinkProvider } from './favorites_link';
+import { loadFavoriteIds } from './favorites_store';
 import { DrovikHomeScreen } from './home_screen';
 import { reportSwallowed } from './logger';
 import { holdLaunchScreen, LaunchScreenRelease } from './launch_screen';
 import { DrovikModDetailScreen } from './mod_detail_screen';
 import { DrovikModDownloadScreen } from './mod_download_screen';
 import { DrovikModImportGateScreen } from './mod_import_gate_screen';
-import { kRootNavigation, type RootStackParamList } from './navigation';
+import { kPagePaths, kRootNavigation, type RootStackParamList } from './navigation';
 import { DrovikPrivacyPolicyScreen } from './privacy_policy_screen';
 import { SnackHost } from './snack_host';
 import { DrovikSplashScreen } from './splash_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+const kNoFavorites: readonly string[] = [];
+
 const kBoldTitle: NativeStackNavigationOptions = { headerTitleStyle: { fontSize: 18, fontWeight: '700' } };
 
-/** `initialRouteName` exists for tests that start past the splash page; the app always starts on it. */
-export function DrovikApp({ initialRouteName = 'Splash' }: { initialRouteName?: 'Splash' | 'Home' } = {}) {
+/**
+ * `favoriteIds`: the marks start-up read from storage. `initialRouteName` exists for tests that start past
+ * the splash page; the app always starts on it.
+ */
+export function DrovikApp({
+  initialRouteName = 'Splash',
+  favoriteIds = kNoFavorites,
+}: { initialRouteName?: 'Splash' | 'Home'; favoriteIds?: readonly string[] } = {}) {
   const theme = useMemo(() => DrovikTheme.dark(), []);
   const bar = theme.drovik.topBar;
   // A page that fails is caught by its own boundary; a failure outside the pages (a header, the stack
   // itself) starts the whole stack again, on the home.
   const [restarts, setRestarts] = useState(0);
+  // In the browser the pages are history entries, so its back and forward buttons move between them.
+  const linking = useMemo(() => platform.browserHistory.linking<RootStackParamList>(kPagePaths), []);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics} style={{ backgroundColor: theme.drovik.pageBackground }}>
       <PaperProvider theme={theme}>
         <SnackHost>
-          <FavoritesLinkProvider>
+          <FavoritesLinkProvider saved={favoriteIds}>
             <DrovikErrorBoundary onRecover={() => setRestarts((n) => n + 1)}>
               <NavigationContainer
                 key={restarts}
                 ref={kRootNavigation}
+                linking={linking}
                 theme={theme.navigation}
                 documentTitle={{ formatter: () => 'Cubrix' }}
               >
@@ -91,6 +104,7 @@ export function DrovikApp({ initialRouteName = 'Splash' }: { initialRouteName?: 
 // The root component is registered first (the UI binding is then ready) but draws only the
 // page background until start-up hands it the app; the launch screen covers that wait.
 let appStarted = false;
+let startupFavorites: readonly string[] = kNoFavorites;
 const rootListeners = new Set<() => void>();
 
 function subscribeRoot(listener: () => void) {
@@ -105,7 +119,7 @@ export function StartupRoot() {
   return (
     <View role="main" style={{ flex: 1 }}>
       <LaunchScreenRelease>
-        <DrovikApp />
+        <DrovikApp favoriteIds={startupFavorites} />
       </LaunchScreenRelease>
     </View>
   );
@@ -118,15 +132,19 @@ function runApp() {
 
 export async function main(register: (root: ComponentType) => void = registerRootComponent): Promise<void> {
   appStarted = false;
+  startupFavorites = kNoFavorites;
   // Before the root exists, or the system takes the launch screen away at the root's first frame.
   holdLaunchScreen();
   loadTypeface();
   register(StartupRoot);
+  // The stored marks are read beside the ads initialisation, so that the home's first frame has them.
+  const favorites = loadFavoriteIds();
   try {
     await initializeAppodeal();
   } catch (error) {
     // Ads are optional: the app starts the same without them.
     reportSwallowed('ads initialisation failed at start-up', error);
   }
+  startupFavorites = await favorites;
   runApp();
 }

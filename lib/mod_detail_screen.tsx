@@ -1,5 +1,6 @@
-import { useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { argb, kPalette, kTextFont } from './app_theme';
 import { RewardedAdOutcome, showRewardedThen } from './appodeal_service';
 import { BonusProgressDialog } from './bonus_progress_dialog';
@@ -12,7 +13,9 @@ import { usePageSnack } from './snack_host';
 import { useMounted } from './use_mounted';
 import { DrovikWideButton } from './wide_button';
 import { useBottomPadding } from './bottom_inset';
+import { useBusyFlag } from './busy_flag';
 import { kReadableColumn } from './wide_layout';
+import { scrollRegion } from './scroll_region';
 
 export function DrovikModDetailScreen({ mod }: { mod: DrovikModData }) {
   const bottomPadding = useBottomPadding(32);
@@ -22,8 +25,23 @@ export function DrovikModDetailScreen({ mod }: { mod: DrovikModData }) {
   const picture = imageForAsset(mod.imageAsset);
 
   const [bonusDialogShown, setBonusDialogShown] = useState(false);
-  // A tap while an earlier bonus run is still going is ignored, so one file is never written twice at once.
-  const bonusRunning = useRef(false);
+  // A tap while an earlier bonus run is still going is ignored, so one file is never written twice at once;
+  // "Download Mod" waits too, so the bonus dialog and its message stay on this page.
+  const _bonusRunning = useBusyFlag();
+  // Set from the tap that pushed the download page until this page is on top again: a quick second tap
+  // would open a second download page writing the same file.
+  const _downloadOpening = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      _downloadOpening.current = false;
+    }, []),
+  );
+
+  const _openDownload = () => {
+    if (_bonusRunning.isBusy() || _downloadOpening.current) return;
+    _downloadOpening.current = true;
+    navigation.push('Download', { mod });
+  };
   const page: BonusFlowPage = {
     isShown: () => mounted.current,
     showSnack,
@@ -36,8 +54,8 @@ export function DrovikModDetailScreen({ mod }: { mod: DrovikModData }) {
   const _runBonusFlow = () => runBonusModInstallFlow(page, mod.id);
 
   const _unlockBonus = async () => {
-    if (bonusRunning.current) return;
-    bonusRunning.current = true;
+    const release = _bonusRunning.begin(true);
+    if (!release) return;
     try {
       const outcome = await showRewardedThen(_runBonusFlow);
       if (!mounted.current) return;
@@ -49,36 +67,49 @@ export function DrovikModDetailScreen({ mod }: { mod: DrovikModData }) {
         await _runBonusFlow();
       }
     } finally {
-      bonusRunning.current = false;
+      release();
     }
   };
 
+  const bonusBusy = _bonusRunning.shown === true;
   return (
-    <ScrollView style={styles.page} contentContainerStyle={[styles.content, kReadableColumn, bottomPadding]} testID="detail-screen">
-      <View style={styles.pictureArea}>
-        {picture ? <Image source={picture} style={styles.picture} resizeMode="cover" /> : null}
-      </View>
-      <Text style={styles.title}>{mod.title}</Text>
-      <Text style={styles.size}>{`${mod.sizeLabel} - Tap to install in Minecraft PE`}</Text>
-      <Text style={styles.description}>{descriptionForMod(mod.id)}</Text>
-      <DrovikWideButton
-        icon="download"
-        label="Download Mod"
-        onPress={() => navigation.push('Download', { mod })}
-        style={styles.downloadButton}
-        labelStyle={styles.downloadLabel}
-        color={argb(kPalette.nearBlack)}
-      />
-      <DrovikWideButton
-        icon="play-circle-outline"
-        label="Unlock Bonus Mod"
-        onPress={() => void _unlockBonus()}
-        style={styles.bonusButton}
-        labelStyle={styles.bonusLabel}
-        color={argb(kPalette.lightText)}
-      />
+    <>
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={[styles.content, kReadableColumn, bottomPadding]}
+        // While the dialog is up TalkBack cannot reach the page under it either. The web's dialog says it is
+        // modal itself; hiding the page there would hide the focusable button that gets the focus back.
+        importantForAccessibility={bonusDialogShown && Platform.OS === 'android' ? 'no-hide-descendants' : 'auto'}
+        testID="detail-screen"
+        {...scrollRegion(mod.title)}
+      >
+        <View style={styles.pictureArea}>
+          {picture ? <Image source={picture} style={styles.picture} resizeMode="cover" /> : null}
+        </View>
+        <Text style={styles.title}>{mod.title}</Text>
+        <Text style={styles.size}>{`${mod.sizeLabel} - Tap to install in Minecraft PE`}</Text>
+        <Text style={styles.description}>{descriptionForMod(mod.id)}</Text>
+        <DrovikWideButton
+          icon="download"
+          label="Download Mod"
+          onPress={_openDownload}
+          disabled={bonusBusy}
+          style={[styles.downloadButton, bonusBusy && styles.downloadButtonWaiting]}
+          labelStyle={styles.downloadLabel}
+          color={argb(kPalette.nearBlack)}
+        />
+        <DrovikWideButton
+          icon="play-circle-outline"
+          label="Unlock Bonus Mod"
+          onPress={() => void _unlockBonus()}
+          busy={bonusBusy}
+          style={styles.bonusButton}
+          labelStyle={styles.bonusLabel}
+          color={argb(kPalette.lightText)}
+        />
+      </ScrollView>
       <BonusProgressDialog visible={bonusDialogShown} />
-    </ScrollView>
+    </>
   );
 }
 
@@ -90,10 +121,11 @@ const styles = StyleSheet.create({
   title: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 22, fontWeight: '700', marginTop: 16 },
   size: { ...kTextFont, color: argb(kPalette.muted), fontSize: 15, marginTop: 6 },
   description: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 15, lineHeight: 15 * 1.5, marginTop: 16 },
-  downloadButton: { height: 52, borderRadius: 8, marginTop: 24, backgroundColor: argb(kPalette.orange) },
+  downloadButton: { minHeight: 52, borderRadius: 8, marginTop: 24, backgroundColor: argb(kPalette.orange) },
+  downloadButtonWaiting: { opacity: 0.4 },
   downloadLabel: { ...kTextFont, fontSize: 16, fontWeight: '700', letterSpacing: 0.3 },
   bonusButton: {
-    height: 48,
+    minHeight: 48,
     borderRadius: 8,
     marginTop: 12,
     borderWidth: 1.5,

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { platform } from '../platform';
 import { createCancelHandle, isTransferError, type CancelHandle } from '../platform/download';
 import { argb, kPalette, kTextFont } from './app_theme';
@@ -18,6 +18,9 @@ import { usePageSnack } from './snack_host';
 import { useAfterFirstFrame, useMounted } from './use_mounted';
 import { DrovikWideButton } from './wide_button';
 import { useBottomPadding } from './bottom_inset';
+import { useBusyFlag } from './busy_flag';
+import { kReadableColumn } from './wide_layout';
+import { scrollRegion } from './scroll_region';
 
 const kConnectTimeoutMs = 30_000;
 const kReceiveTimeoutMs = 300_000;
@@ -40,6 +43,8 @@ export function DrovikModDownloadScreen({ mod }: { mod: DrovikModData }) {
   const _smoothTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const _smoothStartedAt = useRef(0);
   const _hasRealProgress = useRef(false);
+  // An interstitial step before a transfer is under way: a tap on the button then starts no second one.
+  const _interstitialStep = useBusyFlag();
 
   const setDownloading = (value: boolean) => {
     _downloading.current = value;
@@ -118,10 +123,19 @@ export function DrovikModDownloadScreen({ mod }: { mod: DrovikModData }) {
   };
 
   const _startDownloadWithInterstitial = async () => {
-    await showInterstitialThen(async () => {
-      if (!mounted.current) return;
-      await _startDownload();
-    });
+    if (_downloading.current) return;
+    const release = _interstitialStep.begin(true);
+    if (!release) return;
+    try {
+      await showInterstitialThen(async () => {
+        release();
+        if (!mounted.current) return;
+        await _startDownload();
+      });
+    } finally {
+      // With an ad on screen the flow returns before the continuation runs; nothing can be tapped then.
+      release();
+    }
   };
 
   useAfterFirstFrame(() => {
@@ -139,7 +153,14 @@ export function DrovikModDownloadScreen({ mod }: { mod: DrovikModData }) {
   );
 
   return (
-    <View style={[styles.page, bottomPadding]} testID="download-screen">
+    // Scrolls only when the content is taller than the window (a short window, large text); otherwise the
+    // flexible spaces place the button as drawn.
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[styles.content, kReadableColumn, bottomPadding]}
+      testID="download-screen"
+      {...scrollRegion('Download')}
+    >
       <Text style={styles.title}>{mod.title}</Text>
       <Text style={styles.size}>{mod.sizeLabel}</Text>
       <Text style={styles.hint}>Download starts automatically. If needed, tap Download Mod to retry.</Text>
@@ -162,18 +183,20 @@ export function DrovikModDownloadScreen({ mod }: { mod: DrovikModData }) {
         icon={downloadingShown ? 'hourglass-empty' : 'download'}
         label={downloadingShown ? 'Downloading...' : 'Download Mod'}
         disabled={downloadingShown}
+        busy={!downloadingShown && _interstitialStep.shown}
         onPress={() => void _startDownloadWithInterstitial()}
-        style={[styles.button, downloadingShown && styles.buttonDisabled]}
+        style={[styles.button, (downloadingShown || _interstitialStep.shown) && styles.buttonDisabled]}
         labelStyle={styles.buttonLabel}
-        color={downloadingShown ? argb(kPalette.nearBlack, 0.7) : argb(kPalette.nearBlack)}
+        color={downloadingShown || _interstitialStep.shown ? argb(kPalette.nearBlack, 0.7) : argb(kPalette.nearBlack)}
       />
       <View style={styles.flexible} />
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: argb(kPalette.pageBackground), padding: 24, alignItems: 'stretch' },
+  page: { flex: 1, backgroundColor: argb(kPalette.pageBackground) },
+  content: { flexGrow: 1, padding: 24, alignItems: 'stretch' }, // bottom: useBottomPadding(24)
   title: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 22, fontWeight: '700' },
   size: { ...kTextFont, color: argb(kPalette.muted), fontSize: 15, marginTop: 8 },
   hint: { ...kTextFont, color: argb(kPalette.muted), fontSize: 14, lineHeight: 14 * 1.45, marginTop: 16 },
@@ -187,7 +210,7 @@ const styles = StyleSheet.create({
     marginTop: 12,
   },
   fill: { height: '100%', borderRadius: 8, backgroundColor: argb(kPalette.deepRed) },
-  button: { height: 52, borderRadius: 8, marginTop: 28, backgroundColor: argb(kPalette.orange) },
+  button: { minHeight: 52, borderRadius: 8, marginTop: 28, backgroundColor: argb(kPalette.orange) },
   buttonDisabled: { backgroundColor: argb(kPalette.orange, 0.4) },
   buttonLabel: { ...kTextFont, fontSize: 16, fontWeight: '700' },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { platform } from '../platform';
 import { argb, kPalette, kTextFont } from './app_theme';
@@ -19,6 +19,8 @@ import { usePageSnack, type SnackAction } from './snack_host';
 import { useAfterFirstFrame, useMounted } from './use_mounted';
 import { DrovikWideButton } from './wide_button';
 import { useBottomPadding } from './bottom_inset';
+import { kReadableColumn } from './wide_layout';
+import { scrollRegion } from './scroll_region';
 
 export const kRewardRetryPauseMs = 800;
 
@@ -136,7 +138,14 @@ export function DrovikModImportGateScreen({ mod, filePath }: { mod: DrovikModDat
   };
 
   return (
-    <View style={[styles.page, bottomPadding]} testID="import-gate-screen">
+    // Scrolls only when the content is taller than the window (a short window, large text); otherwise the
+    // flexible spaces place the button as drawn.
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[styles.content, kReadableColumn, bottomPadding]}
+      testID="import-gate-screen"
+      {...scrollRegion('Ready to Import')}
+    >
       <View style={styles.gap12} />
       <Text style={styles.title}>{mod.title}</Text>
       <View style={styles.gap10} />
@@ -158,7 +167,7 @@ export function DrovikModImportGateScreen({ mod, filePath }: { mod: DrovikModDat
         Back
       </Button>
       <View style={styles.flex} />
-    </View>
+    </ScrollView>
   );
 }
 
@@ -186,13 +195,14 @@ function usePausesOwnedByPage(): (ms: number) => Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: argb(kPalette.pageBackground), padding: 24, alignItems: 'stretch' },
+  page: { flex: 1, backgroundColor: argb(kPalette.pageBackground) },
+  content: { flexGrow: 1, padding: 24, alignItems: 'stretch' }, // bottom: useBottomPadding(24)
   gap12: { height: 12 },
   gap10: { height: 10 },
   flex: { flex: 1 },
   title: { ...kTextFont, fontSize: 24, fontWeight: '800', color: argb(kPalette.lightText), textAlign: 'center' },
   explanation: { ...kTextFont, fontSize: 15, lineHeight: 15 * 1.45, color: argb(kPalette.muted), textAlign: 'center' },
-  mainButton: { height: 52, borderRadius: 8, backgroundColor: argb(kPalette.orange) },
+  mainButton: { minHeight: 52, borderRadius: 8, backgroundColor: argb(kPalette.orange) },
   mainButtonDisabled: { backgroundColor: argb(kPalette.orange, 0.45) },
   mainButtonLabel: { ...kTextFont, fontSize: 16, fontWeight: '700' },
 });

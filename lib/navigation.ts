@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, useNavigation } from '@react-navigation/native';
+import { createNavigationContainerRef, useNavigation, type PathConfigMap } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { DrovikModData } from './models/mod_item';
 
@@ -20,4 +20,19 @@ export const kRootNavigation = createNavigationContainerRef<RootStackParamList>(
 
 export function useRootNavigation(): RootNavigation {
   return useNavigation<RootNavigation>();
+}
+
+/** The pages' addresses in the browser; a mod's pages name it by its id. */
+export const kPagePaths: PathConfigMap<RootStackParamList> = {
+  Splash: '',
+  Home: 'home',
+  Detail: { path: 'mod/:mod', stringify: { mod: _modId } },
+  Favorites: 'favorites',
+  Privacy: 'privacy',
+  Download: { path: 'mod/:mod/download', stringify: { mod: _modId } },
+  ImportGate: { path: 'mod/:mod/import', stringify: { mod: _modId } },
+};
+
+function _modId(mod: DrovikModData): string {
+  return mod.id;
 }

@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { argb, kPalette, kTextFont } from './app_theme';
 import { useBottomPadding } from './bottom_inset';
 import { kReadableColumn } from './wide_layout';
+import { scrollRegion } from './scroll_region';
 
 /** The policy as shipped: one line per entry, ending with a line break. */
 export const kPrivacyPolicyText = [
@@ -33,7 +34,12 @@ export function DrovikPrivacyPolicyScreen() {
   const bottomPadding = useBottomPadding(32);
   // A new page on each opening, so the scroll position always starts at the top.
   return (
-    <ScrollView style={styles.page} contentContainerStyle={[styles.content, kReadableColumn, bottomPadding]} testID="privacy-screen">
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[styles.content, kReadableColumn, bottomPadding]}
+      testID="privacy-screen"
+      {...scrollRegion('Privacy policy')}
+    >
       <Text style={styles.text} testID="privacy-text">
         {kPrivacyPolicyText}
       </Text>

@@ -1,9 +1,10 @@
 import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { argb, kPalette } from './app_theme';
 import { useMounted } from './use_mounted';
+import { readableSideMargin } from './wide_layout';
 
 export const kSnackDurationMs = 4000;
 
@@ -29,6 +30,8 @@ interface QueuedSnack {
 export function SnackHost({ children }: { children: ReactNode }) {
   const [queue, setQueue] = useState<QueuedSnack[]>([]);
   const insets = useSafeAreaInsets();
+  // 12 at the sides on a phone; on a wide window the bar keeps to the pages' text column.
+  const { width } = useWindowDimensions();
   const show = useCallback<ShowSnack>((message, action) => {
     setQueue((q) => [...q, { key: nextKey++, message, action }]);
   }, []);
@@ -51,7 +54,7 @@ export function SnackHost({ children }: { children: ReactNode }) {
               textColor: argb(kPalette.orange),
             }
           }
-          style={styles.bar}
+          style={[styles.bar, { marginHorizontal: readableSideMargin(width, 12) }]}
           wrapperStyle={{ paddingBottom: insets.bottom }}
           testID="snack-bar"
         >
@@ -73,5 +76,5 @@ export function usePageSnack(): ShowSnack {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: argb(kPalette.raisedRed), borderRadius: 12, marginHorizontal: 12, marginBottom: 12 },
+  bar: { backgroundColor: argb(kPalette.raisedRed), borderRadius: 12, marginBottom: 12 },
 });

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { platform } from '../platform';
@@ -8,9 +8,12 @@ import type { SystemBarStyle } from '../platform/system_bars';
 import { argb, kPalette, kTextFont } from './app_theme';
 import { DrovikGlyph } from './glyph';
 import { imageForAsset } from './image_assets';
+import { kFocusRingInside } from './focus_ring';
 import { useFirstPageDrawn } from './launch_screen';
 import { useRootNavigation } from './navigation';
 import { useMounted } from './use_mounted';
+import { kReadableColumn } from './wide_layout';
+import { scrollRegion } from './scroll_region';
 
 export const kSplashTickMs = 40;
 export const kSplashDurationMs = 2800;
@@ -78,28 +81,32 @@ export function DrovikSplashScreen() {
         style={[StyleSheet.absoluteFill, { bottom: insets.bottom }]}
       />
       <SafeAreaView style={styles.safe}>
-        <View style={styles.column}>
-          <View style={styles.flexSpace} />
-          <_DrovikSplashIcon />
-          <View style={styles.gap32} />
-          <_DrovikGradientProgressBar fraction={_percent / 100} percent={_percent} />
-          <View style={styles.flexSpace} />
-          <View style={[styles.startButton, _ready ? styles.startReady : styles.startLoading]} testID="splash-start">
-            <TouchableRipple
-              onPress={_ready ? _onStart : undefined}
-              disabled={!_ready}
-              accessibilityRole="button"
-              accessibilityState={{ disabled: !_ready }}
-              style={styles.startTarget}
-              borderless
-            >
-              <Text style={[styles.startLabel, { color: argb(kPalette.lightText, _ready ? undefined : 0.35) }]}>
-                {_ready ? 'Start' : 'Loading\u2026'}
-              </Text>
-            </TouchableRipple>
+        {/* Where the column fits it fills the window as drawn; in a short window or with large text it scrolls,
+            so Start can always be reached. */}
+        <ScrollView style={styles.safe} contentContainerStyle={styles.scrollContent} {...scrollRegion('Cubrix')}>
+          <View style={[styles.column, kReadableColumn]}>
+            <View style={styles.flexSpace} />
+            <_DrovikSplashIcon />
+            <View style={styles.gap32} />
+            <_DrovikGradientProgressBar fraction={_percent / 100} percent={_percent} />
+            <View style={styles.flexSpace} />
+            <View style={[styles.startButton, _ready ? styles.startReady : styles.startLoading]} testID="splash-start">
+              <TouchableRipple
+                onPress={_ready ? _onStart : undefined}
+                disabled={!_ready}
+                accessibilityRole="button"
+                accessibilityState={{ disabled: !_ready }}
+                style={styles.startTarget}
+                borderless
+              >
+                <Text style={[styles.startLabel, { color: argb(kPalette.lightText, _ready ? undefined : 0.35) }]}>
+                  {_ready ? 'Start' : 'Loading\u2026'}
+                </Text>
+              </TouchableRipple>
+            </View>
+            <View style={styles.gap24} />
           </View>
-          <View style={styles.gap24} />
-        </View>
+        </ScrollView>
       </SafeAreaView>
     </View>
   );
@@ -190,7 +197,8 @@ export function _DrovikGradientProgressBar({ fraction, percent }: { fraction: nu
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(kPalette.pageBackground) },
   safe: { flex: 1 },
-  column: { flex: 1, paddingHorizontal: 36, alignItems: 'center' },
+  scrollContent: { flexGrow: 1 },
+  column: { flexGrow: 1, paddingHorizontal: 36, alignItems: 'center' },
   flexSpace: { flex: 2 },
   gap32: { height: 32 },
   gap24: { height: 24 },
@@ -249,13 +257,14 @@ const styles = StyleSheet.create({
   },
   startButton: {
     alignSelf: 'stretch',
-    height: 48,
+    minHeight: 48,
     borderRadius: 8,
     borderWidth: 1.5,
     overflow: 'hidden',
   },
   startLoading: { borderColor: argb(kPalette.blue, 0.35), backgroundColor: argb(kPalette.surface, 0.2) },
   startReady: { borderColor: argb(kPalette.blue), backgroundColor: argb(kPalette.surface, 0.35) },
-  startTarget: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // The corner follows the button's inside edge (8 less its 1.5 border).
+  startTarget: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 6.5, ...kFocusRingInside },
   startLabel: { ...kTextFont, fontWeight: '700', letterSpacing: 0.8, fontSize: 15 },
 });

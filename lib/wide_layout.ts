@@ -10,6 +10,11 @@ const kMaxColumns = 3;
 /** A page's content, capped at the readable width and centred; no change on a phone. */
 export const kReadableColumn: ViewStyle = { width: '100%', maxWidth: kReadableWidth, alignSelf: 'center' };
 
+/** Side margins that keep a floating panel (dialog, message bar) within the readable width, centred; `base` on a phone. */
+export function readableSideMargin(windowWidth: number, base: number): number {
+  return Math.max(base, (windowWidth - kReadableWidth) / 2);
+}
+
 /**
  * The home's grid in a window `width` wide with `gap` around the cards: one column on a phone, up to
  * three cards of at most kCardMaxWidth side by side, the grid centred.

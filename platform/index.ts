@@ -1,8 +1,10 @@
 import type { AdNetwork } from './ads';
+import type { BrowserHistory } from './browser_history';
 import type { DownloadClientFactory } from './download';
 import type { FileOpener } from './file_opener';
 import type { TempFiles } from './files';
 import type { IntentLauncher } from './intents';
+import type { KeyValueStore } from './key_value_store';
 import type { LaunchScreen } from './launch_screen';
 import type { NativeChannel } from './native_channel';
 import type { SystemBars } from './system_bars';
@@ -11,10 +13,12 @@ import type { Typeface } from './typeface';
 /** Everything the app reaches outside itself. */
 export interface Platform {
   ads: AdNetwork;
+  browserHistory: BrowserHistory;
   createDownloadClient: DownloadClientFactory;
   files: TempFiles;
   fileOpener: FileOpener;
   intents: IntentLauncher;
+  keyValueStore: KeyValueStore;
   launchScreen: LaunchScreen;
   nativeChannel: NativeChannel;
   systemBars: SystemBars;
@@ -30,10 +34,12 @@ type Bindings = { [K in keyof Platform]: () => Platform[K] };
 /* eslint-disable @typescript-eslint/no-require-imports */
 const defaultBindings: Bindings = {
   ads: () => (require('./bindings/ads') as typeof import('./bindings/ads')).binding,
+  browserHistory: () => (require('./bindings/browser_history') as typeof import('./bindings/browser_history')).binding,
   createDownloadClient: () => (require('./bindings/download') as typeof import('./bindings/download')).binding,
   files: () => (require('./bindings/files') as typeof import('./bindings/files')).binding,
   fileOpener: () => (require('./bindings/file_opener') as typeof import('./bindings/file_opener')).binding,
   intents: () => (require('./bindings/intents') as typeof import('./bindings/intents')).binding,
+  keyValueStore: () => (require('./bindings/key_value_store') as typeof import('./bindings/key_value_store')).binding,
   launchScreen: () => (require('./bindings/launch_screen') as typeof import('./bindings/launch_screen')).binding,
   nativeChannel: () => (require('./bindings/native_channel') as typeof import('./bindings/native_channel')).binding,
   systemBars: () => (require('./bindings/system_bars') as typeof import('./bindings/system_bars')).binding,

@@ -95,6 +95,29 @@ describe('what TalkBack is given', () => {
     expect(hiddenBox[0].findAll((node) => node === drawnTitle)).toHaveLength(1);
   });
 
+  it('a home card whose interstitial step is under way: its button is busy, its spinner kept out of the way', () => {
+    const mod = kModCatalog[0];
+    inPaper(
+      <_DrovikModCard
+        mod={mod}
+        cardColor="#19080c"
+        mutedColor="#c8a6b4"
+        isFavorite={false}
+        onToggleFavorite={() => {}}
+        onTap={() => {}}
+        opening
+      />,
+    );
+    expect(hostViews('button').map((view) => nativeAccessibility(view).accessibilityState)).toEqual([
+      expect.objectContaining({ busy: true }),
+      expect.objectContaining({ busy: undefined }),
+    ]);
+    const hidden = root().findAll((node) => isHost(node) && node.props.importantForAccessibility === 'no-hide-descendants');
+    const spinners = hostViews('progressbar');
+    expect(spinners).toHaveLength(1);
+    expect(hidden.some((box) => box.findAll((node) => node === spinners[0]).length === 1)).toBe(true);
+  });
+
   it('the header menu: its entries are menu items inside one view with the menu role', async () => {
     inPaper(<_DrovikHeaderBar backgroundColor="#19080c" onMenuSelected={() => {}} />);
     fireEvent.press(screen.getByLabelText('Menu'));

@@ -73,7 +73,7 @@ it.each<[string, () => Promise<StyleProp<ViewStyle>>, number]>([
     async () => {
       renderPages(mod, 'Download');
       await act(async () => {});
-      return screen.getByTestId('download-screen').props.style;
+      return screen.getByTestId('download-screen').props.contentContainerStyle;
     },
     24,
   ],
@@ -82,7 +82,7 @@ it.each<[string, () => Promise<StyleProp<ViewStyle>>, number]>([
     async () => {
       const { navigation } = renderPages(mod, 'Detail');
       await act(async () => navigation.navigate('ImportGate', { mod, filePath: '/data/cache/a.mcpack' }));
-      return screen.getByTestId('import-gate-screen').props.style;
+      return screen.getByTestId('import-gate-screen').props.contentContainerStyle;
     },
     24,
   ],

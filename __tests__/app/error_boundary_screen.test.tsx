@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { kRecoveryButton, kRecoveryText, kRecoveryTitle } from '../../lib/error_boundary_screen';
 import { setDiagnosticsSink } from '../../lib/logger';
 import { kRootNavigation } from '../../lib/navigation';
+import { overridePlatform } from '../../platform';
 import { renderApp } from './render_app';
 
 jest.mock('../../lib/appodeal_service', () => ({
@@ -40,6 +41,14 @@ beforeEach(() => {
   mockFailingPages.clear();
   reported.length = 0;
   setDiagnosticsSink((line) => reported.push(line));
+  // The marks are saved as they change; a working store keeps that out of the reports.
+  const values = new Map<string, string>();
+  overridePlatform({
+    keyValueStore: {
+      getItem: async (key) => values.get(key) ?? null,
+      setItem: async (key, value) => void values.set(key, value),
+    },
+  });
   // React reports each caught error on the console in development; each test checks its report.
   consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
 });
@@ -108,7 +117,7 @@ describe('a page that fails to draw', () => {
     expectReactReportedOnce(`${page} broke at /src/secret.ts:12`);
   });
 
-  it('outside any page (its header): the whole stack starts again on the home', async () => {
+  it('outside any page (its header): the whole stack starts again on the home, with the saved marks', async () => {
     renderApp();
     fireEvent.press(screen.getByTestId('heart-Lorvane 5'));
     // A detail route without its record: the header's title cannot be read.
@@ -116,7 +125,8 @@ describe('a page that fails to draw', () => {
     expectRecoveryPage();
     expect(reported).toHaveLength(1);
     await backToHome();
-    expect(heart('Lorvane 5')).toBe('Add to favorites');
+    // A new home, started from the marks as last saved.
+    expect(heart('Lorvane 5')).toBe('Remove from favorites');
     expectReactReportedOnce(/'title'/);
   });
 });

@@ -182,6 +182,28 @@ describe('favourites page on its own', () => {
     expect(rowIds()).toEqual([first, third]);
   });
 
+  it('one row step at a time: taps during the interstitial step open nothing, the tapped row is busy at once', async () => {
+    let proceed!: () => Promise<void>;
+    showInterstitialThen.mockImplementationOnce(
+      (next: () => Promise<void>) => new Promise<void>((resolve) => (proceed = () => next().then(resolve))),
+    );
+    renderFavorites(new Set([first, third]));
+    const row = (index: number) =>
+      screen.getByRole('button', { name: `${kModCatalog[index].title}, ${kModCatalog[index].sizeLabel}` });
+    fireEvent.press(row(2));
+    expect(row(2)).toBeBusy();
+    expect(row(0)).not.toBeBusy();
+    fireEvent.press(row(2));
+    fireEvent.press(row(0));
+    expect(showInterstitialThen).toHaveBeenCalledTimes(1);
+    await act(async () => proceed());
+    expect(navigation.getRootState()!.routes.map((route) => route.name)).toEqual(['Home', 'Favorites', 'Detail']);
+    pressBack();
+    fireEvent.press(row(0));
+    await act(async () => {});
+    expect(screen.getByText(`detail of ${first}`)).toBeOnTheScreen();
+  });
+
   it.each([
     ['its mark was removed', () => fireEvent.press(screen.getByTestId(`favorite-heart-${third}`))],
     ['the page was closed', pressBack],

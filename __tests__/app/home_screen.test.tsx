@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ads from '../../lib/appodeal_service';
+import { kRootNavigation } from '../../lib/navigation';
 import { chooseFromHomeMenu, renderApp } from './render_app';
 
 jest.mock('../../lib/appodeal_service', () => ({
@@ -13,6 +14,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 const heartLabel = (id: string) => screen.getByTestId(`heart-${id}`).props.accessibilityLabel;
+const card = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}, `) });
 
 describe('home page', () => {
   it('lists the catalogue under the header, no mod marked at first', () => {
@@ -43,6 +45,30 @@ describe('home page', () => {
     expect(ads.showInterstitialThen).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('CUBRIX')).not.toBeOnTheScreen();
     expect(screen.getAllByText('LorvaneHorror').length).toBeGreaterThan(0);
+  });
+
+  it('one step at a time: more taps during the interstitial step open nothing, the tapped card is busy at once', async () => {
+    const held: (() => Promise<void>)[] = [];
+    const holdFlow = (continuation: () => Promise<void>) =>
+      new Promise<void>((resolve) => held.push(() => continuation().then(resolve)));
+    (ads.showInterstitialThen as jest.Mock).mockImplementationOnce(holdFlow).mockImplementationOnce(holdFlow);
+    renderApp();
+    fireEvent.press(card('LorvaneHorror'));
+    expect(card('LorvaneHorror')).toBeBusy();
+    fireEvent.press(card('LorvaneHorror'));
+    fireEvent.press(card('Lorvane 5'));
+    // A heart is no step: it still toggles.
+    fireEvent.press(screen.getByTestId('heart-Lorvane 5'));
+    expect(heartLabel('Lorvane 5')).toBe('Remove from favorites');
+    expect(held).toHaveLength(1);
+    await act(async () => held[0]());
+    expect(kRootNavigation.getRootState()!.routes.map((route) => route.name)).toEqual(['Home', 'Detail']);
+    // Once the step has ended the cards open again.
+    await act(async () => kRootNavigation.goBack());
+    expect(card('LorvaneHorror')).not.toBeBusy();
+    fireEvent.press(card('Lorvane 5'));
+    expect(held).toHaveLength(2);
+    expect(card('Lorvane 5')).toBeBusy();
   });
 
   it.each<['Favorites' | 'Privacy policy', string]>([

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { RewardedAdOutcome, showRewardedThen } from '../../lib/appodeal_service';
+import { Modal } from 'react-native';
+import { RewardedAdOutcome, showInterstitialThen, showRewardedThen } from '../../lib/appodeal_service';
 import { runBonusModInstallFlow } from '../../lib/bonus_unlock_flow';
 import { kModCatalog } from '../../lib/descriptionmod';
 import { drovikModData } from '../../lib/models/mod_item';
@@ -21,6 +22,7 @@ const mod = kModCatalog[0];
 beforeEach(() => {
   rewarded.mockReset();
   bonusFlow.mockClear();
+  (showInterstitialThen as jest.Mock).mockClear();
 });
 
 describe('detail page', () => {
@@ -66,23 +68,48 @@ describe('detail page', () => {
     if (bonusRuns) expect(bonusFlow.mock.calls[0][1]).toBe(mod.id);
   });
 
-  it('ignores a second tap while the first bonus run is still going', async () => {
+  it.each([
+    ['its rewarded step', () => new Promise<RewardedAdOutcome>(() => {})],
+    [
+      'its download',
+      async (continuation: () => Promise<void>) => {
+        await continuation();
+        return RewardedAdOutcome.rewardGranted;
+      },
+    ],
+  ])('while a bonus run is in %s, both buttons wait and the page stays', async (_phase, adStep) => {
     let finish!: () => void;
-    rewarded.mockImplementation(async (continuation: () => Promise<void>) => {
-      await continuation();
-      return RewardedAdOutcome.rewardGranted;
-    });
+    rewarded.mockImplementation(adStep);
     bonusFlow.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
-    renderPages(mod, 'Detail');
-    fireEvent.press(screen.getByRole('button', { name: 'Unlock Bonus Mod' }));
-    await act(async () => {});
-    fireEvent.press(screen.getByRole('button', { name: 'Unlock Bonus Mod' }));
+    const { navigation } = renderPages(mod, 'Detail');
+    const bonus = () => screen.getByRole('button', { name: 'Unlock Bonus Mod' });
+    const download = () => screen.getByRole('button', { name: 'Download Mod' });
+    fireEvent.press(bonus());
+    expect(bonus()).toBeBusy();
+    expect(download()).toBeDisabled();
+    fireEvent.press(bonus());
+    fireEvent.press(download());
     await act(async () => {});
     expect(rewarded).toHaveBeenCalledTimes(1);
+    expect(navigation.getCurrentRoute()?.name).toBe('Detail');
+    if (!finish) return; // an ad step that never ends keeps them waiting; leaving the page ends it (below)
     await act(async () => finish());
-    fireEvent.press(screen.getByRole('button', { name: 'Unlock Bonus Mod' }));
+    expect(bonus()).not.toBeBusy();
+    fireEvent.press(bonus());
     await act(async () => {});
     expect(rewarded).toHaveBeenCalledTimes(2);
+  });
+
+  it('a quick second tap on "Download Mod" opens no second download page; back on this page frees it again', async () => {
+    const { navigation } = renderPages(mod, 'Detail');
+    fireEvent.press(screen.getByRole('button', { name: 'Download Mod' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Download Mod' }));
+    await act(async () => {});
+    expect(navigation.getRootState()!.routes.map((route) => route.name)).toEqual(['Detail', 'Download']);
+    await act(async () => navigation.goBack());
+    fireEvent.press(screen.getByRole('button', { name: 'Download Mod' }));
+    await act(async () => {});
+    expect(navigation.getRootState()!.routes.map((route) => route.name)).toEqual(['Detail', 'Download']);
   });
 
   it('keeps the page and its progress dialog while the bonus download runs', async () => {
@@ -103,11 +130,18 @@ describe('detail page', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Unlock Bonus Mod' }));
     await act(async () => {});
     expect(screen.getByText('Downloading bonus mod...')).toBeOnTheScreen();
+    // TalkBack reaches only the dialog: the page under it is hidden, the dialog has a window of its own.
+    expect(screen.getByTestId('detail-screen', { includeHiddenElements: true }).props.importantForAccessibility).toBe(
+      'no-hide-descendants',
+    );
+    expect(screen.queryByRole('button', { name: 'Unlock Bonus Mod' })).not.toBeOnTheScreen();
+    expect(screen.UNSAFE_getByType(Modal).props).toMatchObject({ visible: true, transparent: true });
     await act(async () => navigation.goBack()); // the back action
     expect(navigation.getCurrentRoute()?.name).toBe('Detail');
     expect(screen.getByText('Downloading bonus mod...')).toBeOnTheScreen();
     await act(async () => finish());
     await waitFor(() => expect(screen.queryByText('Downloading bonus mod...')).not.toBeOnTheScreen());
+    expect(screen.getByTestId('detail-screen').props.importantForAccessibility).toBe('auto');
     // With the dialog gone, back leaves the page again.
     await act(async () => navigation.goBack());
     expect(navigation.getCurrentRoute()?.name).toBe('Download');
@@ -131,6 +165,8 @@ describe('detail page', () => {
     const { navigation } = renderPages(mod, 'Detail');
     fireEvent.press(screen.getByRole('button', { name: 'Unlock Bonus Mod' }));
     await act(async () => navigation.reset({ index: 0, routes: [{ name: 'Download', params: { mod } }] }));
+    // The download page starts its own step after its first frame, which a busy machine may draw late.
+    await waitFor(() => expect(showInterstitialThen).toHaveBeenCalled());
     await act(async () => answer(RewardedAdOutcome.notAvailable));
     expect(screen.queryByTestId('snack-bar')).not.toBeOnTheScreen();
     expect(bonusFlow).not.toHaveBeenCalled();

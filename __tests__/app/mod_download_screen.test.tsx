@@ -193,10 +193,29 @@ describe('download page', () => {
     expect(percent()).toBe('0%');
   });
 
-  it('a tap during the first interstitial step does not start a second transfer', async () => {
+  it('while the interstitial step waits for an ad the button is busy, and taps on it start no second step', async () => {
+    let proceed!: () => Promise<void>;
+    interstitial.mockImplementationOnce(
+      (continuation: () => Promise<void>) => new Promise<void>((resolve) => (proceed = () => continuation().then(resolve))),
+    );
+    const { navigation } = await openDownloadPage();
+    expect(button('Download Mod')).toBeBusy();
+    fireEvent.press(button('Download Mod'));
+    fireEvent.press(button('Download Mod'));
+    expect(interstitial).toHaveBeenCalledTimes(1);
+    await act(async () => void proceed());
+    expect(transfers).toHaveLength(1);
+    expect(button('Downloading...')).toBeDisabled();
+    expect(button('Downloading...')).not.toBeBusy();
+    // Back still leaves the page, and cancels the transfer.
+    await act(async () => navigation.goBack());
+    expect(transfers[0].cancel!.cancelled).toBe(true);
+  });
+
+  it('a tap once the ad is up (the flow has returned) does not start a second transfer', async () => {
     heldContinuations = [];
     await openDownloadPage();
-    fireEvent.press(button('Download Mod')); // still enabled: nothing has started
+    fireEvent.press(button('Download Mod')); // free again: the ad covers the page, its continuation waits
     expect(heldContinuations).toHaveLength(2);
     // The first continuation's transfer stays pending, so the continuations are not awaited.
     await act(async () => {

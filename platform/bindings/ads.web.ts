@@ -90,7 +90,18 @@ export function createTestAdNetwork(mode: TestAdMode, doc: Document = document):
     // An interstitial can be closed once its countdown ends; a rewarded video at any time, without the reward.
     close.disabled = !isRewarded;
     overlay.append(title, kind, countdown, close);
+    // A full-screen ad holds the focus while it is up, as the real one does in its own activity: the page's
+    // controls stay out of reach of the keyboard, and the focus goes back where it was when the ad closes.
+    const focusedBefore = doc.activeElement;
+    overlay.tabIndex = -1;
+    overlay.style.outline = 'none';
+    overlay.addEventListener('keydown', (event) => {
+      if (event.key !== 'Tab') return;
+      event.preventDefault();
+      (close.disabled ? overlay : close).focus();
+    });
     doc.body.appendChild(overlay);
+    overlay.focus();
 
     let left = kCountdownSeconds;
     let finished = false;
@@ -114,6 +125,7 @@ export function createTestAdNetwork(mode: TestAdMode, doc: Document = document):
     close.addEventListener('click', () => {
       clearInterval(tick);
       overlay.remove();
+      if (focusedBefore instanceof HTMLElement && focusedBefore.isConnected) focusedBefore.focus();
       ended(adType);
       if (isRewarded) rewarded?.onRewardedVideoClosed(finished);
       else interstitial?.onInterstitialClosed();

@@ -1,0 +1,93 @@
+import type { Locator, Page } from 'playwright-core';
+import { openFromMenu } from './app_page';
+import { browserSession } from './session';
+
+const session = browserSession();
+let page: Page;
+
+// The WCAG reflow size; a phone with its largest text shows about as little.
+const kWindow = { width: 320, height: 256 };
+
+beforeEach(async () => {
+  page = session.page;
+  await page.setViewportSize(kWindow);
+});
+
+const nextFrames = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+
+/**
+ * Scrolls with the mouse wheel, as a user would, until `target` is wholly in the window. A page that
+ * only overflows (without a scrolling container) does not move, and `target` stays out of reach.
+ */
+async function wheelIntoView(target: Locator, direction: 1 | -1 = 1): Promise<void> {
+  await target.waitFor();
+  await page.mouse.move(kWindow.width / 2, kWindow.height * 0.45);
+  for (let step = 0; step < 40; step++) {
+    const box = await target.boundingBox();
+    if (box && box.y >= 0 && box.y + box.height <= kWindow.height) return;
+    await page.mouse.wheel(0, 60 * direction);
+    await nextFrames();
+  }
+  throw new Error(`${target} cannot be scrolled into the window`);
+}
+
+/** Scrolls to `button` and clicks it where it is (already in view, Playwright has nothing left to scroll). */
+async function wheelAndClick(button: Locator): Promise<void> {
+  await wheelIntoView(button);
+  await button.click();
+}
+
+describe('a 320×256 window', () => {
+  it('reaches every control of the splash, the detail page, the download page and the import gate by scrolling', async () => {
+    // The first transfer fails, so the download page's button is enabled; the second waits, so the page stays.
+    let modRequests = 0;
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/mods\//, async (route) => {
+      if (++modRequests === 1) return route.abort();
+      await released;
+      await route.continue();
+    });
+
+    await page.goto(`${session.url}?ads=nofill`);
+    await wheelAndClick(page.getByRole('button', { name: 'Start' }));
+    await page.getByText('CUBRIX').waitFor();
+
+    await page.getByRole('button', { name: 'Lorvane 6' }).click();
+    await wheelIntoView(page.getByRole('button', { name: 'Unlock Bonus Mod' }));
+    await wheelAndClick(page.getByRole('button', { name: 'Download Mod' }));
+
+    const retry = page.getByRole('button', { name: 'Download Mod' });
+    await page.getByText('Download failed. Check the URL in descriptionmod and your connection.').waitFor();
+    await wheelAndClick(retry);
+    await page.getByRole('button', { name: 'Downloading...' }).waitFor();
+    release();
+
+    await wheelIntoView(page.getByRole('button', { name: 'Open The Mod In Minecraft' }));
+    await wheelAndClick(page.getByRole('button', { name: 'Back' }));
+    await page.getByRole('button', { name: 'Unlock Bonus Mod' }).waitFor();
+    expect(await page.getByTestId('import-gate-screen').count()).toBe(0);
+  });
+
+  it('scrolls the privacy policy to its last line, and offers the text to the keyboard as a named region', async () => {
+    await page.goto(`${session.url}?ads=nofill`);
+    await wheelAndClick(page.getByRole('button', { name: 'Start' }));
+    await openFromMenu(page, 'Privacy policy');
+    const text = page.getByTestId('privacy-text');
+    await text.waitFor();
+    // Nothing in the text takes the focus, so the scroller itself is a tab stop (the keyboard scrolls it): a named region.
+    const region = page.getByRole('region', { name: 'Privacy policy' });
+    const regionFocused = () => region.evaluate((el) => el === document.activeElement);
+    for (let i = 0; i < 5 && !(await regionFocused()); i++) await page.keyboard.press('Tab');
+    expect(await regionFocused()).toBe(true);
+    await page.mouse.move(kWindow.width / 2, kWindow.height * 0.45);
+    for (let step = 0; step < 200; step++) {
+      const box = (await text.boundingBox())!;
+      if (box.y + box.height <= kWindow.height - 32) break;
+      await page.mouse.wheel(0, 120);
+      await nextFrames();
+    }
+    const bottom = await text.evaluate((el) => el.getBoundingClientRect().bottom);
+    expect(bottom).toBeCloseTo(kWindow.height - 32, 0);
+  });
+});
