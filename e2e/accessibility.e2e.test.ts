@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { closeInterstitial, gotoHome, openFromMenu, testAd } from './app_page';
+import { closeInterstitial, gotoHome, holdRequests, openFromMenu, testAd } from './app_page';
 import { seriousViolations } from './axe';
 import { browserSession } from './session';
 
@@ -77,17 +77,6 @@ describe('accessibility in the browser', () => {
   });
 });
 
-/** Holds every request whose address matches until `release` is called, so a page in progress can be looked at. */
-async function holdRequests(pattern: RegExp) {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(pattern, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
-
 describe('axe-core on every page of the road', () => {
   it('finds no serious or critical violation', async () => {
     const found: Record<string, string[]> = {};
@@ -139,7 +128,7 @@ describe('axe-core on every page of the road', () => {
     await page.getByRole('button', { name: 'Unlock Bonus Mod' }).waitFor();
     await check('detail');
 
-    const releaseBonus = await holdRequests(/\/bonus\//);
+    const releaseBonus = await holdRequests(page, /\/bonus\//);
     await page.getByRole('button', { name: 'Unlock Bonus Mod' }).click();
     await testAd.getByText('Reward earned').waitFor();
     await closeAd.click();
@@ -150,7 +139,7 @@ describe('axe-core on every page of the road', () => {
     await page.getByText('Downloading bonus mod...').waitFor({ state: 'detached' });
     await check('message bar');
 
-    const releaseMod = await holdRequests(/\/mods\//);
+    const releaseMod = await holdRequests(page, /\/mods\//);
     await page.getByRole('button', { name: 'Download Mod' }).click();
     await testAd.waitFor();
     await closeAd.click();
@@ -182,7 +171,7 @@ describe('focus under modal layers', () => {
     await gotoHome(page, session.url);
     await page.getByRole('button', { name: 'LorvaneHorror' }).click();
     const unlock = page.getByRole('button', { name: 'Unlock Bonus Mod' });
-    const releaseBonus = await holdRequests(/\/bonus\//);
+    const releaseBonus = await holdRequests(page, /\/bonus\//);
     await unlock.focus();
     await page.keyboard.press('Enter');
     const dialog = page.getByRole('dialog', { name: 'Downloading bonus mod...' });

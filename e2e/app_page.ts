@@ -36,3 +36,14 @@ export async function watchRewarded(page: Page): Promise<void> {
   await testAd(page).getByText('Reward earned').waitFor();
   await closeInterstitial(page);
 }
+
+/** Holds every request whose address matches until the returned function is called, so a page in progress can be looked at. */
+export async function holdRequests(page: Page, pattern: RegExp): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(pattern, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}

@@ -1,19 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
-import { gotoHome, openFromMenu } from './app_page';
+import { gotoHome, holdRequests, openFromMenu } from './app_page';
 import { browserSession } from './session';
 
 const session = browserSession();
-
-/** Holds every request whose address matches until the returned function is called. */
-async function holdRequests(page: Page, pattern: RegExp): Promise<() => void> {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(pattern, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
 
 const box = async (page: Page, testId: string) => (await page.getByTestId(testId).first().boundingBox())!;
 

@@ -19,6 +19,10 @@ const rewarded = showRewardedThen as jest.Mock;
 const bonusFlow = runBonusModInstallFlow as jest.Mock;
 const mod = kModCatalog[0];
 
+// On fake time the download page's first frame, and the step it starts, come only where a test lets time pass.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 beforeEach(() => {
   rewarded.mockReset();
   bonusFlow.mockClear();
