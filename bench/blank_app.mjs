@@ -1,5 +1,5 @@
 // Builds a blank Expo app that pulls in the same libraries as Cubrix's pages (Paper, navigation, icons,
-// gradient, safe area, SVG, the zip inflater, the JSON-with-comments parser) and draws one dark page,
+// gradient, safe area, SVG, the zip inflater, the JSON-with-comments parser, the key-value store) and draws one dark page,
 // exported the same way (web or Android).
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -27,6 +27,7 @@ export function writeBlankApp() {
   writeFileSync(
     join(dir, 'index.js'),
     `import { MaterialIcons } from '@expo/vector-icons';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, DarkTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
@@ -40,6 +41,7 @@ import Svg, { Path } from 'react-native-svg';
 
 const kEmpty = inflateSync(new Uint8Array([3, 0]));
 const kNone = parse('[] // none');
+void AsyncStorage.getItem('blank').catch(() => {});
 const Stack = createNativeStackNavigator();
 
 function Blank() {

@@ -155,6 +155,16 @@ function serve(dir) {
   server.listen(0, '127.0.0.1', () => process.stdout.write(`${server.address().port}\n`));
 }
 
+// The app takes jsonc-parser's ES module build for Metro; Node cannot load that build (its imports have no
+// file endings), so the compiled client takes the package's CommonJS build of the same functions.
+const commonJsBuildOfJsonc = () => ({
+  visitor: {
+    ImportDeclaration(p) {
+      if (p.node.source.value === 'jsonc-parser/lib/esm/main.js') p.node.source.value = 'jsonc-parser';
+    },
+  },
+});
+
 function compileClient(out) {
   // The TypeScript client compiled to plain modules, so no measuring process carries the compiler.
   const babel = require('@babel/core');
@@ -163,7 +173,7 @@ function compileClient(out) {
       babelrc: false,
       configFile: false,
       presets: [require.resolve('@babel/preset-typescript')],
-      plugins: [require.resolve('@babel/plugin-transform-modules-commonjs')],
+      plugins: [commonJsBuildOfJsonc, require.resolve('@babel/plugin-transform-modules-commonjs')],
     });
     fs.mkdirSync(path.dirname(path.join(out, name)), { recursive: true });
     fs.writeFileSync(path.join(out, `${name}.js`), code);
