@@ -100,6 +100,11 @@ export function DrovikModImportGateScreen({ mod, filePath }: { mod: DrovikModDat
       // An opener that throws has not opened anything; the launcher still runs and the page frees up.
       reportSwallowed('the file opener failed', error);
     }
+    // Gone while the ad played: there is nothing to import by hand either.
+    if (!(await _fileStillThere())) {
+      _showSnack(kMessageFileGone, downloadAgain);
+      return;
+    }
     // Saying Minecraft was launched when nothing started would report a failure as success.
     if (await _openMinecraftLauncher()) _showSnack(kMessageLaunchedOnly);
     else _showSnack(kMessageNotStarted, kGetMinecraftAction);

@@ -288,6 +288,20 @@ describe('when the downloaded file is gone', () => {
     expect(run.calls).toEqual([]);
   });
 
+  it('gone while the video played: once the channel and the opener fail, it says so and launches nothing', async () => {
+    const run = await openGate({ channel: 'refuse', opener: 'fileNotFound', launches: ['ok', 'ok', 'ok'] });
+    showRewarded.mockImplementationOnce(async () => {
+      fileCheck.mockResolvedValue(false);
+      return RewardedAdOutcome.rewardGranted;
+    });
+    await tapOpen();
+    expect(run.steps()).toEqual(['channel', 'opener']);
+    expect(screen.getByText(kFileGone)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: kDownloadAgain })).toBeOnTheScreen();
+    expect(screen.queryByText(kLaunchedOnly)).not.toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: kOpen })).toBeEnabled();
+  });
+
   it('"Download again" does nothing once the gate has been left', async () => {
     await tapOpenWithFileGone();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
