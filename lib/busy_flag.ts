@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { showInterstitialThen } from './appodeal_service';
 import { useMounted } from './use_mounted';
 
 export interface BusyFlag<T> {
@@ -36,4 +37,27 @@ export function useBusyFlag<T = true>(): BusyFlag<T> {
       };
     },
   };
+}
+
+/**
+ * The interstitial step a tap starts, run under `flag` with `value`: nothing when a step is already under
+ * way; otherwise the interstitial, then `continuation`. The flag clears when the continuation starts or
+ * when the flow returns, whichever comes first (with an ad on screen the flow returns first, and a
+ * continuation the runtime replaced never runs), so no page is left busy.
+ */
+export async function showInterstitialStepThen<T>(
+  flag: BusyFlag<T>,
+  value: T,
+  continuation: () => void | Promise<void>,
+): Promise<void> {
+  const release = flag.begin(value);
+  if (!release) return;
+  try {
+    await showInterstitialThen(async () => {
+      release();
+      await continuation();
+    });
+  } finally {
+    release();
+  }
 }

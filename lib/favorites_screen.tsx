@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, IconButton, TouchableRipple } from 'react-native-paper';
 import { argb, kPalette, kTextFont } from './app_theme';
-import { preloadInterstitial, showInterstitialThen } from './appodeal_service';
+import { preloadInterstitial } from './appodeal_service';
 import { kFocusRingInside } from './focus_ring';
 import { imageForAsset } from './image_assets';
 import { reportSwallowed } from './logger';
@@ -11,7 +11,7 @@ import type { DrovikModData } from './models/mod_item';
 import { useRootNavigation } from './navigation';
 import { useAfterFirstFrame, useMounted } from './use_mounted';
 import { useBottomPadding } from './bottom_inset';
-import { useBusyFlag, type BusyFlag } from './busy_flag';
+import { showInterstitialStepThen, useBusyFlag, type BusyFlag } from './busy_flag';
 import { DrovikTooltip } from './tooltip';
 import { kReadableColumn } from './wide_layout';
 
@@ -93,16 +93,10 @@ const _DrovikFavoriteRow = function DrovikFavoriteRow({
   const working = opening.shown === mod.id;
 
   const open = () => {
-    const release = opening.begin(mod.id);
-    if (!release) return;
     // Nothing waits for the flow; a failure of the push is reported, not left unhandled.
-    showInterstitialThen(async () => {
-      release();
-      if (!mounted.current) return;
-      navigation.push('Detail', { mod });
-    })
-      .catch((error: unknown) => reportSwallowed('opening the detail page failed', error))
-      .finally(release);
+    showInterstitialStepThen(opening, mod.id, () => {
+      if (mounted.current) navigation.push('Detail', { mod });
+    }).catch((error: unknown) => reportSwallowed('opening the detail page failed', error));
   };
 
   return (

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { argb, kPalette, kTextFont } from './app_theme';
 import { kFocusRingInside } from './focus_ring';
 import { DrovikGlyph } from './glyph';
-import { preloadInterstitial, showInterstitialThen } from './appodeal_service';
+import { preloadInterstitial } from './appodeal_service';
 import { kModCatalog } from './descriptionmod';
 import { useLendFavorites } from './favorites_link';
 import { useSavedFavorites } from './favorites_store';
@@ -16,7 +16,7 @@ import type { DrovikModData } from './models/mod_item';
 import { useRootNavigation } from './navigation';
 import { useAfterFirstFrame, useMounted } from './use_mounted';
 import { useBottomPadding } from './bottom_inset';
-import { useBusyFlag } from './busy_flag';
+import { showInterstitialStepThen, useBusyFlag } from './busy_flag';
 import { DrovikTooltip } from './tooltip';
 import { homeGrid } from './wide_layout';
 
@@ -33,7 +33,7 @@ export function DrovikHomeScreen() {
   const saved = useSavedFavorites();
   const [_favoriteIds] = useState(() => new Set<string>(saved.ids));
   const [, setRevision] = useState(0);
-  const redraw = useCallback(() => {
+  const saveAndRedraw = useCallback(() => {
     saved.save(_favoriteIds);
     setRevision((r) => r + 1);
   }, [saved, _favoriteIds]);
@@ -50,9 +50,9 @@ export function DrovikHomeScreen() {
     (ids: Set<string>) => {
       _favoriteIds.clear();
       for (const id of ids) _favoriteIds.add(id);
-      redraw();
+      saveAndRedraw();
     },
-    [_favoriteIds, redraw],
+    [_favoriteIds, saveAndRedraw],
   );
 
   const _openFavorites = () => {
@@ -66,20 +66,14 @@ export function DrovikHomeScreen() {
   const toggleFavorite = (mod: DrovikModData) => {
     if (_favoriteIds.has(mod.id)) _favoriteIds.delete(mod.id);
     else _favoriteIds.add(mod.id);
-    redraw();
+    saveAndRedraw();
   };
 
   const openMod = (mod: DrovikModData) => {
-    const release = _opening.begin(mod.id);
-    if (!release) return;
     // Nothing waits for the flow; a failure of the push is reported, not left unhandled.
-    showInterstitialThen(async () => {
-      release();
-      if (!mounted.current) return;
-      navigation.push('Detail', { mod });
-    })
-      .catch((error: unknown) => reportSwallowed('opening the detail page failed', error))
-      .finally(release);
+    showInterstitialStepThen(_opening, mod.id, () => {
+      if (mounted.current) navigation.push('Detail', { mod });
+    }).catch((error: unknown) => reportSwallowed('opening the detail page failed', error));
   };
 
   return (

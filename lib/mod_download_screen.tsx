@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { platform } from '../platform';
 import { createCancelHandle, isTransferError, type CancelHandle } from '../platform/download';
 import { argb, kPalette, kTextFont } from './app_theme';
-import { preloadInterstitial, showInterstitialThen } from './appodeal_service';
+import { preloadInterstitial } from './appodeal_service';
 import { downloadLinkForMod } from './descriptionmod';
 import {
   kSmoothTickMs,
@@ -18,7 +18,7 @@ import { usePageSnack } from './snack_host';
 import { useAfterFirstFrame, useMounted } from './use_mounted';
 import { DrovikWideButton } from './wide_button';
 import { useBottomPadding } from './bottom_inset';
-import { useBusyFlag } from './busy_flag';
+import { showInterstitialStepThen, useBusyFlag } from './busy_flag';
 import { kReadableColumn } from './wide_layout';
 import { scrollRegion } from './scroll_region';
 
@@ -124,18 +124,9 @@ export function DrovikModDownloadScreen({ mod }: { mod: DrovikModData }) {
 
   const _startDownloadWithInterstitial = async () => {
     if (_downloading.current) return;
-    const release = _interstitialStep.begin(true);
-    if (!release) return;
-    try {
-      await showInterstitialThen(async () => {
-        release();
-        if (!mounted.current) return;
-        await _startDownload();
-      });
-    } finally {
-      // With an ad on screen the flow returns before the continuation runs; nothing can be tapped then.
-      release();
-    }
+    await showInterstitialStepThen(_interstitialStep, true, async () => {
+      if (mounted.current) await _startDownload();
+    });
   };
 
   useAfterFirstFrame(() => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { platform } from '../platform';
@@ -19,6 +19,7 @@ import { usePageSnack, type SnackAction } from './snack_host';
 import { useAfterFirstFrame, useMounted } from './use_mounted';
 import { DrovikWideButton } from './wide_button';
 import { useBottomPadding } from './bottom_inset';
+import { useBusyFlag } from './busy_flag';
 import { kReadableColumn } from './wide_layout';
 import { scrollRegion } from './scroll_region';
 
@@ -43,9 +44,9 @@ export function DrovikModImportGateScreen({ mod, filePath }: { mod: DrovikModDat
   const navigation = useRootNavigation();
   const mounted = useMounted();
   const _showSnack = usePageSnack();
-  // The ref is the guard (tested and set before any wait); the state only draws it.
-  const busyGuard = useRef(false);
-  const [_busy, setBusy] = useState(false);
+  // One reward-and-open sequence at a time; both buttons wait while it runs.
+  const _busyFlag = useBusyFlag();
+  const _busy = _busyFlag.shown === true;
   const pause = usePausesOwnedByPage();
 
   useAfterFirstFrame(() => preloadRewarded());
@@ -111,9 +112,8 @@ export function DrovikModImportGateScreen({ mod, filePath }: { mod: DrovikModDat
   };
 
   const _watchRewardAndOpen = async (): Promise<void> => {
-    if (busyGuard.current) return;
-    busyGuard.current = true;
-    setBusy(true);
+    const release = _busyFlag.begin(true);
+    if (!release) return;
     try {
       // The system may have cleared the cache: no ad and no hand-off for a file that is not there.
       if (!(await _fileStillThere())) {
@@ -137,8 +137,7 @@ export function DrovikModImportGateScreen({ mod, filePath }: { mod: DrovikModDat
       if (outcome === RewardedAdOutcome.notAvailable) _showSnack(kMessageNoReward);
       await _openPackInMinecraft();
     } finally {
-      busyGuard.current = false;
-      if (mounted.current) setBusy(false);
+      release();
     }
   };
 

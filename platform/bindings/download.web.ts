@@ -1,11 +1,11 @@
 import type { DownloadClientFactory, FileSink } from '../download';
 import { createStreamingDownloader } from '../download_client';
-import { opfsFileHandle, opfsFileNames, opfsReadFile, opfsRemove } from './opfs.web';
+import { opfsFileExists, opfsFileHandle, opfsFileNames, opfsReadFile, opfsRemove } from './opfs.web';
 
 // The browser's origin-private file system stands in for the cache directory.
 const opfsSink: FileSink = {
   async create(path) {
-    if (await opfsFileHandle(path).then(() => true, () => false)) throw new Error(`File already exists: ${path}`);
+    if (await opfsFileExists(path)) throw new Error(`File already exists: ${path}`);
     const writable = await (await opfsFileHandle(path, true)).createWritable();
     return {
       write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
