@@ -282,8 +282,13 @@ describe('bonus flow on Android', () => {
     expect(screen.getByText('Downloading bonus mod...')).toBeOnTheScreen();
     expect(screen.queryByTestId('snack-bar')).not.toBeOnTheScreen();
     act(() => moveApp('active'));
-    await waitFor(() => expect(screen.getByText('Bonus mod downloaded and opened in Minecraft.')).toBeOnTheScreen());
-    await waitFor(() => expect(screen.queryByText('Downloading bonus mod...')).not.toBeOnTheScreen());
+    // One wait for both, and the dialog's last effects flushed inside act: the flow shows its message and
+    // closes the dialog in steps of its own, which must not land between two waits.
+    await waitFor(() => {
+      expect(screen.getByText('Bonus mod downloaded and opened in Minecraft.')).toBeOnTheScreen();
+      expect(screen.queryByText('Downloading bonus mod...')).not.toBeOnTheScreen();
+    });
+    await act(async () => {});
     expect(phone.starts).toEqual([minecraftView(cached)]);
     expect(DeviceEventEmitter.listenerCount('appStateDidChange')).toBe(listeners);
   });
