@@ -28,22 +28,30 @@ try {
   step(String(error), false);
 }
 
-const report = join(root, '.tmp', 'jest-report.json');
 mkdirSync(join(root, '.tmp'), { recursive: true });
-rmSync(report, { force: true });
-const jestOk = run('npx', ['jest', '--ci', '--json', `--outputFile=${report}`]);
-
 let passed = 0;
 let failedTests = 0;
-try {
-  const result = JSON.parse(readFileSync(report, 'utf8'));
-  passed = result.numPassedTests;
-  failedTests = result.numFailedTests + result.numRuntimeErrorTestSuites;
-} catch {
-  // No report to count from.
+// The browser tests run once the others are done: their paint and timing checks see a machine that is
+// not also busy with a dozen Jest workers.
+for (const [name, projects] of [
+  ['unit', ['app', 'logic']],
+  ['e2e', ['e2e']],
+]) {
+  const report = join(root, '.tmp', `jest-report-${name}.json`);
+  rmSync(report, { force: true });
+  const jestOk = run('npx', ['jest', '--ci', '--json', `--outputFile=${report}`, '--selectProjects', ...projects]);
+  let failedHere = 0;
+  try {
+    const result = JSON.parse(readFileSync(report, 'utf8'));
+    passed += result.numPassedTests;
+    failedHere = result.numFailedTests + result.numRuntimeErrorTestSuites;
+  } catch {
+    // No report to count from.
+  }
+  failedTests += failedHere;
+  // A Jest failure with no failed test to show for it (a crash, no report) still counts, once.
+  if (!jestOk && failedHere === 0) step(`jest (${name})`, false);
 }
-// A Jest failure with no failed test to show for it (a crash, no report) still counts, once.
-if (!jestOk && failedTests === 0) step('jest', false);
 const failed = failedSteps + failedTests;
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed === 0 && passed > 0 ? 0 : 1);
