@@ -11,6 +11,7 @@ import { AppState, DeviceEventEmitter } from 'react-native';
 import { RewardedAdOutcome, showRewardedThen, showRewardedVideoIfReady } from '../../lib/appodeal_service';
 import { kModCatalog } from '../../lib/descriptionmod';
 import { moveApp } from '../support/app_state_native';
+import { finishReactWork } from '../support/react_work';
 import { installFetchNative, installFileSystemNative } from '../support/expo_native_fakes';
 import { renderPages } from './render_pages';
 
@@ -250,12 +251,18 @@ describe('bonus flow on Android', () => {
     });
   });
 
-  /** Runs the bonus flow from the detail page and waits for its message and the dialog's closing. */
+  /** Runs the bonus flow from the detail page and waits for its message, the dialog's closing and its effects. */
   async function unlockBonus(message: string) {
     renderPages(mod, 'Detail');
     fireEvent.press(screen.getByRole('button', { name: kUnlock }));
-    await waitFor(() => expect(screen.getByText(message)).toBeOnTheScreen(), { timeout: 10_000 });
-    await waitFor(() => expect(screen.queryByText('Downloading bonus mod...')).not.toBeOnTheScreen());
+    await waitFor(
+      () => {
+        expect(screen.getByText(message)).toBeOnTheScreen();
+        expect(screen.queryByText('Downloading bonus mod...')).not.toBeOnTheScreen();
+      },
+      { timeout: 10_000 },
+    );
+    await finishReactWork();
   }
 
   it('with Minecraft installed: downloaded, opened in Minecraft, and said so without an action', async () => {
@@ -282,13 +289,13 @@ describe('bonus flow on Android', () => {
     expect(screen.getByText('Downloading bonus mod...')).toBeOnTheScreen();
     expect(screen.queryByTestId('snack-bar')).not.toBeOnTheScreen();
     act(() => moveApp('active'));
-    // One wait for both, and the dialog's last effects flushed inside act: the flow shows its message and
-    // closes the dialog in steps of its own, which must not land between two waits.
+    // One wait for both, then the dialog's last effects run inside act: the flow shows its message and
+    // closes the dialog in steps of its own, which must not land between two waits or after them.
     await waitFor(() => {
       expect(screen.getByText('Bonus mod downloaded and opened in Minecraft.')).toBeOnTheScreen();
       expect(screen.queryByText('Downloading bonus mod...')).not.toBeOnTheScreen();
     });
-    await act(async () => {});
+    await finishReactWork();
     expect(phone.starts).toEqual([minecraftView(cached)]);
     expect(DeviceEventEmitter.listenerCount('appStateDidChange')).toBe(listeners);
   });
