@@ -35,15 +35,8 @@ async function measure(url, paintMs, check) {
   }
 }
 
-// The icon's own paint, from the Element Timing entry index.html asks for on it.
-const iconPaint = () =>
-  new Promise((resolve) => {
-    new PerformanceObserver((list) => {
-      const entry = list.getEntries().find((e) => e.identifier === 'launch-icon');
-      if (entry) resolve(entry.renderTime || entry.loadTime);
-    }).observe({ type: 'element', buffered: true });
-  });
-
+// The first paint with content: for the app, the pre-drawn icon, whole (its check below proves it),
+// for the blank app its first page.
 const firstPaint = () =>
   new Promise((resolve) => {
     new PerformanceObserver((list) => {
@@ -52,10 +45,12 @@ const firstPaint = () =>
     }).observe({ type: 'paint', buffered: true });
   });
 
+// The page holds rendering until the icon is parsed, so its first content is the whole icon.
 async function appDrewIcon(page) {
   const icon = await page.evaluate(() => {
-    const img = document.querySelector('#launch-screen img');
-    return !!img && img.complete && img.naturalWidth > 0;
+    const [paint] = performance.getEntriesByName('first-paint');
+    const [content] = performance.getEntriesByName('first-contentful-paint');
+    return !!paint && paint.startTime === content?.startTime && !!document.querySelector('#launch-screen svg path');
   });
   // The splash page follows; the pre-drawn icon may already be gone by then.
   await page.getByTestId('splash-percent').waitFor({ timeout: 30_000 });
@@ -71,7 +66,7 @@ const blank = [];
 for (let i = 0; i < runs; i++) {
   // Alternate which goes first, so that neither always runs on a warmer machine.
   const pair = [
-    async () => app.push(await measure(appServer.url, iconPaint, appDrewIcon)),
+    async () => app.push(await measure(appServer.url, firstPaint, appDrewIcon)),
     async () => blank.push(await measure(blankServer.url, firstPaint, blankDrewPage)),
   ];
   if (i % 2) pair.reverse();

@@ -1,10 +1,18 @@
+import { readFileSync } from 'node:fs';
+import * as http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 import type { TestAdMode } from '../platform/bindings/ads.web';
 import { browserSession } from './session';
+import { kDistDir } from './web_app';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createStaticHandler } = require('../scripts/static_server.js');
 
 const session = browserSession();
 
 interface Frame {
-  /** What the frame shows: the pre-drawn icon, the app's own page with its picture, or neither. */
+  /** What the frame shows: the pre-drawn icon whole, the app's own page with its picture, or neither. */
   shows: 'launch' | 'app' | 'nothing';
   /** The pre-drawn icon's box and the splash page's icon box, in a frame that has both. */
   boxes?: [DOMRect, DOMRect];
@@ -13,55 +21,84 @@ interface Frame {
 interface Painted {
   /** When the browser first painted anything at all. */
   firstPaint?: number;
-  /** When the pre-drawn icon was first painted, by its element timing. */
-  icon?: number;
+  /** When it first painted content: a picture or text. */
+  firstContent?: number;
 }
 
+const kPage = readFileSync(path.join(kDistDir, 'index.html'), 'utf8');
+/** How many paths the pre-drawn icon has: a frame with fewer shows it half parsed. */
+const kIconPaths = /<div id="launch-screen".*?<\/svg>/s.exec(kPage)![0].split('<path ').length - 1;
+
 // Runs in the page from its very start: notes what each animation frame shows, until the home list,
-// and when the first paint and the icon's first paint happened.
-function recordFrames() {
+// and when the first paint and the first paint with content happened.
+function recordFrames(iconPaths: number) {
   const frames: Frame[] = [];
   const painted: Painted = {};
   Object.assign(window, { launchFrames: frames, launchPainted: painted });
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) if (entry.name === 'first-paint') painted.firstPaint = entry.startTime;
-  }).observe({ type: 'paint', buffered: true });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number })[]) {
-      if (entry.identifier === 'launch-icon') painted.icon = entry.renderTime;
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'first-paint') painted.firstPaint = entry.startTime;
+      if (entry.name === 'first-contentful-paint') painted.firstContent = entry.startTime;
     }
-  }).observe({ type: 'element', buffered: true });
+  }).observe({ type: 'paint', buffered: true });
   const visible = (el: Element | null) => !!el && el.getBoundingClientRect().width > 0;
   const onFrame = () => {
-    if (!document.body) return requestAnimationFrame(onFrame);
-    const launch = document.querySelector<HTMLImageElement>('#launch-screen img');
+    const launch = document.querySelector('#launch-screen > div');
     const splashIcon = document.querySelector('[data-testid="splash-icon"]');
     // The splash page's picture is an <img> only once it has loaded.
     const app =
       visible(document.querySelector('[data-testid="splash-icon"] img')) ||
       visible(document.querySelector('[data-testid="home-screen"]'));
     const frame: Frame = {
-      shows: launch && launch.complete && launch.naturalWidth > 0 ? 'launch' : app ? 'app' : 'nothing',
+      shows: document.querySelectorAll('#launch-screen svg path').length === iconPaths ? 'launch' : app ? 'app' : 'nothing',
     };
-    if (launch && splashIcon) {
-      frame.boxes = [launch.parentElement!.getBoundingClientRect().toJSON(), splashIcon.getBoundingClientRect().toJSON()];
-    }
+    if (launch && splashIcon) frame.boxes = [launch.getBoundingClientRect().toJSON(), splashIcon.getBoundingClientRect().toJSON()];
     frames.push(frame);
     if (!document.querySelector('[data-testid="home-screen"]')) requestAnimationFrame(onFrame);
   };
   requestAnimationFrame(onFrame);
 }
 
+/**
+ * The web build with its page sent in two parts, a pause in the middle of the icon between them, as a
+ * slow or busy connection delivers it: the browser may render what it has parsed by then.
+ */
+function serveWithPauseInIcon(pauseMs: number) {
+  const files = createStaticHandler(kDistDir);
+  const cut = kPage.indexOf('<path ', kPage.indexOf('<path ') + 1);
+  const server = http.createServer((req, res) => {
+    if (req.url?.split('?')[0] !== '/') return files(req, res);
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+    res.write(kPage.slice(0, cut));
+    setTimeout(() => res.end(kPage.slice(cut)), pauseMs);
+  });
+  return new Promise<{ url: string; close: () => Promise<void> }>((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({
+        url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+        close: () => new Promise((done) => server.close(() => done())),
+      }),
+    ),
+  );
+}
+
 describe('from the first paint to the home list', () => {
-  it.each<[TestAdMode, number]>([
-    ['fill', 20_000],
-    ['nofill', 20_000],
-    ['showfail', 20_000],
-    ['hang', 50_000],
-  ])('never shows a frame without the icon or the app (ads=%s)', async (ads, limitMs) => {
+  let paused: Awaited<ReturnType<typeof serveWithPauseInIcon>>;
+  beforeAll(async () => {
+    paused = await serveWithPauseInIcon(400);
+  });
+  afterAll(() => paused.close());
+
+  it.each<[TestAdMode, 'at once' | 'with a pause inside the icon', number]>([
+    ['fill', 'at once', 20_000],
+    ['nofill', 'at once', 20_000],
+    ['showfail', 'at once', 20_000],
+    ['hang', 'at once', 50_000],
+    ['fill', 'with a pause inside the icon', 20_000],
+  ])('never shows a frame without the icon or the app (ads=%s, the page sent %s)', async (ads, delivery, limitMs) => {
     const page = session.page;
-    await page.addInitScript(recordFrames);
-    await page.goto(`${session.url}?ads=${ads}`);
+    await page.addInitScript(recordFrames, kIconPaths);
+    await page.goto(`${delivery === 'at once' ? session.url : paused.url}?ads=${ads}`);
     await page.getByRole('button', { name: 'Start' }).click({ timeout: limitMs });
     await page.getByTestId('home-screen').waitFor();
     const { frames, painted } = await page.evaluate(() => {
@@ -69,13 +106,12 @@ describe('from the first paint to the home list', () => {
       return { frames: seen.launchFrames, painted: seen.launchPainted };
     });
 
-    // The very first paint already shows the icon. An animation frame can run before the parser has
-    // reached the icon; the paint timings tell whether such a frame was ever painted.
-    expect(painted.icon).toBeDefined();
-    expect(painted.firstPaint).toBe(painted.icon);
-    const firstShown = frames.findIndex((frame) => frame.shows !== 'nothing');
-    expect(frames[firstShown]?.shows).toBe('launch');
-    expect(frames.slice(firstShown).filter((frame) => frame.shows === 'nothing')).toEqual([]);
+    // The very first frame already shows the whole icon, and the very first paint has content: the page
+    // colour alone, or part of the icon, is never painted.
+    expect(painted.firstPaint).toBeDefined();
+    expect(painted.firstPaint).toBe(painted.firstContent);
+    expect(frames[0]?.shows).toBe('launch');
+    expect(frames.filter((frame) => frame.shows === 'nothing')).toEqual([]);
     expect(frames.at(-1)!.shows).toBe('app');
     expect(await page.locator('#launch-screen').count()).toBe(0);
     // The pre-drawn icon sits exactly where the splash page draws its own.

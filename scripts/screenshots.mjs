@@ -153,7 +153,7 @@ try {
   // What the page paints before its script has run, held here by an ad network that never answers.
   await newPage();
   await page.goto(appUrl('hang'));
-  await page.locator('#launch-screen img').waitFor();
+  await page.locator('#launch-screen svg').waitFor();
   await shot('14-launch');
 
   // A desktop window: the cards side by side, the detail page at a readable width.

@@ -4,22 +4,67 @@
 // Usage: node scripts/web_page.js   (after scripts/make-images.mjs has drawn the icon)
 const { readFileSync, writeFileSync, mkdirSync } = require('node:fs');
 const { join } = require('node:path');
+const { PNG } = require('pngjs');
 
 const kRoot = join(__dirname, '..');
 const kIconPath = join(kRoot, 'assets', 'images', 'app_icon.png');
 const kPagePath = join(kRoot, 'public', 'index.html');
+/** The element just after the icon: rendering waits until the parser has passed it. */
+const kIconEndId = 'launch-icon-end';
 
 // The splash column from top to bottom: flexible space, icon 168, gap 32, bar 44, the same
 // flexible space, button 48, gap 24. Both spaces share what is left, so the icon's top is half of it.
 const kSplashFixedHeight = 168 + 32 + 44 + 48 + 24;
 
+/** The icon's cells: the PNG is pixel art scaled up, so each cell is one colour. */
+function iconCells(iconPng) {
+  const { width, height, data } = PNG.sync.read(Buffer.from(iconPng));
+  const rgb = (x, y) => {
+    const i = (y * width + x) * 4;
+    return `#${[data[i], data[i + 1], data[i + 2]].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
+  };
+  // The largest cell size that every pixel agrees with.
+  let cell = 1;
+  for (let size = width; size > 1; size--) {
+    if (width % size || height % size) continue;
+    let uniform = true;
+    for (let y = 0; y < height && uniform; y++)
+      for (let x = 0; x < width && uniform; x++) uniform = rgb(x, y) === rgb(x - (x % size), y - (y % size));
+    if (uniform) {
+      cell = size;
+      break;
+    }
+  }
+  const columns = width / cell;
+  const rows = height / cell;
+  return { columns, rows, colourAt: (column, row) => rgb(column * cell, row * cell) };
+}
+
 /**
- * The page. The icon is inlined, so it needs no request of its own; decoded with the paint, so no
- * frame shows its box empty; and first in the body, so a parser pausing early has nothing to paint
- * before it.
+ * The icon as inline SVG, one path per colour, each row's runs of that colour a rectangle. Drawn
+ * with the page's own layout, it needs no load or decode that a first frame could be painted before.
+ */
+function iconSvg(iconPng) {
+  const { columns, rows, colourAt } = iconCells(iconPng);
+  const runs = new Map();
+  for (let row = 0; row < rows; row++)
+    for (let column = 0; column < columns; ) {
+      const colour = colourAt(column, row);
+      let end = column + 1;
+      while (end < columns && colourAt(end, row) === colour) end++;
+      runs.set(colour, `${runs.get(colour) ?? ''}M${column} ${row}h${end - column}v1h${column - end}z`);
+      column = end;
+    }
+  const paths = [...runs].map(([colour, d]) => `<path fill="${colour}" d="${d}"/>`).join('');
+  return `<svg viewBox="0 0 ${columns} ${rows}" shape-rendering="crispEdges">${paths}</svg>`;
+}
+
+/**
+ * The page. The icon is drawn inline, so it needs no request of its own and no frame shows its box
+ * empty; rendering is held until the parser is past it, so no frame shows it half drawn or shows the
+ * page colour alone.
  */
 function webPageHtml(iconPng) {
-  const icon = `data:image/png;base64,${Buffer.from(iconPng).toString('base64')}`;
   return `<!DOCTYPE html>
 <html lang="%LANG_ISO_CODE%">
   <head>
@@ -27,6 +72,7 @@ function webPageHtml(iconPng) {
     <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
     <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
     <title>%WEB_TITLE%</title>
+    <link rel="expect" href="#${kIconEndId}" blocking="render" />
     <style id="expo-reset">
       html,
       body {
@@ -60,18 +106,17 @@ function webPageHtml(iconPng) {
         border-radius: 24px;
         box-shadow: 0 0 22px 1px rgba(44, 146, 255, 0.38), 0 0 26px 0 rgba(255, 63, 71, 0.2);
       }
-      #launch-screen img {
+      #launch-screen svg {
         display: block;
         width: 100%;
         height: 100%;
-        object-fit: cover;
         border-radius: 22px;
       }
     </style>
   </head>
 
   <body>
-    <div id="launch-screen" aria-hidden="true"><div><img alt="" decoding="sync" elementtiming="launch-icon" src="${icon}" /></div></div>
+    <div id="launch-screen" aria-hidden="true"><div>${iconSvg(iconPng)}<i id="${kIconEndId}"></i></div></div>
     <noscript>
       You need to enable JavaScript to run this app.
     </noscript>
@@ -86,6 +131,6 @@ function writeWebPage() {
   writeFileSync(kPagePath, webPageHtml(readFileSync(kIconPath)));
 }
 
-module.exports = { webPageHtml, writeWebPage, kIconPath, kPagePath };
+module.exports = { webPageHtml, writeWebPage, iconCells, kIconPath, kPagePath };
 
 if (require.main === module) writeWebPage();

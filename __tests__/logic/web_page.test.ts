@@ -1,13 +1,34 @@
 import { readFileSync } from 'node:fs';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { webPageHtml, kIconPath, kPagePath } = require('../../scripts/web_page.js');
+const { webPageHtml, iconCells, kIconPath, kPagePath } = require('../../scripts/web_page.js');
 
 describe('web page', () => {
-  it('is in step with its script and inlines the packaged app icon', () => {
+  it('is in step with its script and draws every cell of the packaged app icon once, in its colour', () => {
     const page = readFileSync(kPagePath, 'utf8');
     expect(page).toBe(webPageHtml(readFileSync(kIconPath)));
-    const inlined = /src="data:image\/png;base64,([^"]+)"/.exec(page)?.[1];
-    expect(Buffer.from(inlined ?? '', 'base64').equals(readFileSync(kIconPath))).toBe(true);
+    const { columns, rows, colourAt } = iconCells(readFileSync(kIconPath));
+    expect([columns, rows]).toEqual([32, 32]);
+    const svg = /<div id="launch-screen"[^>]*><div>(<svg viewBox="0 0 32 32"[^>]*>.*?<\/svg>)<i id="([^"]+)"><\/i><\/div><\/div>/.exec(page);
+    expect(svg).not.toBeNull();
+    // Rendering waits for the element after the icon, not for the launch screen's start.
+    expect(page).toContain(`<link rel="expect" href="#${svg![2]}" blocking="render" />`);
+    const drawn = new Map<string, string[]>();
+    for (const [, fill, d] of svg![1].matchAll(/<path fill="(#[0-9a-f]{6})" d="([^"]+)"\/>/g)) {
+      for (const [, x, y, w] of d.matchAll(/M(\d+) (\d+)h(\d+)v1h-\d+z/g)) {
+        for (let i = 0; i < Number(w); i++) {
+          const key = `${Number(x) + i},${y}`;
+          drawn.set(key, [...(drawn.get(key) ?? []), fill]);
+        }
+      }
+    }
+    const mismatched: string[] = [];
+    for (let row = 0; row < rows; row++)
+      for (let column = 0; column < columns; column++) {
+        const fills = drawn.get(`${column},${row}`) ?? [];
+        if (fills.length !== 1 || fills[0] !== colourAt(column, row)) mismatched.push(`${column},${row}: ${fills.join(' ')}`);
+      }
+    expect(mismatched).toEqual([]);
+    expect(drawn.size).toBe(columns * rows);
   });
 });
