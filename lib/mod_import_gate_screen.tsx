@@ -59,14 +59,19 @@ export function DrovikModImportGateScreen({ mod, filePath }: { mod: DrovikModDat
     },
   };
 
-  /** False only when the file is known to be gone; a check that fails leaves it to the hand-off. */
-  const _fileStillThere = async (): Promise<boolean> => {
+  /**
+   * True, after saying so with "Download again", when the file is known to be gone; a check that fails
+   * leaves it to the hand-off.
+   */
+  const _saidFileGone = async (): Promise<boolean> => {
     try {
-      return await platform.files.exists(filePath);
+      if (await platform.files.exists(filePath)) return false;
     } catch (error) {
       reportSwallowed('could not tell whether the downloaded file is there', error);
-      return true;
+      return false;
     }
+    _showSnack(kMessageFileGone, downloadAgain);
+    return true;
   };
 
   /** True when one of the launch variants started Minecraft. */
@@ -102,10 +107,7 @@ export function DrovikModImportGateScreen({ mod, filePath }: { mod: DrovikModDat
       reportSwallowed('the file opener failed', error);
     }
     // Gone while the ad played: there is nothing to import by hand either.
-    if (!(await _fileStillThere())) {
-      _showSnack(kMessageFileGone, downloadAgain);
-      return;
-    }
+    if (await _saidFileGone()) return;
     // Saying Minecraft was launched when nothing started would report a failure as success.
     if (await _openMinecraftLauncher()) _showSnack(kMessageLaunchedOnly);
     else _showSnack(kMessageNotStarted, kGetMinecraftAction);
@@ -116,10 +118,7 @@ export function DrovikModImportGateScreen({ mod, filePath }: { mod: DrovikModDat
     if (!release) return;
     try {
       // The system may have cleared the cache: no ad and no hand-off for a file that is not there.
-      if (!(await _fileStillThere())) {
-        _showSnack(kMessageFileGone, downloadAgain);
-        return;
-      }
+      if (await _saidFileGone()) return;
       if (!mounted.current) return;
       let outcome = await showRewardedVideoIfReady();
       if (outcome === RewardedAdOutcome.notAvailable) {
