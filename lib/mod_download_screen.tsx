@@ -143,6 +143,9 @@ export function DrovikModDownloadScreen({ mod }: { mod: DrovikModData }) {
     [],
   );
 
+  const interstitialShown = _interstitialStep.shown === true;
+  // Both a transfer and the interstitial step before one draw the button in its waiting colours.
+  const buttonWaiting = downloadingShown || interstitialShown;
   return (
     // Scrolls only when the content is taller than the window (a short window, large text); otherwise the
     // flexible spaces place the button as drawn.
@@ -174,11 +177,11 @@ export function DrovikModDownloadScreen({ mod }: { mod: DrovikModData }) {
         icon={downloadingShown ? 'hourglass-empty' : 'download'}
         label={downloadingShown ? 'Downloading...' : 'Download Mod'}
         disabled={downloadingShown}
-        busy={!downloadingShown && _interstitialStep.shown}
+        busy={!downloadingShown && interstitialShown}
         onPress={() => void _startDownloadWithInterstitial()}
-        style={[styles.button, (downloadingShown || _interstitialStep.shown) && styles.buttonDisabled]}
+        style={[styles.button, buttonWaiting && styles.buttonDisabled]}
         labelStyle={styles.buttonLabel}
-        color={downloadingShown || _interstitialStep.shown ? argb(kPalette.nearBlack, 0.7) : argb(kPalette.nearBlack)}
+        color={buttonWaiting ? argb(kPalette.nearBlack, 0.7) : argb(kPalette.nearBlack)}
       />
       <View style={styles.flexible} />
     </ScrollView>
