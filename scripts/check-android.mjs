@@ -28,7 +28,8 @@ try {
   const appKey = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo.android.package;
   const manifest = read('app/src/main/AndroidManifest.xml');
   const gradle = read('build.gradle') + read('app/build.gradle') + read('settings.gradle');
-  const gradleProperty = (name) => read('gradle.properties').match(new RegExp(`^${name.replaceAll('.', '\\.')}=(.*)$`, 'm'))?.[1].trim();
+  const gradleProperties = read('gradle.properties');
+  const gradleProperty = (name) => gradleProperties.match(new RegExp(`^${name.replaceAll('.', '\\.')}=(.*)$`, 'm'))?.[1].trim();
   const checks = [
     ...permissionChecks(manifest),
     ['package id', read('app/build.gradle').includes(`applicationId '${appKey}'`)],
