@@ -1,13 +1,8 @@
 import { readFileSync } from 'node:fs';
-import * as http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { TestAdMode } from '../platform/bindings/ads.web';
 import { browserSession } from './session';
-import { kDistDir } from './web_app';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createStaticHandler } = require('../scripts/static_server.js');
+import { kDistDir, serveWebApp } from './web_app';
 
 const session = browserSession();
 
@@ -64,25 +59,13 @@ function recordFrames(iconPaths: number) {
  * slow or busy connection delivers it: the browser may render what it has parsed by then.
  */
 function serveWithPauseInIcon(pauseMs: number) {
-  const files = createStaticHandler(kDistDir);
   const cut = kPage.indexOf('<path ', kPage.indexOf('<path ') + 1);
-  const server = http.createServer((req, res) => {
+  return serveWebApp((files) => (req, res) => {
     if (req.url?.split('?')[0] !== '/') return files(req, res);
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
     res.write(kPage.slice(0, cut));
     setTimeout(() => res.end(kPage.slice(cut)), pauseMs);
   });
-  return new Promise<{ url: string; close: () => Promise<void> }>((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
-      resolve({
-        url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
-        close: () => {
-          server.closeAllConnections();
-          return new Promise((done) => server.close(() => done()));
-        },
-      }),
-    ),
-  );
 }
 
 describe('from the first paint to the home list', () => {

@@ -1,13 +1,26 @@
 import path from 'node:path';
-import type { Server } from 'node:http';
+import type { RequestListener, Server } from 'node:http';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createStaticHandler, listen } = require('../scripts/static_server.js');
 
 export const kDistDir = path.resolve(__dirname, '..', 'dist');
 
-/** Serves the exported web build on 127.0.0.1 for one test file. */
-export async function serveWebApp(): Promise<{ url: string; close: () => Promise<void> }> {
-  const { server, url } = (await listen(createStaticHandler(kDistDir))) as { server: Server; url: string };
-  return { url, close: () => new Promise((resolve) => server.close(() => resolve())) };
+/**
+ * Serves the exported web build on 127.0.0.1 for one test file; `around`, when given, answers in place of
+ * the build's own handler and hands it what it leaves alone.
+ */
+export async function serveWebApp(
+  around?: (files: RequestListener) => RequestListener,
+): Promise<{ url: string; close: () => Promise<void> }> {
+  const files: RequestListener = createStaticHandler(kDistDir);
+  const { server, url } = (await listen(around ? around(files) : files)) as { server: Server; url: string };
+  return {
+    url,
+    close: () => {
+      // A browser's kept-alive connections would hold the close until they time out.
+      server.closeAllConnections();
+      return new Promise((resolve) => server.close(() => resolve()));
+    },
+  };
 }
