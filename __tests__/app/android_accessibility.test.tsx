@@ -3,6 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 import { DrovikTheme } from '../../lib/app_theme';
 import { kModCatalog } from '../../lib/descriptionmod';
 import { _DrovikHeaderBar, _DrovikModCard } from '../../lib/home_screen';
+import type { DrovikModData } from '../../lib/models/mod_item';
 import { _DrovikGradientProgressBar } from '../../lib/splash_screen';
 
 // React Native's own View turns the aria-* props (which the web build writes out as ARIA) into the
@@ -52,6 +53,20 @@ const hostViews = (role: string) => root().findAll((node) => isHost(node) && nod
 
 const inPaper = (ui: React.ReactElement) => render(<PaperProvider theme={DrovikTheme.dark()}>{ui}</PaperProvider>);
 
+/** A home card in the home's colours. */
+function renderCard(mod: DrovikModData, state: { isFavorite: boolean; opening?: boolean }) {
+  inPaper(
+    <_DrovikModCard
+      mod={mod}
+      cardColor="#19080c"
+      mutedColor="#c8a6b4"
+      onToggleFavorite={() => {}}
+      onTap={() => {}}
+      {...state}
+    />,
+  );
+}
+
 describe('what TalkBack is given', () => {
   it.each([
     [0, '0 %'],
@@ -71,16 +86,7 @@ describe('what TalkBack is given', () => {
 
   it('a home card: one button named by its texts in reading order, the drawn texts kept out of the way', () => {
     const mod = kModCatalog[1];
-    inPaper(
-      <_DrovikModCard
-        mod={mod}
-        cardColor="#19080c"
-        mutedColor="#c8a6b4"
-        isFavorite
-        onToggleFavorite={() => {}}
-        onTap={() => {}}
-      />,
-    );
+    renderCard(mod, { isFavorite: true });
     expect(hostViews('button').map((view) => nativeAccessibility(view).accessibilityLabel)).toEqual([
       `${mod.title}, Tap to install in Minecraft PE, ${mod.sizeLabel}`,
       'Remove from favorites',
@@ -96,18 +102,7 @@ describe('what TalkBack is given', () => {
   });
 
   it('a home card whose interstitial step is under way: its button is busy, its spinner kept out of the way', () => {
-    const mod = kModCatalog[0];
-    inPaper(
-      <_DrovikModCard
-        mod={mod}
-        cardColor="#19080c"
-        mutedColor="#c8a6b4"
-        isFavorite={false}
-        onToggleFavorite={() => {}}
-        onTap={() => {}}
-        opening
-      />,
-    );
+    renderCard(kModCatalog[0], { isFavorite: false, opening: true });
     expect(hostViews('button').map((view) => nativeAccessibility(view).accessibilityState)).toEqual([
       expect.objectContaining({ busy: true }),
       expect.objectContaining({ busy: undefined }),
