@@ -5,12 +5,15 @@ import { platform } from '../platform';
 import { argb, kPalette, kTextFont } from './app_theme';
 import { preloadRewarded, RewardedAdOutcome, showRewardedVideoIfReady } from './appodeal_service';
 import {
+  _minecraftIsMissing,
+  _offerToFileOpener,
   kGetMinecraftAction,
   kMinecraftChannel,
   kMinecraftExplicitLaunch,
   kMinecraftLaunchIntentUri,
   kMinecraftPackage,
   kOpenFileInMinecraftMethod,
+  PackHandOff,
 } from './mod_pack_installer';
 import type { DrovikModData } from './models/mod_item';
 import { reportSwallowed } from './logger';
@@ -30,6 +33,7 @@ const kMessageNoReward = 'Reward ad unavailable. Continuing...';
 const kMessageLaunchedOnly = 'Could not open the pack directly. Minecraft was launched, you can import it manually.';
 const kMessageNotStarted = 'Could not open the pack. Minecraft could not be started: is it installed?';
 const kMessageFileGone = 'The downloaded file is gone. Download it again.';
+const kMessageSaved = 'The pack was saved to your device. Open it with Minecraft to import it.';
 
 /** The gate's MIME rule: the lower-cased path's ending decides. */
 export function _mimeForPath(path: string): string {
@@ -98,14 +102,14 @@ export function DrovikModImportGateScreen({ mod, filePath }: { mod: DrovikModDat
       // No handler or an error reply: the system's opener is next.
       reportSwallowed('the Minecraft channel did not take the file', error);
     }
-    try {
-      const result = await platform.fileOpener.open(filePath, _mimeForPath(filePath));
-      if (result.kind === 'done') return;
-      reportSwallowed(`the file opener answered ${result.kind}`);
-    } catch (error) {
-      // An opener that throws has not opened anything; the launcher still runs and the page frees up.
-      reportSwallowed('the file opener failed', error);
+    if (await _minecraftIsMissing()) {
+      _showSnack(kMessageNotStarted, kGetMinecraftAction);
+      return;
     }
+    // An opener that fails or throws has taken nothing; the launcher still runs and the page frees up.
+    const taken = await _offerToFileOpener(filePath, _mimeForPath(filePath));
+    if (taken === PackHandOff.saved) _showSnack(kMessageSaved);
+    if (taken !== undefined) return;
     // Gone while the ad played: there is nothing to import by hand either.
     if (await _saidFileGone()) return;
     // Saying Minecraft was launched when nothing started would report a failure as success.

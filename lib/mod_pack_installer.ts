@@ -26,16 +26,18 @@ export const kMinecraftLaunchIntentUri =
 export enum PackHandOff {
   /** The native channel or the file opener took the file. */
   opened,
-  /** Neither did; one of the launch variants started Minecraft. */
+  /** The file opener only saved the file (the browser's download): nothing was opened. */
+  saved,
+  /** Neither took it; one of the launch variants started Minecraft. */
   minecraftLaunched,
-  /** Neither did, and no launch variant started anything. */
+  /** Nothing was started: Minecraft is not installed, or neither step nor any launch variant worked. */
   nothingStarted,
 }
 
 /**
  * Hands a downloaded file to Minecraft: our own Android code first, then whatever app opens the
  * file's MIME type, else Minecraft is launched so the user can import by hand. `opened` is the
- * success; the other two tell a launch for a manual import from nothing started at all.
+ * success; the others tell a saved file, a launch for a manual import, and nothing started at all.
  */
 export async function _openPackInMinecraft(path: string): Promise<PackHandOff> {
   try {
@@ -45,17 +47,40 @@ export async function _openPackInMinecraft(path: string): Promise<PackHandOff> {
     // No handler or an error reply: the system's opener is next.
     reportSwallowed('the Minecraft channel did not take the file', error);
   }
-  let opened = false;
+  if (await _minecraftIsMissing()) return PackHandOff.nothingStarted;
+  const taken = await _offerToFileOpener(path, _mimeForPath(path));
+  if (taken !== undefined) return taken;
+  return (await _openMinecraftLauncher()) ? PackHandOff.minecraftLaunched : PackHandOff.nothingStarted;
+}
+
+/**
+ * True only when the system says Minecraft is not installed: the opener would then give the pack to any
+ * app that takes a zip, and no launch can work. A check that fails counts as "installed".
+ */
+export async function _minecraftIsMissing(): Promise<boolean> {
   try {
-    const result = await platform.fileOpener.open(path, _mimeForPath(path));
-    opened = result.kind === 'done';
-    if (!opened) reportSwallowed(`the file opener answered ${result.kind}`);
+    return await platform.intents.isPackageMissing(kMinecraftPackage);
+  } catch (error) {
+    reportSwallowed('could not tell whether Minecraft is installed', error);
+    return false;
+  }
+}
+
+/** What the system's opener made of the file: `opened`, `saved`, or undefined when nothing took it. */
+export async function _offerToFileOpener(
+  path: string,
+  mimeType: string,
+): Promise<PackHandOff.opened | PackHandOff.saved | undefined> {
+  try {
+    const result = await platform.fileOpener.open(path, mimeType);
+    if (result.kind === 'done') return PackHandOff.opened;
+    if (result.kind === 'saved') return PackHandOff.saved;
+    reportSwallowed(`the file opener answered ${result.kind}`);
   } catch (error) {
     // An opener that throws has not opened anything either.
     reportSwallowed('the file opener failed', error);
   }
-  if (opened) return PackHandOff.opened;
-  return (await _openMinecraftLauncher()) ? PackHandOff.minecraftLaunched : PackHandOff.nothingStarted;
+  return undefined;
 }
 
 /** MIME type from the extension of the last path component. */
@@ -152,6 +177,7 @@ export async function downloadBonusPackAndOpenInMinecraft(modId: string, url: st
     reportSwallowed('handing the bonus to Minecraft failed', error);
   }
   if (handOff === PackHandOff.opened) return { result: ModPackInstallResult.success, nothingStarted: false };
-  // A hand-off that threw may have started something: only a known miss counts as nothing started.
+  // A saved file is not an opened one. A hand-off that threw may have started something: only a known
+  // miss counts as nothing started.
   return { result: ModPackInstallResult.failedOpen, nothingStarted: handOff === PackHandOff.nothingStarted };
 }

@@ -1,4 +1,5 @@
-export type OpenResultKind = 'done' | 'noAppToOpen' | 'fileNotFound' | 'permissionDenied' | 'error';
+/** `done`: an app was started on the file; `saved`: the file was only saved (the browser's download). */
+export type OpenResultKind = 'done' | 'saved' | 'noAppToOpen' | 'fileNotFound' | 'permissionDenied' | 'error';
 
 export interface OpenResult {
   kind: OpenResultKind;

@@ -25,4 +25,9 @@ export interface IntentLauncher {
   openApplication(packageName: string): Promise<void>;
   /** Parses an `intent:` URI and starts what it names. */
   startIntentUri(uri: string): Promise<void>;
+  /**
+   * True only when the system says no package of that name is installed (or visible to the app); false
+   * when it is there, and when the platform cannot tell.
+   */
+  isPackageMissing(packageName: string): Promise<boolean>;
 }

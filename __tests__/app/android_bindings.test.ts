@@ -31,7 +31,7 @@ type Modules = {
 };
 
 const expoModules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules;
-const launcher = { startActivity: jest.fn(), openApplication: jest.fn() };
+const launcher = { startActivity: jest.fn(), openApplication: jest.fn(), getApplicationIcon: jest.fn() };
 // A folder name with a space and "(1)", so every path-to-URI conversion on the way is exercised.
 const root = fs.mkdtempSync(nodePath.join(os.tmpdir(), 'cubrix android (1) '));
 let fileSystem: ReturnType<typeof installFileSystemNative>;
@@ -59,6 +59,7 @@ afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
 beforeEach(() => {
   launcher.startActivity.mockReset();
   launcher.openApplication.mockReset();
+  launcher.getApplicationIcon.mockReset();
   for (const name of fs.readdirSync(fileSystem.cacheDir)) fs.rmSync(nodePath.join(fileSystem.cacheDir, name), { recursive: true });
 });
 afterEach(() => jest.useRealTimers());
@@ -239,6 +240,28 @@ describe('Android intent launcher', () => {
       throw new Error('Package not found: com.mojang.minecraftpe');
     });
     await expect(m.intents.binding.openApplication('com.mojang.minecraftpe')).rejects.toThrow('Package not found');
+  });
+});
+
+describe('Android check that a package is installed (its icon, from the package manager)', () => {
+  const kIcon = 'data:image/png;base64,iVBORw0KGgo=';
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    ['installed: the icon comes back', async () => kIcon, false],
+    ['installed with an icon it cannot draw: an empty text', async () => '', false],
+    [
+      'not installed (or not visible): PackageNotFoundException',
+      async () => Promise.reject(codedError('ERR_PACKAGE_NOT_FOUND', 'Package not found: com.mojang.minecraftpe')),
+      true,
+    ],
+    [
+      'any other failure tells nothing',
+      async () => Promise.reject(codedError('ERR_UNEXPECTED', 'java.lang.IllegalArgumentException: width and height must be > 0')),
+      false,
+    ],
+  ])('%s', async (_name, answer, missing) => {
+    launcher.getApplicationIcon.mockImplementation(answer);
+    await expect(m.intents.binding.isPackageMissing('com.mojang.minecraftpe')).resolves.toBe(missing);
+    expect(launcher.getApplicationIcon).toHaveBeenCalledWith('com.mojang.minecraftpe');
   });
 });
 

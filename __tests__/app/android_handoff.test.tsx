@@ -48,7 +48,8 @@ const kGetMinecraft = 'Get Minecraft';
 
 /** What is installed on the phone. */
 interface Phone {
-  minecraft: boolean;
+  /** Disabled: the package manager knows it, but none of its activities can be started. */
+  minecraft: 'installed' | 'disabled' | 'missing';
   /** An app that opens zip files. */
   zipApp: boolean;
   storeApp: boolean;
@@ -66,12 +67,14 @@ const codedError = (code: string, message: string) => Object.assign(new Error(me
  * result; one without stays pending until the user comes back, and holds off every later start.
  */
 const launcher = {
-  phone: { minecraft: false, zipApp: false, storeApp: false, browser: false } as Phone,
+  phone: { minecraft: 'missing', zipApp: false, storeApp: false, browser: false } as Phone,
   starts: [] as Start[],
   pending: false,
   resolves(action: string, p: Params): boolean {
     const { phone } = launcher;
-    if (p.className) return p.packageName === kMinecraft && p.className === `${kMinecraft}.MainActivity` && phone.minecraft;
+    if (p.className) {
+      return p.packageName === kMinecraft && p.className === `${kMinecraft}.MainActivity` && phone.minecraft === 'installed';
+    }
     if (action !== 'android.intent.action.VIEW' || !p.data) return false;
     if (p.data.startsWith('content:')) return phone.zipApp && p.type === 'application/zip';
     if (p.data.startsWith('market:')) return phone.storeApp;
@@ -96,7 +99,12 @@ const nativeLauncher = {
   },
   openApplication(packageName: string) {
     launcher.starts.push(['openApplication', packageName]);
-    if (packageName !== kMinecraft || !launcher.phone.minecraft) throw new Error(`Package not found: ${packageName}`);
+    if (packageName !== kMinecraft || launcher.phone.minecraft !== 'installed') throw new Error(`Package not found: ${packageName}`);
+  },
+  // The package manager's answer: an installed package's icon, else PackageNotFoundException.
+  async getApplicationIcon(packageName: string) {
+    if (packageName === kMinecraft && launcher.phone.minecraft !== 'missing') return 'data:image/png;base64,iVBORw0KGgo=';
+    throw codedError('ERR_PACKAGE_NOT_FOUND', `Package not found: ${packageName}`);
   },
 };
 
@@ -192,15 +200,15 @@ describe('import gate on Android', () => {
   }
 
   it('with Minecraft installed: one start of its activity on the cached file, nothing else, no message', async () => {
-    const phone = fakePhone({ minecraft: true, zipApp: true, storeApp: true, browser: true });
+    const phone = fakePhone({ minecraft: 'installed', zipApp: true, storeApp: true, browser: true });
     await openGate();
     await tapOpen();
     expect(phone.starts).toEqual([minecraftView(file)]);
     expect(screen.queryByTestId('snack-bar')).not.toBeOnTheScreen();
   });
 
-  it('with Minecraft missing and an app for zip files: that app gets the file, with no message', async () => {
-    const phone = fakePhone({ minecraft: false, zipApp: true, storeApp: true, browser: true });
+  it('with Minecraft disabled and an app for zip files: its start is refused, and that app gets the file', async () => {
+    const phone = fakePhone({ minecraft: 'disabled', zipApp: true, storeApp: true, browser: true });
     await openGate();
     await tapOpen();
     expect(phone.starts).toEqual([
@@ -210,8 +218,17 @@ describe('import gate on Android', () => {
     expect(screen.queryByTestId('snack-bar')).not.toBeOnTheScreen();
   });
 
+  it('with Minecraft disabled and nothing for zip files: every way is tried, then "Get Minecraft"', async () => {
+    const phone = fakePhone({ minecraft: 'disabled', zipApp: false, storeApp: true, browser: true });
+    await openGate();
+    await tapOpen();
+    expect(phone.starts).toEqual(everyWay(file));
+    expect(screen.getByText(kNotStarted)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: kGetMinecraft })).toBeOnTheScreen();
+  });
+
   it('with the file gone (the system cleared the cache): no ad, nothing started, and "Download again" offered', async () => {
-    const phone = fakePhone({ minecraft: true, zipApp: true, storeApp: true, browser: true });
+    const phone = fakePhone({ minecraft: 'installed', zipApp: true, storeApp: true, browser: true });
     await openGate();
     fs.rmSync(file);
     await tapOpen();
@@ -226,11 +243,11 @@ describe('import gate on Android', () => {
     ['the store app', { storeApp: true, browser: true }, [kMarket]],
     ['the web listing when no store app takes it', { storeApp: false, browser: true }, [kMarket, kWebListing]],
     ['nothing, quietly, when neither can be opened', { storeApp: false, browser: false }, [kMarket, kWebListing]],
-  ])('with nothing to open the file: every way is tried, and "Get Minecraft" opens %s', async (_name, apps, opened) => {
-    const phone = fakePhone({ minecraft: false, zipApp: false, ...apps });
+  ])('with Minecraft missing: no app for zip files gets the file, nothing is launched, and "Get Minecraft" opens %s', async (_name, apps, opened) => {
+    const phone = fakePhone({ minecraft: 'missing', zipApp: true, ...apps });
     await openGate();
     await tapOpen();
-    expect(phone.starts).toEqual(everyWay(file));
+    expect(phone.starts).toEqual([minecraftView(file)]);
     expect(screen.getByText(kNotStarted)).toBeOnTheScreen();
     phone.starts.length = 0;
     fireEvent.press(screen.getByRole('button', { name: kGetMinecraft }));
@@ -266,7 +283,7 @@ describe('bonus flow on Android', () => {
   }
 
   it('with Minecraft installed: downloaded, opened in Minecraft, and said so without an action', async () => {
-    const phone = fakePhone({ minecraft: true, zipApp: false, storeApp: true, browser: true });
+    const phone = fakePhone({ minecraft: 'installed', zipApp: false, storeApp: true, browser: true });
     await unlockBonus('Bonus mod downloaded and opened in Minecraft.');
     const cached = nodePath.join(fileSystem.cacheDir, 'Lorvane 6_bonus_lorvane-bonus.mcaddon');
     expect(phone.starts).toEqual([minecraftView(cached)]);
@@ -275,7 +292,7 @@ describe('bonus flow on Android', () => {
   });
 
   it('ending while the user is in another app: the dialog stays up, and Minecraft opens once the app is back', async () => {
-    const phone = fakePhone({ minecraft: true, zipApp: false, storeApp: true, browser: true });
+    const phone = fakePhone({ minecraft: 'installed', zipApp: false, storeApp: true, browser: true });
     const cached = nodePath.join(fileSystem.cacheDir, 'Lorvane 6_bonus_lorvane-bonus.mcaddon');
     renderPages(mod, 'Detail');
     fireEvent.press(screen.getByRole('button', { name: kUnlock }));
@@ -300,10 +317,10 @@ describe('bonus flow on Android', () => {
     expect(DeviceEventEmitter.listenerCount('appStateDidChange')).toBe(listeners);
   });
 
-  it('with nothing to open the file or start Minecraft: the file stays and "Get Minecraft" opens the store', async () => {
-    const phone = fakePhone({ minecraft: false, zipApp: false, storeApp: true, browser: true });
+  it('with Minecraft missing: no app for zip files gets it, the file stays and "Get Minecraft" opens the store', async () => {
+    const phone = fakePhone({ minecraft: 'missing', zipApp: true, storeApp: true, browser: true });
     await unlockBonus(kBonusNotOpened);
-    expect(phone.starts).toEqual(everyWay(nodePath.join(fileSystem.cacheDir, 'Lorvane 6_bonus_lorvane-bonus.mcaddon')));
+    expect(phone.starts).toEqual([minecraftView(nodePath.join(fileSystem.cacheDir, 'Lorvane 6_bonus_lorvane-bonus.mcaddon'))]);
     expect(fs.readdirSync(fileSystem.cacheDir)).toEqual(['Lorvane 6_bonus_lorvane-bonus.mcaddon']);
     phone.starts.length = 0;
     fireEvent.press(screen.getByRole('button', { name: kGetMinecraft }));

@@ -37,6 +37,7 @@ const kLaunchedOnly = 'Could not open the pack directly. Minecraft was launched,
 const kNotStarted = 'Could not open the pack. Minecraft could not be started: is it installed?';
 const kGetMinecraft = 'Get Minecraft';
 const kFileGone = 'The downloaded file is gone. Download it again.';
+const kSaved = 'The pack was saved to your device. Open it with Minecraft to import it.';
 const kDownloadAgain = 'Download again';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -165,8 +166,8 @@ describe('_watchRewardAndOpen', () => {
     await act(async () => jest.advanceTimersByTimeAsync(800));
     expect(showRewarded).toHaveBeenCalledTimes(2);
     expect(screen.getByText(kUnavailable)).toBeOnTheScreen();
-    expect(run.steps()).toEqual(['channel', 'opener']);
-    expect(run.calls[1]).toEqual(['opener', kFile, 'application/zip']);
+    expect(run.steps()).toEqual(['channel', 'installed?', 'opener']);
+    expect(run.calls[2]).toEqual(['opener', kFile, 'application/zip']);
     expect(screen.getByRole('button', { name: kOpen })).toBeEnabled();
   });
 
@@ -174,25 +175,25 @@ describe('_watchRewardAndOpen', () => {
     [
       'no app opens the file and variant 2 starts Minecraft',
       { channel: 'refuse', opener: 'noAppToOpen', launches: ['refuse', 'ok'] },
-      ['channel', 'opener', 'variant1', 'variant2'],
+      ['channel', 'installed?', 'opener', 'variant1', 'variant2'],
       kLaunchedOnly,
     ],
     [
       'only the intent URI starts Minecraft',
       { channel: 'refuse', opener: 'noAppToOpen', launches: ['refuse', 'refuse', 'ok'] },
-      ['channel', 'opener', 'variant1', 'variant2', 'variant3'],
+      ['channel', 'installed?', 'opener', 'variant1', 'variant2', 'variant3'],
       kLaunchedOnly,
     ],
     [
       'no app opens the file and no variant starts Minecraft',
       { channel: 'refuse', opener: 'noAppToOpen', launches: ['refuse', 'refuse', 'refuse'] },
-      ['channel', 'opener', 'variant1', 'variant2', 'variant3'],
+      ['channel', 'installed?', 'opener', 'variant1', 'variant2', 'variant3'],
       kNotStarted,
     ],
     [
       'the opener itself throws and no variant starts Minecraft',
       { channel: 'refuse', opener: 'throws', launches: ['refuse', 'refuse', 'refuse'] },
-      ['channel', 'opener', 'variant1', 'variant2', 'variant3'],
+      ['channel', 'installed?', 'opener', 'variant1', 'variant2', 'variant3'],
       kNotStarted,
     ],
   ])('tries the launcher when %s, says what happened, and the page frees up', async (_name, script, steps, message) => {
@@ -204,6 +205,31 @@ describe('_watchRewardAndOpen', () => {
     expect(screen.queryByText(message === kLaunchedOnly ? kNotStarted : kLaunchedOnly)).not.toBeOnTheScreen();
     // A way forward only where not even Minecraft could be started.
     expect(screen.queryByRole('button', { name: kGetMinecraft }) !== null).toBe(message === kNotStarted);
+    expect(screen.getByRole('button', { name: kOpen })).toBeEnabled();
+  });
+
+  it.each<[string, HandoffScript, string[], string, boolean]>([
+    [
+      'Minecraft is not installed: nothing else is started, and "Get Minecraft" is offered',
+      { channel: 'refuse', minecraft: 'missing', opener: 'done', launches: ['ok', 'ok', 'ok'] },
+      ['channel', 'installed?'],
+      kNotStarted,
+      true,
+    ],
+    [
+      'the file is only saved (the browser): it says so, and launches nothing',
+      { channel: 'refuse', opener: 'saved', launches: ['ok', 'ok', 'ok'] },
+      ['channel', 'installed?', 'opener'],
+      kSaved,
+      false,
+    ],
+  ])('when %s', async (_name, script, steps, message, getMinecraft) => {
+    const run = await openGate(script);
+    scriptOutcomes(RewardedAdOutcome.rewardGranted);
+    await tapOpen();
+    expect(run.steps()).toEqual(steps);
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: kGetMinecraft }) !== null).toBe(getMinecraft);
     expect(screen.getByRole('button', { name: kOpen })).toBeEnabled();
   });
 
@@ -295,7 +321,7 @@ describe('when the downloaded file is gone', () => {
       return RewardedAdOutcome.rewardGranted;
     });
     await tapOpen();
-    expect(run.steps()).toEqual(['channel', 'opener']);
+    expect(run.steps()).toEqual(['channel', 'installed?', 'opener']);
     expect(screen.getByText(kFileGone)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: kDownloadAgain })).toBeOnTheScreen();
     expect(screen.queryByText(kLaunchedOnly)).not.toBeOnTheScreen();

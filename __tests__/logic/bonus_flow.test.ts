@@ -136,6 +136,16 @@ describe('bonus flow', () => {
       { channel: 'refuse', opener: 'noAppToOpen', launches: ['refuse', 'ok'] },
       'snack: Bonus downloaded. Open Minecraft to import, or use Open with.',
     ],
+    [
+      'Minecraft is not installed: the store page is offered, even with an app for zip files',
+      { channel: 'refuse', minecraft: 'missing', opener: 'done', launches: ['ok', 'ok', 'ok'] },
+      'snack: Bonus downloaded. Open Minecraft to import, or use Open with. [Get Minecraft]',
+    ],
+    [
+      'the file was only saved (the browser)',
+      { channel: 'refuse', opener: 'saved' },
+      'snack: Bonus downloaded. Open Minecraft to import, or use Open with.',
+    ],
   ])('a file nobody could open stays for a manual import; %s', async (_name, script, message) => {
     const run = scriptedHandoff(script);
     overridePlatform(run.fakes);

@@ -42,44 +42,65 @@ describe('_openPackInMinecraft fallback chain', () => {
     [
       'no native handler, an app accepts the file',
       { channel: 'refuse', opener: 'done' },
-      ['channel', 'opener'],
+      ['channel', 'installed?', 'opener'],
       true,
       PackHandOff.opened,
     ],
     [
       'no app for the file, variant 1 works',
       { channel: 'refuse', opener: 'noAppToOpen', launches: ['ok'] },
-      ['channel', 'opener', 'variant1'],
+      ['channel', 'installed?', 'opener', 'variant1'],
       false,
       PackHandOff.minecraftLaunched,
     ],
     [
       'variant 1 refused, variant 2 works',
       { channel: 'refuse', opener: 'noAppToOpen', launches: ['refuse', 'ok'] },
-      ['channel', 'opener', 'variant1', 'variant2'],
+      ['channel', 'installed?', 'opener', 'variant1', 'variant2'],
       false,
       PackHandOff.minecraftLaunched,
     ],
     [
       'every launch variant refused',
       { channel: 'refuse', opener: 'noAppToOpen', launches: ['refuse', 'refuse', 'refuse'] },
-      ['channel', 'opener', 'variant1', 'variant2', 'variant3'],
+      ['channel', 'installed?', 'opener', 'variant1', 'variant2', 'variant3'],
       false,
       PackHandOff.nothingStarted,
     ],
     [
       'variant 3 is the one that works',
       { channel: 'refuse', opener: 'fileNotFound', launches: ['refuse', 'refuse', 'ok'] },
-      ['channel', 'opener', 'variant1', 'variant2', 'variant3'],
+      ['channel', 'installed?', 'opener', 'variant1', 'variant2', 'variant3'],
       false,
       PackHandOff.minecraftLaunched,
     ],
     [
       'the opener itself throws',
       { channel: 'refuse', opener: 'throws', launches: ['ok'] },
-      ['channel', 'opener', 'variant1'],
+      ['channel', 'installed?', 'opener', 'variant1'],
       false,
       PackHandOff.minecraftLaunched,
+    ],
+    [
+      'Minecraft is not installed: no app for zip files gets it, and nothing is launched',
+      { channel: 'refuse', minecraft: 'missing', opener: 'done', launches: ['ok', 'ok', 'ok'] },
+      ['channel', 'installed?'],
+      false,
+      PackHandOff.nothingStarted,
+    ],
+    [
+      'the installed check fails: the later steps run as before',
+      { channel: 'refuse', minecraft: 'throws', opener: 'noAppToOpen', launches: ['ok'] },
+      ['channel', 'installed?', 'opener', 'variant1'],
+      false,
+      PackHandOff.minecraftLaunched,
+    ],
+    [
+      'the browser saves the file: saved, not opened, and nothing launched',
+      { channel: 'refuse', opener: 'saved', launches: ['ok'] },
+      ['channel', 'installed?', 'opener'],
+      false,
+      PackHandOff.saved,
     ],
   ])('%s', async (_name, script, steps, result, handOff) => {
     const run = scriptedHandoff(script);
@@ -97,6 +118,7 @@ describe('_openPackInMinecraft fallback chain', () => {
     await _openPackInMinecraft('/c/world.mcworld');
     expect(run.calls).toEqual([
       ['channel', 'com.lorvane.brinwell/minecraft', 'openFileInMinecraft', { path: '/c/world.mcworld' }],
+      ['installed?', 'com.mojang.minecraftpe'],
       ['opener', '/c/world.mcworld', 'application/octet-stream'],
     ]);
   });
@@ -112,7 +134,7 @@ describe('_openPackInMinecraft fallback chain', () => {
       },
     });
     await expect(_openPackInMinecraft(kPath)).resolves.toBe(PackHandOff.opened);
-    expect(run.steps()).toEqual(['opener']);
+    expect(run.steps()).toEqual(['installed?', 'opener']);
   });
 });
 
@@ -172,6 +194,6 @@ function storeIntents(answers: Answer[]) {
   const refuse = jest.fn(async () => {
     throw new Error('not used');
   });
-  overridePlatform({ intents: { startActivity, openApplication: refuse, startIntentUri: refuse } });
+  overridePlatform({ intents: { startActivity, openApplication: refuse, startIntentUri: refuse, isPackageMissing: refuse } });
   return { startActivity };
 }

@@ -6,6 +6,8 @@ export type Answer = 'ok' | 'refuse';
 
 export interface HandoffScript {
   channel: Answer;
+  /** What the package manager says of Minecraft: installed unless told otherwise. */
+  minecraft?: 'installed' | 'missing' | 'throws';
   opener?: OpenResult['kind'] | 'throws';
   /** Answers of launch variants 1, 2 and 3. */
   launches?: [Answer?, Answer?, Answer?];
@@ -32,6 +34,11 @@ export function scriptedHandoff(script: HandoffScript) {
       },
     },
     intents: {
+      async isPackageMissing(packageName) {
+        calls.push(['installed?', packageName]);
+        if (script.minecraft === 'throws') throw new Error('package manager broke');
+        return script.minecraft === 'missing';
+      },
       async startActivity(intent) {
         calls.push(['variant1', intent]);
         await answer(script.launches?.[0], 'variant 1');

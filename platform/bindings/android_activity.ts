@@ -54,6 +54,11 @@ export function isActivityNotFound(error: unknown): boolean {
   return /ActivityNotFound|No Activity found/i.test(errorText(error));
 }
 
+/** expo-intent-launcher's PackageNotFoundException, whose code expo-modules-core takes from its class name. */
+export function isPackageNotFound(error: unknown): boolean {
+  return /ERR_PACKAGE_NOT_FOUND|Package not found/i.test(errorText(error));
+}
+
 export function isSecurityError(error: unknown): boolean {
   return /SecurityException|Permission Denial/i.test(errorText(error));
 }

@@ -4,7 +4,7 @@ import { opfsReadFile } from './opfs.web';
 // Long enough for the browser to have taken the file over.
 const kObjectUrlLifetimeMs = 60_000;
 
-/** In the browser the cached file is handed over as a download under its own name. */
+/** In the browser the cached file is handed over as a download under its own name: saved, not opened. */
 async function open(path: string, mimeType: string): Promise<OpenResult> {
   let stored: File;
   try {
@@ -22,7 +22,7 @@ async function open(path: string, mimeType: string): Promise<OpenResult> {
   link.click();
   link.remove();
   setTimeout(() => URL.revokeObjectURL(url), kObjectUrlLifetimeMs);
-  return { kind: 'done', message: '' };
+  return { kind: 'saved', message: '' };
 }
 
 export const binding: FileOpener = { open };

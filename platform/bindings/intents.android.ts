@@ -1,7 +1,7 @@
-import { openApplication } from 'expo-intent-launcher';
+import { getApplicationIconAsync, openApplication } from 'expo-intent-launcher';
 import { parseIntentUri } from '../intent_uri';
 import type { ActivityIntent, IntentLauncher } from '../intents';
-import { requestActivityStart, waitUntilInForeground } from './android_activity';
+import { isPackageNotFound, requestActivityStart, waitUntilInForeground } from './android_activity';
 
 async function startActivity(intent: ActivityIntent): Promise<void> {
   // expo-intent-launcher sets a package only as part of an explicit component.
@@ -23,5 +23,15 @@ export const binding: IntentLauncher = {
   },
   async startIntentUri(uri) {
     await startActivity(parseIntentUri(uri));
+  },
+  async isPackageMissing(packageName) {
+    try {
+      // The package manager's application info: an icon for an installed package, PackageNotFoundException
+      // for one it does not know. Any other failure (an icon it cannot draw, an older native side) tells nothing.
+      await getApplicationIconAsync(packageName);
+      return false;
+    } catch (error) {
+      return isPackageNotFound(error);
+    }
   },
 };

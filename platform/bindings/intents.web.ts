@@ -16,4 +16,10 @@ async function startActivity(intent: ActivityIntent): Promise<void> {
   opened.opener = null;
 }
 
-export const binding: IntentLauncher = { startActivity, openApplication: refuse, startIntentUri: refuse };
+export const binding: IntentLauncher = {
+  startActivity,
+  openApplication: refuse,
+  startIntentUri: refuse,
+  // A browser cannot see the phone's apps.
+  isPackageMissing: async () => false,
+};
