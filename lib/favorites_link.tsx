@@ -1,6 +1,6 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import { DrovikFavoritesScreen, type DrovikFavoritesScreenProps } from './favorites_screen';
-import { SavedFavoritesProvider } from './favorites_store';
+import { SavedFavoritesProvider, type StartupFavorites } from './favorites_store';
 
 // The navigation state holds only plain data (route names, catalogue records, paths), so the home's own set
 // and its change callback do not travel as route params: the home lends them here as it opens the page.
@@ -20,9 +20,10 @@ const _FavoritesLinkContext = createContext<_FavoritesLink | null>(null);
 
 /**
  * Sits above the navigation stack, so that both the home and the favourites page can reach it; with it the
- * marks kept in storage (`saved`: as start-up read them), where a home starts from and saves to.
+ * marks kept in storage (`saved`: as start-up read them, with a read still out), where a home starts from
+ * and saves to.
  */
-export function FavoritesLinkProvider({ saved, children }: { saved: readonly string[]; children: ReactNode }) {
+export function FavoritesLinkProvider({ saved, children }: { saved?: StartupFavorites; children: ReactNode }) {
   const [link] = useState(() => new _FavoritesLink());
   return (
     <SavedFavoritesProvider initial={saved}>

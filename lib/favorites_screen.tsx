@@ -11,6 +11,7 @@ import type { DrovikModData } from './models/mod_item';
 import { useRootNavigation } from './navigation';
 import { useAfterFirstFrame, useMounted } from './use_mounted';
 import { useBottomPadding } from './bottom_inset';
+import { useLateSavedFavorites } from './favorites_store';
 import { showInterstitialStepThen, useBusyFlag, type BusyFlag } from './busy_flag';
 import { DrovikTooltip } from './tooltip';
 import { kReadableColumn } from './wide_layout';
@@ -29,6 +30,11 @@ export function DrovikFavoritesScreen({ mods, favoriteIds, onFavoritesChanged }:
   // The page's own copy, taken once; the home's set is never touched from here.
   const [_ids] = useState(() => new Set(favoriteIds));
   const [, setRevision] = useState(0);
+  // Stored marks that come in late are added to the copy too, so a change made here keeps them.
+  useLateSavedFavorites((ids) => {
+    for (const id of ids) _ids.add(id);
+    setRevision((r) => r + 1);
+  });
   // The id of the row whose interstitial step is under way; until it ends, row taps open nothing.
   const _opening = useBusyFlag<string>();
 

@@ -1,4 +1,4 @@
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { platform } from '../platform';
 import { valueWithin } from './async_limits';
 import { kModCatalog } from './descriptionmod';
@@ -30,8 +30,18 @@ export function serializeFavoriteIds(ids: Iterable<string>): string {
   return JSON.stringify([...ids]);
 }
 
-/** The marks kept from earlier runs; a store that fails, hangs or holds nonsense gives none. */
-export function loadFavoriteIds(): Promise<readonly string[]> {
+/** The stored marks as start-up has them. */
+export interface StartupFavorites {
+  /** What the read gave within the limit: none when it failed, held nonsense or took longer. */
+  ids: readonly string[];
+  /** A read that outlasted the limit: the stored marks once it answers, none when it fails; a hung one never settles. */
+  late?: Promise<readonly string[]>;
+}
+
+const kNoStartupFavorites: StartupFavorites = Object.freeze({ ids: [] });
+
+/** The marks kept from earlier runs, within the start-up limit; a store that fails or holds nonsense gives none. */
+export function loadFavoriteIds(): Promise<StartupFavorites> {
   const read = Promise.resolve()
     .then(() => platform.keyValueStore.getItem(kFavoritesKey))
     .then(
@@ -41,7 +51,12 @@ export function loadFavoriteIds(): Promise<readonly string[]> {
         return [];
       },
     );
-  return valueWithin(read, kFavoritesReadLimitMs, () => [], 'the stored favourites');
+  return valueWithin(
+    read.then((ids): StartupFavorites => ({ ids })),
+    kFavoritesReadLimitMs,
+    () => ({ ids: [], late: read }),
+    'the stored favourites',
+  );
 }
 
 // One write at a time, so the last change is the one that stays.
@@ -55,23 +70,61 @@ function _write(ids: readonly string[]): void {
 }
 
 class _SavedFavorites {
-  constructor(private _ids: readonly string[]) {}
+  private _ids: readonly string[];
+  // While a late read is out nothing is written: a write then would replace marks not yet seen.
+  private _reading: boolean;
+  private _changedWhileReading = false;
+  private _arrivals = 0;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor({ ids, late }: StartupFavorites) {
+    this._ids = ids;
+    this._reading = late !== undefined;
+    late?.then((stored) => this._arrived(stored));
+  }
 
   /** The marks as last saved (or read at start-up): where a new home starts from. */
   get ids(): readonly string[] {
     return this._ids;
   }
 
+  /** How many times stored marks came in after start-up (0 or 1): a page compares it with what it began from. */
+  get arrivals(): number {
+    return this._arrivals;
+  }
+
   save(ids: Iterable<string>): void {
     this._ids = [...ids];
-    _write(this._ids);
+    if (this._reading) this._changedWhileReading = true;
+    else _write(this._ids);
+  }
+
+  /** Calls `listener` when late stored marks have been merged in; gives the unsubscribe. */
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  // The stored marks first, as they were set earlier, then those of this run.
+  private _arrived(stored: readonly string[]): void {
+    this._reading = false;
+    this._ids = [...new Set([...stored, ...this._ids])];
+    this._arrivals += 1;
+    if (this._changedWhileReading) _write(this._ids);
+    for (const listener of this._listeners) listener();
   }
 }
 
 const _SavedFavoritesContext = createContext<_SavedFavorites | null>(null);
 
 /** Above the navigation stack: hands the home the marks start-up read, and keeps each change. */
-export function SavedFavoritesProvider({ initial, children }: { initial: readonly string[]; children: ReactNode }) {
+export function SavedFavoritesProvider({
+  initial = kNoStartupFavorites,
+  children,
+}: {
+  initial?: StartupFavorites;
+  children: ReactNode;
+}) {
   const [saved] = useState(() => new _SavedFavorites(initial));
   return <_SavedFavoritesContext.Provider value={saved}>{children}</_SavedFavoritesContext.Provider>;
 }
@@ -80,4 +133,24 @@ export function useSavedFavorites(): _SavedFavorites {
   const saved = useContext(_SavedFavoritesContext);
   if (!saved) throw new Error('SavedFavoritesProvider is missing above the navigation stack');
   return saved;
+}
+
+/**
+ * Runs `merge` with the saved marks when stored ones come in after the page took its own, also when they
+ * came between the page's first draw and this hook's subscription. A page drawn without the provider has
+ * no stored marks to wait for.
+ */
+export function useLateSavedFavorites(merge: (ids: readonly string[]) => void): void {
+  const saved = useContext(_SavedFavoritesContext);
+  const [arrivalsAtStart] = useState(() => saved?.arrivals ?? 0);
+  const latest = useRef(merge);
+  useEffect(() => {
+    latest.current = merge;
+  });
+  useEffect(() => {
+    if (!saved) return undefined;
+    const unsubscribe = saved.subscribe(() => latest.current(saved.ids));
+    if (saved.arrivals !== arrivalsAtStart) latest.current(saved.ids);
+    return unsubscribe;
+  }, [saved, arrivalsAtStart]);
 }

@@ -9,7 +9,7 @@ import { DrovikGlyph } from './glyph';
 import { preloadInterstitial } from './appodeal_service';
 import { kModCatalog } from './descriptionmod';
 import { useLendFavorites } from './favorites_link';
-import { useSavedFavorites } from './favorites_store';
+import { useLateSavedFavorites, useSavedFavorites } from './favorites_store';
 import { imageForAsset } from './image_assets';
 import { reportSwallowed } from './logger';
 import type { DrovikModData } from './models/mod_item';
@@ -37,6 +37,12 @@ export function DrovikHomeScreen() {
     saved.save(_favoriteIds);
     setRevision((r) => r + 1);
   }, [saved, _favoriteIds]);
+  // Stored marks that come in late join this run's; the store writes the merged set itself.
+  useLateSavedFavorites((ids) => {
+    _favoriteIds.clear();
+    for (const id of ids) _favoriteIds.add(id);
+    setRevision((r) => r + 1);
+  });
   const lendFavorites = useLendFavorites();
   // The id of the mod whose interstitial step is under way; until it ends, taps on the cards open nothing.
   const _opening = useBusyFlag<string>();

@@ -10,7 +10,7 @@ import { argb, DrovikTheme, kPalette, loadTypeface } from './app_theme';
 import { initializeAppodeal } from './appodeal_service';
 import { _resetToHome, DrovikErrorBoundary } from './error_boundary_screen';
 import { FavoritesFromHome, FavoritesLinkProvider } from './favorites_link';
-import { loadFavoriteIds } from './favorites_store';
+import { loadFavoriteIds, type StartupFavorites } from './favorites_store';
 import { DrovikHomeScreen } from './home_screen';
 import { reportSwallowed } from './logger';
 import { holdLaunchScreen, LaunchScreenRelease } from './launch_screen';
@@ -24,18 +24,16 @@ import { DrovikSplashScreen } from './splash_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const kNoFavorites: readonly string[] = [];
-
 const kBoldTitle: NativeStackNavigationOptions = { headerTitleStyle: { fontSize: 18, fontWeight: '700' } };
 
 /**
- * `favoriteIds`: the marks start-up read from storage. `initialRouteName` exists for tests that start past
- * the splash page; the app always starts on it.
+ * `favorites`: the marks start-up read from storage, with a read that outlasted its limit. `initialRouteName`
+ * exists for tests that start past the splash page; the app always starts on it.
  */
 export function DrovikApp({
   initialRouteName = 'Splash',
-  favoriteIds = kNoFavorites,
-}: { initialRouteName?: 'Splash' | 'Home'; favoriteIds?: readonly string[] } = {}) {
+  favorites,
+}: { initialRouteName?: 'Splash' | 'Home'; favorites?: StartupFavorites } = {}) {
   const theme = useMemo(() => DrovikTheme.dark(), []);
   const bar = theme.drovik.topBar;
   // A page that fails is caught by its own boundary; a failure outside the pages (a header, the stack
@@ -47,7 +45,7 @@ export function DrovikApp({
     <SafeAreaProvider initialMetrics={initialWindowMetrics} style={{ backgroundColor: theme.drovik.pageBackground }}>
       <PaperProvider theme={theme}>
         <SnackHost>
-          <FavoritesLinkProvider saved={favoriteIds}>
+          <FavoritesLinkProvider saved={favorites}>
             <DrovikErrorBoundary onRecover={() => setRestarts((n) => n + 1)}>
               <NavigationContainer
                 key={restarts}
@@ -104,7 +102,7 @@ export function DrovikApp({
 // The root component is registered first (the UI binding is then ready) but draws only the
 // page background until start-up hands it the app; the launch screen covers that wait.
 let appStarted = false;
-let startupFavorites: readonly string[] = kNoFavorites;
+let startupFavorites: StartupFavorites | undefined;
 const rootListeners = new Set<() => void>();
 
 function subscribeRoot(listener: () => void) {
@@ -119,7 +117,7 @@ export function StartupRoot() {
   return (
     <View role="main" style={{ flex: 1 }}>
       <LaunchScreenRelease>
-        <DrovikApp favoriteIds={startupFavorites} />
+        <DrovikApp favorites={startupFavorites} />
       </LaunchScreenRelease>
     </View>
   );
@@ -132,7 +130,7 @@ function runApp() {
 
 export async function main(register: (root: ComponentType) => void = registerRootComponent): Promise<void> {
   appStarted = false;
-  startupFavorites = kNoFavorites;
+  startupFavorites = undefined;
   // Before the root exists, or the system takes the launch screen away at the root's first frame.
   holdLaunchScreen();
   loadTypeface();

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { NativeModules } from 'react-native';
 import { initializeAppodeal } from '../../lib/appodeal_service';
-import { kFavoritesKey } from '../../lib/favorites_store';
+import { kFavoritesKey, kFavoritesReadLimitMs } from '../../lib/favorites_store';
 import { main } from '../../lib/main';
 import { createAsyncStorageNative } from '../support/async_storage_native';
 import { chooseFromHomeMenu } from './render_app';
@@ -23,6 +23,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   native.disk.clear();
   native.failReads = undefined;
+  native.multiSet.mockClear();
   jest.mocked(initializeAppodeal).mockImplementation(async () => {});
 });
 afterEach(() => jest.useRealTimers());
@@ -31,8 +32,11 @@ const heart = (id: string) => screen.getByTestId(`heart-${id}`).props.accessibil
 const hearts = () => ['Lorvane 6', 'LorvaneHorror', 'Lorvane 5'].map(heart);
 const stored = () => JSON.parse(native.disk.get(kFavoritesKey) ?? 'null');
 
-/** A start of the app as on a phone: start-up, the splash, Start; returns the home's hearts. */
-async function startApp() {
+/**
+ * A start of the app as on a phone: start-up (`readWaitMs`: how long its wait for a slow store is let run),
+ * the splash, Start; returns the home's hearts.
+ */
+async function startApp(readWaitMs = 0) {
   let Root: ComponentType | undefined;
   const done = main((component) => {
     Root = component;
@@ -40,9 +44,10 @@ async function startApp() {
   const App = Root!;
   const view = render(<App />);
   await act(async () => {
+    await jest.advanceTimersByTimeAsync(readWaitMs);
     await done;
   });
-  act(() => jest.advanceTimersByTime(2800));
+  await act(async () => jest.advanceTimersByTimeAsync(2800));
   fireEvent.press(screen.getByRole('button', { name: 'Start' }));
   return view;
 }
@@ -98,7 +103,7 @@ describe('favourites across restarts', () => {
     expect(heart('LorvaneHorror')).toBe('Remove from favorites');
   });
 
-  it('starts with no marks when the storage never answers, once the read limit has passed', async () => {
+  it('starts with no marks when the storage never answers, once the read limit has passed; the hearts work and nothing is written', async () => {
     native.multiGet.mockImplementationOnce(() => {});
     native.disk.set(kFavoritesKey, '["Lorvane 5"]');
     let Root: ComponentType | undefined;
@@ -116,6 +121,81 @@ describe('favourites across restarts', () => {
     act(() => jest.advanceTimersByTime(2800));
     fireEvent.press(screen.getByRole('button', { name: 'Start' }));
     expect(hearts()).toEqual(['Add to favorites', 'Add to favorites', 'Add to favorites']);
+    fireEvent.press(screen.getByTestId('heart-LorvaneHorror'));
+    await chooseFromHomeMenu('Favorites');
+    expect(screen.getByTestId('favorite-row-LorvaneHorror')).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTimeAsync(60_000));
+    // The stored list may still be read later: writing now would replace it.
+    expect(native.multiSet).not.toHaveBeenCalled();
+    expect(stored()).toEqual(['Lorvane 5']);
+  });
+});
+
+describe('stored favourites that answer after the start-up limit', () => {
+  /** The next read answers `ms` after it was asked, with what is stored then, or with `error`. */
+  function answerReadLate(ms: number, error?: string) {
+    native.multiGet.mockImplementationOnce((keys: string[], callback: (...args: unknown[]) => void) => {
+      setTimeout(() => {
+        if (error !== undefined) callback({ message: error }, null);
+        else callback(null, keys.map((key) => [key, native.disk.get(key) ?? null]));
+      }, ms);
+    });
+  }
+  const lateBy = (ms: number) => act(async () => jest.advanceTimersByTimeAsync(ms));
+
+  it('are merged with the marks made meanwhile: nothing written before, hearts updated, the union written after', async () => {
+    native.disk.set(kFavoritesKey, '["Lorvane 9","Lorvane 5"]');
+    answerReadLate(8000);
+    await startApp(kFavoritesReadLimitMs); // the home is up 5.8 s in, with no marks
+    expect(hearts()).toEqual(['Add to favorites', 'Add to favorites', 'Add to favorites']);
+    fireEvent.press(screen.getByTestId('heart-LorvaneHorror'));
+    fireEvent.press(screen.getByTestId('heart-Lorvane 6'));
+    fireEvent.press(screen.getByTestId('heart-Lorvane 6'));
+    await lateBy(2000);
+    expect(native.multiSet).not.toHaveBeenCalled();
+    await lateBy(500);
+    expect(hearts()).toEqual(['Add to favorites', 'Remove from favorites', 'Remove from favorites']);
+    // The stored marks first, as they were set before; the unknown id dropped.
+    expect(stored()).toEqual(['Lorvane 5', 'LorvaneHorror']);
+    expect(native.multiSet).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('heart-Lorvane 5'));
+    await act(async () => {});
+    expect(stored()).toEqual(['LorvaneHorror']);
+  });
+
+  it('reach the favourites page while it is open, so a change made there keeps them', async () => {
+    native.disk.set(kFavoritesKey, '["Lorvane 5"]');
+    answerReadLate(15_000);
+    await startApp(kFavoritesReadLimitMs);
+    fireEvent.press(screen.getByTestId('heart-Lorvane 6'));
+    await chooseFromHomeMenu('Favorites');
+    expect(screen.queryByTestId('favorite-row-Lorvane 5')).not.toBeOnTheScreen();
+    await lateBy(15_000);
+    expect(screen.getByTestId('favorite-row-Lorvane 5')).toBeOnTheScreen();
+    expect(stored()).toEqual(['Lorvane 5', 'Lorvane 6']);
+    fireEvent.press(screen.getByTestId('favorite-heart-Lorvane 6'));
+    await act(async () => {});
+    expect(stored()).toEqual(['Lorvane 5']);
+  });
+
+  it('that come during the splash are drawn from the home\'s first frame, and nothing is rewritten', async () => {
+    native.disk.set(kFavoritesKey, '["LorvaneHorror"]');
+    answerReadLate(4000);
+    await startApp(kFavoritesReadLimitMs);
+    expect(hearts()).toEqual(['Add to favorites', 'Remove from favorites', 'Add to favorites']);
+    expect(native.multiSet).not.toHaveBeenCalled();
+  });
+
+  it('that fail late let the marks of this run be written once the read has failed', async () => {
+    native.disk.set(kFavoritesKey, '["Lorvane 5"]');
+    answerReadLate(8000, 'database is locked');
+    await startApp(kFavoritesReadLimitMs);
+    fireEvent.press(screen.getByTestId('heart-Lorvane 6'));
+    await lateBy(2000);
+    expect(native.multiSet).not.toHaveBeenCalled();
+    await lateBy(500);
+    expect(hearts()).toEqual(['Remove from favorites', 'Add to favorites', 'Add to favorites']);
+    expect(stored()).toEqual(['Lorvane 6']);
   });
 });
 
