@@ -135,7 +135,7 @@ describe('axe-core on every page of the road', () => {
     await page.getByText('Downloading bonus mod...').waitFor();
     await check('bonus dialog');
     releaseBonus();
-    await page.getByText('Bonus mod downloaded and opened in Minecraft.').waitFor();
+    await page.getByText('Bonus downloaded. Open Minecraft to import, or use Open with.').waitFor();
     await page.getByText('Downloading bonus mod...').waitFor({ state: 'detached' });
     await check('message bar');
 
@@ -181,7 +181,7 @@ describe('focus under modal layers', () => {
     expect(await page.getByRole('dialog').count()).toBe(1); // Enter opened nothing underneath
     releaseBonus();
     await dialog.waitFor({ state: 'detached' });
-    await page.getByText('Bonus mod downloaded and opened in Minecraft.').waitFor();
+    await page.getByText('Bonus downloaded. Open Minecraft to import, or use Open with.').waitFor();
     expect(await focusedLabel()).toBe('Unlock Bonus Mod');
   });
 

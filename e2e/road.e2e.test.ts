@@ -27,17 +27,21 @@ describe('the whole road in the browser', () => {
     await watchRewarded(page);
     const download = await received;
     expect(download.suggestedFilename()).toBe('Lorvane 5_factory.mcworld');
+    // The browser only saved it: the gate says what to do next, and nothing claims Minecraft opened it.
+    await page.getByText('The pack was saved to your device. Open it with Minecraft to import it.').waitFor();
     await open.waitFor(); // idle again, ready for another run
     expect(await page.getByText('Could not open the pack directly', { exact: false }).count()).toBe(0);
   });
 
-  it('"Unlock Bonus Mod": rewarded test ad, progress dialog, then the success message', async () => {
+  it('"Unlock Bonus Mod": rewarded test ad, progress dialog, then the file saved and said to be not yet opened', async () => {
     await page.getByRole('button', { name: 'LorvaneHorror' }).click();
     await closeInterstitial(page);
     const received = page.waitForEvent('download', { timeout: 45_000 });
     await page.getByRole('button', { name: 'Unlock Bonus Mod' }).click();
     await watchRewarded(page);
-    await page.getByText('Bonus mod downloaded and opened in Minecraft.').waitFor();
+    await page.getByText('Bonus downloaded. Open Minecraft to import, or use Open with.').waitFor();
+    expect(await page.getByText('opened in Minecraft', { exact: false }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Get Minecraft' }).count()).toBe(0);
     expect((await received).suggestedFilename()).toBe('LorvaneHorror_bonus_lorvane-bonus.mcaddon');
     await page.getByText('Downloading bonus mod...').waitFor({ state: 'detached' });
   });
