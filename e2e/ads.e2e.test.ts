@@ -28,6 +28,17 @@ describe('ads in the browser build', () => {
     await detailPage().waitFor();
   });
 
+  it('opens the detail page about 5 s after a show request that brings no ad and no event (noshow)', async () => {
+    await gotoHome(page, session.url, { ads: 'noshow' });
+    await page.getByRole('button', { name: 'Lorvane 6' }).click();
+    const tapped = Date.now();
+    await detailPage().waitFor({ timeout: 15_000 });
+    // the ad was found ready at once; the page waited for the 5 s, not for the 12 s safety timer
+    expect(Date.now() - tapped).toBeGreaterThan(4000);
+    expect(Date.now() - tapped).toBeLessThan(11_000);
+    expect(await testAd().count()).toBe(0);
+  });
+
   it.each(['nofill', 'showfail'] as const)('opens the detail page without an ad (%s)', async (ads) => {
     await gotoHome(page, session.url, { ads });
     await page.getByRole('button', { name: 'Lorvane 6' }).click();

@@ -3,7 +3,7 @@
 import type { AdNetwork, AdType, InterstitialCallbacks, RewardedVideoCallbacks } from '../platform/ads';
 import { platform } from '../platform';
 import { answerWithin, delay, OneShot, quietly, startDetached, valueWithin } from './async_limits';
-import { reportSwallowed } from './logger';
+import { isDevelopmentBuild, reportSwallowed } from './logger';
 
 export type AdContinuation = () => void | Promise<void>;
 
@@ -28,7 +28,11 @@ const kInitializationPolls = 10;
 const kInitializationPollPauseMs = 500;
 const kReadinessPolls = 8;
 const kReadinessPollPauseMs = 250;
-const kRecacheAfterFailedLoadMs = 1500;
+const kRecacheFirstWaitMs = 1500;
+const kRecacheLongestWaitMs = 60_000;
+// An SDK that cannot show an ad may send no event at all: an accepted show request that brings
+// neither a Shown nor a ShowFailed event within this time counts as no ad.
+const kAppearanceLimitMs = 5000;
 const kInterstitialSafetyMs = 12_000;
 const kRewardedOutcomeLimitMs = 45_000;
 
@@ -54,6 +58,13 @@ export class DrovikAdsRuntime {
   // The flows (by their completion) whose video reported being shown, and then finished.
   private _rewardedShownFor: OneShot<RewardedAdOutcome> | null = null;
   private _rewardedFinishedFor: OneShot<RewardedAdOutcome> | null = null;
+  private _interstitialAppeared = false;
+  private _interstitialAppearanceTimer: ReturnType<typeof setTimeout> | null = null;
+  // Per ad type: failed loads in a row, and the one re-cache that waits.
+  private readonly _recache: Record<AdType, { failures: number; timer: ReturnType<typeof setTimeout> | null }> = {
+    interstitial: { failures: 0, timer: null },
+    rewardedVideo: { failures: 0, timer: null },
+  };
 
   get callbacksRegistered(): boolean {
     return this._callbacksRegistered;
@@ -132,7 +143,8 @@ export class DrovikAdsRuntime {
         this._callbacksRegistered = true;
       }
       const sdk = this._sdk;
-      quietly(() => sdk.setLogLevel(kLogLevelVerbose));
+      // Release builds keep the SDK's own, quieter level.
+      if (isDevelopmentBuild()) quietly(() => sdk.setLogLevel(kLogLevelVerbose));
       quietly(() => sdk.setTesting(false));
       quietly(() => sdk.setAutoCache('interstitial', true));
       quietly(() => sdk.setAutoCache('rewardedVideo', true));
@@ -159,11 +171,39 @@ export class DrovikAdsRuntime {
   }
 
   preloadInterstitial(): void {
-    if (this._canRequestAds) quietly(() => this._sdk.cache('interstitial'));
+    this._preload('interstitial');
   }
 
   preloadRewarded(): void {
-    if (this._canRequestAds) quietly(() => this._sdk.cache('rewardedVideo'));
+    this._preload('rewardedVideo');
+  }
+
+  private _preload(adType: AdType): void {
+    if (this._canRequestAds) quietly(() => this._sdk.cache(adType));
+  }
+
+  /**
+   * Asks again after a failed load, waiting 1.5 s and twice as long after each further failure, up to
+   * 60 s. One re-cache waits per ad type: failures while it waits (the SDK's auto-cache reports its own)
+   * leave it as it is.
+   */
+  private _recacheAfterFailedLoad(adType: AdType): void {
+    const recache = this._recache[adType];
+    if (recache.timer !== null) return;
+    const wait = Math.min(kRecacheFirstWaitMs * 2 ** recache.failures, kRecacheLongestWaitMs);
+    recache.failures += 1;
+    recache.timer = setTimeout(() => {
+      recache.timer = null;
+      this._preload(adType);
+    }, wait);
+  }
+
+  /** A load that succeeded starts the count again; a re-cache still waiting has nothing left to do. */
+  private _loadSucceeded(adType: AdType): void {
+    const recache = this._recache[adType];
+    if (recache.timer !== null) clearTimeout(recache.timer);
+    recache.timer = null;
+    recache.failures = 0;
   }
 
   // ---- time-limited SDK queries ----
@@ -198,13 +238,16 @@ export class DrovikAdsRuntime {
     const interstitial: InterstitialCallbacks = {
       onInterstitialLoaded: () => {
         this._interstitialLoaded = true;
+        this._loadSucceeded('interstitial');
       },
       onInterstitialFailedToLoad: () => {
         this._interstitialLoaded = false;
-        setTimeout(() => this.preloadInterstitial(), kRecacheAfterFailedLoadMs);
+        this._recacheAfterFailedLoad('interstitial');
       },
       onInterstitialShown: () => {
         this._interstitialLoaded = false;
+        this._interstitialAppeared = true;
+        this._stopInterstitialAppearanceWatch();
       },
       onInterstitialShowFailed: () => this._completeInterstitialFlow(),
       onInterstitialClosed: () => this._completeInterstitialFlow(),
@@ -216,10 +259,11 @@ export class DrovikAdsRuntime {
     const rewarded: RewardedVideoCallbacks = {
       onRewardedVideoLoaded: () => {
         this._rewardedLoaded = true;
+        this._loadSucceeded('rewardedVideo');
       },
       onRewardedVideoFailedToLoad: () => {
         this._rewardedLoaded = false;
-        setTimeout(() => this.preloadRewarded(), kRecacheAfterFailedLoadMs);
+        this._recacheAfterFailedLoad('rewardedVideo');
       },
       onRewardedVideoShown: () => {
         this._rewardEarned = false;
@@ -288,10 +332,11 @@ export class DrovikAdsRuntime {
       }
       this._pendingInterstitialContinuation = continuation;
       handedOver = true;
+      this._interstitialAppeared = false;
       if (this._interstitialSafetyTimer !== null) clearTimeout(this._interstitialSafetyTimer);
       this._interstitialSafetyTimer = setTimeout(() => this._stopWaitingForClose(), kInterstitialSafetyMs);
-      if (await this._safeShow('interstitial', kPlacement)) return;
-      if (await this._safeShow('interstitial')) return;
+      if (await this._showInterstitialWatched(kPlacement)) return;
+      if (await this._showInterstitialWatched()) return;
       this._completeInterstitialFlow();
     } catch (error) {
       // The continuation runs once: its own failure goes to the caller, and once it has been
@@ -302,6 +347,32 @@ export class DrovikAdsRuntime {
     }
   }
 
+  /**
+   * A show request watched from the moment it is made; a newer request takes the watch over. A refused
+   * request (an answer within 3 s, so before the 5 s) drops it.
+   */
+  private async _showInterstitialWatched(placement?: string): Promise<boolean> {
+    this._stopInterstitialAppearanceWatch();
+    const watch = setTimeout(() => this._interstitialDidNotAppear(), kAppearanceLimitMs);
+    this._interstitialAppearanceTimer = watch;
+    const accepted = await this._safeShow('interstitial', placement);
+    if (!accepted && this._interstitialAppearanceTimer === watch) this._stopInterstitialAppearanceWatch();
+    return accepted;
+  }
+
+  private _stopInterstitialAppearanceWatch(): void {
+    if (this._interstitialAppearanceTimer !== null) clearTimeout(this._interstitialAppearanceTimer);
+    this._interstitialAppearanceTimer = null;
+  }
+
+  /** No ad came on screen: the continuation runs now instead of at the close that will never come. */
+  private _interstitialDidNotAppear(): void {
+    this._interstitialAppearanceTimer = null;
+    if (this._interstitialAppeared) return;
+    reportSwallowed(`the interstitial did not appear within ${kAppearanceLimitMs} ms`);
+    this._completeInterstitialFlow();
+  }
+
   private _stopWaitingForClose(): void {
     reportSwallowed(`the interstitial did not close within ${kInterstitialSafetyMs} ms`);
     this._completeInterstitialFlow();
@@ -310,6 +381,7 @@ export class DrovikAdsRuntime {
   private _completeInterstitialFlow(fallback?: AdContinuation): void {
     if (this._interstitialSafetyTimer !== null) clearTimeout(this._interstitialSafetyTimer);
     this._interstitialSafetyTimer = null;
+    this._stopInterstitialAppearanceWatch();
     const action = this._pendingInterstitialContinuation ?? fallback;
     this._pendingInterstitialContinuation = null;
     if (action) startDetached(action);
@@ -322,6 +394,7 @@ export class DrovikAdsRuntime {
   async showRewardedVideoIfReady(): Promise<RewardedAdOutcome> {
     if (!this._canRequestAds) return RewardedAdOutcome.notAvailable;
     let own: OneShot<RewardedAdOutcome> | null = null;
+    let watch: ReturnType<typeof setTimeout> | null = null;
     try {
       this.preloadRewarded();
       if (!(await this._waitUntilRewardedReady())) {
@@ -333,10 +406,10 @@ export class DrovikAdsRuntime {
       if (earlier && !earlier.isCompleted) earlier.complete(RewardedAdOutcome.dismissed);
       own = new OneShot<RewardedAdOutcome>();
       this._pendingRewardedCompletion = own;
-      const shown = (await this._safeShow('rewardedVideo', kPlacement)) || (await this._safeShow('rewardedVideo'));
-      // Refused requests end this flow's own completion; a newer flow may have stored one meanwhile.
-      if (!shown) this._completeRewarded(RewardedAdOutcome.notAvailable, own);
       const flow = own;
+      watch = (await this._showRewardedWatched(flow, kPlacement)) ?? (await this._showRewardedWatched(flow));
+      // Refused requests end this flow's own completion; a newer flow may have stored one meanwhile.
+      if (watch === null) this._completeRewarded(RewardedAdOutcome.notAvailable, own);
       const outcome = await valueWithin(own.promise, kRewardedOutcomeLimitMs, () => this._outcomeAtLimit(flow), 'the rewarded video outcome');
       this._releaseRewarded(own);
       this.preloadRewarded();
@@ -346,7 +419,27 @@ export class DrovikAdsRuntime {
       this._completeRewarded(RewardedAdOutcome.dismissed, own ?? this._pendingRewardedCompletion);
       if (own) this._releaseRewarded(own);
       return RewardedAdOutcome.dismissed;
+    } finally {
+      if (watch !== null) clearTimeout(watch);
     }
+  }
+
+  /** A show request watched from the moment it is made: its watch when the SDK accepted it, else none. */
+  private async _showRewardedWatched(
+    flow: OneShot<RewardedAdOutcome>,
+    placement?: string,
+  ): Promise<ReturnType<typeof setTimeout> | null> {
+    const watch = setTimeout(() => this._rewardedDidNotAppear(flow), kAppearanceLimitMs);
+    if (await this._safeShow('rewardedVideo', placement)) return watch;
+    clearTimeout(watch);
+    return null;
+  }
+
+  /** No video came on screen for this flow: nothing was shown, so nothing was dismissed. */
+  private _rewardedDidNotAppear(flow: OneShot<RewardedAdOutcome>): void {
+    if (flow.isCompleted || this._rewardedShownFor === flow) return;
+    reportSwallowed(`the rewarded video did not appear within ${kAppearanceLimitMs} ms`);
+    this._completeRewarded(RewardedAdOutcome.notAvailable, flow);
   }
 
   async showRewardedThen(continuation: AdContinuation): Promise<RewardedAdOutcome> {

@@ -12,7 +12,8 @@ const kLongHex = /[0-9a-f]{32,}/gi;
 const _defaultSink: DiagnosticsSink = (line) => console.warn(line);
 let _sink: DiagnosticsSink = _defaultSink;
 
-function _isDevelopmentBuild(): boolean {
+/** A development build (Metro's `__DEV__`); release builds and plain Node are not. */
+export function isDevelopmentBuild(): boolean {
   return typeof __DEV__ !== 'undefined' && __DEV__ === true;
 }
 
@@ -21,7 +22,7 @@ function _isDevelopmentBuild(): boolean {
  * its kind and the start of its message are shown, never a value it carries.
  */
 export function reportSwallowed(what: string, error?: unknown): void {
-  if (!_isDevelopmentBuild()) return;
+  if (!isDevelopmentBuild()) return;
   _sink(error === undefined ? `${kPrefix} ${what}` : `${kPrefix} ${what}: ${_describe(error)}`);
 }
 

@@ -39,7 +39,10 @@ export interface AdNetwork {
   isInitialized(adType: AdType): SdkAnswer<boolean>;
   isLoaded(adType: AdType): SdkAnswer<boolean>;
   canShow(adType: AdType, placement?: string): SdkAnswer<boolean>;
-  /** true when the ad is being shown. */
+  /**
+   * true when the SDK took the request. That the ad came on screen only its Shown event tells: an SDK
+   * that cannot show (no activity in front, a cap, a network that fails to render) may send nothing.
+   */
   show(adType: AdType, placement?: string): SdkAnswer<boolean>;
   setInterstitialCallbacks(callbacks: InterstitialCallbacks): void;
   setRewardedVideoCallbacks(callbacks: RewardedVideoCallbacks): void;

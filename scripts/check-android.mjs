@@ -8,7 +8,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const root = join(import.meta.dirname, '..');
-const { exportProject, hermesBundle } = createRequire(import.meta.url)('./expo_export.js');
+const require = createRequire(import.meta.url);
+const { exportProject, hermesBundle } = require('./expo_export.js');
+const { adaptersOf, implementedCoordinates, projectRepositories, repositoriesOf } = require('../plugins/with-appodeal.js');
 const work = mkdtempSync(join(tmpdir(), 'cubrix-prebuild-'));
 try {
   for (const entry of ['app.json', 'package.json', 'assets', 'plugins', 'index.ts']) {
@@ -25,7 +27,8 @@ try {
     throw new Error('expo prebuild failed');
   }
   const read = (path) => readFileSync(join(work, 'android', path), 'utf8');
-  const appKey = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo.android.package;
+  const appConfig = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo;
+  const appKey = appConfig.android.package;
   const manifest = read('app/src/main/AndroidManifest.xml');
   const gradle = read('build.gradle') + read('app/build.gradle') + read('settings.gradle');
   const gradleProperties = read('gradle.properties');
@@ -34,6 +37,7 @@ try {
     ...permissionChecks(manifest),
     ['package id', read('app/build.gradle').includes(`applicationId '${appKey}'`)],
     ['Appodeal Maven repository', /artifactory\.appodeal\.com/.test(gradle)],
+    ...adapterChecks(appConfig, read('build.gradle'), read('app/build.gradle')),
     ['AdMob application id meta-data', manifest.includes('com.google.android.gms.ads.APPLICATION_ID')],
     ['queries entry for Minecraft', /<queries>[\s\S]*com\.mojang\.minecraftpe[\s\S]*<\/queries>/.test(manifest)],
     ['app name', read('app/src/main/res/values/strings.xml').includes('<string name="app_name">Cubrix</string>')],
@@ -80,6 +84,25 @@ function permissionChecks(manifest) {
     ]),
     ['INTERNET kept', only('android.permission.INTERNET', false)],
     ['the ad SDK\'s permissions kept', adPermissions.length > 0 && !entries.some((e) => e.removed && adPermissions.includes(e.name))],
+  ];
+}
+
+/**
+ * Every ad network adapter that app.json lists for the Appodeal plugin is a dependency of the app, once,
+ * and every Maven repository it lists for them is one of every project's.
+ */
+function adapterChecks(appConfig, buildGradle, appBuildGradle) {
+  const entry = appConfig.plugins.find((plugin) => (Array.isArray(plugin) ? plugin[0] : plugin) === './plugins/with-appodeal');
+  const options = Array.isArray(entry) ? entry[1] : {};
+  const adapters = adaptersOf(options);
+  const implemented = implementedCoordinates(appBuildGradle);
+  const repositories = projectRepositories(buildGradle);
+  return [
+    [
+      `ad network adapters in app/build.gradle (${adapters.map((a) => a.split(':')[1]).join(', ') || 'none listed'})`,
+      adapters.every((adapter) => implemented.filter((line) => line === adapter).length === 1),
+    ],
+    ['Maven repositories listed for the adapters', repositoriesOf(options).every((url) => repositories.includes(url))],
   ];
 }
 

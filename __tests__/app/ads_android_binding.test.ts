@@ -89,6 +89,49 @@ describe('Appodeal binding over the package, however late its event system gets 
     expect(rewarded).toEqual({ value: service.RewardedAdOutcome.rewardGranted, settled: true });
   });
 
+  it('a show the native side takes without a word (no activity, a cap) is no ad 5 s after the request', async () => {
+    const { native, binding, service } = load(0);
+    const runtime = new service.DrovikAdsRuntime({ sdk: binding.createAppodealNetwork(), appKey: kKey });
+    await settle(runtime.initialize(), 500);
+    // As the native module does without an activity in front: the ad stays loaded and no event comes.
+    native.show.mockImplementation((adTypes: number, placement: string) => void native.calls.push(`show ${adTypes} ${placement}`));
+    const told = jest.spyOn(console, 'warn').mockImplementation(() => {});
+
+    const next = jest.fn();
+    await settle(runtime.showInterstitialThen(next), 4999);
+    expect(next).not.toHaveBeenCalled();
+    await settle(Promise.resolve(), 1);
+    expect(next).toHaveBeenCalledTimes(1);
+
+    const rewarded = runtime.showRewardedVideoIfReady();
+    expect((await settle(rewarded, 4999)).settled).toBe(false);
+    expect(await settle(rewarded, 1)).toEqual({ value: service.RewardedAdOutcome.notAvailable, settled: true });
+    expect(native.calls.filter((call) => call.startsWith('show'))).toEqual(['show 1 default', 'show 32 default']);
+    // This fresh copy of the service tells its development diagnostics on the console.
+    expect(told.mock.calls).toEqual([
+      ['[cubrix] the interstitial did not appear within 5000 ms'],
+      ['[cubrix] the rewarded video did not appear within 5000 ms'],
+    ]);
+    told.mockRestore();
+  });
+
+  it.each([
+    ['a development build asks for the verbose level', true, [['verbose']]],
+    ['a release build leaves the SDK at its own level', false, []],
+  ])('start-up: %s', async (_name, dev, levels) => {
+    const { native, binding, service } = load(0);
+    const globals = globalThis as { __DEV__?: boolean };
+    const saved = globals.__DEV__;
+    globals.__DEV__ = dev;
+    try {
+      await settle(new service.DrovikAdsRuntime({ sdk: binding.createAppodealNetwork(), appKey: kKey }).initialize(), 500);
+    } finally {
+      globals.__DEV__ = saved;
+    }
+    expect(native.initialize).toHaveBeenCalledTimes(1);
+    expect(native.setLogLevel.mock.calls).toEqual(levels);
+  });
+
   it.each<[string, unknown, string, unknown[]]>([
     ['onInterstitialLoaded', { isPrecache: true }, 'onInterstitialLoaded', [true]],
     ['onInterstitialLoaded', undefined, 'onInterstitialLoaded', [false]],

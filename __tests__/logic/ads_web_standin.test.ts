@@ -34,6 +34,7 @@ describe('web stand-in ad network', () => {
     ['?ads=nofill', 'nofill'],
     ['?x=1&ads=showfail', 'showfail'],
     ['?ads=hang', 'hang'],
+    ['?ads=noshow', 'noshow'],
     ['?ads=HANG', 'fill'],
     ['?ads=', 'fill'],
   ])('query %p picks %p', (search, mode) => {
@@ -83,6 +84,7 @@ describe('web stand-in ad network', () => {
     ['nofill', 2000],
     ['showfail', 0],
     ['hang', 23_600],
+    ['noshow', 5000],
   ])('%s: the rewarded flow yields notAvailable after %p ms, with no ad left on screen', async (mode, after) => {
     const runtime = await runtimeOver(mode);
     const start = Date.now();
@@ -91,5 +93,16 @@ describe('web stand-in ad network', () => {
     expect(flow.value).toBe(RewardedAdOutcome.notAvailable);
     expect(flow.at! - start).toBe(after);
     expect(overlay()).toBeNull();
+  });
+
+  it('noshow: the interstitial step goes on 5 s after its show request, with no ad drawn', async () => {
+    const runtime = await runtimeOver('noshow');
+    const next = jest.fn();
+    await runtime.showInterstitialThen(next);
+    expect(overlay()).toBeNull();
+    await advance(4999);
+    expect(next).not.toHaveBeenCalled();
+    await advance(1);
+    expect(next).toHaveBeenCalledTimes(1);
   });
 });

@@ -17,6 +17,7 @@ afterEach(() => {
   jest.useRealTimers();
   DrovikAdsRuntime.replaceInstance();
   resetPlatform();
+  delete (globalThis as { __DEV__?: boolean }).__DEV__;
 });
 
 const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
@@ -114,7 +115,11 @@ describe('key not configured', () => {
 });
 
 describe('initialization', () => {
-  it('registers the handlers before the SDK starts, then preloads both ad types once', async () => {
+  it.each([
+    ['a development build asks for the verbose log level', true, ['setLogLevel 2']],
+    ['a release build keeps the SDK\'s own log level', false, []],
+  ])('registers the handlers before the SDK starts, then preloads both ad types once; %s', async (_name, dev, logLevel) => {
+    (globalThis as { __DEV__?: boolean }).__DEV__ = dev;
     const sdk = new ScriptedSdk();
     sdk.initReportAfter = 3000;
     const runtime = new DrovikAdsRuntime({ sdk, appKey: kTestKey });
@@ -124,7 +129,7 @@ describe('initialization', () => {
     expect(sdk.calls).toEqual([
       'setInterstitialCallbacks',
       'setRewardedVideoCallbacks',
-      'setLogLevel 2',
+      ...logLevel,
       'setTesting false',
       'setAutoCache interstitial true',
       'setAutoCache rewardedVideo true',
@@ -132,7 +137,7 @@ describe('initialization', () => {
     ]);
     await advance(1);
     expect(init.at).toBe(3000);
-    expect(sdk.calls.slice(7)).toEqual(['cache interstitial', 'cache rewardedVideo']);
+    expect(sdk.calls.slice(6 + logLevel.length)).toEqual(['cache interstitial', 'cache rewardedVideo']);
   });
 
   it.each<[string, number | null, Answer, number, number]>([
@@ -213,20 +218,55 @@ describe('runtime state', () => {
 
 describe('load events', () => {
   it.each([
-    ['interstitial', 'onInterstitialFailedToLoad', 'onInterstitialLoaded', 'interstitialLoaded'],
-    ['rewardedVideo', 'onRewardedVideoFailedToLoad', 'onRewardedVideoLoaded', 'rewardedLoaded'],
-  ] as const)('%s: a failed load clears the flag at once and asks again 1.5 s later', async (type, failed, loaded, flag) => {
-    const { sdk, runtime } = await readyRuntime();
-    const callbacks = { ...sdk.interstitial, ...sdk.rewarded } as Record<string, (arg?: boolean) => void>;
-    callbacks[loaded](false);
-    expect(runtime[flag]).toBe(true);
-    callbacks[failed]();
-    expect(runtime[flag]).toBe(false);
-    await advance(1499);
-    expect(sdk.count(`cache ${type}`)).toBe(0);
-    await advance(1);
-    expect(sdk.count(`cache ${type}`)).toBe(1);
-  });
+    ['interstitial', 'onInterstitialFailedToLoad', 'onInterstitialLoaded', 'interstitialLoaded', 'rewardedVideo', 'onRewardedVideoFailedToLoad'],
+    ['rewardedVideo', 'onRewardedVideoFailedToLoad', 'onRewardedVideoLoaded', 'rewardedLoaded', 'interstitial', 'onInterstitialFailedToLoad'],
+  ] as const)(
+    '%s: failed loads ask again after 1.5 s, then twice as long each time up to 60 s; a load starts again at 1.5 s',
+    async (type, failed, loaded, flag, otherType, otherFailed) => {
+      const { sdk, runtime } = await readyRuntime();
+      const callbacks = { ...sdk.interstitial, ...sdk.rewarded } as Record<string, (arg?: boolean) => void>;
+      // Every request of this type fails at once, as while nothing fills; the other type's are only counted.
+      const asked: number[] = [];
+      let fill = false;
+      jest.spyOn(sdk, 'cache').mockImplementation((adType) => {
+        sdk.calls.push(`cache ${adType}`);
+        if (adType !== type) return;
+        asked.push(Date.now());
+        if (fill) callbacks[loaded](false);
+        else callbacks[failed]();
+      });
+      callbacks[loaded](false);
+      expect(runtime[flag]).toBe(true);
+      callbacks[failed]();
+      expect(runtime[flag]).toBe(false);
+      await advance(1499);
+      expect(asked).toEqual([]);
+      // The SDK's auto-cache reports failures of its own meanwhile: they add no request.
+      callbacks[failed]();
+      callbacks[failed]();
+      await advance(300_000 - 1499);
+      const gaps = asked.map((time, i) => time - (i === 0 ? 0 : asked[i - 1]));
+      expect(gaps).toEqual([1500, 3000, 6000, 12_000, 24_000, 48_000, 60_000, 60_000, 60_000]);
+
+      // The other type keeps its own count.
+      callbacks[otherFailed]();
+      await advance(1500);
+      expect(sdk.count(`cache ${otherType}`)).toBe(1);
+
+      // A load while a 60 s wait runs drops that wait; the next failure asks again after 1.5 s.
+      const before = asked.length;
+      callbacks[loaded](false);
+      await advance(120_000);
+      expect(asked).toHaveLength(before);
+      fill = true;
+      callbacks[failed]();
+      await advance(1500);
+      expect(asked).toHaveLength(before + 1);
+      await advance(300_000);
+      expect(asked).toHaveLength(before + 1);
+      expect(runtime[flag]).toBe(true);
+    },
+  );
 
   it.each([
     ['interstitial', 'onInterstitialLoaded', 'onInterstitialExpired', 'interstitialLoaded'],
@@ -243,22 +283,33 @@ describe('load events', () => {
 });
 
 describe('interstitial flow', () => {
+  const firstHangs: Answer | ((_t: unknown, placement: string | undefined) => Answer) = (_t, placement) =>
+    placement === 'default' ? 'never' : true;
+  const one = ['show interstitial default'];
+  const both = ['show interstitial default', 'show interstitial'];
+  type Event = 'shown' | 'close' | 'showFailed';
   // [name, SDK answers, events after the call, continuation starts at, flow ends at, show calls]
-  it.each<[string, ConstructorParameters<typeof ScriptedSdk>[0], [number, 'close' | 'showFailed'][], number, number, string[]]>([
-    ['shown, closed after 5 s', { canShow: true }, [[5000, 'close']], 5000, 0, ['show interstitial default']],
-    ['shown, still up at 12 s, closed at 15 s', { canShow: true }, [[15_000, 'close']], 12_000, 0, ['show interstitial default']],
-    ['shown, then the SDK reports a show failure', { canShow: true }, [[1000, 'showFailed']], 1000, 0, ['show interstitial default']],
-    ['ready by isLoaded, first show refused, second shown', { isLoaded: true, show: (_t, placement) => placement === undefined }, [[4000, 'close']], 4000, 0, ['show interstitial default', 'show interstitial']],
-    ['both shows refused', { canShow: true, show: false }, [], 0, 0, ['show interstitial default', 'show interstitial']],
-    ['both shows fail', { canShow: true, show: 'throw' }, [], 0, 0, ['show interstitial default', 'show interstitial']],
-    ['show hangs', { canShow: true, show: 'never' }, [], 6000, 6000, ['show interstitial default', 'show interstitial']],
+  it.each<[string, ConstructorParameters<typeof ScriptedSdk>[0], [number, Event][], number, number, string[]]>([
+    ['shown, closed after 5 s', { canShow: true }, [[100, 'shown'], [5000, 'close']], 5000, 0, one],
+    ['shown, still up at 12 s, closed at 15 s', { canShow: true }, [[100, 'shown'], [15_000, 'close']], 12_000, 0, one],
+    ['shown at 4.9 s, closed at 8 s', { canShow: true }, [[4900, 'shown'], [8000, 'close']], 8000, 0, one],
+    ['closed at 3 s without a shown event', { canShow: true }, [[3000, 'close']], 3000, 0, one],
+    ['the SDK reports a show failure', { canShow: true }, [[1000, 'showFailed']], 1000, 0, one],
+    ['ready by isLoaded, first show refused, second shown', { isLoaded: true, show: (_t, placement) => placement === undefined }, [[100, 'shown'], [4000, 'close']], 4000, 0, both],
+    ['show accepted, nothing appears', { canShow: true }, [], 5000, 0, one],
+    ['show accepted, the ad appears after 5 s and closes', { canShow: true }, [[6000, 'shown'], [9000, 'close']], 5000, 0, one],
+    ['first show hangs, second accepted, nothing appears', { canShow: true, show: firstHangs }, [], 8000, 3000, both],
+    ['first show hangs while the ad appears, second accepted, never closed', { canShow: true, show: firstHangs }, [[1000, 'shown']], 12_000, 3000, both],
+    ['both shows refused', { canShow: true, show: false }, [], 0, 0, both],
+    ['both shows fail', { canShow: true, show: 'throw' }, [], 0, 0, both],
+    ['show hangs', { canShow: true, show: 'never' }, [], 6000, 6000, both],
     ['never ready', {}, [], 2000, 2000, []],
     ['every readiness query hangs', { canShow: 'never', isLoaded: 'never' }, [], 23_600, 23_600, []],
   ])('%s', async (_name, answers, events, startsAt, endsAt, shows) => {
     const { sdk, runtime } = await readyRuntime(answers);
-    for (const [time, event] of events) {
-      at(time, () => (event === 'close' ? sdk.interstitial!.onInterstitialClosed() : sdk.interstitial!.onInterstitialShowFailed()));
-    }
+    const interstitial = sdk.interstitial!;
+    const fire = { shown: interstitial.onInterstitialShown, close: interstitial.onInterstitialClosed, showFailed: interstitial.onInterstitialShowFailed };
+    for (const [time, event] of events) at(time, () => fire[event]());
     const next = continuation();
     const flow = track(runtime.showInterstitialThen(next.run));
     await advance(30_000);
@@ -299,6 +350,18 @@ describe('interstitial flow', () => {
     await advance(30_000);
     expect(first.run).not.toHaveBeenCalled();
     expect(second.starts).toEqual([3000]);
+  });
+
+  it("a newer tap's request takes the 5 s watch over: the older request's watch does not end the newer flow", async () => {
+    const { runtime } = await readyRuntime({ canShow: true });
+    const first = continuation();
+    const second = continuation();
+    void runtime.showInterstitialThen(first.run);
+    await advance(4000);
+    void runtime.showInterstitialThen(second.run);
+    await advance(30_000);
+    expect(first.run).not.toHaveBeenCalled();
+    expect(second.starts).toEqual([9000]);
   });
 
   it('a tap that finds no ad runs its own continuation and leaves the stored one waiting', async () => {
@@ -347,12 +410,17 @@ describe('rewarded flow', () => {
     ['a finish before the video is shown does not count', { canShow: true }, [[50, 'finished'], [100, 'shown'], [5000, 'closed']], RewardedAdOutcome.dismissed, 5000],
     ['the SDK reports a show failure', { canShow: true }, [[300, 'showFailed']], RewardedAdOutcome.notAvailable, 300],
     ['ready by isLoaded, shown without a placement', { isLoaded: true, show: (_t, p) => p === undefined }, [[900, 'closedFinished']], RewardedAdOutcome.rewardGranted, 900],
+    ['shown at 4.9 s, closed early', { canShow: true }, [[4900, 'shown'], [20_000, 'closed']], RewardedAdOutcome.dismissed, 20_000],
+    ['show accepted, nothing appears', { canShow: true }, [], RewardedAdOutcome.notAvailable, 5000],
+    ['show accepted, the video appears after 5 s and is watched', { canShow: true }, [[6000, 'shown'], [20_000, 'finished'], [21_000, 'closedFinished']], RewardedAdOutcome.notAvailable, 5000],
+    ['finished but never shown', { canShow: true }, [[3000, 'finished']], RewardedAdOutcome.notAvailable, 5000],
+    ['first show hangs, second accepted, nothing appears', { canShow: true, show: (_t, p) => (p === 'default' ? 'never' : true) }, [], RewardedAdOutcome.notAvailable, 8000],
+    ['first show hangs while the video appears, second accepted, never closed', { canShow: true, show: (_t, p) => (p === 'default' ? 'never' : true) }, [[1000, 'shown']], RewardedAdOutcome.dismissed, 48_000],
     ['both shows refused', { canShow: true, show: false }, [], RewardedAdOutcome.notAvailable, 0],
     ['both shows hang', { canShow: true, show: 'never' }, [], RewardedAdOutcome.notAvailable, 6000],
     ['no close within 45 s', { canShow: true }, [[100, 'shown'], [50_000, 'closedFinished']], RewardedAdOutcome.dismissed, 45_000],
     // The app's timers stand still under the ad, so the limit can beat the close of a finished video.
     ['finished, no close within 45 s', { canShow: true }, [[100, 'shown'], [30_000, 'finished'], [50_000, 'closed']], RewardedAdOutcome.rewardGranted, 45_000],
-    ['finished but never shown, no close within 45 s', { canShow: true }, [[30_000, 'finished']], RewardedAdOutcome.dismissed, 45_000],
     ['finished before it was shown, no close within 45 s', { canShow: true }, [[50, 'finished'], [100, 'shown']], RewardedAdOutcome.dismissed, 45_000],
     ['never ready', {}, [], RewardedAdOutcome.notAvailable, 2000],
   ])('%s', async (_name, answers, events, outcome, endsAt) => {
@@ -376,7 +444,7 @@ describe('rewarded flow', () => {
     expect(await track2(runtime.showRewardedVideoIfReady())).toBe(RewardedAdOutcome.dismissed);
   });
 
-  it("the older video's finish does not earn the newer flow's reward at its limit", async () => {
+  it("the older video's shown and finish events count for the newer flow neither as its video nor as its reward", async () => {
     const { sdk, runtime } = await readyRuntime({ canShow: true });
     at(100, () => fire(sdk, 'shown'));
     at(30_000, () => fire(sdk, 'finished'));
@@ -385,7 +453,7 @@ describe('rewarded flow', () => {
     const newer = track(runtime.showRewardedVideoIfReady());
     await advance(60_000);
     expect(older).toEqual({ at: 1000, value: RewardedAdOutcome.dismissed });
-    expect(newer).toEqual({ at: 46_000, value: RewardedAdOutcome.dismissed });
+    expect(newer).toEqual({ at: 6000, value: RewardedAdOutcome.notAvailable });
   });
 
   it('a reward earned before the limit runs the continuation once; the late close completes nothing', async () => {
@@ -411,6 +479,7 @@ describe('rewarded flow', () => {
     const newer = track(runtime.showRewardedVideoIfReady());
     await advance(0);
     expect(older).toEqual({ at: 1000, value: RewardedAdOutcome.dismissed });
+    at(100, () => fire(sdk, 'shown'));
     at(4000, () => fire(sdk, 'finished'));
     at(5000, () => fire(sdk, 'closed'));
     await advance(10_000);
@@ -423,6 +492,7 @@ describe('rewarded flow', () => {
     const older = track(runtime.showRewardedVideoIfReady());
     await advance(1000);
     const newer = track(runtime.showRewardedVideoIfReady());
+    at(200, () => fire(sdk, 'shown'));
     at(7000, () => fire(sdk, 'closedFinished'));
     await advance(10_000);
     expect(older).toEqual({ at: 6000, value: RewardedAdOutcome.dismissed });

@@ -1,26 +1,53 @@
 import { execFile } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
 const root = join(__dirname, '..', '..');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const plugin = require('../../plugins/with-appodeal.js') as {
+  kDefaultAdapters: string[];
+  implementedCoordinates(appBuildGradle: string): string[];
+  projectRepositories(buildGradle: string): string[];
+};
+const { kDefaultAdapters, implementedCoordinates: dependencies, projectRepositories: repositories } = plugin;
 const run = promisify(execFile);
 const folders: string[] = [];
 
-// A copy of the project's app config, run through `expo prebuild` offline.
-async function prebuild(env: Record<string, string> = {}) {
+type Options = Record<string, unknown> | undefined;
+
+/** A copy of the project's app config (its plugin options replaced when `options` is given). */
+function project(options?: Options) {
   const folder = mkdtempSync(join(tmpdir(), 'cubrix-prebuild-'));
   folders.push(folder);
   for (const entry of ['app.json', 'package.json', 'assets', 'plugins']) cpSync(join(root, entry), join(folder, entry), { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(folder, 'node_modules'));
+  if (options !== undefined) {
+    const app = JSON.parse(readFileSync(join(folder, 'app.json'), 'utf8'));
+    const plugins: unknown[] = app.expo.plugins;
+    const at = plugins.findIndex((entry) => (Array.isArray(entry) ? entry[0] : entry) === './plugins/with-appodeal');
+    plugins[at] = Object.keys(options).length ? ['./plugins/with-appodeal', options] : './plugins/with-appodeal';
+    writeFileSync(join(folder, 'app.json'), JSON.stringify(app));
+  }
+  return folder;
+}
+
+/** `expo prebuild` offline, into `folder` (over what an earlier prebuild left there). */
+async function prebuildIn(folder: string, env: Record<string, string> = {}) {
   await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: folder,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
   });
   const read = (path: string) => readFileSync(join(folder, 'android', path), 'utf8');
-  return { buildGradle: read('build.gradle'), manifest: read('app/src/main/AndroidManifest.xml') };
+  return { buildGradle: read('build.gradle'), appBuildGradle: read('app/build.gradle'), manifest: read('app/src/main/AndroidManifest.xml') };
 }
+
+const prebuild = (env: Record<string, string> = {}, options?: Options) => prebuildIn(project(options), env);
+
+const kAppAdapters: string[] = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo.plugins.find(
+  (entry: unknown) => Array.isArray(entry) && entry[0] === './plugins/with-appodeal',
+)[1].adapters;
 
 afterAll(() => {
   for (const folder of folders) rmSync(folder, { recursive: true, force: true });
@@ -29,13 +56,31 @@ afterAll(() => {
 const kAppIdMetaData = /<meta-data android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID" android:value="([^"]*)"\/>/g;
 
 describe('Android build configuration', () => {
-  it('adds the ad network repository to every project and the test AdMob id to the application', async () => {
-    const { buildGradle, manifest } = await prebuild();
-    const repositories = /allprojects\s*\{\s*repositories\s*\{([^]*?)\n {2}\}/.exec(buildGradle)?.[1];
-    expect(repositories).toContain("maven { url 'https://artifactory.appodeal.com/appodeal' }");
+  it('adds the ad network repository to every project, the test AdMob id to the application and the listed adapters to the app, once each however often it runs', async () => {
+    const folder = project();
+    await prebuildIn(folder);
+    const { buildGradle, appBuildGradle, manifest } = await prebuildIn(folder);
+    expect(repositories(buildGradle)).toContain('https://artifactory.appodeal.com/appodeal');
     expect(buildGradle.match(/artifactory\.appodeal\.com/g)).toHaveLength(1);
     const application = manifest.slice(manifest.indexOf('<application'), manifest.indexOf('</application>'));
     expect([...application.matchAll(kAppIdMetaData)].map((m) => m[1])).toEqual(['ca-app-pub-3940256099942544~3347511713']);
+    expect(kAppAdapters).toEqual(expect.arrayContaining(['com.appodeal.ads.sdk.adapters:admob:24.7.0.0', 'com.appodeal.ads.sdk.adapters:vungle:7.6.1.0']));
+    expect(dependencies(appBuildGradle)).toEqual(kAppAdapters);
+  }, 120_000);
+
+  it.each<[string, Options, string[], string[]]>([
+    ['no options: the default set', {}, kDefaultAdapters, []],
+    [
+      'a regenerated list with a network that needs its own repository',
+      { adapters: ['com.appodeal.ads.sdk.adapters:mintegral:17.0.31.0'], repositories: ['https://maven.example.test/releases'] },
+      ['com.appodeal.ads.sdk.adapters:mintegral:17.0.31.0'],
+      ['https://maven.example.test/releases'],
+    ],
+    ['an empty list: only what the package brings (the core SDK and its IAB adapter)', { adapters: [] }, [], []],
+  ])('adapters from the plugin options, %s', async (_name, options, adapters, extra) => {
+    const { buildGradle, appBuildGradle } = await prebuild({}, options);
+    expect(dependencies(appBuildGradle)).toEqual(adapters);
+    expect(repositories(buildGradle).filter((url) => !url.includes('appodeal') && !url.includes('jitpack'))).toEqual(extra);
   }, 120_000);
 
   it('takes the AdMob id from the build setting', async () => {
@@ -43,9 +88,11 @@ describe('Android build configuration', () => {
     expect([...manifest.matchAll(kAppIdMetaData)].map((m) => m[1])).toEqual(['ca-app-pub-1234567890123456~1234567890']);
   }, 120_000);
 
-  it('refuses a malformed AdMob id instead of writing it into the manifest', async () => {
-    await expect(prebuild({ APPODEAL_ADMOB_APP_ID: 'ca-app-pub-1"/><evil/>' })).rejects.toMatchObject({
-      stderr: expect.stringContaining('AdMob application id must look like'),
-    });
+  it.each<[string, Record<string, string>, Options, string]>([
+    ['a malformed AdMob id', { APPODEAL_ADMOB_APP_ID: 'ca-app-pub-1"/><evil/>' }, undefined, 'AdMob application id must look like'],
+    ['an adapter that would close its Gradle string', {}, { adapters: ["a:b:1'\nimplementation 'evil:x:1"] }, 'every entry of "adapters" must look like group:artifact:version'],
+    ['a repository that is not https', {}, { repositories: ['http://maven.example.test/'] }, 'every entry of "repositories" must look like https://host/path'],
+  ])('refuses %s instead of writing it into the build', async (_name, env, options, message) => {
+    await expect(prebuild(env, options)).rejects.toMatchObject({ stderr: expect.stringContaining(message) });
   }, 120_000);
 });

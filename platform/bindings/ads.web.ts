@@ -1,11 +1,12 @@
 // The browser build has no ad SDK. This stand-in network draws a full-screen test ad over the page and
 // fires the same events as the real one, so every ad flow can be seen and tested in a browser.
-// The query parameter `ads` picks its behaviour: fill (the default), nofill, showfail, hang.
+// The query parameter `ads` picks its behaviour: fill (the default), nofill, showfail, hang, and noshow
+// (a show is taken but nothing appears and no event comes, as a phone's SDK may do without an activity).
 import type { AdNetwork, AdType, InterstitialCallbacks, RewardedVideoCallbacks, SdkAnswer } from '../ads';
 
-export type TestAdMode = 'fill' | 'nofill' | 'showfail' | 'hang';
+export type TestAdMode = 'fill' | 'nofill' | 'showfail' | 'hang' | 'noshow';
 
-const kModes: readonly TestAdMode[] = ['fill', 'nofill', 'showfail', 'hang'];
+const kModes: readonly TestAdMode[] = ['fill', 'nofill', 'showfail', 'hang', 'noshow'];
 const kInitializeMs = 200;
 const kLoadMs = 300;
 const kCountdownSeconds = 3;
@@ -136,6 +137,7 @@ export function createTestAdNetwork(mode: TestAdMode, doc: Document = document):
     return hangOr(() => {
       const ad = state[adType];
       if (!ad.loaded || showing) return false;
+      if (mode === 'noshow') return true;
       ad.loaded = false;
       showing = true;
       if (mode === 'showfail') {
