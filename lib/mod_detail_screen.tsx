@@ -25,6 +25,8 @@ export function DrovikModDetailScreen({ mod }: { mod: DrovikModData }) {
   const picture = imageForAsset(mod.imageAsset);
 
   const [bonusDialogShown, setBonusDialogShown] = useState(false);
+  // The running flow's way to end its download, handed over with the dialog.
+  const _cancelBonus = useRef<() => void>(() => {});
   // A tap while an earlier bonus run is still going is ignored, so one file is never written twice at once;
   // "Download Mod" waits too, so the bonus dialog and its message stay on this page.
   const _bonusRunning = useBusyFlag();
@@ -45,7 +47,10 @@ export function DrovikModDetailScreen({ mod }: { mod: DrovikModData }) {
   const page: BonusFlowPage = {
     isShown: () => mounted.current,
     showSnack,
-    showProgressDialog: () => setBonusDialogShown(true),
+    showProgressDialog: (onCancel) => {
+      _cancelBonus.current = onCancel;
+      setBonusDialogShown(true);
+    },
     closeProgressDialog: () => {
       if (mounted.current) setBonusDialogShown(false);
     },
@@ -108,7 +113,7 @@ export function DrovikModDetailScreen({ mod }: { mod: DrovikModData }) {
           color={argb(kPalette.lightText)}
         />
       </ScrollView>
-      <BonusProgressDialog visible={bonusDialogShown} />
+      <BonusProgressDialog visible={bonusDialogShown} onCancel={() => _cancelBonus.current()} />
     </>
   );
 }

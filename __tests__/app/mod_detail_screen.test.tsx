@@ -175,4 +175,64 @@ describe('detail page', () => {
     expect(screen.queryByTestId('snack-bar')).not.toBeOnTheScreen();
     expect(bonusFlow).not.toHaveBeenCalled();
   });
+
+  describe('a bonus download that does not end', () => {
+    const cancelRoutes: [string, (navigation: ReturnType<typeof renderPages>['navigation']) => void][] = [
+      ['its Cancel button', () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' }))],
+      ['the back action', (navigation) => navigation.goBack()],
+      ["the dialog's own back (Android's back key)", () => screen.UNSAFE_getByType(Modal).props.onRequestClose()],
+    ];
+
+    it.each(cancelRoutes)('can be cancelled after 10 s through %s, and not before', async (_route, cancelBy) => {
+      const onCancel = jest.fn();
+      rewarded.mockImplementation(async (continuation: () => Promise<void>) => {
+        await continuation();
+        return RewardedAdOutcome.rewardGranted;
+      });
+      bonusFlow.mockImplementation((page: { showProgressDialog(onCancel: () => void): void }) => {
+        page.showProgressDialog(onCancel);
+        return new Promise<void>(() => {});
+      });
+      const { navigation } = renderPages(mod, 'Detail');
+      await act(async () =>
+        navigation.reset({ index: 1, routes: [{ name: 'Download', params: { mod } }, { name: 'Detail', params: { mod } }] }),
+      );
+      fireEvent.press(screen.getByRole('button', { name: 'Unlock Bonus Mod' }));
+      await act(async () => {}); // the dialog comes up
+      await act(async () => jest.advanceTimersByTimeAsync(9_900));
+      expect(screen.getByText('Downloading bonus mod...')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Cancel' })).not.toBeOnTheScreen();
+      // Before then back does nothing at all.
+      await act(async () => navigation.goBack());
+      await act(async () => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+      expect(onCancel).not.toHaveBeenCalled();
+      await act(async () => jest.advanceTimersByTimeAsync(100));
+      expect(screen.getByRole('button', { name: 'Cancel' })).toBeEnabled();
+      await act(async () => cancelBy(navigation));
+      expect(onCancel).toHaveBeenCalledTimes(1);
+      // Cancelling ends the download; the page stays, whichever way it was asked.
+      expect(navigation.getCurrentRoute()?.name).toBe('Detail');
+    });
+
+    it('starts its 10 s afresh with each dialog', async () => {
+      let closeDialog!: () => void;
+      rewarded.mockResolvedValue(RewardedAdOutcome.notAvailable);
+      bonusFlow.mockImplementation((page: { showProgressDialog(onCancel: () => void): void; closeProgressDialog(): void }) => {
+        page.showProgressDialog(() => {});
+        return new Promise<void>((resolve) => (closeDialog = () => (page.closeProgressDialog(), resolve())));
+      });
+      renderPages(mod, 'Detail');
+      fireEvent.press(screen.getByRole('button', { name: 'Unlock Bonus Mod' }));
+      await act(async () => {});
+      await act(async () => jest.advanceTimersByTimeAsync(10_000));
+      expect(screen.getByRole('button', { name: 'Cancel' })).toBeOnTheScreen();
+      await act(async () => closeDialog());
+      await act(async () => jest.advanceTimersByTimeAsync(5_000)); // the message bar goes
+      fireEvent.press(screen.getByRole('button', { name: 'Unlock Bonus Mod' }));
+      await act(async () => {});
+      await act(async () => jest.advanceTimersByTimeAsync(9_900));
+      expect(screen.getByText('Downloading bonus mod...')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Cancel' })).not.toBeOnTheScreen();
+    });
+  });
 });
