@@ -94,8 +94,9 @@ const _DrovikFavoriteRow = function DrovikFavoriteRow({
 
   const open = () => {
     // Nothing waits for the flow; a failure of the push is reported, not left unhandled.
+    // Nor over another page the user has opened since.
     showInterstitialStepThen(opening, mod.id, () => {
-      if (mounted.current) navigation.push('Detail', { mod });
+      if (mounted.current && navigation.isFocused()) navigation.push('Detail', { mod });
     }).catch((error: unknown) => reportSwallowed('opening the detail page failed', error));
   };
 

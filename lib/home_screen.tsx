@@ -71,8 +71,10 @@ export function DrovikHomeScreen() {
 
   const openMod = (mod: DrovikModData) => {
     // Nothing waits for the flow; a failure of the push is reported, not left unhandled.
+    // A step that ends after the user has moved on (a page from the menu, or any other page on top)
+    // opens nothing over where they are now.
     showInterstitialStepThen(_opening, mod.id, () => {
-      if (mounted.current) navigation.push('Detail', { mod });
+      if (mounted.current && navigation.isFocused()) navigation.push('Detail', { mod });
     }).catch((error: unknown) => reportSwallowed('opening the detail page failed', error));
   };
 

@@ -204,10 +204,11 @@ describe('favourites page on its own', () => {
     expect(screen.getByText(`detail of ${first}`)).toBeOnTheScreen();
   });
 
-  it.each([
-    ['its mark was removed', () => fireEvent.press(screen.getByTestId(`favorite-heart-${third}`))],
-    ['the page was closed', pressBack],
-  ])('a late continuation opens nothing when %s', async (_case, discard) => {
+  it.each<[string, () => void, string]>([
+    ['its mark was removed', () => fireEvent.press(screen.getByTestId(`favorite-heart-${third}`)), 'Favorites'],
+    ['the page was closed', pressBack, 'Home'],
+    ['another page came on top', () => act(() => navigation.navigate('Detail', { mod: kModCatalog[0] })), 'Detail'],
+  ])('a late continuation opens nothing when %s', async (_case, discard, page) => {
     let continuation: (() => Promise<void>) | undefined;
     showInterstitialThen.mockImplementationOnce(async (next: () => Promise<void>) => {
       continuation = next;
@@ -217,6 +218,7 @@ describe('favourites page on its own', () => {
     discard();
     await act(async () => continuation!());
     expect(screen.queryByText(`detail of ${third}`)).not.toBeOnTheScreen();
-    expect(currentPage()).toBe(discard === pressBack ? 'Home' : 'Favorites');
+    expect(navigation.getRootState()!.routes.map((route) => route.name).at(-1)).toBe(page);
+    expect(navigation.getRootState()!.routes.filter((route) => route.name === 'Detail').length).toBeLessThanOrEqual(1);
   });
 });

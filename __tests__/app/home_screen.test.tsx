@@ -81,4 +81,24 @@ describe('home page', () => {
     expect(screen.getByTestId(pageId)).toBeOnTheScreen();
     expect(screen.UNSAFE_getByProps({ title: entry })).toBeTruthy();
   });
+
+  it.each([
+    ['is still open when the step ends: no detail page over it', false, ['Home', 'Privacy']],
+    ['was closed again before the step ended: the detail page opens', true, ['Home', 'Detail']],
+  ])('a card tapped, then a page from the menu that %s', async (_case, closeIt, stack) => {
+    let proceed!: () => Promise<void>;
+    (ads.showInterstitialThen as jest.Mock).mockImplementationOnce(
+      (next: () => Promise<void>) => new Promise<void>((resolve) => (proceed = () => next().then(resolve))),
+    );
+    renderApp();
+    fireEvent.press(card('LorvaneHorror'));
+    await chooseFromHomeMenu('Privacy policy');
+    if (closeIt) await act(async () => kRootNavigation.goBack());
+    await act(async () => proceed());
+    expect(kRootNavigation.getRootState()!.routes.map((route) => route.name)).toEqual(stack);
+    if (closeIt) return;
+    // The step is over: back on the home, the card opens again.
+    await act(async () => kRootNavigation.goBack());
+    expect(card('LorvaneHorror')).not.toBeBusy();
+  });
 });
