@@ -14,6 +14,7 @@ import { useBottomPadding } from './bottom_inset';
 import { showInterstitialStepThen, useBusyFlag, type BusyFlag } from './busy_flag';
 import { DrovikTooltip } from './tooltip';
 import { kReadableColumn } from './wide_layout';
+import { useSettlingTaps } from './page_settling';
 
 export const kNoFavoritesText = 'No favorites yet.\nTap the heart on a mod card to add one.';
 
@@ -31,6 +32,7 @@ export function DrovikFavoritesScreen({ mods, favoriteIds, onFavoritesChanged }:
   const [, setRevision] = useState(0);
   // The id of the row whose interstitial step is under way; until it ends, row taps open nothing.
   const _opening = useBusyFlag<string>();
+  const settlingTaps = useSettlingTaps();
 
   useAfterFirstFrame(() => preloadInterstitial());
 
@@ -50,7 +52,7 @@ export function DrovikFavoritesScreen({ mods, favoriteIds, onFavoritesChanged }:
 
   if (favorites.length === 0) {
     return (
-      <View style={[styles.emptyPage, emptyBottomPadding]} testID="favorites-screen">
+      <View style={[styles.emptyPage, emptyBottomPadding]} testID="favorites-screen" {...settlingTaps}>
         <Text style={styles.emptyText} testID="favorites-empty">
           {kNoFavoritesText}
         </Text>
@@ -60,6 +62,7 @@ export function DrovikFavoritesScreen({ mods, favoriteIds, onFavoritesChanged }:
   return (
     <FlatList
       testID="favorites-screen"
+      {...settlingTaps}
       style={styles.page}
       contentContainerStyle={[styles.listContent, kReadableColumn, listBottomPadding]}
       data={favorites}

@@ -19,6 +19,7 @@ import { useBottomPadding } from './bottom_inset';
 import { showInterstitialStepThen, useBusyFlag } from './busy_flag';
 import { DrovikTooltip } from './tooltip';
 import { homeGrid } from './wide_layout';
+import { useSettlingTaps } from './page_settling';
 
 export enum _HomeMenuAction {
   favorites,
@@ -38,6 +39,8 @@ export function DrovikHomeScreen() {
     setRevision((r) => r + 1);
   }, [saved, _favoriteIds]);
   const lendFavorites = useLendFavorites();
+  // A tap that ended on the page before (Start, a back arrow) may be followed by one landing here.
+  const settlingTaps = useSettlingTaps();
   // The id of the mod whose interstitial step is under way; until it ends, taps on the cards open nothing.
   const _opening = useBusyFlag<string>();
   // Wider than a phone, the cards sit side by side, so that more than one is in view.
@@ -79,7 +82,7 @@ export function DrovikHomeScreen() {
   };
 
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={styles.page} testID="home-screen">
+    <SafeAreaView edges={['top', 'left', 'right']} style={styles.page} testID="home-screen" {...settlingTaps}>
       <_DrovikHeaderBar
         backgroundColor={argb(kPalette.surface)}
         onMenuSelected={(action) => (action === _HomeMenuAction.favorites ? _openFavorites() : _openPrivacy())}

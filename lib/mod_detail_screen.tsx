@@ -16,6 +16,7 @@ import { useBottomPadding } from './bottom_inset';
 import { useBusyFlag } from './busy_flag';
 import { kReadableColumn } from './wide_layout';
 import { scrollRegion } from './scroll_region';
+import { useSettlingTaps } from './page_settling';
 
 export function DrovikModDetailScreen({ mod }: { mod: DrovikModData }) {
   const bottomPadding = useBottomPadding(32);
@@ -23,6 +24,7 @@ export function DrovikModDetailScreen({ mod }: { mod: DrovikModData }) {
   const mounted = useMounted();
   const showSnack = usePageSnack();
   const picture = imageForAsset(mod.imageAsset);
+  const settlingTaps = useSettlingTaps();
 
   const [bonusDialogShown, setBonusDialogShown] = useState(false);
   // The running flow's way to end its download, handed over with the dialog.
@@ -87,6 +89,7 @@ export function DrovikModDetailScreen({ mod }: { mod: DrovikModData }) {
         importantForAccessibility={bonusDialogShown && Platform.OS === 'android' ? 'no-hide-descendants' : 'auto'}
         testID="detail-screen"
         {...scrollRegion(mod.title)}
+        {...settlingTaps}
       >
         <View style={styles.pictureArea}>
           {picture ? <Image source={picture} style={styles.picture} resizeMode="cover" /> : null}

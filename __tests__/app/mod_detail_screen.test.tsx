@@ -5,6 +5,7 @@ import { runBonusModInstallFlow } from '../../lib/bonus_unlock_flow';
 import { kModCatalog } from '../../lib/descriptionmod';
 import { drovikModData } from '../../lib/models/mod_item';
 import { renderPages } from './render_pages';
+import { untilPageSettles } from '../support/page_settling';
 
 jest.mock('../../lib/appodeal_service', () => ({
   ...jest.requireActual('../../lib/appodeal_service'),
@@ -32,6 +33,7 @@ beforeEach(() => {
 describe('detail page', () => {
   it('shows the picture, title, size line, description and both buttons', async () => {
     renderPages(mod, 'Detail');
+    await untilPageSettles();
     await act(async () => {}); // the icon font loads
     expect(screen.getByText('Lorvane 6')).toBeOnTheScreen();
     expect(screen.getByText('1.4 Mb - Tap to install in Minecraft PE')).toBeOnTheScreen();
@@ -42,6 +44,7 @@ describe('detail page', () => {
 
   it('falls back to the maintainer hint when the mod has no description', async () => {
     renderPages(drovikModData('X 1', 'X', 'assets/images/mod1.png', '1 Kb'), 'Detail');
+    await untilPageSettles();
     await act(async () => {});
     expect(
       screen.getByText('No description has been added for this mod yet. Open lib/descriptionmod and add an entry for id "X 1".'),
@@ -50,6 +53,7 @@ describe('detail page', () => {
 
   it('"Download Mod" pushes the download page for the same mod, no ad on the way', async () => {
     const { navigation } = renderPages(mod, 'Detail');
+    await untilPageSettles();
     fireEvent.press(screen.getByRole('button', { name: 'Download Mod' }));
     await act(async () => {});
     expect(navigation.getCurrentRoute()).toMatchObject({ name: 'Download', params: { mod } });
@@ -64,6 +68,7 @@ describe('detail page', () => {
   ])('"Unlock Bonus Mod" with outcome %i shows its message', async (outcome, message, bonusRuns) => {
     rewarded.mockResolvedValue(outcome);
     renderPages(mod, 'Detail');
+    await untilPageSettles();
     fireEvent.press(screen.getByRole('button', { name: 'Unlock Bonus Mod' }));
     await act(async () => {});
     expect(rewarded).toHaveBeenCalledWith(expect.any(Function));
@@ -86,6 +91,7 @@ describe('detail page', () => {
     rewarded.mockImplementation(adStep);
     bonusFlow.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
     const { navigation } = renderPages(mod, 'Detail');
+    await untilPageSettles();
     const bonus = () => screen.getByRole('button', { name: 'Unlock Bonus Mod' });
     const download = () => screen.getByRole('button', { name: 'Download Mod' });
     fireEvent.press(bonus());
@@ -106,6 +112,7 @@ describe('detail page', () => {
 
   it('a quick second tap on "Download Mod" opens no second download page; back on this page frees it again', async () => {
     const { navigation } = renderPages(mod, 'Detail');
+    await untilPageSettles();
     fireEvent.press(screen.getByRole('button', { name: 'Download Mod' }));
     fireEvent.press(screen.getByRole('button', { name: 'Download Mod' }));
     await act(async () => {});
@@ -127,10 +134,12 @@ describe('detail page', () => {
       return new Promise<void>((resolve) => (finish = () => (page.closeProgressDialog(), resolve())));
     });
     const { navigation } = renderPages(mod, 'Detail');
+    await untilPageSettles();
     // The page is opened over another one, as over the home in the app, so back has somewhere to go.
     await act(async () =>
       navigation.reset({ index: 1, routes: [{ name: 'Download', params: { mod } }, { name: 'Detail', params: { mod } }] }),
     );
+    await untilPageSettles();
     fireEvent.press(screen.getByRole('button', { name: 'Unlock Bonus Mod' }));
     await act(async () => {});
     expect(screen.getByText('Downloading bonus mod...')).toBeOnTheScreen();
@@ -157,6 +166,7 @@ describe('detail page', () => {
       return RewardedAdOutcome.rewardGranted;
     });
     renderPages(mod, 'Detail');
+    await untilPageSettles();
     fireEvent.press(screen.getByRole('button', { name: 'Unlock Bonus Mod' }));
     await act(async () => {});
     expect(screen.queryByTestId('snack-bar')).not.toBeOnTheScreen();
@@ -167,6 +177,7 @@ describe('detail page', () => {
     let answer!: (outcome: RewardedAdOutcome) => void;
     rewarded.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const { navigation } = renderPages(mod, 'Detail');
+    await untilPageSettles();
     fireEvent.press(screen.getByRole('button', { name: 'Unlock Bonus Mod' }));
     await act(async () => navigation.reset({ index: 0, routes: [{ name: 'Download', params: { mod } }] }));
     // The download page starts its own step after its first frame, which a busy machine may draw late.
@@ -194,9 +205,11 @@ describe('detail page', () => {
         return new Promise<void>(() => {});
       });
       const { navigation } = renderPages(mod, 'Detail');
+      await untilPageSettles();
       await act(async () =>
         navigation.reset({ index: 1, routes: [{ name: 'Download', params: { mod } }, { name: 'Detail', params: { mod } }] }),
       );
+      await untilPageSettles();
       fireEvent.press(screen.getByRole('button', { name: 'Unlock Bonus Mod' }));
       await act(async () => {}); // the dialog comes up
       await act(async () => jest.advanceTimersByTimeAsync(9_900));
@@ -222,6 +235,7 @@ describe('detail page', () => {
         return new Promise<void>((resolve) => (closeDialog = () => (page.closeProgressDialog(), resolve())));
       });
       renderPages(mod, 'Detail');
+      await untilPageSettles();
       fireEvent.press(screen.getByRole('button', { name: 'Unlock Bonus Mod' }));
       await act(async () => {});
       await act(async () => jest.advanceTimersByTimeAsync(10_000));
@@ -233,6 +247,54 @@ describe('detail page', () => {
       await act(async () => jest.advanceTimersByTimeAsync(9_900));
       expect(screen.getByText('Downloading bonus mod...')).toBeOnTheScreen();
       expect(screen.queryByRole('button', { name: 'Cancel' })).not.toBeOnTheScreen();
+    });
+  });
+
+  describe('taps before the page has settled', () => {
+    /** The detail page opened afresh over another page, and its native screen, which reports its transition. */
+    async function openOverAnotherPage() {
+      const view = renderPages(mod, 'Detail');
+      await act(async () =>
+        view.navigation.reset({ index: 1, routes: [{ name: 'Download', params: { mod } }, { name: 'Detail', params: { mod } }] }),
+      );
+      const screens = screen.UNSAFE_root.findAll((node) => node.type === 'RNSScreen');
+      return { ...view, nativeScreen: screens[screens.length - 1] };
+    }
+    const pressDownload = async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Download Mod' }));
+      await act(async () => {});
+    };
+
+    it('are ignored for its first 300 ms', async () => {
+      const { navigation } = await openOverAnotherPage();
+      await act(async () => jest.advanceTimersByTimeAsync(299));
+      await pressDownload();
+      expect(navigation.getCurrentRoute()?.name).toBe('Detail');
+      await act(async () => jest.advanceTimersByTimeAsync(1));
+      await pressDownload();
+      expect(navigation.getCurrentRoute()?.name).toBe('Download');
+    });
+
+    it('are ignored until the opening transition its stack reports has ended', async () => {
+      const { navigation, nativeScreen } = await openOverAnotherPage();
+      fireEvent(nativeScreen, 'willAppear', { nativeEvent: {} });
+      await act(async () => jest.advanceTimersByTimeAsync(600));
+      await pressDownload();
+      expect(navigation.getCurrentRoute()?.name).toBe('Detail');
+      fireEvent(nativeScreen, 'appear', { nativeEvent: {} });
+      await pressDownload();
+      expect(navigation.getCurrentRoute()?.name).toBe('Download');
+    });
+
+    it('no longer than 1 s when the end of a transition never comes', async () => {
+      const { navigation, nativeScreen } = await openOverAnotherPage();
+      fireEvent(nativeScreen, 'willAppear', { nativeEvent: {} });
+      await act(async () => jest.advanceTimersByTimeAsync(999));
+      await pressDownload();
+      expect(navigation.getCurrentRoute()?.name).toBe('Detail');
+      await act(async () => jest.advanceTimersByTimeAsync(1));
+      await pressDownload();
+      expect(navigation.getCurrentRoute()?.name).toBe('Download');
     });
   });
 });
