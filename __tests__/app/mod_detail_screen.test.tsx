@@ -257,7 +257,7 @@ describe('detail page', () => {
       await act(async () =>
         view.navigation.reset({ index: 1, routes: [{ name: 'Download', params: { mod } }, { name: 'Detail', params: { mod } }] }),
       );
-      const screens = screen.UNSAFE_root.findAll((node) => node.type === 'RNSScreen');
+      const screens = screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'RNSScreen');
       return { ...view, nativeScreen: screens[screens.length - 1] };
     }
     const pressDownload = async () => {
