@@ -265,34 +265,17 @@ describe('detail page', () => {
       await act(async () => {});
     };
 
-    it('are ignored for its first 300 ms', async () => {
-      const { navigation } = await openOverAnotherPage();
-      await act(async () => jest.advanceTimersByTimeAsync(299));
-      await pressDownload();
-      expect(navigation.getCurrentRoute()?.name).toBe('Detail');
-      await act(async () => jest.advanceTimersByTimeAsync(1));
-      await pressDownload();
-      expect(navigation.getCurrentRoute()?.name).toBe('Download');
-    });
-
-    it('are ignored until the opening transition its stack reports has ended', async () => {
+    it.each<[string, boolean, number, (nativeScreen: ReturnType<typeof screen.getByText>) => void | Promise<void>]>([
+      ['for its first 300 ms', false, 299, () => jest.advanceTimersByTimeAsync(1).then(() => {})],
+      ['until the opening transition its stack reports has ended', true, 600, (s) => fireEvent(s, 'appear', { nativeEvent: {} })],
+      ['no longer than 1 s when the end of a transition never comes', true, 999, () => jest.advanceTimersByTimeAsync(1).then(() => {})],
+    ])('are ignored %s', async (_case, reportsTransition, waitedMs, settle) => {
       const { navigation, nativeScreen } = await openOverAnotherPage();
-      fireEvent(nativeScreen, 'willAppear', { nativeEvent: {} });
-      await act(async () => jest.advanceTimersByTimeAsync(600));
+      if (reportsTransition) fireEvent(nativeScreen, 'willAppear', { nativeEvent: {} });
+      await act(async () => jest.advanceTimersByTimeAsync(waitedMs));
       await pressDownload();
       expect(navigation.getCurrentRoute()?.name).toBe('Detail');
-      fireEvent(nativeScreen, 'appear', { nativeEvent: {} });
-      await pressDownload();
-      expect(navigation.getCurrentRoute()?.name).toBe('Download');
-    });
-
-    it('no longer than 1 s when the end of a transition never comes', async () => {
-      const { navigation, nativeScreen } = await openOverAnotherPage();
-      fireEvent(nativeScreen, 'willAppear', { nativeEvent: {} });
-      await act(async () => jest.advanceTimersByTimeAsync(999));
-      await pressDownload();
-      expect(navigation.getCurrentRoute()?.name).toBe('Detail');
-      await act(async () => jest.advanceTimersByTimeAsync(1));
+      await act(async () => settle(nativeScreen));
       await pressDownload();
       expect(navigation.getCurrentRoute()?.name).toBe('Download');
     });
