@@ -30,6 +30,22 @@ beforeEach(() => {
   (showInterstitialThen as jest.Mock).mockClear();
 });
 
+/** The detail page opened over another one, as over the home in the app, so back has somewhere to go. */
+async function openDetailOverAnotherPage() {
+  const view = renderPages(mod, 'Detail');
+  await act(async () =>
+    view.navigation.reset({ index: 1, routes: [{ name: 'Download', params: { mod } }, { name: 'Detail', params: { mod } }] }),
+  );
+  return view;
+}
+
+/** The reward is granted, and the bonus flow runs inside the ad step. */
+const grantReward = () =>
+  rewarded.mockImplementation(async (continuation: () => Promise<void>) => {
+    await continuation();
+    return RewardedAdOutcome.rewardGranted;
+  });
+
 describe('detail page', () => {
   it('shows the picture, title, size line, description and both buttons', async () => {
     renderPages(mod, 'Detail');
@@ -125,20 +141,12 @@ describe('detail page', () => {
 
   it('keeps the page and its progress dialog while the bonus download runs', async () => {
     let finish!: () => void;
-    rewarded.mockImplementation(async (continuation: () => Promise<void>) => {
-      await continuation();
-      return RewardedAdOutcome.rewardGranted;
-    });
+    grantReward();
     bonusFlow.mockImplementation((page: { showProgressDialog(): void; closeProgressDialog(): void }) => {
       page.showProgressDialog();
       return new Promise<void>((resolve) => (finish = () => (page.closeProgressDialog(), resolve())));
     });
-    const { navigation } = renderPages(mod, 'Detail');
-    await untilPageSettles();
-    // The page is opened over another one, as over the home in the app, so back has somewhere to go.
-    await act(async () =>
-      navigation.reset({ index: 1, routes: [{ name: 'Download', params: { mod } }, { name: 'Detail', params: { mod } }] }),
-    );
+    const { navigation } = await openDetailOverAnotherPage();
     await untilPageSettles();
     fireEvent.press(screen.getByRole('button', { name: 'Unlock Bonus Mod' }));
     await act(async () => {});
@@ -161,10 +169,7 @@ describe('detail page', () => {
   });
 
   it('a granted reward runs the bonus flow once, inside the ad step, and adds no message', async () => {
-    rewarded.mockImplementation(async (continuation: () => Promise<void>) => {
-      await continuation();
-      return RewardedAdOutcome.rewardGranted;
-    });
+    grantReward();
     renderPages(mod, 'Detail');
     await untilPageSettles();
     fireEvent.press(screen.getByRole('button', { name: 'Unlock Bonus Mod' }));
@@ -196,19 +201,12 @@ describe('detail page', () => {
 
     it.each(cancelRoutes)('can be cancelled after 10 s through %s, and not before', async (_route, cancelBy) => {
       const onCancel = jest.fn();
-      rewarded.mockImplementation(async (continuation: () => Promise<void>) => {
-        await continuation();
-        return RewardedAdOutcome.rewardGranted;
-      });
+      grantReward();
       bonusFlow.mockImplementation((page: { showProgressDialog(onCancel: () => void): void }) => {
         page.showProgressDialog(onCancel);
         return new Promise<void>(() => {});
       });
-      const { navigation } = renderPages(mod, 'Detail');
-      await untilPageSettles();
-      await act(async () =>
-        navigation.reset({ index: 1, routes: [{ name: 'Download', params: { mod } }, { name: 'Detail', params: { mod } }] }),
-      );
+      const { navigation } = await openDetailOverAnotherPage();
       await untilPageSettles();
       fireEvent.press(screen.getByRole('button', { name: 'Unlock Bonus Mod' }));
       await act(async () => {}); // the dialog comes up
@@ -251,12 +249,9 @@ describe('detail page', () => {
   });
 
   describe('taps before the page has settled', () => {
-    /** The detail page opened afresh over another page, and its native screen, which reports its transition. */
+    /** The detail page opened afresh, and its native screen, which reports its transition. */
     async function openOverAnotherPage() {
-      const view = renderPages(mod, 'Detail');
-      await act(async () =>
-        view.navigation.reset({ index: 1, routes: [{ name: 'Download', params: { mod } }, { name: 'Detail', params: { mod } }] }),
-      );
+      const view = await openDetailOverAnotherPage();
       const screens = screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'RNSScreen');
       return { ...view, nativeScreen: screens[screens.length - 1] };
     }
