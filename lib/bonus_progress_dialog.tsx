@@ -1,16 +1,34 @@
 import { usePreventRemove } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Modal, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Dialog } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 import { argb, kPalette, kTextFont } from './app_theme';
 import { readableSideMargin } from './wide_layout';
 
 const kTitleId = 'bonus-dialog-title';
 
-/** The bonus download's modal dialog: neither back nor a tap outside closes it, only the flow does. */
-export function BonusProgressDialog({ visible }: { visible: boolean }) {
-  // While it is up, the page under it cannot be left either.
-  usePreventRemove(visible, () => {});
+/** How long the dialog is up before it offers a way out of a download that does not move. */
+export const kBonusCancelAfterMs = 10_000;
+
+/**
+ * The bonus download's modal dialog: neither back nor a tap outside closes it, only the flow does. Once it
+ * has been up for a while it also offers "Cancel", and from then on back does the same.
+ */
+export function BonusProgressDialog({ visible, onCancel }: { visible: boolean; onCancel: () => void }) {
+  const [cancellable, setCancellable] = useState(false);
+  useEffect(() => {
+    if (!visible) return;
+    const timer = setTimeout(() => setCancellable(true), kBonusCancelAfterMs);
+    return () => {
+      clearTimeout(timer);
+      setCancellable(false);
+    };
+  }, [visible]);
+  const onBack = () => {
+    if (cancellable) onCancel();
+  };
+  // While it is up, the page under it cannot be left either: back (the browser's too) waits or cancels.
+  usePreventRemove(visible, onBack);
   // Paper's 26 at the sides on a phone; no wider than the pages' text column on a wide window.
   const { width } = useWindowDimensions();
   const margins = { marginHorizontal: readableSideMargin(width, 26) };
@@ -23,7 +41,7 @@ export function BonusProgressDialog({ visible }: { visible: boolean }) {
       transparent
       statusBarTranslucent
       navigationBarTranslucent
-      onRequestClose={ignoreBack}
+      onRequestClose={onBack}
       aria-labelledby={kTitleId}
     >
       <Dialog
@@ -47,12 +65,17 @@ export function BonusProgressDialog({ visible }: { visible: boolean }) {
             </Text>
           </View>
         </Dialog.Content>
+        {cancellable ? (
+          <Dialog.Actions>
+            <Button textColor={argb(kPalette.orange)} onPress={onCancel}>
+              Cancel
+            </Button>
+          </Dialog.Actions>
+        ) : null}
       </Dialog>
     </Modal>
   );
 }
-
-const ignoreBack = () => {};
 
 /** Indeterminate ring, 28 across with a 2.5 stroke. */
 function Spinner() {

@@ -1,3 +1,4 @@
+import { createCancelHandle } from '../platform/download';
 import { bonusModDownloadLink, kBonusModDownloadUrl } from './descriptionmod';
 import { downloadBonusPackAndOpenInMinecraft, kGetMinecraftAction, ModPackInstallResult, type BonusInstallReport } from './mod_pack_installer';
 import type { SnackAction } from './snack_host';
@@ -7,8 +8,11 @@ export interface BonusFlowPage {
   /** True while the page is still mounted. */
   isShown(): boolean;
   showSnack(message: string, action?: SnackAction): void;
-  /** The modal progress dialog over the page; the user cannot close it. */
-  showProgressDialog(): void;
+  /**
+   * The modal progress dialog over the page. The user cannot close it, but after a while it offers
+   * `onCancel`, which ends the download.
+   */
+  showProgressDialog(onCancel: () => void): void;
   closeProgressDialog(): void;
 }
 
@@ -31,14 +35,25 @@ export async function runBonusModInstallFlow(
     page.showSnack('No bonus link set. Set kBonusModDownloadUrl in descriptionmod.');
     return;
   }
-  page.showProgressDialog();
+  // A host that never answers would keep the dialog up for the whole receive limit: the user may end it.
+  const cancel = createCancelHandle();
+  page.showProgressDialog(() => {
+    cancel.cancel();
+    page.closeProgressDialog();
+  });
   let report: BonusInstallReport;
   try {
-    report = await downloadBonusPackAndOpenInMinecraft(modId, link);
+    report = await downloadBonusPackAndOpenInMinecraft(modId, link, cancel);
   } finally {
     page.closeProgressDialog();
   }
   if (!page.isShown()) return;
+  // Said once the transfer has ended and its file is gone. A cancel that came after the last byte is
+  // too late: the hand-off has run and its own message tells how it went.
+  if (cancel.cancelled && report.result === ModPackInstallResult.failedDownload) {
+    page.showSnack('Bonus download cancelled.');
+    return;
+  }
   // When not even Minecraft could be started it is most likely missing: offer its store page.
   page.showSnack(kResultMessages[report.result], report.nothingStarted ? kGetMinecraftAction : undefined);
 }

@@ -15,6 +15,7 @@ import { useLateSavedFavorites } from './favorites_store';
 import { showInterstitialStepThen, useBusyFlag, type BusyFlag } from './busy_flag';
 import { DrovikTooltip } from './tooltip';
 import { kReadableColumn } from './wide_layout';
+import { useSettlingTaps } from './page_settling';
 
 export const kNoFavoritesText = 'No favorites yet.\nTap the heart on a mod card to add one.';
 
@@ -37,6 +38,7 @@ export function DrovikFavoritesScreen({ mods, favoriteIds, onFavoritesChanged }:
   });
   // The id of the row whose interstitial step is under way; until it ends, row taps open nothing.
   const _opening = useBusyFlag<string>();
+  const settlingTaps = useSettlingTaps();
 
   useAfterFirstFrame(() => preloadInterstitial());
 
@@ -56,7 +58,7 @@ export function DrovikFavoritesScreen({ mods, favoriteIds, onFavoritesChanged }:
 
   if (favorites.length === 0) {
     return (
-      <View style={[styles.emptyPage, emptyBottomPadding]} testID="favorites-screen">
+      <View style={[styles.emptyPage, emptyBottomPadding]} testID="favorites-screen" {...settlingTaps}>
         <Text style={styles.emptyText} testID="favorites-empty">
           {kNoFavoritesText}
         </Text>
@@ -66,6 +68,7 @@ export function DrovikFavoritesScreen({ mods, favoriteIds, onFavoritesChanged }:
   return (
     <FlatList
       testID="favorites-screen"
+      {...settlingTaps}
       style={styles.page}
       contentContainerStyle={[styles.listContent, kReadableColumn, listBottomPadding]}
       data={favorites}
@@ -100,8 +103,9 @@ const _DrovikFavoriteRow = function DrovikFavoriteRow({
 
   const open = () => {
     // Nothing waits for the flow; a failure of the push is reported, not left unhandled.
+    // Nor over another page the user has opened since.
     showInterstitialStepThen(opening, mod.id, () => {
-      if (mounted.current) navigation.push('Detail', { mod });
+      if (mounted.current && navigation.isFocused()) navigation.push('Detail', { mod });
     }).catch((error: unknown) => reportSwallowed('opening the detail page failed', error));
   };
 

@@ -19,6 +19,7 @@ import { useBottomPadding } from './bottom_inset';
 import { showInterstitialStepThen, useBusyFlag } from './busy_flag';
 import { DrovikTooltip } from './tooltip';
 import { homeGrid } from './wide_layout';
+import { useSettlingTaps } from './page_settling';
 
 export enum _HomeMenuAction {
   favorites,
@@ -44,6 +45,8 @@ export function DrovikHomeScreen() {
     setRevision((r) => r + 1);
   });
   const lendFavorites = useLendFavorites();
+  // A tap that ended on the page before (Start, a back arrow) may be followed by one landing here.
+  const settlingTaps = useSettlingTaps();
   // The id of the mod whose interstitial step is under way; until it ends, taps on the cards open nothing.
   const _opening = useBusyFlag<string>();
   // Wider than a phone, the cards sit side by side, so that more than one is in view.
@@ -77,13 +80,15 @@ export function DrovikHomeScreen() {
 
   const openMod = (mod: DrovikModData) => {
     // Nothing waits for the flow; a failure of the push is reported, not left unhandled.
+    // A step that ends after the user has moved on (a page from the menu, or any other page on top)
+    // opens nothing over where they are now.
     showInterstitialStepThen(_opening, mod.id, () => {
-      if (mounted.current) navigation.push('Detail', { mod });
+      if (mounted.current && navigation.isFocused()) navigation.push('Detail', { mod });
     }).catch((error: unknown) => reportSwallowed('opening the detail page failed', error));
   };
 
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={styles.page} testID="home-screen">
+    <SafeAreaView edges={['top', 'left', 'right']} style={styles.page} testID="home-screen" {...settlingTaps}>
       <_DrovikHeaderBar
         backgroundColor={argb(kPalette.surface)}
         onMenuSelected={(action) => (action === _HomeMenuAction.favorites ? _openFavorites() : _openPrivacy())}

@@ -16,6 +16,7 @@ import { useBottomPadding } from './bottom_inset';
 import { useBusyFlag } from './busy_flag';
 import { kReadableColumn } from './wide_layout';
 import { scrollRegion } from './scroll_region';
+import { useSettlingTaps } from './page_settling';
 
 export function DrovikModDetailScreen({ mod }: { mod: DrovikModData }) {
   const bottomPadding = useBottomPadding(32);
@@ -23,8 +24,11 @@ export function DrovikModDetailScreen({ mod }: { mod: DrovikModData }) {
   const mounted = useMounted();
   const showSnack = usePageSnack();
   const picture = imageForAsset(mod.imageAsset);
+  const settlingTaps = useSettlingTaps();
 
   const [bonusDialogShown, setBonusDialogShown] = useState(false);
+  // The running flow's way to end its download, handed over with the dialog.
+  const _cancelBonus = useRef<() => void>(() => {});
   // A tap while an earlier bonus run is still going is ignored, so one file is never written twice at once;
   // "Download Mod" waits too, so the bonus dialog and its message stay on this page.
   const _bonusRunning = useBusyFlag();
@@ -45,7 +49,10 @@ export function DrovikModDetailScreen({ mod }: { mod: DrovikModData }) {
   const page: BonusFlowPage = {
     isShown: () => mounted.current,
     showSnack,
-    showProgressDialog: () => setBonusDialogShown(true),
+    showProgressDialog: (onCancel) => {
+      _cancelBonus.current = onCancel;
+      setBonusDialogShown(true);
+    },
     closeProgressDialog: () => {
       if (mounted.current) setBonusDialogShown(false);
     },
@@ -82,6 +89,7 @@ export function DrovikModDetailScreen({ mod }: { mod: DrovikModData }) {
         importantForAccessibility={bonusDialogShown && Platform.OS === 'android' ? 'no-hide-descendants' : 'auto'}
         testID="detail-screen"
         {...scrollRegion(mod.title)}
+        {...settlingTaps}
       >
         <View style={styles.pictureArea}>
           {picture ? <Image source={picture} style={styles.picture} resizeMode="cover" /> : null}
@@ -108,7 +116,7 @@ export function DrovikModDetailScreen({ mod }: { mod: DrovikModData }) {
           color={argb(kPalette.lightText)}
         />
       </ScrollView>
-      <BonusProgressDialog visible={bonusDialogShown} />
+      <BonusProgressDialog visible={bonusDialogShown} onCancel={() => _cancelBonus.current()} />
     </>
   );
 }

@@ -21,6 +21,7 @@ import { useBottomPadding } from './bottom_inset';
 import { showInterstitialStepThen, useBusyFlag } from './busy_flag';
 import { kReadableColumn } from './wide_layout';
 import { scrollRegion } from './scroll_region';
+import { useSettlingTaps } from './page_settling';
 
 const kConnectTimeoutMs = 30_000;
 const kReceiveTimeoutMs = 300_000;
@@ -45,6 +46,7 @@ export function DrovikModDownloadScreen({ mod }: { mod: DrovikModData }) {
   const _hasRealProgress = useRef(false);
   // An interstitial step before a transfer is under way: a tap on the button then starts no second one.
   const _interstitialStep = useBusyFlag();
+  const settlingTaps = useSettlingTaps();
 
   const setDownloading = (value: boolean) => {
     _downloading.current = value;
@@ -154,6 +156,7 @@ export function DrovikModDownloadScreen({ mod }: { mod: DrovikModData }) {
       contentContainerStyle={[styles.content, kReadableColumn, bottomPadding]}
       testID="download-screen"
       {...scrollRegion('Download')}
+      {...settlingTaps}
     >
       <Text style={styles.title}>{mod.title}</Text>
       <Text style={styles.size}>{mod.sizeLabel}</Text>

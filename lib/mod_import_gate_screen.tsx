@@ -25,6 +25,7 @@ import { useBottomPadding } from './bottom_inset';
 import { useBusyFlag } from './busy_flag';
 import { kReadableColumn } from './wide_layout';
 import { scrollRegion } from './scroll_region';
+import { useSettlingTaps } from './page_settling';
 
 export const kRewardRetryPauseMs = 800;
 
@@ -52,6 +53,7 @@ export function DrovikModImportGateScreen({ mod, filePath }: { mod: DrovikModDat
   const _busyFlag = useBusyFlag();
   const _busy = _busyFlag.shown === true;
   const pause = usePausesOwnedByPage();
+  const settlingTaps = useSettlingTaps();
 
   useAfterFirstFrame(() => preloadRewarded());
 
@@ -152,6 +154,7 @@ export function DrovikModImportGateScreen({ mod, filePath }: { mod: DrovikModDat
       contentContainerStyle={[styles.content, kReadableColumn, bottomPadding]}
       testID="import-gate-screen"
       {...scrollRegion('Ready to Import')}
+      {...settlingTaps}
     >
       <View style={styles.gap12} />
       <Text style={styles.title}>{mod.title}</Text>

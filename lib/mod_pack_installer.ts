@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import type { CancelHandle } from '../platform/download';
 import { kFlagActivityNewTask, type ActivityIntent } from '../platform/intents';
 import { kMinecraftChannel, kMinecraftMainActivity, kMinecraftPackage, kOpenFileInMinecraftMethod } from '../platform/minecraft';
 import { localFileNameFor } from './download_progress';
@@ -160,12 +161,16 @@ export interface BonusInstallReport {
  * Downloads the bonus archive into the cache directory and hands it to Minecraft. Never throws:
  * every failure is a result. The client leaves no partial file behind.
  */
-export async function downloadBonusPackAndOpenInMinecraft(modId: string, url: string): Promise<BonusInstallReport> {
+export async function downloadBonusPackAndOpenInMinecraft(
+  modId: string,
+  url: string,
+  cancel?: CancelHandle,
+): Promise<BonusInstallReport> {
   let path: string;
   try {
     const directory = await platform.files.temporaryDirectory();
     path = platform.files.join(directory, _localBonusFileName(modId, url));
-    await platform.createDownloadClient().download(url, path);
+    await platform.createDownloadClient().download(url, path, { cancel });
   } catch (error) {
     reportSwallowed('the bonus download failed', error);
     return { result: ModPackInstallResult.failedDownload, nothingStarted: false };

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,30 +16,58 @@ export interface SnackAction {
 
 export type ShowSnack = (message: string, action?: SnackAction) => void;
 
-const SnackContext = createContext<ShowSnack | null>(null);
+/** Who asked for a bar: each page's own token, so its waiting bars can go with it. */
+type SnackOwner = object;
+
+interface SnackQueue {
+  show(owner: SnackOwner, message: string, action?: SnackAction): void;
+  /** Drops the bars `owner` left waiting; the one on screen runs its time. */
+  dropWaiting(owner: SnackOwner): void;
+}
+
+const SnackContext = createContext<SnackQueue | null>(null);
 
 let nextKey = 1;
 
 interface QueuedSnack {
   key: number;
+  owner: SnackOwner;
   message: string;
   action?: SnackAction;
 }
 
-/** The app-wide message bar: one bar at a time above whatever page is on top; later ones wait their turn. */
+const sameBar = (a: QueuedSnack, message: string, action?: SnackAction) =>
+  a.message === message && a.action?.label === action?.label;
+
+/**
+ * The app-wide message bar: one bar at a time above whatever page is on top; later ones wait their turn.
+ * A bar that says again what the last one in line says is not queued a second time.
+ */
 export function SnackHost({ children }: { children: ReactNode }) {
   const [queue, setQueue] = useState<QueuedSnack[]>([]);
   const insets = useSafeAreaInsets();
   // 12 at the sides on a phone; on a wide window the bar keeps to the pages' text column.
   const { width } = useWindowDimensions();
-  const show = useCallback<ShowSnack>((message, action) => {
-    setQueue((q) => [...q, { key: nextKey++, message, action }]);
-  }, []);
+  const host = useMemo<SnackQueue>(
+    () => ({
+      show: (owner, message, action) =>
+        setQueue((q) => {
+          const last = q[q.length - 1];
+          return last && sameBar(last, message, action) ? q : [...q, { key: nextKey++, owner, message, action }];
+        }),
+      dropWaiting: (owner) =>
+        setQueue((q) => {
+          const kept = q.filter((bar, i) => i === 0 || bar.owner !== owner);
+          return kept.length === q.length ? q : kept;
+        }),
+    }),
+    [],
+  );
   const current = queue[0];
   // Only the bar on screen leaves the queue, however often its dismissal is reported.
   const dismiss = (key: number) => setQueue((q) => (q[0]?.key === key ? q.slice(1) : q));
   return (
-    <SnackContext.Provider value={show}>
+    <SnackContext.Provider value={host}>
       {children}
       {current ? (
         <Snackbar
@@ -65,13 +93,18 @@ export function SnackHost({ children }: { children: ReactNode }) {
   );
 }
 
-/** `_showSnack` for a page: shows a message bar, or nothing once the page is gone. */
+/**
+ * `_showSnack` for a page: shows a message bar, or nothing once the page is gone. The page's bars still
+ * waiting when it goes are dropped: they would speak of a page the user has left.
+ */
 export function usePageSnack(): ShowSnack {
-  const show = useContext(SnackContext);
+  const host = useContext(SnackContext);
   const mounted = useMounted();
-  if (!show) throw new Error('usePageSnack needs a SnackHost above the page');
+  const [owner] = useState<SnackOwner>(() => ({}));
+  useEffect(() => () => host?.dropWaiting(owner), [host, owner]);
+  if (!host) throw new Error('usePageSnack needs a SnackHost above the page');
   return (message, action) => {
-    if (mounted.current) show(message, action);
+    if (mounted.current) host.show(owner, message, action);
   };
 }
 

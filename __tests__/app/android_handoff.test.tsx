@@ -14,6 +14,7 @@ import { moveApp } from '../support/app_state_native';
 import { finishReactWork } from '../support/react_work';
 import { installFetchNative, installFileSystemNative } from '../support/expo_native_fakes';
 import { renderPages } from './render_pages';
+import { untilPageSettles } from '../support/page_settling';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { buildSampleArchives } = require('../../scripts/sample_archives.js');
@@ -190,6 +191,7 @@ describe('import gate on Android', () => {
     const { navigation } = renderPages(mod, 'Detail');
     await act(async () => navigation.navigate('ImportGate', { mod, filePath: file }));
     await act(async () => jest.advanceTimersByTimeAsync(50));
+    await untilPageSettles();
   }
 
   /** Taps the main button and lets every start run out, bound included, until the page is idle again. */
@@ -271,6 +273,7 @@ describe('bonus flow on Android', () => {
   /** Runs the bonus flow from the detail page and waits for its message, the dialog's closing and its effects. */
   async function unlockBonus(message: string) {
     renderPages(mod, 'Detail');
+    await untilPageSettles();
     fireEvent.press(screen.getByRole('button', { name: kUnlock }));
     await waitFor(
       () => {
@@ -295,6 +298,7 @@ describe('bonus flow on Android', () => {
     const phone = fakePhone({ minecraft: 'installed', zipApp: false, storeApp: true, browser: true });
     const cached = nodePath.join(fileSystem.cacheDir, 'Lorvane 6_bonus_lorvane-bonus.mcaddon');
     renderPages(mod, 'Detail');
+    await untilPageSettles();
     fireEvent.press(screen.getByRole('button', { name: kUnlock }));
     act(() => moveApp('background'));
     expect(AppState.currentState).toBe('background');

@@ -5,6 +5,7 @@ import { setDiagnosticsSink } from '../../lib/logger';
 import { kRootNavigation } from '../../lib/navigation';
 import { overridePlatform } from '../../platform';
 import { renderApp } from './render_app';
+import { untilPageSettles } from '../support/page_settling';
 
 jest.mock('../../lib/appodeal_service', () => ({
   ...jest.requireActual('../../lib/appodeal_service'),
@@ -86,11 +87,13 @@ async function backToHome() {
   expect(screen.queryByTestId('recovery-screen')).not.toBeOnTheScreen();
   expect(screen.getByText('CUBRIX')).toBeOnTheScreen();
   expect(routeNames()).toEqual(['Home']);
+  await untilPageSettles();
 }
 
 describe('a page that fails to draw', () => {
   it('over the home: the recovery page, then back to the same home with its marks', async () => {
     renderApp();
+    await untilPageSettles();
     fireEvent.press(screen.getByTestId('heart-Lorvane 5'));
     mockFailingPages.add('Detail');
     await act(async () => fireEvent.press(screen.getByLabelText(/^Lorvane 6, /)));
@@ -119,6 +122,7 @@ describe('a page that fails to draw', () => {
 
   it('outside any page (its header): the whole stack starts again on the home, with the saved marks', async () => {
     renderApp();
+    await untilPageSettles();
     fireEvent.press(screen.getByTestId('heart-Lorvane 5'));
     // A detail route without its record: the header's title cannot be read.
     act(() => kRootNavigation.navigate('Detail', { mod: undefined as never }));

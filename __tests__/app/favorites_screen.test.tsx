@@ -7,6 +7,7 @@ import { kModCatalog } from '../../lib/descriptionmod';
 import { DrovikFavoritesScreen } from '../../lib/favorites_screen';
 import { kRootNavigation, type RootStackParamList } from '../../lib/navigation';
 import { chooseFromHomeMenu, renderApp } from './render_app';
+import { untilPageSettles } from '../support/page_settling';
 
 jest.mock('../../lib/appodeal_service', () => ({
   ...jest.requireActual('../../lib/appodeal_service'),
@@ -27,13 +28,14 @@ const pressBack = () =>
 
 async function openFavoritesFromHome() {
   await chooseFromHomeMenu('Favorites');
+  await untilPageSettles();
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigation = createNavigationContainerRef<RootStackParamList>();
 
 /** The page pushed over a stand-in home, with a stand-in detail page to open. */
-function renderFavorites(favoriteIds: Set<string>, onFavoritesChanged: (ids: Set<string>) => void = () => {}) {
+async function renderFavorites(favoriteIds: Set<string>, onFavoritesChanged: (ids: Set<string>) => void = () => {}) {
   render(
     <NavigationContainer ref={navigation}>
       <Stack.Navigator initialRouteName="Home">
@@ -46,6 +48,7 @@ function renderFavorites(favoriteIds: Set<string>, onFavoritesChanged: (ids: Set
     </NavigationContainer>,
   );
   act(() => navigation.navigate('Favorites'));
+  await untilPageSettles();
 }
 
 const currentPage = () => navigation.getCurrentRoute()?.name;
@@ -73,6 +76,7 @@ function notPlainData(value: unknown, path = 'state'): string[] {
 describe('favourites page from the home', () => {
   it('with no marks shows only the empty text', async () => {
     renderApp();
+    await untilPageSettles();
     await openFavoritesFromHome();
     expect(emptyText()).toBe('No favorites yet.\nTap the heart on a mod card to add one.');
     expect(rowIds()).toEqual([]);
@@ -80,6 +84,7 @@ describe('favourites page from the home', () => {
 
   it('lists marks in catalogue order, not in the order they were set', async () => {
     renderApp();
+    await untilPageSettles();
     fireEvent.press(screen.getByTestId(`heart-${third}`));
     fireEvent.press(screen.getByTestId(`heart-${first}`));
     await openFavoritesFromHome();
@@ -89,6 +94,7 @@ describe('favourites page from the home', () => {
 
   it('removing the last favourite shows the empty text at once and unmarks the home card', async () => {
     renderApp();
+    await untilPageSettles();
     fireEvent.press(screen.getByTestId(`heart-${second}`));
     await openFavoritesFromHome();
     expect(rowIds()).toEqual([second]);
@@ -102,6 +108,7 @@ describe('favourites page from the home', () => {
 
   it('hearts on the home show the removals made on the favourites page', async () => {
     renderApp();
+    await untilPageSettles();
     for (const id of [first, second, third]) fireEvent.press(screen.getByTestId(`heart-${id}`));
     await openFavoritesFromHome();
     fireEvent.press(screen.getByTestId(`favorite-heart-${second}`));
@@ -119,6 +126,7 @@ describe('favourites page from the home', () => {
   });
   it('keeps the navigation state plain data while the marks still reach the home', async () => {
     renderApp();
+    await untilPageSettles();
     fireEvent.press(screen.getByTestId(`heart-${first}`));
     fireEvent.press(screen.getByTestId(`heart-${third}`));
     await openFavoritesFromHome();
@@ -139,10 +147,10 @@ describe('favourites page from the home', () => {
 });
 
 describe('favourites page on its own', () => {
-  it('reports a fresh copy of its ids after each change and never edits the set it was given', () => {
+  it('reports a fresh copy of its ids after each change and never edits the set it was given', async () => {
     const given = new Set([third, 'not-in-catalogue', first, second]);
     const reported: Set<string>[] = [];
-    renderFavorites(given, (ids) => reported.push(ids));
+    await renderFavorites(given, (ids) => reported.push(ids));
     expect(rowIds()).toEqual([first, second, third]);
 
     fireEvent.press(screen.getByTestId(`favorite-heart-${second}`));
@@ -160,7 +168,7 @@ describe('favourites page on its own', () => {
   });
 
   it('asks for the interstitial preload once, after the first frame', async () => {
-    renderFavorites(new Set([first]));
+    await renderFavorites(new Set([first]));
     await waitFor(() => expect(ads.preloadInterstitial).toHaveBeenCalledTimes(1));
   });
 
@@ -169,7 +177,7 @@ describe('favourites page on its own', () => {
     showInterstitialThen.mockImplementationOnce(async (next: () => Promise<void>) => {
       continuation = next;
     });
-    renderFavorites(new Set([first, third]));
+    await renderFavorites(new Set([first, third]));
     fireEvent.press(screen.getByRole('button', { name: `${kModCatalog[2].title}, ${kModCatalog[2].sizeLabel}` }));
     expect(showInterstitialThen).toHaveBeenCalledTimes(1);
     expect(screen.queryByText(`detail of ${third}`)).not.toBeOnTheScreen();
@@ -187,7 +195,7 @@ describe('favourites page on its own', () => {
     showInterstitialThen.mockImplementationOnce(
       (next: () => Promise<void>) => new Promise<void>((resolve) => (proceed = () => next().then(resolve))),
     );
-    renderFavorites(new Set([first, third]));
+    await renderFavorites(new Set([first, third]));
     const row = (index: number) =>
       screen.getByRole('button', { name: `${kModCatalog[index].title}, ${kModCatalog[index].sizeLabel}` });
     fireEvent.press(row(2));
@@ -204,19 +212,21 @@ describe('favourites page on its own', () => {
     expect(screen.getByText(`detail of ${first}`)).toBeOnTheScreen();
   });
 
-  it.each([
-    ['its mark was removed', () => fireEvent.press(screen.getByTestId(`favorite-heart-${third}`))],
-    ['the page was closed', pressBack],
-  ])('a late continuation opens nothing when %s', async (_case, discard) => {
+  it.each<[string, () => void, string]>([
+    ['its mark was removed', () => fireEvent.press(screen.getByTestId(`favorite-heart-${third}`)), 'Favorites'],
+    ['the page was closed', pressBack, 'Home'],
+    ['another page came on top', () => act(() => navigation.navigate('Detail', { mod: kModCatalog[0] })), 'Detail'],
+  ])('a late continuation opens nothing when %s', async (_case, discard, page) => {
     let continuation: (() => Promise<void>) | undefined;
     showInterstitialThen.mockImplementationOnce(async (next: () => Promise<void>) => {
       continuation = next;
     });
-    renderFavorites(new Set([first, third]));
+    await renderFavorites(new Set([first, third]));
     fireEvent.press(screen.getByRole('button', { name: `${kModCatalog[2].title}, ${kModCatalog[2].sizeLabel}` }));
     discard();
     await act(async () => continuation!());
     expect(screen.queryByText(`detail of ${third}`)).not.toBeOnTheScreen();
-    expect(currentPage()).toBe(discard === pressBack ? 'Home' : 'Favorites');
+    expect(navigation.getRootState()!.routes.map((route) => route.name).at(-1)).toBe(page);
+    expect(navigation.getRootState()!.routes.filter((route) => route.name === 'Detail').length).toBeLessThanOrEqual(1);
   });
 });

@@ -7,6 +7,7 @@ import { kFavoritesKey, kFavoritesReadLimitMs } from '../../lib/favorites_store'
 import { main } from '../../lib/main';
 import { createAsyncStorageNative } from '../support/async_storage_native';
 import { chooseFromHomeMenu } from './render_app';
+import { untilPageSettles } from '../support/page_settling';
 
 jest.mock('../../lib/appodeal_service', () => ({
   ...jest.requireActual('../../lib/appodeal_service'),
@@ -49,6 +50,7 @@ async function startApp(readWaitMs = 0) {
   });
   await act(async () => jest.advanceTimersByTimeAsync(2800));
   fireEvent.press(screen.getByRole('button', { name: 'Start' }));
+  await untilPageSettles();
   return view;
 }
 
@@ -63,6 +65,7 @@ describe('favourites across restarts', () => {
     expect(stored()).toEqual(['Lorvane 5', 'Lorvane 6', 'LorvaneHorror']);
     // The favourites page edits its copy; each change reaches the home and the storage.
     await chooseFromHomeMenu('Favorites');
+    await untilPageSettles();
     fireEvent.press(screen.getByTestId('favorite-heart-Lorvane 6'));
     await act(async () => {});
     expect(stored()).toEqual(['Lorvane 5', 'LorvaneHorror']);

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ads from '../../lib/appodeal_service';
 import { kRootNavigation } from '../../lib/navigation';
 import { chooseFromHomeMenu, renderApp } from './render_app';
+import { untilPageSettles } from '../support/page_settling';
 
 jest.mock('../../lib/appodeal_service', () => ({
   ...jest.requireActual('../../lib/appodeal_service'),
@@ -17,8 +18,9 @@ const heartLabel = (id: string) => screen.getByTestId(`heart-${id}`).props.acces
 const card = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}, `) });
 
 describe('home page', () => {
-  it('lists the catalogue under the header, no mod marked at first', () => {
+  it('lists the catalogue under the header, no mod marked at first', async () => {
     renderApp();
+    await untilPageSettles();
     expect(screen.getByText('CUBRIX')).toBeOnTheScreen();
     // The card texts are drawn for the eye; screen readers get them as the card button's name.
     const drawn = { includeHiddenElements: true };
@@ -28,8 +30,9 @@ describe('home page', () => {
     expect(screen.getAllByLabelText('Add to favorites')).toHaveLength(3);
   });
 
-  it('toggles a heart on and off without opening the mod', () => {
+  it('toggles a heart on and off without opening the mod', async () => {
     renderApp();
+    await untilPageSettles();
     fireEvent.press(screen.getByTestId('heart-Lorvane 5'));
     expect(heartLabel('Lorvane 5')).toBe('Remove from favorites');
     expect(heartLabel('Lorvane 6')).toBe('Add to favorites');
@@ -40,6 +43,7 @@ describe('home page', () => {
 
   it('opens a mod behind the interstitial step', async () => {
     renderApp();
+    await untilPageSettles();
     fireEvent.press(screen.getByRole('button', { name: 'LorvaneHorror, Tap to install in Minecraft PE, 230 Kb' }));
     await act(async () => {});
     expect(ads.showInterstitialThen).toHaveBeenCalledTimes(1);
@@ -53,6 +57,7 @@ describe('home page', () => {
       new Promise<void>((resolve) => held.push(() => continuation().then(resolve)));
     (ads.showInterstitialThen as jest.Mock).mockImplementationOnce(holdFlow).mockImplementationOnce(holdFlow);
     renderApp();
+    await untilPageSettles();
     fireEvent.press(card('LorvaneHorror'));
     expect(card('LorvaneHorror')).toBeBusy();
     fireEvent.press(card('LorvaneHorror'));
@@ -76,9 +81,47 @@ describe('home page', () => {
     ['Privacy policy', 'privacy-screen'],
   ])('menu entry %s opens its page', async (entry, pageId) => {
     renderApp();
+    await untilPageSettles();
     await chooseFromHomeMenu(entry);
     expect(screen.queryByText('CUBRIX')).not.toBeOnTheScreen();
     expect(screen.getByTestId(pageId)).toBeOnTheScreen();
     expect(screen.UNSAFE_getByProps({ title: entry })).toBeTruthy();
+  });
+
+  it.each([
+    ['is still open when the step ends: no detail page over it', false, ['Home', 'Privacy']],
+    ['was closed again before the step ended: the detail page opens', true, ['Home', 'Detail']],
+  ])('a card tapped, then a page from the menu that %s', async (_case, closeIt, stack) => {
+    let proceed!: () => Promise<void>;
+    (ads.showInterstitialThen as jest.Mock).mockImplementationOnce(
+      (next: () => Promise<void>) => new Promise<void>((resolve) => (proceed = () => next().then(resolve))),
+    );
+    renderApp();
+    await untilPageSettles();
+    fireEvent.press(card('LorvaneHorror'));
+    await chooseFromHomeMenu('Privacy policy');
+    if (closeIt) await act(async () => kRootNavigation.goBack());
+    await act(async () => proceed());
+    expect(kRootNavigation.getRootState()!.routes.map((route) => route.name)).toEqual(stack);
+    if (closeIt) return;
+    // The step is over: back on the home, the card opens again.
+    await act(async () => kRootNavigation.goBack());
+    expect(card('LorvaneHorror')).not.toBeBusy();
+  });
+
+  it('the second tap of a double tap on Start lands on nothing: no card opens, no heart turns', async () => {
+    (ads.showInterstitialThen as jest.Mock).mockClear();
+    renderApp({ initialRouteName: 'Splash' });
+    await act(async () => jest.advanceTimersByTimeAsync(2800));
+    fireEvent.press(screen.getByRole('button', { name: 'Start' }));
+    await act(async () => jest.advanceTimersByTimeAsync(120));
+    fireEvent.press(card('Lorvane 5'));
+    fireEvent.press(screen.getByTestId('heart-Lorvane 5'));
+    await act(async () => {});
+    expect(ads.showInterstitialThen).not.toHaveBeenCalled();
+    expect(heartLabel('Lorvane 5')).toBe('Add to favorites');
+    await untilPageSettles();
+    fireEvent.press(card('Lorvane 5'));
+    expect(ads.showInterstitialThen).toHaveBeenCalledTimes(1);
   });
 });

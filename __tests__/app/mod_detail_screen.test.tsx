@@ -5,6 +5,7 @@ import { runBonusModInstallFlow } from '../../lib/bonus_unlock_flow';
 import { kModCatalog } from '../../lib/descriptionmod';
 import { drovikModData } from '../../lib/models/mod_item';
 import { renderPages } from './render_pages';
+import { untilPageSettles } from '../support/page_settling';
 
 jest.mock('../../lib/appodeal_service', () => ({
   ...jest.requireActual('../../lib/appodeal_service'),
@@ -29,9 +30,26 @@ beforeEach(() => {
   (showInterstitialThen as jest.Mock).mockClear();
 });
 
+/** The detail page opened over another one, as over the home in the app, so back has somewhere to go. */
+async function openDetailOverAnotherPage() {
+  const view = renderPages(mod, 'Detail');
+  await act(async () =>
+    view.navigation.reset({ index: 1, routes: [{ name: 'Download', params: { mod } }, { name: 'Detail', params: { mod } }] }),
+  );
+  return view;
+}
+
+/** The reward is granted, and the bonus flow runs inside the ad step. */
+const grantReward = () =>
+  rewarded.mockImplementation(async (continuation: () => Promise<void>) => {
+    await continuation();
+    return RewardedAdOutcome.rewardGranted;
+  });
+
 describe('detail page', () => {
   it('shows the picture, title, size line, description and both buttons', async () => {
     renderPages(mod, 'Detail');
+    await untilPageSettles();
     await act(async () => {}); // the icon font loads
     expect(screen.getByText('Lorvane 6')).toBeOnTheScreen();
     expect(screen.getByText('1.4 Mb - Tap to install in Minecraft PE')).toBeOnTheScreen();
@@ -42,6 +60,7 @@ describe('detail page', () => {
 
   it('falls back to the maintainer hint when the mod has no description', async () => {
     renderPages(drovikModData('X 1', 'X', 'assets/images/mod1.png', '1 Kb'), 'Detail');
+    await untilPageSettles();
     await act(async () => {});
     expect(
       screen.getByText('No description has been added for this mod yet. Open lib/descriptionmod and add an entry for id "X 1".'),
@@ -50,6 +69,7 @@ describe('detail page', () => {
 
   it('"Download Mod" pushes the download page for the same mod, no ad on the way', async () => {
     const { navigation } = renderPages(mod, 'Detail');
+    await untilPageSettles();
     fireEvent.press(screen.getByRole('button', { name: 'Download Mod' }));
     await act(async () => {});
     expect(navigation.getCurrentRoute()).toMatchObject({ name: 'Download', params: { mod } });
@@ -64,6 +84,7 @@ describe('detail page', () => {
   ])('"Unlock Bonus Mod" with outcome %i shows its message', async (outcome, message, bonusRuns) => {
     rewarded.mockResolvedValue(outcome);
     renderPages(mod, 'Detail');
+    await untilPageSettles();
     fireEvent.press(screen.getByRole('button', { name: 'Unlock Bonus Mod' }));
     await act(async () => {});
     expect(rewarded).toHaveBeenCalledWith(expect.any(Function));
@@ -86,6 +107,7 @@ describe('detail page', () => {
     rewarded.mockImplementation(adStep);
     bonusFlow.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
     const { navigation } = renderPages(mod, 'Detail');
+    await untilPageSettles();
     const bonus = () => screen.getByRole('button', { name: 'Unlock Bonus Mod' });
     const download = () => screen.getByRole('button', { name: 'Download Mod' });
     fireEvent.press(bonus());
@@ -106,6 +128,7 @@ describe('detail page', () => {
 
   it('a quick second tap on "Download Mod" opens no second download page; back on this page frees it again', async () => {
     const { navigation } = renderPages(mod, 'Detail');
+    await untilPageSettles();
     fireEvent.press(screen.getByRole('button', { name: 'Download Mod' }));
     fireEvent.press(screen.getByRole('button', { name: 'Download Mod' }));
     await act(async () => {});
@@ -118,19 +141,13 @@ describe('detail page', () => {
 
   it('keeps the page and its progress dialog while the bonus download runs', async () => {
     let finish!: () => void;
-    rewarded.mockImplementation(async (continuation: () => Promise<void>) => {
-      await continuation();
-      return RewardedAdOutcome.rewardGranted;
-    });
+    grantReward();
     bonusFlow.mockImplementation((page: { showProgressDialog(): void; closeProgressDialog(): void }) => {
       page.showProgressDialog();
       return new Promise<void>((resolve) => (finish = () => (page.closeProgressDialog(), resolve())));
     });
-    const { navigation } = renderPages(mod, 'Detail');
-    // The page is opened over another one, as over the home in the app, so back has somewhere to go.
-    await act(async () =>
-      navigation.reset({ index: 1, routes: [{ name: 'Download', params: { mod } }, { name: 'Detail', params: { mod } }] }),
-    );
+    const { navigation } = await openDetailOverAnotherPage();
+    await untilPageSettles();
     fireEvent.press(screen.getByRole('button', { name: 'Unlock Bonus Mod' }));
     await act(async () => {});
     expect(screen.getByText('Downloading bonus mod...')).toBeOnTheScreen();
@@ -152,11 +169,9 @@ describe('detail page', () => {
   });
 
   it('a granted reward runs the bonus flow once, inside the ad step, and adds no message', async () => {
-    rewarded.mockImplementation(async (continuation: () => Promise<void>) => {
-      await continuation();
-      return RewardedAdOutcome.rewardGranted;
-    });
+    grantReward();
     renderPages(mod, 'Detail');
+    await untilPageSettles();
     fireEvent.press(screen.getByRole('button', { name: 'Unlock Bonus Mod' }));
     await act(async () => {});
     expect(screen.queryByTestId('snack-bar')).not.toBeOnTheScreen();
@@ -167,6 +182,7 @@ describe('detail page', () => {
     let answer!: (outcome: RewardedAdOutcome) => void;
     rewarded.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const { navigation } = renderPages(mod, 'Detail');
+    await untilPageSettles();
     fireEvent.press(screen.getByRole('button', { name: 'Unlock Bonus Mod' }));
     await act(async () => navigation.reset({ index: 0, routes: [{ name: 'Download', params: { mod } }] }));
     // The download page starts its own step after its first frame, which a busy machine may draw late.
@@ -174,5 +190,89 @@ describe('detail page', () => {
     await act(async () => answer(RewardedAdOutcome.notAvailable));
     expect(screen.queryByTestId('snack-bar')).not.toBeOnTheScreen();
     expect(bonusFlow).not.toHaveBeenCalled();
+  });
+
+  describe('a bonus download that does not end', () => {
+    const cancelRoutes: [string, (navigation: ReturnType<typeof renderPages>['navigation']) => void][] = [
+      ['its Cancel button', () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' }))],
+      ['the back action', (navigation) => navigation.goBack()],
+      ["the dialog's own back (Android's back key)", () => screen.UNSAFE_getByType(Modal).props.onRequestClose()],
+    ];
+
+    it.each(cancelRoutes)('can be cancelled after 10 s through %s, and not before', async (_route, cancelBy) => {
+      const onCancel = jest.fn();
+      grantReward();
+      bonusFlow.mockImplementation((page: { showProgressDialog(onCancel: () => void): void }) => {
+        page.showProgressDialog(onCancel);
+        return new Promise<void>(() => {});
+      });
+      const { navigation } = await openDetailOverAnotherPage();
+      await untilPageSettles();
+      fireEvent.press(screen.getByRole('button', { name: 'Unlock Bonus Mod' }));
+      await act(async () => {}); // the dialog comes up
+      await act(async () => jest.advanceTimersByTimeAsync(9_900));
+      expect(screen.getByText('Downloading bonus mod...')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Cancel' })).not.toBeOnTheScreen();
+      // Before then back does nothing at all.
+      await act(async () => navigation.goBack());
+      await act(async () => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+      expect(onCancel).not.toHaveBeenCalled();
+      await act(async () => jest.advanceTimersByTimeAsync(100));
+      expect(screen.getByRole('button', { name: 'Cancel' })).toBeEnabled();
+      await act(async () => cancelBy(navigation));
+      expect(onCancel).toHaveBeenCalledTimes(1);
+      // Cancelling ends the download; the page stays, whichever way it was asked.
+      expect(navigation.getCurrentRoute()?.name).toBe('Detail');
+    });
+
+    it('starts its 10 s afresh with each dialog', async () => {
+      let closeDialog!: () => void;
+      rewarded.mockResolvedValue(RewardedAdOutcome.notAvailable);
+      bonusFlow.mockImplementation((page: { showProgressDialog(onCancel: () => void): void; closeProgressDialog(): void }) => {
+        page.showProgressDialog(() => {});
+        return new Promise<void>((resolve) => (closeDialog = () => (page.closeProgressDialog(), resolve())));
+      });
+      renderPages(mod, 'Detail');
+      await untilPageSettles();
+      fireEvent.press(screen.getByRole('button', { name: 'Unlock Bonus Mod' }));
+      await act(async () => {});
+      await act(async () => jest.advanceTimersByTimeAsync(10_000));
+      expect(screen.getByRole('button', { name: 'Cancel' })).toBeOnTheScreen();
+      await act(async () => closeDialog());
+      await act(async () => jest.advanceTimersByTimeAsync(5_000)); // the message bar goes
+      fireEvent.press(screen.getByRole('button', { name: 'Unlock Bonus Mod' }));
+      await act(async () => {});
+      await act(async () => jest.advanceTimersByTimeAsync(9_900));
+      expect(screen.getByText('Downloading bonus mod...')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Cancel' })).not.toBeOnTheScreen();
+    });
+  });
+
+  describe('taps before the page has settled', () => {
+    /** The detail page opened afresh, and its native screen, which reports its transition. */
+    async function openOverAnotherPage() {
+      const view = await openDetailOverAnotherPage();
+      const screens = screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'RNSScreen');
+      return { ...view, nativeScreen: screens[screens.length - 1] };
+    }
+    const pressDownload = async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Download Mod' }));
+      await act(async () => {});
+    };
+
+    it.each<[string, boolean, number, (nativeScreen: ReturnType<typeof screen.getByText>) => void | Promise<void>]>([
+      ['for its first 300 ms', false, 299, () => jest.advanceTimersByTimeAsync(1).then(() => {})],
+      ['until the opening transition its stack reports has ended', true, 600, (s) => fireEvent(s, 'appear', { nativeEvent: {} })],
+      ['no longer than 1 s when the end of a transition never comes', true, 999, () => jest.advanceTimersByTimeAsync(1).then(() => {})],
+    ])('are ignored %s', async (_case, reportsTransition, waitedMs, settle) => {
+      const { navigation, nativeScreen } = await openOverAnotherPage();
+      if (reportsTransition) fireEvent(nativeScreen, 'willAppear', { nativeEvent: {} });
+      await act(async () => jest.advanceTimersByTimeAsync(waitedMs));
+      await pressDownload();
+      expect(navigation.getCurrentRoute()?.name).toBe('Detail');
+      await act(async () => settle(nativeScreen));
+      await pressDownload();
+      expect(navigation.getCurrentRoute()?.name).toBe('Download');
+    });
   });
 });

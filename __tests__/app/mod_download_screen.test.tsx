@@ -5,6 +5,7 @@ import { drovikModData } from '../../lib/models/mod_item';
 import { overridePlatform } from '../../platform';
 import { TransferError, type DownloadRequest } from '../../platform/download';
 import { renderPages } from './render_pages';
+import { untilPageSettles } from '../support/page_settling';
 
 jest.mock('../../lib/appodeal_service', () => ({
   ...jest.requireActual('../../lib/appodeal_service'),
@@ -185,8 +186,10 @@ describe('download page', () => {
     await openDownloadPage(unknown);
     const message = 'No download URL for "Nope 1". Add it in lib/descriptionmod.';
     expect(screen.getByText(message)).toBeOnTheScreen();
+    await advance(5000); // that bar's time is over
+    expect(screen.queryByText(message)).not.toBeOnTheScreen();
     fireEvent.press(button('Download Mod'));
-    await advance(5000);
+    await advance(100);
     expect(screen.getByText(message)).toBeOnTheScreen();
     expect(interstitial).toHaveBeenCalledTimes(2);
     expect(createClient).not.toHaveBeenCalled();
@@ -215,6 +218,7 @@ describe('download page', () => {
   it('a tap once the ad is up (the flow has returned) does not start a second transfer', async () => {
     heldContinuations = [];
     await openDownloadPage();
+    await untilPageSettles();
     fireEvent.press(button('Download Mod')); // free again: the ad covers the page, its continuation waits
     expect(heldContinuations).toHaveLength(2);
     // The first continuation's transfer stays pending, so the continuations are not awaited.

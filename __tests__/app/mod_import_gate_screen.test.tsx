@@ -11,6 +11,7 @@ import type { RootStackParamList } from '../../lib/navigation';
 import { SnackHost } from '../../lib/snack_host';
 import { overridePlatform } from '../../platform';
 import { scriptedHandoff, type HandoffScript } from '../support/handoff_fakes';
+import { untilPageSettles } from '../support/page_settling';
 
 jest.mock('../../lib/appodeal_service', () => ({
   ...jest.requireActual('../../lib/appodeal_service'),
@@ -71,6 +72,7 @@ async function openGate(script: HandoffScript = { channel: 'ok' }) {
   );
   await act(async () => nav.navigate('ImportGate', { mod: kMod, filePath: kFile }));
   await act(async () => jest.advanceTimersByTimeAsync(50));
+  await untilPageSettles();
   return run;
 }
 

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { DrovikApp } from '../../lib/main';
+import { untilPageSettles } from '../support/page_settling';
 
 /**
  * Renders the whole app shell (theme, navigation) the way start-up does. Tests of the pages behind
@@ -14,6 +15,7 @@ export function renderApp({ initialRouteName = 'Home' }: { initialRouteName?: 'S
  * after the tap and is then taken away, and a test that ended before that would leave it half closed.
  */
 export async function chooseFromHomeMenu(entry: 'Favorites' | 'Privacy policy') {
+  await untilPageSettles();
   fireEvent.press(screen.getByLabelText('Menu'));
   fireEvent.press(await screen.findByText(entry));
   const menuEntry = () => screen.queryByRole('menuitem', { name: entry, includeHiddenElements: true });

@@ -30,6 +30,21 @@ function PageWithAction({ action }: { action: SnackAction }) {
   );
 }
 
+/** A page that queues `messages` on a press; `shown` false takes it away, as going back does. */
+function Queuer({ label, messages }: { label: string; messages: string[] }) {
+  const showSnack = usePageSnack();
+  return (
+    <Pressable onPress={() => messages.forEach((message) => showSnack(message))}>
+      <Text>{label}</Text>
+    </Pressable>
+  );
+}
+
+const passes = (ms: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+
 const inHost = (page: React.ReactElement) =>
   render(
     <PaperProvider theme={DrovikTheme.dark()}>
@@ -81,5 +96,46 @@ describe('message bar host', () => {
     expect(screen.queryByText('with an action')).not.toBeOnTheScreen();
     expect(screen.getByText('plain')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Do it' })).not.toBeOnTheScreen();
+  });
+
+  it("drops the bars a page left waiting when it goes; the one on screen runs its time, another page's stay", async () => {
+    const pages = (detail: boolean) => (
+      <>
+        {detail ? <Queuer label="detail" messages={['finish the ad', 'again']} /> : null}
+        <Queuer label="home" messages={['from home']} />
+      </>
+    );
+    const { rerender } = inHost(pages(true));
+    fireEvent.press(screen.getByText('detail'));
+    fireEvent.press(screen.getByText('home'));
+    await passes(1000);
+    rerender(
+      <PaperProvider theme={DrovikTheme.dark()}>
+        <SnackHost>{pages(false)}</SnackHost>
+      </PaperProvider>,
+    );
+    expect(screen.getByText('finish the ad')).toBeOnTheScreen();
+    await passes(2900);
+    expect(screen.getByText('finish the ad')).toBeOnTheScreen();
+    await passes(1500);
+    expect(screen.queryByText('again')).not.toBeOnTheScreen();
+    expect(screen.getByText('from home')).toBeOnTheScreen();
+    await passes(6000);
+    expect(screen.queryByTestId('snack-bar')).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    ['right after itself shows once', ['same', 'same', 'same'], ['same']],
+    ['after another text shows again', ['same', 'other', 'same'], ['same', 'other', 'same']],
+  ])('the same text queued %s', async (_case, messages, seen) => {
+    inHost(<Queuer label="queue" messages={messages} />);
+    fireEvent.press(screen.getByText('queue'));
+    const shown: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      const bar = screen.queryByTestId('snack-bar');
+      if (bar) shown.push(screen.getByText(/^(same|other)$/).props.children);
+      await passes(5000);
+    }
+    expect(shown).toEqual(seen);
   });
 });

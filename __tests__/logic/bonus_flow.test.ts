@@ -1,4 +1,4 @@
-import { promises as fs } from 'node:fs';
+import { promises as fs, watch } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -16,6 +16,8 @@ const { buildSampleArchives } = require('../../scripts/sample_archives.js');
 
 const kArchive: Buffer = buildSampleArchives().get('lorvane-bonus.mcaddon');
 let requests = 0;
+// Told when a request reaches a route that then stays silent.
+let onSilence: () => void = () => {};
 const server = http.createServer((req, res) => {
   requests++;
   if (req.url === '/packs/bonus%20pack.mcaddon') res.writeHead(200, { 'Content-Length': kArchive.length }).end(kArchive);
@@ -23,9 +25,12 @@ const server = http.createServer((req, res) => {
     // A clean close before the end, with no length to tell.
     res.writeHead(200, { Connection: 'close' });
     res.end(kArchive.subarray(0, kArchive.length - 30));
-  } else if (req.url === '/packs/stall.mcaddon') {
+  } else if (req.url?.startsWith('/packs/stall.mcaddon')) {
     res.writeHead(200, { 'Content-Length': kArchive.length });
     res.write(kArchive.subarray(0, 100)); // then silence
+    if (req.url?.endsWith('?told')) onSilence();
+  } else if (req.url === '/packs/never.mcaddon') {
+    onSilence(); // no answer at all
   } else res.writeHead(404).end('missing');
 });
 let base = '';
@@ -61,11 +66,17 @@ afterEach(async () => {
 
 function fakePage(shown = true) {
   const events: string[] = [];
-  const page: BonusFlowPage & { shown: boolean } = {
+  const page: BonusFlowPage & { shown: boolean; cancel: () => void } = {
     shown,
+    cancel: () => {
+      throw new Error('no dialog up');
+    },
     isShown: () => page.shown,
     showSnack: (message, action) => events.push(action ? `snack: ${message} [${action.label}]` : `snack: ${message}`),
-    showProgressDialog: () => events.push('dialog'),
+    showProgressDialog: (onCancel) => {
+      page.cancel = onCancel;
+      events.push('dialog');
+    },
     closeProgressDialog: () => events.push('close'),
   };
   return { page, events };
@@ -178,5 +189,26 @@ describe('bonus flow', () => {
     });
     await runBonusModInstallFlow(leaving.page, 'Lorvane 6', `${base}/bonus%20pack.mcaddon`);
     expect(leaving.events).toEqual(['dialog', 'close']);
+  });
+
+  it.each([
+    ['a host that never answers', '/never.mcaddon', false],
+    ['a host that stalls mid-body, its part file written', '/stall.mcaddon?told', true],
+  ])('Cancel ends the download from %s: dialog closed at once, no file left, "Bonus download cancelled."', async (_name, file, partWritten) => {
+    const { page, events } = fakePage();
+    const silent = new Promise<void>((resolve) => (onSilence = resolve));
+    // The part file's appearance, seen by the file system itself.
+    const partFile = new Promise<void>((resolve) => {
+      const watcher = watch(cacheDir, () => (watcher.close(), resolve()));
+    });
+    const run = runBonusModInstallFlow(page, 'Lorvane 6', `${base}${file}`);
+    await silent;
+    if (partWritten) await partFile;
+    page.cancel();
+    expect(events).toEqual(['dialog', 'close']);
+    await run;
+    // The flow's own close once the download has ended finds the dialog already gone.
+    expect(events).toEqual(['dialog', 'close', 'close', 'snack: Bonus download cancelled.']);
+    expect(await fs.readdir(cacheDir)).toEqual([]);
   });
 });
