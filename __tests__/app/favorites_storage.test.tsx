@@ -123,6 +123,7 @@ describe('favourites across restarts', () => {
     });
     act(() => jest.advanceTimersByTime(2800));
     fireEvent.press(screen.getByRole('button', { name: 'Start' }));
+    await untilPageSettles();
     expect(hearts()).toEqual(['Add to favorites', 'Add to favorites', 'Add to favorites']);
     fireEvent.press(screen.getByTestId('heart-LorvaneHorror'));
     await chooseFromHomeMenu('Favorites');
@@ -148,15 +149,15 @@ describe('stored favourites that answer after the start-up limit', () => {
 
   it('are merged with the marks made meanwhile: nothing written before, hearts updated, the union written after', async () => {
     native.disk.set(kFavoritesKey, '["Lorvane 9","Lorvane 5"]');
-    answerReadLate(8000);
-    await startApp(kFavoritesReadLimitMs); // the home is up 5.8 s in, with no marks
+    answerReadLate(9000);
+    await startApp(kFavoritesReadLimitMs); // the home is up 5.8 s in, with no marks, and settled by 6.8 s
     expect(hearts()).toEqual(['Add to favorites', 'Add to favorites', 'Add to favorites']);
     fireEvent.press(screen.getByTestId('heart-LorvaneHorror'));
     fireEvent.press(screen.getByTestId('heart-Lorvane 6'));
     fireEvent.press(screen.getByTestId('heart-Lorvane 6'));
-    await lateBy(2000);
+    await lateBy(1500);
     expect(native.multiSet).not.toHaveBeenCalled();
-    await lateBy(500);
+    await lateBy(2000);
     expect(hearts()).toEqual(['Add to favorites', 'Remove from favorites', 'Remove from favorites']);
     // The stored marks first, as they were set before; the unknown id dropped.
     expect(stored()).toEqual(['Lorvane 5', 'LorvaneHorror']);
@@ -191,12 +192,12 @@ describe('stored favourites that answer after the start-up limit', () => {
 
   it('that fail late let the marks of this run be written once the read has failed', async () => {
     native.disk.set(kFavoritesKey, '["Lorvane 5"]');
-    answerReadLate(8000, 'database is locked');
+    answerReadLate(9000, 'database is locked');
     await startApp(kFavoritesReadLimitMs);
     fireEvent.press(screen.getByTestId('heart-Lorvane 6'));
-    await lateBy(2000);
+    await lateBy(1500);
     expect(native.multiSet).not.toHaveBeenCalled();
-    await lateBy(500);
+    await lateBy(2000);
     expect(hearts()).toEqual(['Remove from favorites', 'Add to favorites', 'Add to favorites']);
     expect(stored()).toEqual(['Lorvane 6']);
   });
