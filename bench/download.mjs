@@ -3,12 +3,15 @@
 // server (its own process) serves a generated .mcaddon archive; every run of every contender is a
 // fresh process, its output is checked by SHA-256 against the source and then removed.
 //
-// Usage: node bench/download.mjs [runs=6] [sizesMB=64,256,1024]
+// Usage: node bench/download.mjs [runs=3] [sizesMB=256,1024]
+// With CUBRIX_BENCH_PROFILE_DIR set, each client and bare-loop process also writes a CPU and a heap
+// profile there (node --cpu-prof --heap-prof), named by contender, size and run.
 //
 // Targets, each checked at every size unless said otherwise (exit code 1 when one is missed):
 // - throughput: the client's median per-round ratio to the bare loop is >= 0.95;
-// - linear time: the client's median time per MB at each size is <= 1.15x its median time per MB
-//   at the next smaller size (fixed costs weigh more at the smaller size, so this only errs lenient);
+// - linear time: the client's median time at each size is <= 1.15x the size ratio times its median
+//   time at the next smaller size (4.6x from 256 MB to 1 GB; fixed costs weigh more at the smaller
+//   size, so this only errs lenient);
 // - memory: the client's median growth (peak RSS during the transfer minus RSS right before it)
 //   is <= the bare loop's median growth + 8 MB.
 import { spawn, spawnSync } from 'node:child_process';
@@ -231,9 +234,20 @@ async function runContender(kind, url, out, clientDir) {
 
 // ---- the measuring process ----
 
-function runNode(kind, url, out, clientDir) {
+/** Node's profiling flags for one measured process, when profiles are asked for. */
+function profileFlags(name) {
+  const dir = process.env.CUBRIX_BENCH_PROFILE_DIR;
+  if (!dir) return [];
+  return [
+    ...['--cpu-prof', `--cpu-prof-dir=${dir}`, `--cpu-prof-name=${name}.cpuprofile`],
+    ...['--heap-prof', `--heap-prof-dir=${dir}`, `--heap-prof-name=${name}.heapprofile`],
+  ];
+}
+
+function runNode(kind, url, out, clientDir, name) {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--expose-gc', import.meta.filename, '--run', kind, url, out, clientDir], {
+    const flags = ['--expose-gc', ...profileFlags(name)];
+    const child = spawn(process.execPath, [...flags, import.meta.filename, '--run', kind, url, out, clientDir], {
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     let text = '';
@@ -251,8 +265,8 @@ function runCurl(url, out) {
 
 
 async function main() {
-  const runs = Number(process.argv[2] || 6);
-  const sizes = (process.argv[3] || '64,256,1024').split(',').map(Number);
+  const runs = Number(process.argv[2] || 3);
+  const sizes = (process.argv[3] || '256,1024').split(',').map(Number);
   if (!(runs >= 1) || sizes.some((s) => !(s >= 1))) throw new Error('usage: download.mjs [runs] [sizesMB,…]');
   if (spawnSync('curl', ['--version']).status !== 0) throw new Error('curl is needed for this benchmark');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'cubrix-bench-'));
@@ -290,7 +304,8 @@ async function main() {
         const order = contenders.map((_, k) => contenders[(i + k) % contenders.length]);
         const round = {};
         for (const kind of order) {
-          const result = kind === 'curl' ? runCurl(url, out) : await runNode(kind, url, out, clientDir);
+          const result =
+            kind === 'curl' ? runCurl(url, out) : await runNode(kind, url, out, clientDir, `${kind}-${sizeMB}MB-run${i + 1}`);
           if (sha256File(out) !== expected) throw new Error(`${kind}: the output differs from the source`);
           fs.rmSync(out);
           round[kind] = result;
@@ -312,7 +327,7 @@ async function main() {
       const rates = (kind) => per[kind].seconds.map((s) => bytes / MB / s);
       const result = {
         clientToBare: ratio('client', 'bare'),
-        perMb: Object.fromEntries(contenders.map((c) => [c, median(per[c].seconds) / (bytes / MB)])),
+        seconds: Object.fromEntries(contenders.map((c) => [c, median(per[c].seconds)])),
         growth: { client: median(per.client.growth), bare: median(per.bare.growth) },
       };
       results[sizeMB] = result;
@@ -340,18 +355,19 @@ async function main() {
     const ordered = [...sizes].sort((a, b) => a - b);
     for (let k = 1; k < ordered.length; k++) {
       const [small, large] = [ordered[k - 1], ordered[k]];
-      const growth = (kind) => results[large].perMb[kind] / results[small].perMb[kind];
+      const limit = kMaxPerMbGrowth * (large / small);
+      const growth = (kind) => results[large].seconds[kind] / results[small].seconds[kind];
       console.log(
-        `time per MB at ${large} MB / at ${small} MB (medians): client ${growth('client').toFixed(2)}x, ` +
-          `bare ${growth('bare').toFixed(2)}x, curl ${growth('curl').toFixed(2)}x`,
+        `time at ${large} MB / at ${small} MB (medians): client ${growth('client').toFixed(2)}x, ` +
+          `bare ${growth('bare').toFixed(2)}x, curl ${growth('curl').toFixed(2)}x; target client <= ${limit.toFixed(2)}x`,
       );
-      if (growth('client') > kMaxPerMbGrowth) {
-        missed.push(`client time per MB at ${large} MB ${growth('client').toFixed(2)}x that at ${small} MB > ${kMaxPerMbGrowth}x`);
+      if (growth('client') > limit) {
+        missed.push(`client time at ${large} MB ${growth('client').toFixed(2)}x that at ${small} MB > ${limit.toFixed(2)}x`);
       }
     }
     console.log(
       `targets: client/bare >= ${kMinRatioToBare}x at every size; client memory growth <= bare + ${kMaxExtraMemoryMB} MB; ` +
-        `client time per MB <= ${kMaxPerMbGrowth}x that at the next smaller size`,
+        `client time <= ${kMaxPerMbGrowth}x the size ratio times that at the next smaller size`,
     );
     console.log(missed.length ? `MISSED: ${missed.join('; ')}` : 'all targets met');
   } finally {

@@ -36,39 +36,82 @@ describe('download in the browser', () => {
   it('home → card → detail → "Download Mod" → 100% → the import page with the stored file', async () => {
     await page.getByRole('button', { name: 'LorvaneHorror' }).click();
     await page.getByText('230 Kb - Tap to install in Minecraft PE').waitFor();
-    // Every percentage the page shows, however briefly.
-    await page.evaluate(() => {
-      const seen: string[] = [];
-      (window as unknown as { seenPercents: string[] }).seenPercents = seen;
-      const note = (node: Node | null) => {
-        const text = node?.textContent?.trim() ?? '';
-        if (/^\d{1,3}%$/.test(text)) seen.push(text);
-      };
-      new MutationObserver((records) => {
-        for (const r of records) {
-          note(r.target);
-          r.addedNodes.forEach(note);
-        }
-      }).observe(document.body, { subtree: true, childList: true, characterData: true });
-    });
+    await watchPercents();
     await page.getByRole('button', { name: 'Download Mod' }).click();
 
     const fileName = 'LorvaneHorror_creepy-creatures-mod (1).mcpack';
     await page.getByRole('button', { name: 'Open The Mod In Minecraft' }).waitFor();
-    const seen = await page.evaluate(() => (window as unknown as { seenPercents: string[] }).seenPercents);
-    expect(seen).toContain('100%');
-    expect(seen.every((p) => Number.parseInt(p, 10) <= 100)).toBe(true);
+    const seen = await shownPercents();
+    expect(seen).toContain(100);
+    expect(seen.every((p) => p <= 100)).toBe(true);
 
-    // A string, so that Babel leaves the async code for the browser as it is.
-    const stored = (await page.evaluate(`(async () => {
-      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('cache');
-      const names = [];
-      for await (const key of dir.keys()) names.push(key);
-      const file = await (await dir.getFileHandle(${JSON.stringify(fileName)})).getFile();
-      return { names, bytes: Array.from(new Uint8Array(await file.arrayBuffer())) };
-    })()`)) as { names: string[]; bytes: number[] };
-    expect(stored.names).toEqual([fileName]); // no temporary file left beside it
-    const archive: Buffer = buildSampleArchives().get('creepy-creatures-mod (1).mcpack');
-    expect(Buffer.from(stored.bytes).equals(archive)).toBe(true);
+    await expectStoredAlone(fileName, buildSampleArchives().get('creepy-creatures-mod (1).mcpack'));
+  });
+
+  it('a transfer the host breaks off goes on from where it stopped, and the pack reaches the import page whole', async () => {
+    const archive: Buffer = buildSampleArchives().get('lorvane-4.mcaddon');
+    const half = Math.floor(archive.length / 2);
+    const asked: { range: string | undefined; cacheControl: string | undefined }[] = [];
+    // The host closes the first answer's connection half-way, a moment after the first half has gone
+    // out (so the page has read it); an answer to a range it sends whole.
+    await page.route(/\/mods\//, async (route) => {
+      const request = route.request();
+      const headers = await request.allHeaders();
+      if (request.method() === 'GET') asked.push({ range: headers.range, cacheControl: headers['cache-control'] });
+      const url = new URL(request.url());
+      url.searchParams.set('reset', String(half));
+      url.searchParams.set('slow', '200');
+      await route.continue({ url: url.toString() });
+    });
+    await page.getByRole('button', { name: 'Lorvane 6' }).click();
+    await watchPercents();
+    await page.getByRole('button', { name: 'Download Mod' }).click();
+    await page.getByRole('button', { name: 'Open The Mod In Minecraft' }).waitFor();
+
+    expect(asked).toEqual([
+      { range: undefined, cacheControl: 'no-store' },
+      { range: `bytes=${half}-`, cacheControl: 'no-store' },
+    ]);
+    const seen = await shownPercents();
+    expect(seen).toContain(50);
+    expect(seen).toEqual([...seen].sort((a, b) => a - b)); // never falls on the resume
+    await expectStoredAlone('Lorvane 6_lorvane-4.mcaddon', archive);
   });
 });
+
+/** Notes every percentage the page shows from now on, however briefly. */
+async function watchPercents(): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { seenPercents: string[] }).seenPercents = seen;
+    const note = (node: Node | null) => {
+      const text = node?.textContent?.trim() ?? '';
+      if (/^\d{1,3}%$/.test(text)) seen.push(text);
+    };
+    new MutationObserver((records) => {
+      for (const r of records) {
+        note(r.target);
+        r.addedNodes.forEach(note);
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+async function shownPercents(): Promise<number[]> {
+  const seen = await page.evaluate(() => (window as unknown as { seenPercents: string[] }).seenPercents);
+  return seen.map((p) => Number.parseInt(p, 10));
+}
+
+/** The cache folder of the origin-private file system holds `fileName` alone (no temporary file beside it), with exactly `bytes`. */
+async function expectStoredAlone(fileName: string, bytes: Buffer): Promise<void> {
+  // A string, so that Babel leaves the async code for the browser as it is.
+  const stored = (await page.evaluate(`(async () => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('cache');
+    const names = [];
+    for await (const key of dir.keys()) names.push(key);
+    const file = await (await dir.getFileHandle(${JSON.stringify(fileName)})).getFile();
+    return { names, bytes: Array.from(new Uint8Array(await file.arrayBuffer())) };
+  })()`)) as { names: string[]; bytes: number[] };
+  expect(stored.names).toEqual([fileName]);
+  expect(Buffer.from(stored.bytes).equals(bytes)).toBe(true);
+}

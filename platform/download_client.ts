@@ -13,7 +13,7 @@ import { ArchiveCheckError, archiveKindOf, checkArchive } from './archive_check'
 /** The subset of the standard fetch this client relies on (Node, browsers and expo/fetch all have it). */
 export type FetchLike = (
   url: string,
-  init: { signal: AbortSignal; redirect: 'manual' | 'follow' },
+  init: { signal: AbortSignal; redirect: 'manual' | 'follow'; headers: Record<string, string>; cache: 'no-store' },
 ) => Promise<Response>;
 
 export interface StreamingDownloaderSetup {
@@ -31,12 +31,18 @@ export interface StreamingDownloaderSetup {
 const kZipSignature = [0x50, 0x4b, 0x03, 0x04];
 const kRedirectStatuses = new Set([301, 302, 303, 307, 308]);
 // Pieces are copied into two buffers of this size taken in turn: one fills while the other is
-// written. Far fewer file calls than one per network piece, a bounded amount held, and no new
-// buffer per write (allocating one per megabyte made the garbage collector a large share of the
-// work). Not larger: where the writes run on other threads (Node's fs), 1 MB buffers (a core's
-// whole L2 cache on the development machine) made the kernel's copy into the page cache several
-// times slower, and slower per megabyte the larger the file.
+// written. Far fewer sink calls than one per network piece (each expo-file-system write crosses to
+// native code and its IO thread), a bounded amount held, and no new buffer per write (allocating one
+// per megabyte made the garbage collector a large share of the work). How the bytes then reach the
+// disk is the sink's concern (the Node sink writes them in smaller calls).
 const kWriteBatchBytes = 1 << 19;
+
+// Requests for the rest of one download after its body broke off (a lost connection, a socket
+// gone while the app was frozen in the background); the next break ends it.
+const kMaxResumes = 3;
+// On every request: HTTP caches (OkHttp's on Android, the browser's) would write each archive a
+// second time, into space the download itself needs.
+const kNoStore = { 'Cache-Control': 'no-store' };
 
 let tempCounter = 0;
 // A short name of the client's own beside the target: a target of any length that fits the file
@@ -120,57 +126,158 @@ async function runDownload(
 ): Promise<void> {
   const deadlines = new TransferDeadlines(options, cancel);
   const step = deadlines.untilAborted;
-  let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
+  let body: Body | undefined;
   let part: PartFile | undefined;
   try {
     deadlines.throwIfAborted();
     const link = checkLink(url);
-    const response = await step(
-      fetchFollowingRedirects(setup, options, link, deadlines.signal, () => deadlines.armConnectTimer()),
-    );
+    const request = (headers: Record<string, string>) =>
+      step(fetchFollowingRedirects(setup, options, link, deadlines.signal, headers, () => deadlines.armConnectTimer()));
+    const response = await request(kNoStore);
     checkStatus(response);
-    const total = declaredLength(response.headers);
-    if (!response.body) throw new TransferError('connection', 'The response has no body');
-    reader = response.body.getReader();
+    body = bodyOf(response);
 
     part = new PartFile(setup.sink, filePath, step);
-    const batch = await part.create();
-    const received = await receiveBody(reader, batch, deadlines, total, onProgress);
+    let batch = await part.create();
+    const count = { received: 0 };
+    const report = neverFalling(onProgress);
+    for (let resumes = 0; ; resumes++) {
+      try {
+        await receiveBody(body, batch, deadlines, count, report);
+        break;
+      } catch (error) {
+        if (!(error instanceof BodyBrokeOff)) throw error;
+        if (body.validator === undefined || resumes === kMaxResumes) throw error.error;
+        void body.reader.cancel().catch(() => {});
+        const rest = await request({ ...kNoStore, Range: `bytes=${count.received}-`, 'If-Range': body.validator });
+        if (rest.status === 206) {
+          body = continuation(rest, body, count.received);
+        } else {
+          // The server ignores ranges, or the file changed: this answer is the whole file.
+          checkStatus(rest);
+          body = bodyOf(rest);
+          batch = await part.restart();
+          count.received = 0;
+        }
+      }
+    }
     await batch.finish();
-    checkComplete(received, total);
+    checkComplete(count.received);
     await part.commit();
   } catch (error) {
     throw deadlines.failure ?? translate(error);
   } finally {
     deadlines.dispose();
-    if (reader) void reader.cancel().catch(() => {});
+    if (body) void body.reader.cancel().catch(() => {});
     if (part) await part.cleanUp();
   }
 }
 
-/** Streams the body into `batch`, checking its first bytes and feeding the receive limit; returns its length. */
+/** A response body being read, with what a resume of it needs. */
+interface Body {
+  reader: ReadableStreamDefaultReader<Uint8Array>;
+  /** Length of the whole file, -1 when not declared. */
+  total: number;
+  /** The If-Range value when the server takes byte ranges of this file: a strong ETag, else Last-Modified. */
+  validator: string | undefined;
+}
+
+function bodyOf(response: Response): Body {
+  if (!response.body) throw new TransferError('connection', 'The response has no body');
+  const total = declaredLength(response.headers);
+  return { reader: response.body.getReader(), total, validator: rangeValidator(response.headers, total) };
+}
+
+/** What a range request may name the file by, or undefined when the rest cannot be asked for. */
+function rangeValidator(headers: Headers, total: number): string | undefined {
+  // Without the length there is no total to hold a range answer to (encoded bodies have none).
+  if (total < 0) return undefined;
+  const units = headers.get('accept-ranges')?.toLowerCase().split(',') ?? [];
+  if (!units.some((unit) => unit.trim() === 'bytes')) return undefined;
+  const etag = headers.get('etag')?.trim();
+  if (etag && /^"[^"]*"$/.test(etag)) return etag; // a weak one (W/"…") cannot name bytes
+  return headers.get('last-modified')?.trim() || undefined;
+}
+
+/** The body of a 206 answer when it is the rest of `body`'s file from `received` on; refused otherwise. */
+function continuation(response: Response, body: Body, received: number): Body {
+  const headers = response.headers;
+  const range = /^bytes (\d+)-(\d+)\/(\d+)$/i.exec(headers.get('content-range')?.trim() ?? '');
+  const encoding = headers.get('content-encoding')?.trim().toLowerCase();
+  const length = declaredLength(headers);
+  const etag = headers.get('etag')?.trim();
+  const sameFile = !etag || !body.validator?.startsWith('"') || etag === body.validator;
+  if (
+    !range ||
+    Number(range[1]) !== received ||
+    Number(range[2]) !== body.total - 1 ||
+    Number(range[3]) !== body.total ||
+    (encoding && encoding !== 'identity') ||
+    (length >= 0 && length !== body.total - received) ||
+    !sameFile ||
+    !response.body
+  ) {
+    void response.body?.cancel().catch(() => {});
+    const named = headers.get('content-range') ?? 'no range';
+    throw new TransferError('truncated', `Received ${received} of ${body.total} bytes; the rest came as ${named}`);
+  }
+  return { reader: response.body.getReader(), total: body.total, validator: body.validator };
+}
+
+/** The body broke off before its end; `error` is the failure when it cannot be resumed. */
+class BodyBrokeOff {
+  constructor(readonly error: TransferError) {}
+}
+
+/** Reports only counts above the highest one reported, so a file written afresh shows no fall. */
+function neverFalling(onProgress: DownloadRequest['onProgress']): DownloadRequest['onProgress'] {
+  if (!onProgress) return undefined;
+  let highest = -1;
+  return (received, total) => {
+    if (received <= highest) return;
+    highest = received;
+    onProgress(received, total);
+  };
+}
+
+/**
+ * Streams `body` into `batch` from `count.received` on, checking its first bytes and feeding the
+ * receive limit, and keeps `count.received` up to date. Throws BodyBrokeOff when it ends early.
+ */
 async function receiveBody(
-  reader: ReadableStreamDefaultReader<Uint8Array>,
+  { reader, total }: Body,
   batch: BatchWriter,
   deadlines: TransferDeadlines,
-  total: number,
+  count: { received: number },
   onProgress: DownloadRequest['onProgress'],
-): Promise<number> {
-  let received = 0;
+): Promise<void> {
+  let received = count.received;
   deadlines.startReceiveTimer();
-  for (;;) {
-    const { done, value } = await deadlines.untilAborted(reader.read());
-    deadlines.noteData();
-    if (done) break;
-    if (!value || value.byteLength === 0) continue;
-    if (received < kZipSignature.length) checkSignature(value, received);
-    // The common case inline: a piece that fits costs no promise.
-    if (!batch.copyIfRoom(value)) await batch.append(value);
-    received += value.byteLength;
-    onProgress?.(received, total);
+  try {
+    for (;;) {
+      let piece: ReadableStreamReadResult<Uint8Array>;
+      try {
+        piece = await deadlines.untilAborted(reader.read());
+      } catch (error) {
+        throw deadlines.failure ?? new BodyBrokeOff(connectionError(error));
+      }
+      deadlines.noteData();
+      const { done, value } = piece;
+      if (done) break;
+      if (!value || value.byteLength === 0) continue;
+      if (received < kZipSignature.length) checkSignature(value, received);
+      // The common case inline: a piece that fits costs no promise.
+      if (!batch.copyIfRoom(value)) await batch.append(value);
+      received += value.byteLength;
+      onProgress?.(received, total);
+    }
+  } finally {
+    count.received = received;
+    deadlines.stopTimer();
   }
-  deadlines.stopTimer();
-  return received;
+  if (total >= 0 && received < total) {
+    throw new BodyBrokeOff(new TransferError('truncated', `Received ${received} of ${total} bytes`));
+  }
 }
 
 /** Refuses an error status at once; its body is dropped unread. */
@@ -190,12 +297,9 @@ function checkSignature(piece: Uint8Array, received: number): void {
   }
 }
 
-/** Refuses a body too short to be an archive, or shorter than its declared length (`total`, -1 for none). */
-function checkComplete(received: number, total: number): void {
+/** Refuses a body too short to be an archive. */
+function checkComplete(received: number): void {
   if (received < kZipSignature.length) throw new TransferError('notAnArchive', 'The response is not a zip archive');
-  if (total >= 0 && received < total) {
-    throw new TransferError('truncated', `Received ${received} of ${total} bytes`);
-  }
 }
 
 /**
@@ -317,7 +421,7 @@ type AbortableStep = <T>(work: Promise<T>) => Promise<T>;
  * fills while the other is written, and only one write runs at a time.
  */
 class BatchWriter {
-  private readonly _target: SinkWriter;
+  private _target: SinkWriter;
   private readonly _step: AbortableStep;
   private _filling = new Uint8Array(kWriteBatchBytes);
   private _spare = new Uint8Array(kWriteBatchBytes);
@@ -361,6 +465,13 @@ class BatchWriter {
   /** Waits for a write still running, whatever its outcome. */
   async settle(): Promise<void> {
     if (this._writing) await this._writing.catch(() => {});
+  }
+
+  /** Drops what is held and goes on into `target`, with the same buffers; call once settled. */
+  restartOn(target: SinkWriter): void {
+    this._target = target;
+    this._filled = 0;
+    this._writing = undefined;
   }
 
   // Starts a write once the one before has ended; the next step awaits it.
@@ -409,6 +520,19 @@ class PartFile {
     return this._batch;
   }
 
+  /** Empties the file for a body that starts again from its first byte. */
+  async restart(): Promise<BatchWriter> {
+    const batch = this._batch!;
+    await batch.settle();
+    const written = this._writer;
+    this._writer = undefined;
+    if (written) await this._step(sinkStep(written.close()));
+    await this._step(sinkStep(this._sink.remove(this.path)));
+    this._writer = await this._step(sinkStep(this._sink.create(this.path)));
+    batch.restartOn(this._writer);
+    return batch;
+  }
+
   /** Closes the written file, checks it as an archive and moves it onto the target. */
   async commit(): Promise<void> {
     const finished = this._writer;
@@ -447,6 +571,10 @@ function translate(error: unknown): unknown {
   if (error instanceof TransferError) return error;
   if (error instanceof ArchiveCheckError) return new TransferError('damagedArchive', error.message);
   if (error instanceof SinkFailure) return error.error;
+  return connectionError(error);
+}
+
+function connectionError(error: unknown): TransferError {
   const message = error instanceof Error ? error.message : String(error);
   return new TransferError('connection', message || 'Connection failed');
 }
@@ -491,20 +619,22 @@ export function checkLink(link: string, from?: string): string {
 }
 
 /**
- * Fetches `url`, following redirects here when `manualRedirects` is set (at most maxRedirects, each
- * target passing `checkLink` before it is asked); `onRequest` runs before every request.
+ * Fetches `url` with `headers`, following redirects here when `manualRedirects` is set (at most
+ * maxRedirects, each target passing `checkLink` before it is asked); `onRequest` runs before every request.
  */
 async function fetchFollowingRedirects(
   setup: StreamingDownloaderSetup,
   options: DownloadClientOptions,
   url: string,
   signal: AbortSignal,
+  headers: Record<string, string>,
   onRequest: () => void,
 ): Promise<Response> {
+  const redirect = setup.manualRedirects ? 'manual' : 'follow';
   let current = url;
   for (let redirects = 0; ; redirects++) {
     onRequest();
-    const response = await setup.fetch(current, { signal, redirect: setup.manualRedirects ? 'manual' : 'follow' });
+    const response = await setup.fetch(current, { signal, redirect, headers, cache: 'no-store' });
     if (response.type === 'opaqueredirect') {
       throw new TransferError('badStatus', 'Redirect that cannot be followed', response.status);
     }

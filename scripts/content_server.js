@@ -1,9 +1,13 @@
 // Local content host: serves the sample archives on 127.0.0.1 under the catalogue's file names.
 //   /mods/<name>   the three catalogue archives      /bonus/<name>  the bonus archive
+// A plain answer carries a strong ETag and takes a single byte range (Range: bytes=N- or N-M; 206, or
+// 200 when If-Range no longer names the file, 416 past the end).
 // Query options for tests: ?nolength (chunked, no Content-Length), ?slow=MS (a pause before each
 // 16 KiB piece), ?gzip (Content-Encoding: gzip), ?cut=N (only the first N bytes, no length, then a
-// clean close: a reply that looks whole).
+// clean close: a reply that looks whole), ?reset=N (the whole length declared, then the connection
+// closed after N bytes; an answer to a range is not cut, so a transfer breaks off once).
 // Usage: node scripts/content_server.js   (port from CUBRIX_CONTENT_PORT, default 8791)
+const crypto = require('node:crypto');
 const zlib = require('node:zlib');
 const { listen } = require('./static_server.js');
 
@@ -25,14 +29,30 @@ function contentUrls(port = contentPort()) {
 const kCorsHeaders = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
-  'Access-Control-Expose-Headers': 'Content-Length, Content-Encoding',
+  'Access-Control-Allow-Headers': 'Cache-Control, Range, If-Range',
+  'Access-Control-Expose-Headers': 'Content-Length, Content-Encoding, Content-Range, Accept-Ranges, ETag',
 };
+
+/** The single range a Range header asks of `length` bytes: { from, to }, 'unsatisfiable', or none to ignore. */
+function requestedRange(header, length) {
+  const match = /^bytes=(\d+)-(\d*)$/.exec(String(header || '').trim());
+  if (!match) return undefined;
+  const from = Number(match[1]);
+  const to = match[2] === '' ? length - 1 : Math.min(Number(match[2]), length - 1);
+  if (from >= length) return 'unsatisfiable';
+  return from <= to ? { from, to } : undefined;
+}
 
 // The archives (and the zip library behind them) load only when a host starts: set-up reads the
 // links from this file before the packages may be installed.
 function createContentHandler(archives = require('./sample_archives.js').buildSampleArchives()) {
   const files = new Map();
-  for (const [name, data] of archives) files.set(name === kBonusName ? `/bonus/${name}` : `/mods/${name}`, data);
+  const etags = new Map();
+  for (const [name, data] of archives) {
+    const key = name === kBonusName ? `/bonus/${name}` : `/mods/${name}`;
+    files.set(key, data);
+    etags.set(key, `"${crypto.createHash('sha256').update(data).digest('hex').slice(0, 32)}"`);
+  }
   const handle = (req, res) => {
     if (req.method === 'OPTIONS') {
       res.writeHead(204, kCorsHeaders).end();
@@ -60,35 +80,58 @@ function createContentHandler(archives = require('./sample_archives.js').buildSa
     const gzip = url.searchParams.has('gzip');
     const cut = url.searchParams.has('cut') ? Math.max(0, Math.trunc(Number(url.searchParams.get('cut'))) || 0) : -1;
     const whole = gzip ? zlib.gzipSync(original) : original;
-    const body = cut >= 0 ? whole.subarray(0, cut) : whole;
     const headers = { ...kCorsHeaders, 'Content-Type': 'application/octet-stream', 'Cache-Control': 'no-store' };
+    let status = 200;
+    let body = cut >= 0 ? whole.subarray(0, cut) : whole;
     if (gzip) headers['Content-Encoding'] = 'gzip';
+    else if (cut < 0) {
+      // The file as it is: it can be asked for in parts.
+      const etag = etags.get(key);
+      headers.ETag = etag;
+      headers['Accept-Ranges'] = 'bytes';
+      const ifRange = req.headers['if-range'];
+      const range = ifRange === undefined || ifRange === etag ? requestedRange(req.headers.range, whole.length) : undefined;
+      if (range === 'unsatisfiable') {
+        res.writeHead(416, { ...headers, 'Content-Range': `bytes */${whole.length}` }).end();
+        return;
+      }
+      if (range) {
+        status = 206;
+        headers['Content-Range'] = `bytes ${range.from}-${range.to}/${whole.length}`;
+        body = whole.subarray(range.from, range.to + 1);
+      }
+    }
     if (cut >= 0) {
       // Neither a length nor chunks: only the closed connection ends the reply.
       res.useChunkedEncodingByDefault = false;
       headers.Connection = 'close';
     }
     else if (!url.searchParams.has('nolength')) headers['Content-Length'] = body.length;
-    res.writeHead(200, headers);
+    res.writeHead(status, headers);
     if (req.method === 'HEAD') {
       res.end();
       return;
     }
+    const reset = url.searchParams.has('reset') && status === 200 ? Math.trunc(Number(url.searchParams.get('reset'))) : NaN;
+    // Where the reply stops: the end, or where the connection is closed on it.
+    const stopAt = reset >= 0 && reset < body.length ? reset : body.length;
+    const finish = () => (stopAt < body.length ? res.destroy() : res.end());
     const pause = Math.min(Number(url.searchParams.get('slow')) || 0, 10_000);
     if (!pause) {
-      res.end(body);
+      if (stopAt < body.length) res.write(body.subarray(0, stopAt), finish);
+      else res.end(body);
       return;
     }
     let offset = 0;
     const next = () => {
       if (res.destroyed) return;
-      if (offset >= body.length) {
-        res.end();
+      if (offset >= stopAt) {
+        finish();
         return;
       }
-      res.write(body.subarray(offset, offset + 16 * 1024));
+      // The next piece once this one is out, so a close never drops it.
+      res.write(body.subarray(offset, Math.min(offset + 16 * 1024, stopAt)), () => setTimeout(next, pause));
       offset += 16 * 1024;
-      setTimeout(next, pause);
     };
     setTimeout(next, pause);
   };

@@ -79,6 +79,7 @@ const kName = 'Lorvane 5_pack (1).mcpack';
 describe('Android download path over a real HTTP server', () => {
   let server: http.Server;
   let base = '';
+  const asked: http.IncomingHttpHeaders[] = [];
   beforeAll(async () => {
     server = http.createServer(async (req, res) => {
       if (req.url === '/pack') {
@@ -90,6 +91,17 @@ describe('Android download path over a real HTTP server', () => {
       } else if (req.url === '/cut') {
         res.writeHead(200, { 'Content-Length': kBody.length });
         res.write(kBody.subarray(0, 100_000), () => res.destroy());
+      } else if (req.url === '/cut-once') {
+        asked.push(req.headers);
+        const from = Number(/^bytes=(\d+)-$/.exec(String(req.headers.range))?.[1] ?? 0);
+        const head = { ETag: '"p1"', 'Accept-Ranges': 'bytes', 'Content-Length': kBody.length - from };
+        if (from === 0) {
+          res.writeHead(200, head);
+          res.write(kBody.subarray(0, 100_000), () => res.destroy());
+        } else {
+          res.writeHead(206, { ...head, 'Content-Range': `bytes ${from}-${kBody.length - 1}/${kBody.length}` });
+          res.end(kBody.subarray(from));
+        }
       } else {
         res.writeHead(404).end();
       }
@@ -130,6 +142,20 @@ describe('Android download path over a real HTTP server', () => {
     const error = await m.download.binding().download(base + route, target).catch((e: unknown) => e);
     expect(m.transfer.isTransferError(error) && error.type).toBe(type);
     expect(fs.readdirSync(fileSystem.cacheDir)).toEqual([]);
+  });
+
+  it('a body cut once goes on from where it stopped, through expo/fetch, and nothing asks a cache to keep it', async () => {
+    const target = nodePath.join(fileSystem.cacheDir, kName);
+    const progress: number[] = [];
+    await m.download.binding().download(`${base}/cut-once`, target, { onProgress: (received) => progress.push(received) });
+    expect(fs.readFileSync(target).equals(kBody)).toBe(true);
+    expect(fs.readdirSync(fileSystem.cacheDir)).toEqual([kName]);
+    expect(asked.map((h) => [h['cache-control'], h.range, h['if-range']])).toEqual([
+      ['no-store', undefined, undefined],
+      ['no-store', 'bytes=100000-', '"p1"'],
+    ]);
+    expect(progress).toEqual([...progress].sort((a, b) => a - b));
+    expect(progress.at(-1)).toBe(kBody.length);
   });
 
   it('a cancellation while the body streams leaves no file behind', async () => {

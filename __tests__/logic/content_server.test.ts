@@ -112,6 +112,70 @@ describe('local content host', () => {
     expect((await fs.readdir(dir)).filter((name) => name.startsWith('cut') || name.endsWith('.part'))).toEqual([]);
   });
 
+  describe('byte ranges', () => {
+    const world = () => buildSampleArchives().get('factory.mcworld') as Buffer;
+    const worldUrl = () => `${host.url}/mods/factory.mcworld`;
+    let etag = '';
+    beforeAll(async () => {
+      const response = await fetch(worldUrl());
+      await response.arrayBuffer();
+      etag = response.headers.get('etag') ?? '';
+      expect(etag).toMatch(/^"[0-9a-f]+"$/);
+      expect(response.headers.get('accept-ranges')).toBe('bytes');
+    });
+
+    it.each<[string, () => Record<string, string>, number, (n: number) => [number, number] | undefined]>([
+      ['from an offset to the end', () => ({ Range: 'bytes=100-' }), 206, (n) => [100, n]],
+      ['a closed range', () => ({ Range: 'bytes=100-199' }), 206, () => [100, 200]],
+      ['while If-Range names the file', () => ({ Range: 'bytes=7-', 'If-Range': etag }), 206, (n) => [7, n]],
+      ['after the file changed (If-Range stale): the whole file', () => ({ Range: 'bytes=7-', 'If-Range': '"old"' }), 200, (n) => [0, n]],
+      ['a form it does not take (a suffix): the whole file', () => ({ Range: 'bytes=-5' }), 200, (n) => [0, n]],
+      ['several ranges: the whole file', () => ({ Range: 'bytes=0-1,5-9' }), 200, (n) => [0, n]],
+      ['past the end', () => ({ Range: 'bytes=999999999-' }), 416, () => undefined],
+    ])('%s', async (_name, headers, status, slice) => {
+      const response = await fetch(worldUrl(), { headers: headers() });
+      const bytes = Buffer.from(await response.arrayBuffer());
+      expect(response.status).toBe(status);
+      const whole = world();
+      const expected = slice(whole.length);
+      if (!expected) {
+        expect(response.headers.get('content-range')).toBe(`bytes */${whole.length}`);
+        return;
+      }
+      expect(bytes.equals(whole.subarray(...expected))).toBe(true);
+      expect(response.headers.get('content-range')).toBe(
+        status === 206 ? `bytes ${expected[0]}-${expected[1] - 1}/${whole.length}` : null,
+      );
+    });
+
+    it('offers no ranges for a gzip answer', async () => {
+      const response = await fetch(`${worldUrl()}?gzip`, { headers: { Range: 'bytes=100-' } });
+      await response.arrayBuffer();
+      expect(response.status).toBe(200);
+      expect(response.headers.get('accept-ranges')).toBeNull();
+      expect(response.headers.get('etag')).toBeNull();
+    });
+
+    it('lets a browser ask for ranges without caching: the preflight allows the headers, the answer shows them', async () => {
+      const preflight = await fetch(worldUrl(), { method: 'OPTIONS' });
+      expect(preflight.headers.get('access-control-allow-headers')).toBe('Cache-Control, Range, If-Range');
+      const exposed = (await fetch(worldUrl())).headers.get('access-control-expose-headers') ?? '';
+      expect(exposed.split(', ')).toEqual(expect.arrayContaining(['Content-Range', 'Accept-Ranges', 'ETag']));
+    });
+
+    it('?reset=N breaks the first answer off after N bytes; the client resumes it and stores the whole file', async () => {
+      const half = Math.floor(world().length / 2);
+      const cut = await fetch(`${worldUrl()}?reset=${half}`);
+      expect(Number(cut.headers.get('content-length'))).toBe(world().length);
+      await expect(cut.arrayBuffer()).rejects.toThrow();
+      const file = path.join(dir, 'resumed.mcworld');
+      const reports: number[] = [];
+      await createDownloadClient().download(`${worldUrl()}?reset=${half}`, file, { onProgress: (received) => reports.push(received) });
+      expect((await fs.readFile(file)).equals(world())).toBe(true);
+      expect(reports).toEqual([...reports].sort((a, b) => a - b));
+    });
+  });
+
   it('no request can stop it: each gets a 4xx answer and the host keeps serving', async () => {
     for (const line of kHostileRequests) expect(await rawStatus(Number(new URL(host.url).port), line)).toBeGreaterThanOrEqual(400);
     expect((await fetch(`${host.url}/mods/factory.mcworld`)).status).toBe(200);

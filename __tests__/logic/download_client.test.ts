@@ -541,3 +541,167 @@ describe('https, or plain http to this machine only', () => {
     else expect(() => checkLink(link, from)).toThrow(expect.objectContaining({ type: 'insecure' }));
   });
 });
+
+describe('a body that breaks off is resumed where the server allows it', () => {
+  interface Served {
+    body: Buffer;
+    etag?: string;
+    lastModified?: string;
+    ranges: boolean;
+  }
+  // What the server does with one request of a case.
+  type Turn = (req: IncomingMessage, res: ServerResponse) => void;
+
+  const kOther = pack(2 * 1024 * 1024 + 77); // the file after a change on the server
+  const strong: Served = { body: kBody, etag: '"v1"', ranges: true };
+  const changed: Served = { body: kOther, etag: '"v2"', ranges: true };
+  const dated: Served = { body: kBody, lastModified: 'Tue, 04 Jun 2024 10:00:00 GMT', ranges: true };
+  const weak: Served = { body: kBody, etag: 'W/"v1"', ranges: true };
+  const noRanges: Served = { body: kBody, etag: '"v1"', ranges: false };
+  const kCut = 1_000_000; // past two write batches, inside a third
+  const kLater = 700_000;
+
+  function headersOf(file: Served): Record<string, string | number> {
+    const headers: Record<string, string | number> = {};
+    if (file.etag) headers.ETag = file.etag;
+    if (file.lastModified) headers['Last-Modified'] = file.lastModified;
+    if (file.ranges) headers['Accept-Ranges'] = 'bytes';
+    return headers;
+  }
+
+  /** Sends `bytes` after `head`, or only its first `cutAfter` bytes, then closes the connection. */
+  function send(res: ServerResponse, status: number, head: Record<string, string | number>, bytes: Buffer, cutAfter?: number) {
+    res.writeHead(status, { ...head, 'Content-Length': bytes.length });
+    if (cutAfter === undefined) return void res.end(bytes);
+    res.write(bytes.subarray(0, cutAfter), () => res.destroy());
+  }
+
+  /** The whole file with its validators, ignoring any Range. */
+  const whole = (file: Served, cutAfter?: number): Turn => (_req, res) => send(res, 200, headersOf(file), file.body, cutAfter);
+
+  /** A Range answered as a server does: 206 from where asked while If-Range still names the file, else 200. */
+  const range =
+    (file: Served, cutAfter?: number, contentRange = (from: number, total: number) => `bytes ${from}-${total - 1}/${total}`): Turn =>
+    (req, res) => {
+      const from = Number(/^bytes=(\d+)-$/.exec(String(req.headers.range))?.[1] ?? -1);
+      const ifRange = req.headers['if-range'];
+      if (from < 0 || (ifRange !== file.etag && ifRange !== file.lastModified)) return whole(file, cutAfter)(req, res);
+      if (from >= file.body.length) return void res.writeHead(416, { 'Content-Range': `bytes */${file.body.length}` }).end();
+      const head = { ...headersOf(file), 'Content-Range': contentRange(from, file.body.length) };
+      send(res, 206, head, file.body.subarray(from), cutAfter);
+    };
+
+  const script = new Map<string, Turn[]>();
+  const asked = new Map<string, IncomingMessage['headers'][]>();
+  let rangeServer: http.Server;
+  let rangeBase = '';
+  beforeAll(async () => {
+    rangeServer = http.createServer((req, res) => {
+      const id = (req.url ?? '').slice(1);
+      const turns = script.get(id);
+      if (!turns) return void res.writeHead(404).end();
+      const seen = asked.get(id) ?? [];
+      asked.set(id, [...seen, req.headers]);
+      const turn = turns[Math.min(seen.length, turns.length - 1)];
+      turn(req, res);
+    });
+    await new Promise<void>((resolve) => rangeServer.listen(0, '127.0.0.1', resolve));
+    rangeBase = `http://127.0.0.1:${(rangeServer.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    rangeServer.closeAllConnections();
+    await new Promise((resolve) => rangeServer.close(resolve));
+  });
+
+  function serve(turns: Turn[]): { link: string; requests: () => IncomingMessage['headers'][] } {
+    const id = String(script.size);
+    script.set(id, turns);
+    return { link: `${rangeBase}/${id}`, requests: () => asked.get(id) ?? [] };
+  }
+
+  const bytesFrom = (n: number) => `bytes=${n}-`;
+
+  it.each<[string, Turn[], Buffer | TransferErrorType, string[], string | undefined]>([
+    ['a strong ETag, the rest sent as 206', [whole(strong, kCut), range(strong)], kBody, [bytesFrom(kCut)], '"v1"'],
+    ['only Last-Modified, the rest sent as 206', [whole(dated, kCut), range(dated)], kBody, [bytesFrom(kCut)], dated.lastModified],
+    ['a server that ignores the range (200)', [whole(strong, kCut), whole(strong)], kBody, [bytesFrom(kCut)], '"v1"'],
+    ['a file changed meanwhile (200 with the new one)', [whole(strong, kCut), range(changed)], kOther, [bytesFrom(kCut)], '"v1"'],
+    [
+      'cut three times, then the rest',
+      [whole(strong, kCut), range(strong, kLater), range(strong, kLater), range(strong)],
+      kBody,
+      [bytesFrom(kCut), bytesFrom(kCut + kLater), bytesFrom(kCut + 2 * kLater)],
+      '"v1"',
+    ],
+    [
+      'cut again after a fresh 200: the new answer is resumed',
+      [whole(strong, kCut), whole(changed, kLater), range(changed)],
+      kOther,
+      [bytesFrom(kCut), bytesFrom(kLater)],
+      undefined,
+    ],
+    [
+      'cut a fourth time',
+      [whole(strong, kCut), range(strong, 10), range(strong, 10), range(strong, 10)],
+      'connection',
+      [bytesFrom(kCut), bytesFrom(kCut + 10), bytesFrom(kCut + 20)],
+      '"v1"',
+    ],
+    ['a 206 that starts elsewhere', [whole(strong, kCut), range(strong, undefined, (f, t) => `bytes ${f + 1}-${t - 1}/${t}`)], 'truncated', [bytesFrom(kCut)], '"v1"'],
+    ['a 206 that names another total', [whole(strong, kCut), range(strong, undefined, (f, t) => `bytes ${f}-${t - 1}/${t + 1}`)], 'truncated', [bytesFrom(kCut)], '"v1"'],
+    ['a 206 that stops short of the end', [whole(strong, kCut), range(strong, undefined, (f, t) => `bytes ${f}-${t - 2}/${t}`)], 'truncated', [bytesFrom(kCut)], '"v1"'],
+    ['the rest refused (416)', [whole(strong, kCut), (_req, res) => void res.writeHead(416).end()], 'badStatus', [bytesFrom(kCut)], '"v1"'],
+    ['only a weak ETag: nothing to resume by', [whole(weak, kCut), range(weak)], 'connection', [], undefined],
+    ['no Accept-Ranges: nothing to resume', [whole(noRanges, kCut), range(noRanges)], 'connection', [], undefined],
+  ])('%s', async (_name, turns, outcome, ranges, ifRange) => {
+    const { link, requests } = serve(turns);
+    const percents: number[] = [];
+    const result = await createDownloadClient(limits)
+      .download(link, target(), { onProgress: (received, total) => percents.push(Math.round((received * 100) / total)) })
+      .then(() => undefined, (e: unknown) => e);
+
+    const asks = requests();
+    expect(asks.map((h) => h['cache-control'])).toEqual(asks.map(() => 'no-store'));
+    expect(asks.slice(1).map((h) => h.range)).toEqual(ranges);
+    if (ifRange) expect(asks[1]['if-range']).toBe(ifRange);
+    expect(percents).toEqual([...percents].sort((a, b) => a - b));
+    if (Buffer.isBuffer(outcome)) {
+      expect(result).toBeUndefined();
+      await expectTargetToHold(outcome);
+      expect(percents.at(-1)).toBe(100);
+      expect(await fs.readdir(dir)).toEqual([path.basename(target())]);
+    } else {
+      expect(isTransferError(result) && result.type).toBe(outcome);
+      expect(await fs.readdir(dir)).toEqual([]);
+    }
+  });
+
+  it.each<[string, TransferErrorType]>([
+    ['its own time limit passes', 'timeout'],
+    ['the download is cancelled', 'cancel'],
+  ])('a request for the rest that is never answered ends when %s, leaving no file', async (_name, type) => {
+    const timed = { connectTimeoutMs: 1000, receiveTimeoutMs: 2000 };
+    let resumeAsked!: () => void;
+    const resumed = new Promise<void>((resolve) => (resumeAsked = resolve));
+    const { link } = serve([whole(strong, kCut), () => resumeAsked()]);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const cancel = createCancelHandle();
+      let outcome: unknown = 'pending';
+      const done = createDownloadClient(timed)
+        .download(link, target(), { cancel })
+        .then(() => (outcome = undefined), (e: unknown) => (outcome = e));
+      await resumed;
+      // The limit counts from this request, however long the first one took.
+      await jest.advanceTimersByTimeAsync(timed.connectTimeoutMs + timed.receiveTimeoutMs - 1);
+      expect(outcome).toBe('pending');
+      if (type === 'cancel') cancel.cancel();
+      else await jest.advanceTimersByTimeAsync(1);
+      await done;
+      expect(isTransferError(outcome) && outcome.type).toBe(type);
+      expect(await fs.readdir(dir)).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -32,6 +32,8 @@ interface Behaviour {
   pieceDelayMs: number;
   /** After how many bytes of the body the server stalls, cuts cleanly or resets; none: it sends all. */
   fault: { at: number; kind: 'stall' | 'cut' | 'reset' } | null;
+  /** Whether the server offers byte ranges (an ETag, Accept-Ranges) and answers one with the rest, unbroken. */
+  ranges: boolean;
 }
 
 const behaviour: fc.Arbitrary<Behaviour> = fc.record({
@@ -51,6 +53,7 @@ const behaviour: fc.Arbitrary<Behaviour> = fc.record({
     fc.record({ at: fc.integer({ min: 0, max: kArchive.length }), kind: fc.constantFrom('stall', 'cut', 'reset') }),
     { freq: 2 },
   ),
+  ranges: fc.boolean(),
 })
   // Tiny pieces with pauses would make a case take seconds without testing anything more.
   .map((b) => (b.pieceBytes < 2048 ? { ...b, pieceDelayMs: 0 } : b)) as fc.Arbitrary<Behaviour>;
@@ -58,12 +61,16 @@ const behaviour: fc.Arbitrary<Behaviour> = fc.record({
 /** Whether a sound client must store the archive for this behaviour. */
 function mustSucceed(b: Behaviour, bodyLength: number): boolean {
   const cleanLength = b.length === 'exact' || b.length === 'none';
-  const whole = b.fault === null || b.fault.at >= bodyLength;
+  // A body that breaks off is asked for again when the answer told its length and offered ranges. Only a
+  // clean cut is sure to come after the headers: a reset may drop them, and then nothing was answered.
+  const resumable = b.ranges && b.length === 'exact' && !b.gzip && b.fault?.kind === 'cut';
+  const whole = b.fault === null || b.fault.at >= bodyLength || resumable;
   return b.redirects <= kLimits.maxRedirects && b.status >= 200 && b.status <= 299 && b.status !== 204 &&
     cleanLength && whole && b.headerDelayMs < kLimits.connectTimeoutMs + kLimits.receiveTimeoutMs;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const kEtag = '"sample-1"';
 const cases = new Map<string, Behaviour>();
 // When anything last happened in a case (a request read, a header or a piece sent, a piece received).
 const lastActivity = new Map<string, number>();
@@ -82,7 +89,14 @@ async function serve(req: IncomingMessage, res: ServerResponse) {
   await sleep(b.headerDelayMs);
   if (res.destroyed) return;
   const body = bodyOf(b);
+  const from = Number(/^bytes=(\d+)-$/.exec(String(req.headers.range))?.[1] ?? -1);
+  if (b.ranges && from >= 0 && req.headers['if-range'] === kEtag && from < body.length) {
+    res.writeHead(206, { 'Content-Range': `bytes ${from}-${body.length - 1}/${body.length}`, 'Content-Length': body.length - from });
+    touch();
+    return void res.end(body.subarray(from));
+  }
   const headers: Record<string, string | number> = {};
+  if (b.ranges) Object.assign(headers, { ETag: kEtag, 'Accept-Ranges': 'bytes' });
   if (b.gzip) headers['Content-Encoding'] = 'gzip';
   if (b.length === 'exact') headers['Content-Length'] = body.length;
   if (b.length === 'fewer') headers['Content-Length'] = Math.max(0, body.length - 1 - (b.pieceBytes % 100));
@@ -175,11 +189,11 @@ describe('download client against randomised hostile servers', () => {
 
   // Cases the randomised run found, kept as fixed ones.
   it.each<[string, Behaviour]>([
-    ['a gzip reply cut cleanly without a length', { redirects: 0, status: 200, length: 'none', gzip: true, chunked: false, headerDelayMs: 0, pieceBytes: 512, pieceDelayMs: 0, fault: { at: 700, kind: 'cut' } }],
-    ['a chunked reply with Connection: close, cut', { redirects: 1, status: 200, length: 'none', gzip: false, chunked: true, headerDelayMs: 0, pieceBytes: 1000, pieceDelayMs: 0, fault: { at: 3000, kind: 'cut' } }],
-    ['a reply without a length, reset mid-body', { redirects: 0, status: 200, length: 'none', gzip: false, chunked: false, headerDelayMs: 0, pieceBytes: 4096, pieceDelayMs: 1, fault: { at: 5000, kind: 'reset' } }],
-    ['a slow steady gzip body declaring fewer bytes', { redirects: 0, status: 200, length: 'fewer', gzip: true, chunked: false, headerDelayMs: 11, pieceBytes: 100, pieceDelayMs: 8, fault: null }],
-    ['a 204 with no body', { redirects: 0, status: 204, length: 'none', gzip: false, chunked: false, headerDelayMs: 0, pieceBytes: 1, pieceDelayMs: 0, fault: null }],
+    ['a gzip reply cut cleanly without a length', { redirects: 0, status: 200, length: 'none', gzip: true, chunked: false, headerDelayMs: 0, pieceBytes: 512, pieceDelayMs: 0, fault: { at: 700, kind: 'cut' }, ranges: false }],
+    ['a chunked reply with Connection: close, cut', { redirects: 1, status: 200, length: 'none', gzip: false, chunked: true, headerDelayMs: 0, pieceBytes: 1000, pieceDelayMs: 0, fault: { at: 3000, kind: 'cut' }, ranges: false }],
+    ['a reply without a length, reset mid-body', { redirects: 0, status: 200, length: 'none', gzip: false, chunked: false, headerDelayMs: 0, pieceBytes: 4096, pieceDelayMs: 1, fault: { at: 5000, kind: 'reset' }, ranges: false }],
+    ['a slow steady gzip body declaring fewer bytes', { redirects: 0, status: 200, length: 'fewer', gzip: true, chunked: false, headerDelayMs: 11, pieceBytes: 100, pieceDelayMs: 8, fault: null, ranges: false }],
+    ['a 204 with no body', { redirects: 0, status: 204, length: 'none', gzip: false, chunked: false, headerDelayMs: 0, pieceBytes: 1, pieceDelayMs: 0, fault: null, ranges: false }],
   ])('%s', async (_name, b) => {
     await runCase(b);
   });
