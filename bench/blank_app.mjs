@@ -1,13 +1,53 @@
-// Builds a blank Expo app that pulls in the same libraries as Cubrix's pages (Paper, navigation, icons,
-// gradient, safe area, SVG, the zip inflater, the JSON-with-comments parser, the key-value store) and draws one dark page,
-// exported the same way (web or Android).
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// Builds a blank Expo app that pulls in every library Cubrix's own build imports for the platform (the
+// UI libraries and the native packages alike, read from the app's sources) and draws one dark page,
+// exported the same way (web or Android), so a size ratio against it weighs the app's own code.
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 
 export const { exportProject } = createRequire(import.meta.url)('../scripts/expo_export.js');
 
 export const projectRoot = join(import.meta.dirname, '..');
+
+const kPlatforms = ['android', 'web'];
+// Where the app's bundled code lives: index.ts, lib/ and platform/.
+const kSourceRoots = ['index.ts', 'lib', 'platform'];
+const kImport = /(?:^|[;\n])\s*(?:import|export)\s+(type\s+)?(?:[^;'"]*?\s+from\s+)?['"]([^'"]+)['"]|\brequire\(\s*['"]([^'"]+)['"]\s*\)/g;
+
+function sourceFiles(path) {
+  if (!existsSync(path)) return [];
+  if (!path.endsWith('.ts') && !path.endsWith('.tsx')) {
+    return readdirSync(path, { withFileTypes: true }).flatMap((entry) =>
+      entry.isDirectory() || /\.tsx?$/.test(entry.name) ? sourceFiles(join(path, entry.name)) : [],
+    );
+  }
+  return path.endsWith('.d.ts') ? [] : [path];
+}
+
+/**
+ * The packages (and package files) the app's build for `platform` imports: those of the files Metro picks
+ * for it (`x.android.ts` or `x.native.ts` over `x.ts` on Android, `x.web.ts` on the web), less type-only
+ * imports and Node's own modules.
+ */
+export function appLibraries(platform) {
+  const files = kSourceRoots.flatMap((path) => sourceFiles(join(projectRoot, path)));
+  const present = new Set(files.map((file) => relative(projectRoot, file)));
+  const suffixes = platform === 'android' ? ['android', 'native'] : [platform];
+  const libraries = new Set();
+  for (const file of files) {
+    const [, base, suffix] = /^(.*?)(?:\.(android|ios|native|web))?\.tsx?$/.exec(relative(projectRoot, file));
+    const picked = suffix
+      ? suffixes.includes(suffix)
+      : !suffixes.some((s) => ['ts', 'tsx'].some((e) => present.has(`${base}.${s}.${e}`)));
+    if (!picked) continue;
+    for (const [, typeOnly, imported, required] of readFileSync(file, 'utf8').matchAll(kImport)) {
+      const name = imported ?? required;
+      if (typeOnly || name.startsWith('.') || name.startsWith('/') || name.startsWith('node:')) continue;
+      libraries.add(name);
+    }
+  }
+  return [...libraries].sort();
+}
 
 /** Writes the blank app's project (inside this one, so its node_modules resolve without a second install). */
 export function writeBlankApp() {
@@ -24,6 +64,11 @@ export function writeBlankApp() {
     JSON.stringify({ expo: { name: 'Blank', slug: 'blank', web: { output: 'single', bundler: 'metro' } } }),
   );
   writeFileSync(join(dir, 'babel.config.js'), "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n");
+  // Metro picks libraries.android.js or libraries.web.js, as it picks the app's own platform files.
+  for (const platform of kPlatforms) {
+    const requires = appLibraries(platform).map((name) => `  require(${JSON.stringify(name)}),`);
+    writeFileSync(join(dir, `libraries.${platform}.js`), `export const kLibraries = [\n${requires.join('\n')}\n];\n`);
+  }
   writeFileSync(
     join(dir, 'index.js'),
     `import { MaterialIcons } from '@expo/vector-icons';
@@ -38,6 +83,7 @@ import { Text } from 'react-native';
 import { MD3DarkTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
+import { kLibraries } from './libraries';
 
 const kEmpty = inflateSync(new Uint8Array([3, 0]));
 const kNone = parse('[] // none');
@@ -49,7 +95,7 @@ function Blank() {
     <LinearGradient colors={['#240105', '#050203']} style={{ flex: 1 }}>
       <MaterialIcons name="image" size={64} color="#f3eaf0" />
       <Svg width={24} height={24} viewBox="0 0 24 24"><Path d="M4 4h16v16H4z" fill="#f3eaf0" /></Svg>
-      <Text style={{ color: '#f3eaf0' }}>{kEmpty.length + kNone.length} %</Text>
+      <Text style={{ color: '#f3eaf0' }}>{kEmpty.length + kNone.length + kLibraries.length} %</Text>
     </LinearGradient>
   );
 }
