@@ -1,49 +1,47 @@
 // Builds a blank Expo app that pulls in every library Cubrix's own build imports for the platform (the
-// UI libraries and the native packages alike, read from the app's sources) and draws one dark page,
+// UI libraries and the native packages alike, read from the app's import graph) and draws one dark page,
 // exported the same way (web or Android), so a size ratio against it weighs the app's own code.
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join, relative } from 'node:path';
+import { dirname, join } from 'node:path';
 
 export const { exportProject } = createRequire(import.meta.url)('../scripts/expo_export.js');
 
 export const projectRoot = join(import.meta.dirname, '..');
 
 const kPlatforms = ['android', 'web'];
-// Where the app's bundled code lives: index.ts, lib/ and platform/.
-const kSourceRoots = ['index.ts', 'lib', 'platform'];
 const kImport = /(?:^|[;\n])\s*(?:import|export)\s+(type\s+)?(?:[^;'"]*?\s+from\s+)?['"]([^'"]+)['"]|\brequire\(\s*['"]([^'"]+)['"]\s*\)/g;
 
-function sourceFiles(path) {
-  if (!existsSync(path)) return [];
-  if (!path.endsWith('.ts') && !path.endsWith('.tsx')) {
-    return readdirSync(path, { withFileTypes: true }).flatMap((entry) =>
-      entry.isDirectory() || /\.tsx?$/.test(entry.name) ? sourceFiles(join(path, entry.name)) : [],
-    );
-  }
-  return path.endsWith('.d.ts') ? [] : [path];
+/** The file Metro takes for `path` (no extension) on `platform`, as it picks `x.android.ts` over `x.ts`. */
+function resolveSource(path, platform) {
+  const suffixes = platform === 'android' ? ['.android', '.native', ''] : [`.${platform}`, ''];
+  for (const candidate of [path, join(path, 'index')])
+    for (const suffix of suffixes)
+      for (const ext of ['.ts', '.tsx', '.js'])
+        if (existsSync(`${candidate}${suffix}${ext}`)) return `${candidate}${suffix}${ext}`;
+  return undefined;
 }
 
 /**
- * The packages (and package files) the app's build for `platform` imports: those of the files Metro picks
- * for it (`x.android.ts` or `x.native.ts` over `x.ts` on Android, `x.web.ts` on the web), less type-only
- * imports and Node's own modules.
+ * The packages (and package files) the app's build for `platform` imports: those named by every file
+ * reached from index.ts through relative imports, less type-only imports and Node's own modules.
  */
 export function appLibraries(platform) {
-  const files = kSourceRoots.flatMap((path) => sourceFiles(join(projectRoot, path)));
-  const present = new Set(files.map((file) => relative(projectRoot, file)));
-  const suffixes = platform === 'android' ? ['android', 'native'] : [platform];
   const libraries = new Set();
-  for (const file of files) {
-    const [, base, suffix] = /^(.*?)(?:\.(android|ios|native|web))?\.tsx?$/.exec(relative(projectRoot, file));
-    const picked = suffix
-      ? suffixes.includes(suffix)
-      : !suffixes.some((s) => ['ts', 'tsx'].some((e) => present.has(`${base}.${s}.${e}`)));
-    if (!picked) continue;
+  const seen = new Set();
+  const queue = [join(projectRoot, 'index.ts')];
+  while (queue.length) {
+    const file = queue.pop();
+    if (seen.has(file)) continue;
+    seen.add(file);
     for (const [, typeOnly, imported, required] of readFileSync(file, 'utf8').matchAll(kImport)) {
       const name = imported ?? required;
-      if (typeOnly || name.startsWith('.') || name.startsWith('/') || name.startsWith('node:')) continue;
-      libraries.add(name);
+      if (typeOnly || name.startsWith('node:')) continue;
+      if (!name.startsWith('.')) libraries.add(name);
+      else if (!/\.(png|ttf|json)$/.test(name)) {
+        const next = resolveSource(join(dirname(file), name.replace(/\.(tsx?|js)$/, '')), platform);
+        if (next) queue.push(next);
+      }
     }
   }
   return [...libraries].sort();
