@@ -108,6 +108,20 @@ describe('manifests as Minecraft reads them', () => {
  * end record points through the zip64 locator to the zip64 end record. `centralFields` is how many of
  * the three 8-byte values each directory entry's field holds (3 is whole).
  */
+type Field = [at: number, value: number, bytes?: 2 | 4];
+const kNone = 0xffffffff; // "in the zip64 field"
+
+/** A record of `length` bytes: its signature, then little-endian fields (4 bytes unless given). */
+function header(length: number, signature: number, fields: Field[]): Buffer {
+  const b = Buffer.alloc(length);
+  b.writeUInt32LE(signature, 0);
+  for (const [at, value, bytes = 4] of fields) {
+    if (bytes === 2) b.writeUInt16LE(value, at);
+    else b.writeUInt32LE(value, at);
+  }
+  return b;
+}
+
 function zip64(files: Record<string, string>, { centralFields = 3, locator = true, recordSize = 44 } = {}): Buffer {
   const parts: Buffer[] = [];
   const centrals: Buffer[] = [];
@@ -123,25 +137,18 @@ function zip64(files: Record<string, string>, { centralFields = 3, locator = tru
     const data = Buffer.from(text);
     const crc = crc32(data);
     const localExtra = field([data.length, data.length]);
-    const local = Buffer.alloc(30);
-    local.writeUInt32LE(0x04034b50, 0);
-    local.writeUInt16LE(45, 4);
-    local.writeUInt32LE(crc, 14);
-    local.writeUInt32LE(0xffffffff, 18);
-    local.writeUInt32LE(0xffffffff, 22);
-    local.writeUInt16LE(name.length, 26);
-    local.writeUInt16LE(localExtra.length, 28);
+    const local = header(30, 0x04034b50, [[4, 45, 2], [14, crc], [18, kNone], [22, kNone], [26, name.length, 2], [28, localExtra.length, 2]]);
     const centralExtra = field([data.length, data.length, offset].slice(0, centralFields));
-    const central = Buffer.alloc(46);
-    central.writeUInt32LE(0x02014b50, 0);
-    central.writeUInt16LE(45, 4);
-    central.writeUInt16LE(45, 6);
-    central.writeUInt32LE(crc, 16);
-    central.writeUInt32LE(0xffffffff, 20);
-    central.writeUInt32LE(0xffffffff, 24);
-    central.writeUInt16LE(name.length, 28);
-    central.writeUInt16LE(centralExtra.length, 30);
-    central.writeUInt32LE(0xffffffff, 42);
+    const central = header(46, 0x02014b50, [
+      [4, 45, 2],
+      [6, 45, 2],
+      [16, crc],
+      [20, kNone],
+      [24, kNone],
+      [28, name.length, 2],
+      [30, centralExtra.length, 2],
+      [42, kNone],
+    ]);
     centrals.push(central, name, centralExtra);
     parts.push(local, name, localExtra, data);
     offset += local.length + name.length + localExtra.length + data.length;
@@ -157,12 +164,7 @@ function zip64(files: Record<string, string>, { centralFields = 3, locator = tru
   locatorRecord.writeUInt32LE(0x07064b50, 0);
   locatorRecord.writeBigUInt64LE(BigInt(offset + directory.length), 8);
   locatorRecord.writeUInt32LE(1, 16);
-  const end = Buffer.alloc(22);
-  end.writeUInt32LE(0x06054b50, 0);
-  end.writeUInt16LE(0xffff, 8);
-  end.writeUInt16LE(0xffff, 10);
-  end.writeUInt32LE(0xffffffff, 12);
-  end.writeUInt32LE(0xffffffff, 16);
+  const end = header(22, 0x06054b50, [[8, 0xffff, 2], [10, 0xffff, 2], [12, kNone], [16, kNone]]);
   return Buffer.concat([...parts, directory, record, ...(locator ? [locatorRecord] : []), end]);
 }
 
