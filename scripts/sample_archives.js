@@ -57,7 +57,7 @@ function packUuid(name) {
 
 function manifest({ key, name, description, type, version, dependsOn = [] }) {
   const header = { name, description, uuid: packUuid(`${key}:header`), version, min_engine_version: kEngineVersion };
-  // A resource pack that belongs to one world's behaviour pack is loaded with that world only.
+  // An add-on's resource pack is applied with a world, never to the game as a whole.
   if (type === 'resources') header.pack_scope = 'world';
   const m = { format_version: 2, header, modules: [{ type, uuid: packUuid(`${key}:module`), version }] };
   if (dependsOn.length) m.dependencies = dependsOn.map((other) => ({ uuid: packUuid(`${other}:header`), version }));
