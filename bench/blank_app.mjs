@@ -1,13 +1,51 @@
-// Builds a blank Expo app that pulls in the same libraries as Cubrix's pages (Paper, navigation, icons,
-// gradient, safe area, SVG, the zip inflater, the JSON-with-comments parser, the key-value store) and draws one dark page,
-// exported the same way (web or Android).
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// Builds a blank Expo app that pulls in every library Cubrix's own build imports for the platform (the
+// UI libraries and the native packages alike, read from the app's import graph) and draws one dark page,
+// exported the same way (web or Android), so a size ratio against it weighs the app's own code.
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 export const { exportProject } = createRequire(import.meta.url)('../scripts/expo_export.js');
 
 export const projectRoot = join(import.meta.dirname, '..');
+
+const kPlatforms = ['android', 'web'];
+const kImport = /(?:^|[;\n])\s*(?:import|export)\s+(type\s+)?(?:[^;'"]*?\s+from\s+)?['"]([^'"]+)['"]|\brequire\(\s*['"]([^'"]+)['"]\s*\)/g;
+
+/** The file Metro takes for `path` (no extension) on `platform`, as it picks `x.android.ts` over `x.ts`. */
+function resolveSource(path, platform) {
+  const suffixes = platform === 'android' ? ['.android', '.native', ''] : [`.${platform}`, ''];
+  for (const candidate of [path, join(path, 'index')])
+    for (const suffix of suffixes)
+      for (const ext of ['.ts', '.tsx', '.js'])
+        if (existsSync(`${candidate}${suffix}${ext}`)) return `${candidate}${suffix}${ext}`;
+  return undefined;
+}
+
+/**
+ * The packages (and package files) the app's build for `platform` imports: those named by every file
+ * reached from index.ts through relative imports, less type-only imports and Node's own modules.
+ */
+export function appLibraries(platform) {
+  const libraries = new Set();
+  const seen = new Set();
+  const queue = [join(projectRoot, 'index.ts')];
+  while (queue.length) {
+    const file = queue.pop();
+    if (seen.has(file)) continue;
+    seen.add(file);
+    for (const [, typeOnly, imported, required] of readFileSync(file, 'utf8').matchAll(kImport)) {
+      const name = imported ?? required;
+      if (typeOnly || name.startsWith('node:')) continue;
+      if (!name.startsWith('.')) libraries.add(name);
+      else if (!/\.(png|ttf|json)$/.test(name)) {
+        const next = resolveSource(join(dirname(file), name.replace(/\.(tsx?|js)$/, '')), platform);
+        if (next) queue.push(next);
+      }
+    }
+  }
+  return [...libraries].sort();
+}
 
 /** Writes the blank app's project (inside this one, so its node_modules resolve without a second install). */
 export function writeBlankApp() {
@@ -24,6 +62,11 @@ export function writeBlankApp() {
     JSON.stringify({ expo: { name: 'Blank', slug: 'blank', web: { output: 'single', bundler: 'metro' } } }),
   );
   writeFileSync(join(dir, 'babel.config.js'), "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n");
+  // Metro picks libraries.android.js or libraries.web.js, as it picks the app's own platform files.
+  for (const platform of kPlatforms) {
+    const requires = appLibraries(platform).map((name) => `  require(${JSON.stringify(name)}),`);
+    writeFileSync(join(dir, `libraries.${platform}.js`), `export const kLibraries = [\n${requires.join('\n')}\n];\n`);
+  }
   writeFileSync(
     join(dir, 'index.js'),
     `import { MaterialIcons } from '@expo/vector-icons';
@@ -38,6 +81,7 @@ import { Text } from 'react-native';
 import { MD3DarkTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
+import { kLibraries } from './libraries';
 
 const kEmpty = inflateSync(new Uint8Array([3, 0]));
 const kNone = parse('[] // none');
@@ -49,7 +93,7 @@ function Blank() {
     <LinearGradient colors={['#240105', '#050203']} style={{ flex: 1 }}>
       <MaterialIcons name="image" size={64} color="#f3eaf0" />
       <Svg width={24} height={24} viewBox="0 0 24 24"><Path d="M4 4h16v16H4z" fill="#f3eaf0" /></Svg>
-      <Text style={{ color: '#f3eaf0' }}>{kEmpty.length + kNone.length} %</Text>
+      <Text style={{ color: '#f3eaf0' }}>{kEmpty.length + kNone.length + kLibraries.length} %</Text>
     </LinearGradient>
   );
 }

@@ -1,4 +1,5 @@
-// Bundle size of Cubrix against a blank Expo app with the same libraries, built the same way:
+// Bundle size of Cubrix against a blank Expo app that imports every library the app's build imports
+// (bench/blank_app.mjs reads them from the app's sources, native packages included), built the same way:
 // the web build's JavaScript and the Android build's Hermes bytecode. Each build is its own
 // `expo export` process, in alternating order; every output is checked before it is measured.
 // Usage: node bench/bundle-size.mjs [runs=2]   Targets: web <= 1.15x, Android <= 1.10x.
@@ -13,24 +14,22 @@ const { filesEndingWith, hermesBundle } = createRequire(import.meta.url)('../scr
 
 const runs = Math.max(1, Number(process.argv[2] ?? 2));
 const kTargets = { web: 1.15, android: 1.1 };
-/** Size of one export, after checking it is what it should be; `marker` is text only that app's code holds. */
-function measure(out, platform, marker) {
-  if (platform === 'web') {
-    const files = filesEndingWith(out, '.js').map((path) => readFileSync(path));
-    const all = Buffer.concat(files);
-    if (files.length === 0 || !all.includes(marker)) throw new Error(`web export in ${out} lacks ${marker}`);
-    return { raw: all.length, gzip: files.reduce((sum, bytes) => sum + gzipSync(bytes, { level: 9 }).length, 0) };
-  }
-  const bytes = hermesBundle(out);
-  if (!bytes.includes(marker)) throw new Error(`Android export in ${out} lacks ${marker}`);
-  return { raw: bytes.length };
+/** Size of one export, after checking it is what it should be; `markers` are texts its build must hold. */
+function measure(out, platform, markers) {
+  const files = platform === 'web' ? filesEndingWith(out, '.js').map((path) => readFileSync(path)) : [hermesBundle(out)];
+  const all = Buffer.concat(files);
+  const missing = markers.filter((marker) => !all.includes(marker));
+  if (files.length === 0 || missing.length) throw new Error(`${platform} export in ${out} lacks ${missing.join(', ')}`);
+  if (platform !== 'web') return { raw: all.length };
+  return { raw: all.length, gzip: files.reduce((sum, bytes) => sum + gzipSync(bytes, { level: 9 }).length, 0) };
 }
 
 const blankDir = writeBlankApp();
 const outRoot = join(projectRoot, '.tmp', 'bench-bundle');
 const contenders = [
-  { name: 'app', dir: projectRoot, markers: { web: 'No favorites yet.', android: 'onAppodealInitialized' } },
-  { name: 'blank', dir: blankDir, markers: { web: 'Blank', android: 'Blank' } },
+  { name: 'app', dir: projectRoot, markers: { web: ['No favorites yet.'], android: ['onAppodealInitialized'] } },
+  // The blank app's Android build holds the native packages' JavaScript too (the ads SDK's module name).
+  { name: 'blank', dir: blankDir, markers: { web: ['Blank'], android: ['Blank', 'RNAppodeal'] } },
 ];
 const sizes = { web: { app: [], blank: [] }, android: { app: [], blank: [] } };
 for (let run = 0; run < runs; run++) {

@@ -150,13 +150,27 @@ function zip64Sizes(extra: Uint8Array, entry: Entry, raw: { size: number; compre
   }
 }
 
+const kUuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+// Manifest formats Minecraft reads: 1 (skin packs) and 2 give versions as [major, minor, patch]; 3 also as
+// semver strings.
+const kManifestFormats = new Set([1, 2, 3]);
+const kSemver = /^\d+\.\d+\.\d+(?:-[0-9A-Za-z.-]+)?(?:\+[0-9A-Za-z.-]+)?$/;
+
+const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isUuid = (value: unknown): value is string => typeof value === 'string' && kUuid.test(value);
+
+function isVersion(value: unknown, format: number): boolean {
+  if (Array.isArray(value)) return value.length === 3 && value.every((n) => Number.isInteger(n) && n >= 0);
+  return format === 3 && typeof value === 'string' && kSemver.test(value);
+}
+
 /**
- * Whether the manifest's bytes parse as JSON with a format_version and a header.uuid. Minecraft reads
- * manifests with line and block comments, so those are allowed; a trailing comma is not.
+ * The manifest's header uuid, or what keeps Minecraft from reading it. Minecraft reads manifests with line
+ * and block comments and a byte-order mark, so those are allowed; a trailing comma is not.
  */
-function isManifest(bytes: Uint8Array): boolean {
+function readManifest(bytes: Uint8Array): { uuid: string } | { problem: string } {
   const errors: ParseError[] = [];
-  let manifest;
+  let manifest: unknown;
   try {
     manifest = parseJsonc(strFromU8(bytes).replace(/^\ufeff/, ''), errors, {
       disallowComments: false,
@@ -164,16 +178,21 @@ function isManifest(bytes: Uint8Array): boolean {
       allowEmptyContent: false,
     });
   } catch {
-    return false;
+    manifest = undefined;
   }
-  return (
-    errors.length === 0 &&
-    manifest !== null &&
-    typeof manifest === 'object' &&
-    manifest.format_version !== undefined &&
-    typeof manifest.header?.uuid === 'string' &&
-    manifest.header.uuid.length > 0
-  );
+  if (errors.length > 0 || !isObject(manifest)) return { problem: 'is not JSON' };
+  const format = Number(manifest.format_version);
+  if (!kManifestFormats.has(format)) return { problem: `has format_version ${String(manifest.format_version)}, which Minecraft does not read` };
+  const header = manifest.header;
+  if (!isObject(header) || !isUuid(header.uuid)) return { problem: 'has no header.uuid that is a UUID' };
+  if (!isVersion(header.version, format)) return { problem: 'has no header.version' };
+  const modules = manifest.modules;
+  if (!Array.isArray(modules) || modules.length === 0) return { problem: 'has no modules' };
+  for (const module of modules) {
+    if (!isObject(module) || !isUuid(module.uuid)) return { problem: 'has a module without a UUID' };
+    if (module.uuid.toLowerCase() === header.uuid.toLowerCase()) return { problem: 'has a module with the header\u2019s uuid' };
+  }
+  return { uuid: header.uuid.toLowerCase() };
 }
 
 /** The name at the root or one folder deep. */
@@ -207,8 +226,8 @@ async function entryData(reader: SinkReader, entry: Entry, dataOffset: number): 
  * Checks a finished file as a whole zip archive: the end record and central directory agree with
  * the file, every entry's local header is where the directory says and no entry runs past the
  * directory, and the contents fit the kind (a pack holds a manifest.json, an add-on one or packs of
- * its own, a world a level.dat). Reads only the tail, the directory, the local headers and a
- * manifest, each once: never the whole file.
+ * its own, a world a level.dat), every manifest as Minecraft reads it. Reads only the tail, the
+ * directory, the local headers and the manifests, each once: never the whole file.
  */
 export async function checkArchive(file: SinkReader, kind: ArchiveKind): Promise<void> {
   const directory = await findDirectory(file);
@@ -217,7 +236,6 @@ export async function checkArchive(file: SinkReader, kind: ArchiveKind): Promise
   const dirEnd = directory.offset + directory.size;
   const read = windowedReader(reader, directory.offset, dirEnd);
   let at = directory.offset;
-  let hasManifest = false;
   let hasLevel = false;
   let hasBundledPack = false;
   const manifests: [Entry, number][] = [];
@@ -255,14 +273,15 @@ export async function checkArchive(file: SinkReader, kind: ArchiveKind): Promise
   }
   if (at !== dirEnd) fail('The central directory holds more than its entries');
   if (kind === 'world' && !hasLevel) fail('The world holds no level.dat');
-  if ((kind === 'pack' || kind === 'addon') && !hasBundledPack) {
-    for (const [entry, dataOffset] of manifests) {
-      const data = await entryData(reader, entry, dataOffset);
-      if (data && isManifest(data)) {
-        hasManifest = true;
-        break;
-      }
-    }
-    if (!hasManifest) fail('The pack holds no valid manifest.json');
+  if (kind !== 'pack' && kind !== 'addon') return;
+  // Each pack as Minecraft imports it: readable, and no two of them with one uuid.
+  const uuids = new Set<string>();
+  for (const [entry, dataOffset] of manifests) {
+    const data = await entryData(reader, entry, dataOffset);
+    const manifest = data ? readManifest(data) : { problem: 'cannot be read' };
+    if ('problem' in manifest) fail(`${entry.name} ${manifest.problem}`);
+    if (uuids.has(manifest.uuid)) fail(`Two packs have the uuid ${manifest.uuid}`);
+    uuids.add(manifest.uuid);
   }
+  if (uuids.size === 0 && !hasBundledPack) fail('The pack holds no manifest.json');
 }

@@ -1,11 +1,14 @@
-// Draws the app's pixel-art pictures (mod covers and app icon) and writes them as PNGs.
-// Usage: node scripts/make-images.mjs [outDir]
+// Draws the app's pixel-art pictures (mod covers and app icon) and writes them as PNGs, and from the same
+// pictures the sample archives' pack icons (square, 256 px, as Minecraft wants them) and world icon.
+// Usage: node scripts/make-images.mjs [outDir] [samplesDir]
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createRequire } from 'node:module';
+import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 
 const outDir = process.argv[2] ?? join(import.meta.dirname, '..', 'assets', 'images');
+const samplesDir = process.argv[3] ?? join(import.meta.dirname, '..', 'assets', 'samples');
 
 // ---- pixel canvas ----
 function rng(seed) {
@@ -44,16 +47,51 @@ class Canvas {
   }
   // Nearest-neighbour upscale keeps the blocky look.
   png(scale) {
-    const W = this.w * scale;
-    const H = this.h * scale;
-    const png = new PNG({ width: W, height: H, colorType: 2 });
-    for (let y = 0; y < H; y++)
-      for (let x = 0; x < W; x++) {
-        const c = this.get(Math.floor(x / scale), Math.floor(y / scale));
-        png.data.set([...c, 255], (y * W + x) * 4);
-      }
-    return PNG.sync.write(png, { colorType: 2, deflateLevel: 9 });
+    return encodePng(this.w * scale, this.h * scale, (x, y) => this.get(Math.floor(x / scale), Math.floor(y / scale)));
   }
+  /**
+   * The cells from (x0, y0), `w` by `h`, drawn W by H pixels; where a pixel covers parts of cells it takes
+   * their colours by covered area, so a scale that is no whole number keeps every cell the same width.
+   */
+  resampled(x0, y0, w, h, W, H) {
+    const sx = w / W;
+    const sy = h / H;
+    return (X, Y) => {
+      const sum = [0, 0, 0];
+      for (let y = Math.floor(y0 + Y * sy); y < y0 + (Y + 1) * sy; y++) {
+        const wy = Math.min(y + 1, y0 + (Y + 1) * sy) - Math.max(y, y0 + Y * sy);
+        for (let x = Math.floor(x0 + X * sx); x < x0 + (X + 1) * sx; x++) {
+          const wx = Math.min(x + 1, x0 + (X + 1) * sx) - Math.max(x, x0 + X * sx);
+          const c = this.get(x, y);
+          for (let i = 0; i < 3; i++) sum[i] += c[i] * wx * wy;
+        }
+      }
+      return sum.map((v) => Math.round(v / (sx * sy)));
+    };
+  }
+}
+
+function rgba(W, H, pixel) {
+  const data = Buffer.alloc(W * H * 4);
+  for (let y = 0; y < H; y++)
+    for (let x = 0; x < W; x++) {
+      data.set(pixel(x, y), (y * W + x) * 4);
+      data[(y * W + x) * 4 + 3] = 255;
+    }
+  return data;
+}
+
+function encodePng(W, H, pixel) {
+  const png = new PNG({ width: W, height: H, colorType: 2 });
+  png.data = rgba(W, H, pixel);
+  return PNG.sync.write(png, { colorType: 2, deflateLevel: 9 });
+}
+
+/** A 256-pixel square pack icon from the picture's square around cell column `cx`. */
+function packIcon(cv, cx) {
+  const side = Math.min(cv.w, cv.h);
+  const x0 = Math.max(0, Math.min(cv.w - side, cx - side / 2));
+  return encodePng(256, 256, cv.resampled(x0, 0, side, side, 256, 256));
 }
 
 const C = {
@@ -191,15 +229,31 @@ function appIcon() {
 }
 
 mkdirSync(outDir, { recursive: true });
+const covers = { hall: factoryHall(), face: creatureFace(), night: factoryNight(), icon: appIcon() };
 const pictures = [
-  ['mod1.png', factoryHall(), 10],
-  ['mod2.png', creatureFace(), 10],
-  ['mod3.png', factoryNight(), 10],
-  ['app_icon.png', appIcon(), 16],
+  ['mod1.png', covers.hall, 10],
+  ['mod2.png', covers.face, 10],
+  ['mod3.png', covers.night, 10],
+  ['app_icon.png', covers.icon, 16],
 ];
 for (const [name, cv, scale] of pictures) {
   writeFileSync(join(outDir, name), cv.png(scale));
   console.log(`${name}: ${cv.w * scale}x${cv.h * scale}`);
+}
+
+// Each sample's packs wear their own mod's picture: the square around its creature, or the whole icon.
+mkdirSync(samplesDir, { recursive: true });
+const samples = [
+  ['lorvane6_pack_icon.png', packIcon(covers.hall, 66)],
+  ['lorvanehorror_pack_icon.png', packIcon(covers.face, 48)],
+  ['lorvane5_pack_icon.png', packIcon(covers.night, 48)],
+  ['bonus_pack_icon.png', packIcon(covers.icon, 16)],
+  // Minecraft shows a world's world_icon.jpeg, at 800 by 450.
+  ['lorvane5_world_icon.jpeg', jpeg.encode({ width: 800, height: 450, data: rgba(800, 450, covers.night.resampled(0, 0, 96, 54, 800, 450)) }, 88).data],
+];
+for (const [name, bytes] of samples) {
+  writeFileSync(join(samplesDir, name), bytes);
+  console.log(`samples/${name}: ${bytes.length} bytes`);
 }
 // The web page inlines the icon: keep it in step with the packaged one.
 const webPage = createRequire(import.meta.url)('./web_page.js');

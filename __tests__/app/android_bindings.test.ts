@@ -71,7 +71,14 @@ const kNoActivity = () =>
 
 // A real pack large enough that the stream delivers it in several pieces.
 const kBody: Buffer = zip([
-  ['manifest.json', JSON.stringify({ format_version: 2, header: { name: 'Pieces', uuid: packUuid('pieces'), version: [1, 0, 0] } })],
+  [
+    'manifest.json',
+    JSON.stringify({
+      format_version: 2,
+      header: { name: 'Pieces', uuid: packUuid('pieces'), version: [1, 0, 0] },
+      modules: [{ type: 'resources', uuid: packUuid('pieces:module'), version: [1, 0, 0] }],
+    }),
+  ],
   ['textures/noise.bin', randomBytes(300_000)],
 ]);
 const kName = 'Lorvane 5_pack (1).mcpack';

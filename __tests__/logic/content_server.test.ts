@@ -5,6 +5,7 @@ import path from 'node:path';
 import { unzipSync } from 'fflate';
 import { binding as createDownloadClient } from '../../platform/bindings/download';
 import type { TransferError } from '../../platform/download';
+import { downloadLinkForMod, kModCatalog } from '../../lib/descriptionmod';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { createStaticHandler, listen } = require('../../scripts/static_server.js');
@@ -51,36 +52,78 @@ afterAll(async () => {
 });
 
 const kUuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+const kUnits: Record<string, number> = { Kb: 1000, Mb: 1000 * 1000 };
+const lastSegment = (link: string) => decodeURIComponent(link.slice(link.lastIndexOf('/') + 1));
+const json = (bytes: Buffer) => JSON.parse(bytes.toString('utf8'));
+
+/** Checks the packs of one archive as Minecraft and Mojang's validator read them; gives the packs' header uuids. */
+function expectPacks(entries: Map<string, Buffer>, title: string, packs: number): string[] {
+  const manifests = [...entries].filter(([name]) => name.endsWith('manifest.json')).map(([name, text]) => [name, json(text)]);
+  expect(manifests).toHaveLength(packs);
+  const uuids = manifests.flatMap(([, m]) => [m.header.uuid, ...m.modules.map((module: { uuid: string }) => module.uuid)]);
+  expect(new Set(uuids).size).toBe(uuids.length);
+  for (const uuid of uuids) expect(uuid).toMatch(kUuid);
+  const headers = manifests.map(([, m]) => m.header.uuid);
+  for (const [name, m] of manifests) {
+    const folder = name.slice(0, -'manifest.json'.length);
+    expect(m.format_version).toBe(2);
+    expect(m.header.name.startsWith(`${title} `)).toBe(true);
+    expect(m.header.min_engine_version).toEqual([1, 26, 0]);
+    const icon = entries.get(`${folder}pack_icon.png`)!;
+    expect([icon.readUInt32BE(16), icon.readUInt32BE(20)]).toEqual([256, 256]);
+    if (m.modules[0].type === 'resources') {
+      expect(m.header.pack_scope).toBe('world');
+      // Its behaviour pack, and only that.
+      expect(m.dependencies.map((d: { uuid: string }) => d.uuid)).toEqual(headers.filter((uuid) => uuid !== m.header.uuid));
+    }
+  }
+  const identifiers = [...entries]
+    .filter(([name]) => /\/entities\/[^/]+\.json$/.test(name))
+    .map(([, text]) => json(text)['minecraft:entity'].description.identifier);
+  expect(identifiers.length).toBeGreaterThan(0);
+  for (const id of identifiers) expect(id).toMatch(/^cubrix_[a-z0-9]+:[a-z_]+$/);
+  return headers;
+}
 
 describe('local content host', () => {
-  it.each([
-    ['/mods/lorvane-4.mcaddon', 2],
-    ['/mods/creepy-creatures-mod%20(1).mcpack', 1],
-    ['/bonus/lorvane-bonus.mcaddon', 2],
-  ])('%s holds %i Bedrock pack(s) with valid manifests', async (route, packs) => {
-    const file = path.join(dir, 'pack');
-    await createDownloadClient().download(`${host.url}${route}`, file);
-    const manifests = [...unzip(await fs.readFile(file))].filter(([name]) => name.endsWith('manifest.json'));
-    expect(manifests).toHaveLength(packs);
-    const uuids = new Set<string>();
-    for (const [, text] of manifests) {
-      const manifest = JSON.parse(text.toString('utf8'));
-      expect(manifest.format_version).toBe(2);
-      expect(manifest.header.version).toEqual(expect.arrayContaining([expect.any(Number)]));
-      for (const uuid of [manifest.header.uuid, manifest.modules[0].uuid]) {
-        expect(uuid).toMatch(kUuid);
-        uuids.add(uuid);
+  it.each(kModCatalog.map((mod) => [mod.id, mod.sizeLabel, mod]))(
+    '%s: served under its link\u2019s file name, about %s, its packs named for it',
+    async (_id, _size, mod) => {
+      const name = lastSegment(downloadLinkForMod(mod.id)!);
+      const file = path.join(dir, 'mod');
+      await createDownloadClient().download(`${host.url}/mods/${encodeURIComponent(name)}`, file);
+      const bytes = await fs.readFile(file);
+      const [, amount, unit] = /^([\d.]+) (Kb|Mb)$/.exec(mod.sizeLabel)!;
+      expect(Math.abs(bytes.length / (Number(amount) * kUnits[unit]) - 1)).toBeLessThan(0.05);
+      const entries = unzip(bytes);
+      if (!name.endsWith('.mcworld')) {
+        expectPacks(entries, mod.title, 2);
+        return;
       }
-    }
-    expect(uuids.size).toBe(packs * 2);
+      expect(entries.get('levelname.txt')!.toString().startsWith(`${mod.title} `)).toBe(true);
+      const level = entries.get('level.dat')!;
+      expect(level.readInt32LE(4)).toBe(level.length - 8);
+      expect(level[8]).toBe(10); // root compound
+      expect(entries.get('world_icon.jpeg')!.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
+      const [bp, rp] = expectPacks(entries, mod.title, 2);
+      expect(json(entries.get('world_behavior_packs.json')!)[0].pack_id).toBe(bp);
+      expect(json(entries.get('world_resource_packs.json')!)[0].pack_id).toBe(rp);
+    },
+  );
+
+  it('serves the bonus add-on', async () => {
+    const file = path.join(dir, 'bonus');
+    await createDownloadClient().download(`${host.url}/bonus/lorvane-bonus.mcaddon`, file);
+    expectPacks(unzip(await fs.readFile(file)), 'Lorvane Bonus', 2);
   });
 
-  it('the world has its name and a level.dat with the Bedrock header', async () => {
-    const entries = unzip(buildSampleArchives().get('factory.mcworld'));
-    expect(entries.get('levelname.txt')!.toString()).toBe('Lorvane Factory');
-    const level = entries.get('level.dat')!;
-    expect(level.readInt32LE(4)).toBe(level.length - 8);
-    expect(level[8]).toBe(10); // root compound
+  it('builds the same bytes on every run', () => {
+    let again: Map<string, Buffer> | undefined;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      again = require('../../scripts/sample_archives.js').buildSampleArchives();
+    });
+    for (const [name, bytes] of buildSampleArchives() as Map<string, Buffer>) expect(bytes.equals(again!.get(name)!)).toBe(true);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { promises as fs } from 'node:fs';
+import { promises as fs, readFileSync } from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -11,10 +11,14 @@ import { isTransferError } from '../../platform/download';
 import { propertyParameters } from '../support/property_runs';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-const { buildSampleArchives } = require('../../scripts/sample_archives.js');
+const { manifest, zip } = require('../../scripts/sample_archives.js');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-const kArchive: Buffer = buildSampleArchives().get('creepy-creatures-mod (1).mcpack');
+// A real pack of some kilobytes (the samples weigh hundreds), so that every piece size and fault lands in it.
+const kArchive: Buffer = zip([
+  ['manifest.json', manifest({ key: 'Faults', name: 'Faults', description: 'A pack for fault tests', type: 'data', version: [1, 0, 0] })],
+  ['pack_icon.png', readFileSync(path.join(__dirname, '..', '..', 'assets', 'samples', 'lorvane6_pack_icon.png'))],
+]);
 const kGzipped = gzipSync(kArchive);
 const bodyOf = (b: Behaviour) => (b.gzip ? kGzipped : kArchive);
 // Short limits keep each case quick, yet leave room for a busy machine's pauses.

@@ -1,0 +1,188 @@
+import { crc32 } from 'node:zlib';
+import { strToU8, zipSync } from 'fflate';
+import { ArchiveCheckError, checkArchive, type ArchiveKind } from '../../platform/archive_check';
+import type { SinkReader } from '../../platform/download';
+
+const readerOf = (bytes: Uint8Array): SinkReader => ({
+  size: bytes.byteLength,
+  read: async (offset, length) => bytes.subarray(offset, offset + length),
+  close: async () => {},
+});
+const encode = (value: unknown) => strToU8(typeof value === 'string' ? value : JSON.stringify(value));
+const zipped = (files: Record<string, unknown>) =>
+  zipSync(Object.fromEntries(Object.entries(files).map(([name, value]) => [name, encode(value)])));
+
+const kBp = 'b1f0c2a4-1111-5222-8333-444455556666';
+const kBpModule = 'c2e1d3b5-2222-5333-8444-555566667777';
+const kRp = 'd3f2e4c6-3333-5444-8555-666677778888';
+const kRpModule = 'e4a3f5d7-4444-5555-8666-777788889999';
+
+/** A format 2 manifest, with `header` and the top level changed as given (undefined removes a member). */
+function manifest(top: Record<string, unknown> = {}, header: Record<string, unknown> = {}, uuids = [kBp, kBpModule]) {
+  const m: Record<string, unknown> = {
+    format_version: 2,
+    header: { name: 'P', description: 'd', uuid: uuids[0], version: [1, 0, 0], min_engine_version: [1, 26, 0], ...header },
+    modules: [{ type: 'data', uuid: uuids[1], version: [1, 0, 0] }],
+    ...top,
+  };
+  return JSON.parse(JSON.stringify(m)); // drops the members set to undefined
+}
+
+describe('manifests as Minecraft reads them', () => {
+  it.each<[string, Record<string, unknown>, ArchiveKind]>([
+    ['format 2, versions as three numbers', { 'manifest.json': manifest() }, 'pack'],
+    ['format 1, a skin pack', { 'manifest.json': manifest({ format_version: 1, modules: [{ type: 'skin_pack', uuid: kBpModule, version: [1, 0, 0] }] }, { min_engine_version: undefined }) }, 'pack'],
+    [
+      'format 3, versions and min_engine_version as semver strings',
+      {
+        'manifest.json': manifest(
+          { format_version: 3, modules: [{ type: 'data', uuid: kBpModule, version: '1.0.0' }], metadata: { authors: ['Cubrix'] } },
+          { version: '1.2.0-beta.1', min_engine_version: '1.21.110' },
+        ),
+      },
+      'pack',
+    ],
+    ['upper-case UUIDs', { 'manifest.json': manifest({}, {}, [kBp.toUpperCase(), kBpModule.toUpperCase()]) }, 'pack'],
+    ['two packs of an add-on, each with its own uuids', { 'BP/manifest.json': manifest(), 'RP/manifest.json': manifest({}, {}, [kRp, kRpModule]) }, 'addon'],
+    ['a pack that holds its two packs in folders', { 'BP/manifest.json': manifest(), 'RP/manifest.json': manifest({}, {}, [kRp, kRpModule]) }, 'pack'],
+  ])('takes %s', async (_name, files, kind) => {
+    await expect(checkArchive(readerOf(zipped(files)), kind)).resolves.toBeUndefined();
+  });
+
+  it.each<[string, Record<string, unknown>, RegExp]>([
+    ['a header.uuid that is no UUID', { 'manifest.json': manifest({}, { uuid: 'my-pack' }) }, /header\.uuid/],
+    ['a header.uuid of 32 digits without dashes', { 'manifest.json': manifest({}, { uuid: kBp.replace(/-/g, '') }) }, /header\.uuid/],
+    ['no header.uuid', { 'manifest.json': manifest({}, { uuid: undefined }) }, /header\.uuid/],
+    ['a module with the header’s uuid, in other letter case', { 'manifest.json': manifest({}, {}, [kBp, kBp.toUpperCase()]) }, /module with the header/],
+    ['a module without a uuid', { 'manifest.json': manifest({ modules: [{ type: 'data', version: [1, 0, 0] }] }) }, /module without/],
+    ['no header.version', { 'manifest.json': manifest({}, { version: undefined }) }, /header\.version/],
+    ['a header.version of two numbers', { 'manifest.json': manifest({}, { version: [1, 0] }) }, /header\.version/],
+    ['a semver header.version in format 2', { 'manifest.json': manifest({}, { version: '1.0.0' }) }, /header\.version/],
+    ['no modules', { 'manifest.json': manifest({ modules: undefined }) }, /no modules/],
+    ['empty modules', { 'manifest.json': manifest({ modules: [] }) }, /no modules/],
+    ['format_version 9', { 'manifest.json': manifest({ format_version: 9 }) }, /format_version 9/],
+    ['no format_version', { 'manifest.json': manifest({ format_version: undefined }) }, /format_version/],
+    ['a top level that is a list', { 'manifest.json': [manifest()] }, /not JSON/],
+    [
+      'two packs of one add-on with one uuid',
+      { 'BP/manifest.json': manifest(), 'RP/manifest.json': manifest({}, {}, [kBp.toUpperCase(), kRpModule]) },
+      /Two packs have the uuid/,
+    ],
+    ['one good pack beside one Minecraft cannot read', { 'BP/manifest.json': manifest(), 'RP/manifest.json': manifest({ modules: [] }, {}, [kRp, kRpModule]) }, /RP\/manifest\.json has no modules/],
+  ])('refuses %s', async (_name, files, reason) => {
+    for (const kind of ['pack', 'addon'] as const) {
+      const error = await checkArchive(readerOf(zipped(files)), kind).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ArchiveCheckError);
+      expect((error as Error).message).toMatch(reason);
+    }
+  });
+
+  // Minecraft's reader takes line and block comments and a byte-order mark, and nothing looser.
+  const H = `"header": {"uuid": "${kBp}", "version": [1, 0, 0]}`;
+  const M = `"modules": [{"type": "data", "uuid": "${kBpModule}", "version": [1, 0, 0]}]`;
+  it.each<[string, boolean, string]>([
+    ['plain JSON', true, `{"format_version": 2, ${H}, ${M}}`],
+    ['line comments, one after the last member', true, `// made by hand\n{"format_version": 2, // two\n${H}, ${M} // end\n}`],
+    ['block comments, one across lines', true, `/* pack\n   manifest */ {"format_version": /* v */ 2, ${H}, ${M}}`],
+    ['comment markers inside strings', true, `{"format_version": 2, "name": "a // b /* c", ${H}, ${M}}`],
+    ['a byte-order mark, then a comment', true, `\ufeff// bom\n{"format_version": 2, ${H}, ${M}}`],
+    ['an unclosed block comment after the object', false, `{"format_version": 2, ${H}, ${M}} /* footer`],
+    ['an unclosed block comment inside the object', false, `{"format_version": 2, /* ${H}, ${M}}`],
+    ['a trailing comma in an object', false, `{"format_version": 2, ${H}, ${M},}`],
+    ['a trailing comma in an array', false, `{"format_version": 2, ${H}, "modules": [{"type": "data", "uuid": "${kBpModule}", "version": [1, 0, 0]},]}`],
+    ['unquoted names', false, `{format_version: 2, ${H}, ${M}}`],
+    ['text after the object', false, `{"format_version": 2, ${H}, ${M}} x`],
+    ['no JSON at all', false, 'manifest'],
+    ['only a comment', false, '// nothing'],
+    ['format_version commented out', false, `{/* "format_version": 2, */ ${H}, ${M}}`],
+    ['header.uuid commented out', false, `{"format_version": 2, "header": {// "uuid": "${kBp}",\n"version": [1, 0, 0]}, ${M}}`],
+  ])('a manifest with %s: taken %s', async (_name, taken, text) => {
+    const result = checkArchive(readerOf(zipped({ 'P/manifest.json': text, 'P/pack_icon.txt': 'icon' })), 'pack');
+    if (taken) await expect(result).resolves.toBeUndefined();
+    else await expect(result).rejects.toThrow(ArchiveCheckError);
+  });
+});
+
+/**
+ * A stored zip in its zip64 forms: every entry's sizes and offset live in its zip64 extra field, and the
+ * end record points through the zip64 locator to the zip64 end record. `centralFields` is how many of
+ * the three 8-byte values each directory entry's field holds (3 is whole).
+ */
+type Field = [at: number, value: number, bytes?: 2 | 4];
+const kNone = 0xffffffff; // "in the zip64 field"
+
+/** A record of `length` bytes: its signature, then little-endian fields (4 bytes unless given). */
+function header(length: number, signature: number, fields: Field[]): Buffer {
+  const b = Buffer.alloc(length);
+  b.writeUInt32LE(signature, 0);
+  for (const [at, value, bytes = 4] of fields) {
+    if (bytes === 2) b.writeUInt16LE(value, at);
+    else b.writeUInt32LE(value, at);
+  }
+  return b;
+}
+
+function zip64(files: Record<string, string>, { centralFields = 3, locator = true, recordSize = 44 } = {}): Buffer {
+  const parts: Buffer[] = [];
+  const centrals: Buffer[] = [];
+  let offset = 0;
+  const u64 = (values: number[]) => {
+    const b = Buffer.alloc(values.length * 8);
+    values.forEach((v, i) => b.writeBigUInt64LE(BigInt(v), i * 8));
+    return b;
+  };
+  const field = (values: number[]) => Buffer.concat([Buffer.from([1, 0, values.length * 8, 0]), u64(values)]);
+  for (const [nameText, text] of Object.entries(files)) {
+    const name = Buffer.from(nameText);
+    const data = Buffer.from(text);
+    const crc = crc32(data);
+    const localExtra = field([data.length, data.length]);
+    const local = header(30, 0x04034b50, [[4, 45, 2], [14, crc], [18, kNone], [22, kNone], [26, name.length, 2], [28, localExtra.length, 2]]);
+    const centralExtra = field([data.length, data.length, offset].slice(0, centralFields));
+    const central = header(46, 0x02014b50, [
+      [4, 45, 2],
+      [6, 45, 2],
+      [16, crc],
+      [20, kNone],
+      [24, kNone],
+      [28, name.length, 2],
+      [30, centralExtra.length, 2],
+      [42, kNone],
+    ]);
+    centrals.push(central, name, centralExtra);
+    parts.push(local, name, localExtra, data);
+    offset += local.length + name.length + localExtra.length + data.length;
+  }
+  const directory = Buffer.concat(centrals);
+  const count = Object.keys(files).length;
+  const record = Buffer.concat([Buffer.alloc(12), Buffer.alloc(4), Buffer.alloc(8), u64([count, count, directory.length, offset])]);
+  record.writeUInt32LE(0x06064b50, 0);
+  record.writeBigUInt64LE(BigInt(recordSize), 4);
+  record.writeUInt16LE(45, 12);
+  record.writeUInt16LE(45, 14);
+  const locatorRecord = Buffer.alloc(20);
+  locatorRecord.writeUInt32LE(0x07064b50, 0);
+  locatorRecord.writeBigUInt64LE(BigInt(offset + directory.length), 8);
+  locatorRecord.writeUInt32LE(1, 16);
+  const end = header(22, 0x06054b50, [[8, 0xffff, 2], [10, 0xffff, 2], [12, kNone], [16, kNone]]);
+  return Buffer.concat([...parts, directory, record, ...(locator ? [locatorRecord] : []), end]);
+}
+
+describe('zip64 archives', () => {
+  const files = { 'BP/pack_icon.txt': 'icon', 'BP/manifest.json': JSON.stringify(manifest()) };
+
+  it('takes a pack whose sizes, offsets and directory are all in zip64 records', async () => {
+    await expect(checkArchive(readerOf(zip64(files)), 'pack')).resolves.toBeUndefined();
+    // The manifest is still read: one that Minecraft refuses is refused here too.
+    const refused = zip64({ 'manifest.json': JSON.stringify(manifest({ modules: [] })) });
+    await expect(checkArchive(readerOf(refused), 'pack')).rejects.toThrow(/no modules/);
+  });
+
+  it.each<[string, Parameters<typeof zip64>[1], RegExp]>([
+    ['without its locator', { locator: false }, /without its locator/],
+    ['whose zip64 end record has a wrong size', { recordSize: 40 }, /wrong size/],
+    ['whose entries’ zip64 fields are too short', { centralFields: 2 }, /too short/],
+  ])('refuses one %s', async (_name, options, reason) => {
+    await expect(checkArchive(readerOf(zip64(files, options)), 'pack')).rejects.toThrow(reason);
+  });
+});
