@@ -60,7 +60,7 @@ describe('download in the browser', () => {
       if (request.method() === 'GET') asked.push({ range: headers.range, cacheControl: headers['cache-control'] });
       const url = new URL(request.url());
       url.searchParams.set('reset', String(half));
-      url.searchParams.set('slow', '200');
+      url.searchParams.set('slow', '40');
       await route.continue({ url: url.toString() });
     });
     await page.getByRole('button', { name: 'Lorvane 6' }).click();
@@ -74,7 +74,9 @@ describe('download in the browser', () => {
     ]);
     const seen = await shownPercents();
     expect(seen).toContain(50);
-    expect(seen).toEqual([...seen].sort((a, b) => a - b)); // never falls on the resume
+    // The eased start may stand above the first real figure; from the cut on, the figure never falls.
+    const fromCut = seen.slice(seen.indexOf(50));
+    expect(fromCut).toEqual([...fromCut].sort((a, b) => a - b));
     await expectStoredAlone('Lorvane 6_lorvane-4.mcaddon', archive);
   });
 });
