@@ -105,7 +105,7 @@ const _DrovikFavoriteRow = function DrovikFavoriteRow({
     // Nothing waits for the flow; a failure of the push is reported, not left unhandled.
     // Nor over another page the user has opened since.
     showInterstitialStepThen(opening, mod.id, () => {
-      if (mounted.current && navigation.isFocused()) navigation.push('Detail', { mod });
+      if (mounted.current && navigation.isFocused()) navigation.push('Detail', { modId: mod.id });
     }).catch((error: unknown) => reportSwallowed('opening the detail page failed', error));
   };
 

@@ -83,7 +83,7 @@ export function DrovikHomeScreen() {
     // A step that ends after the user has moved on (a page from the menu, or any other page on top)
     // opens nothing over where they are now.
     showInterstitialStepThen(_opening, mod.id, () => {
-      if (mounted.current && navigation.isFocused()) navigation.push('Detail', { mod });
+      if (mounted.current && navigation.isFocused()) navigation.push('Detail', { modId: mod.id });
     }).catch((error: unknown) => reportSwallowed('opening the detail page failed', error));
   };
 

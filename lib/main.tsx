@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { useMemo, useState, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -17,7 +17,8 @@ import { holdLaunchScreen, LaunchScreenRelease } from './launch_screen';
 import { DrovikModDetailScreen } from './mod_detail_screen';
 import { DrovikModDownloadScreen } from './mod_download_screen';
 import { DrovikModImportGateScreen } from './mod_import_gate_screen';
-import { kPagePaths, kRootNavigation, type RootStackParamList } from './navigation';
+import type { DrovikModData } from './models/mod_item';
+import { kPagePaths, kRootNavigation, modById, useRouteMod, type RootStackParamList } from './navigation';
 import { DrovikPrivacyPolicyScreen } from './privacy_policy_screen';
 import { SnackHost } from './snack_host';
 import { DrovikSplashScreen } from './splash_screen';
@@ -25,6 +26,12 @@ import { DrovikSplashScreen } from './splash_screen';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const kBoldTitle: NativeStackNavigationOptions = { headerTitleStyle: { fontSize: 18, fontWeight: '700' } };
+
+/** A mod's page, drawn for the record its route's id names; nothing while an unknown id leads to the home. */
+function DrovikModRoutePage({ modId, page }: { modId: string; page: (mod: DrovikModData) => ReactElement }) {
+  const mod = useRouteMod(modId);
+  return mod ? page(mod) : null;
+}
 
 /**
  * `favorites`: the marks start-up read from storage, with a read that outlasted its limit. `initialRouteName`
@@ -71,9 +78,11 @@ export function DrovikApp({
                   <Stack.Screen name="Home" component={DrovikHomeScreen} options={{ headerShown: false }} />
                   <Stack.Screen
                     name="Detail"
-                    options={({ route }) => ({ ...kBoldTitle, title: route.params.mod.title })}
+                    options={({ route }) => ({ ...kBoldTitle, title: modById(route.params.modId)?.title })}
                   >
-                    {({ route }) => <DrovikModDetailScreen mod={route.params.mod} />}
+                    {({ route }) => (
+                      <DrovikModRoutePage modId={route.params.modId} page={(mod) => <DrovikModDetailScreen mod={mod} />} />
+                    )}
                   </Stack.Screen>
                   <Stack.Screen name="Favorites" component={FavoritesFromHome} options={{ title: 'Favorites' }} />
                   <Stack.Screen
@@ -82,11 +91,16 @@ export function DrovikApp({
                     options={{ title: 'Privacy policy' }}
                   />
                   <Stack.Screen name="Download" options={{ ...kBoldTitle, title: 'Download' }}>
-                    {({ route }) => <DrovikModDownloadScreen mod={route.params.mod} />}
+                    {({ route }) => (
+                      <DrovikModRoutePage modId={route.params.modId} page={(mod) => <DrovikModDownloadScreen mod={mod} />} />
+                    )}
                   </Stack.Screen>
                   <Stack.Screen name="ImportGate" options={{ title: 'Ready to Import' }}>
                     {({ route }) => (
-                      <DrovikModImportGateScreen mod={route.params.mod} filePath={route.params.filePath} />
+                      <DrovikModRoutePage
+                        modId={route.params.modId}
+                        page={(mod) => <DrovikModImportGateScreen mod={mod} filePath={route.params.filePath} />}
+                      />
                     )}
                   </Stack.Screen>
                 </Stack.Navigator>

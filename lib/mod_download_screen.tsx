@@ -105,7 +105,7 @@ export function DrovikModDownloadScreen({ mod }: { mod: DrovikModData }) {
       await client.download(link, filePath, { cancel, onProgress });
       if (!mounted.current) return;
       dispatch({ type: 'finished' });
-      navigation.replace('ImportGate', { mod, filePath });
+      navigation.replace('ImportGate', { modId: mod.id, filePath });
     } catch (error) {
       if (!mounted.current) return;
       dispatch({ type: 'failed' });

@@ -58,7 +58,7 @@ export function DrovikModImportGateScreen({ mod, filePath }: { mod: DrovikModDat
   const downloadAgain: SnackAction = {
     label: 'Download again',
     onPress: () => {
-      if (mounted.current) navigation.replace('Download', { mod });
+      if (mounted.current) navigation.replace('Download', { modId: mod.id });
     },
   };
 

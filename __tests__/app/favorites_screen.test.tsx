@@ -43,7 +43,7 @@ async function renderFavorites(favoriteIds: Set<string>, onFavoritesChanged: (id
         <Stack.Screen name="Favorites">
           {() => <DrovikFavoritesScreen mods={kModCatalog} favoriteIds={favoriteIds} onFavoritesChanged={onFavoritesChanged} />}
         </Stack.Screen>
-        <Stack.Screen name="Detail">{({ route }) => <Text>{`detail of ${route.params.mod.id}`}</Text>}</Stack.Screen>
+        <Stack.Screen name="Detail">{({ route }) => <Text>{`detail of ${route.params.modId}`}</Text>}</Stack.Screen>
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -215,7 +215,7 @@ describe('favourites page on its own', () => {
   it.each<[string, () => void, string]>([
     ['its mark was removed', () => fireEvent.press(screen.getByTestId(`favorite-heart-${third}`)), 'Favorites'],
     ['the page was closed', pressBack, 'Home'],
-    ['another page came on top', () => act(() => navigation.navigate('Detail', { mod: kModCatalog[0] })), 'Detail'],
+    ['another page came on top', () => act(() => navigation.navigate('Detail', { modId: kModCatalog[0].id })), 'Detail'],
   ])('a late continuation opens nothing when %s', async (_case, discard, page) => {
     let continuation: (() => Promise<void>) | undefined;
     showInterstitialThen.mockImplementationOnce(async (next: () => Promise<void>) => {
