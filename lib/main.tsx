@@ -9,8 +9,8 @@ import { platform } from '../platform';
 import { argb, DrovikTheme, kPalette, loadTypeface } from './app_theme';
 import { initializeAppodeal } from './appodeal_service';
 import { _resetToHome, DrovikErrorBoundary } from './error_boundary_screen';
-import { FavoritesFromHome, FavoritesLinkProvider } from './favorites_link';
-import { loadFavoriteIds, type StartupFavorites } from './favorites_store';
+import { DrovikFavoritesScreen } from './favorites_screen';
+import { FavoritesProvider, FavoritesStore, loadFavoriteIds, type StartupFavorites } from './favorites_store';
 import { DrovikHomeScreen } from './home_screen';
 import { reportSwallowed } from './logger';
 import { holdLaunchScreen, LaunchScreenRelease } from './launch_screen';
@@ -42,6 +42,7 @@ export function DrovikApp({
   favorites,
 }: { initialRouteName?: 'Splash' | 'Home'; favorites?: StartupFavorites } = {}) {
   const theme = useMemo(() => DrovikTheme.dark(), []);
+  const [favoritesStore] = useState(() => new FavoritesStore(favorites));
   const bar = theme.drovik.topBar;
   // A page that fails is caught by its own boundary; a failure outside the pages (a header, the stack
   // itself) starts the whole stack again, on the home.
@@ -52,7 +53,7 @@ export function DrovikApp({
     <SafeAreaProvider initialMetrics={initialWindowMetrics} style={{ backgroundColor: theme.drovik.pageBackground }}>
       <PaperProvider theme={theme}>
         <SnackHost>
-          <FavoritesLinkProvider saved={favorites}>
+          <FavoritesProvider store={favoritesStore}>
             <DrovikErrorBoundary onRecover={() => setRestarts((n) => n + 1)}>
               <NavigationContainer
                 key={restarts}
@@ -84,7 +85,7 @@ export function DrovikApp({
                       <DrovikModRoutePage modId={route.params.modId} page={(mod) => <DrovikModDetailScreen mod={mod} />} />
                     )}
                   </Stack.Screen>
-                  <Stack.Screen name="Favorites" component={FavoritesFromHome} options={{ title: 'Favorites' }} />
+                  <Stack.Screen name="Favorites" component={DrovikFavoritesScreen} options={{ title: 'Favorites' }} />
                   <Stack.Screen
                     name="Privacy"
                     component={DrovikPrivacyPolicyScreen}
@@ -106,7 +107,7 @@ export function DrovikApp({
                 </Stack.Navigator>
               </NavigationContainer>
             </DrovikErrorBoundary>
-          </FavoritesLinkProvider>
+          </FavoritesProvider>
         </SnackHost>
       </PaperProvider>
     </SafeAreaProvider>

@@ -10,7 +10,6 @@ export type RootStackParamList = {
   Splash: undefined;
   Home: undefined;
   Detail: { modId: string };
-  // The home lends the page its inputs beside the state (lib/favorites_link), which stays plain data.
   Favorites: undefined;
   Privacy: undefined;
   Download: { modId: string };
