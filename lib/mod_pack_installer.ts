@@ -44,7 +44,7 @@ export interface HandOffRules {
 }
 
 /** The bonus flow's rules: the extension's MIME type, then a plain launch. */
-export const kInstallerHandOff: Readonly<HandOffRules> = Object.freeze({
+const kInstallerHandOff: Readonly<HandOffRules> = Object.freeze({
   mimeForPath: _mimeForPath,
   launch: _launchForManualImport,
 });
@@ -53,6 +53,7 @@ export const kInstallerHandOff: Readonly<HandOffRules> = Object.freeze({
  * Hands a downloaded file to Minecraft: our own Android code first, then whatever app opens the
  * file's MIME type, else Minecraft is launched so the user can import by hand. `opened` is the
  * success; the others tell a saved file, a launch for a manual import, and nothing started at all.
+ * `rules` are where a caller's hand-off differs (the import gate's); the bonus flow takes the default.
  */
 export async function _openPackInMinecraft(path: string, rules: HandOffRules = kInstallerHandOff): Promise<PackHandOff> {
   try {
