@@ -1,4 +1,5 @@
-// Pure rules of the download page: the eased percentage and the local file name.
+// Pure rules of the download page: the eased percentage, the transfer's state and the local file name.
+import type { CancelHandle } from '../platform/download';
 
 /** Period of the smoothing timer. */
 export const kSmoothTickMs = 80;
@@ -36,6 +37,87 @@ export function progressWithoutSize(current: number, received: number): number {
 /** The real percentage once the size is known; it may be lower than what was shown before. */
 export function realProgress(received: number, total: number): number {
   return clamp(roundHalfAwayFromZero((received * 100) / total), 0, 100);
+}
+
+/** The download page's transfer: what it draws, its two guards, and the timer and handle it holds. */
+export interface DownloadPageState {
+  /** The percent shown by the label and the bar. */
+  readonly progress: number;
+  /** A transfer is under way: the button is disabled, and a second start returns at once. */
+  readonly downloading: boolean;
+  /** The interstitial step before a transfer, while one is under way: the token of its run. */
+  readonly interstitialStep: object | undefined;
+  /** Handle of the current (or the last) transfer. */
+  readonly cancel: CancelHandle | undefined;
+  /** The easing timer: from a transfer's start until its size is known, it ends, or the page goes. */
+  readonly smoothTimer: ReturnType<typeof setInterval> | undefined;
+  /** When the easing last started (ms since the epoch). */
+  readonly smoothStartedAt: number;
+  /** A report with the size has come since the easing last started. */
+  readonly hasRealProgress: boolean;
+}
+
+export type DownloadPageAction =
+  | { type: 'interstitialStarted'; run: object }
+  | { type: 'interstitialEnded'; run: object }
+  | { type: 'started'; cancel: CancelHandle; smoothTimer: ReturnType<typeof setInterval>; now: number }
+  | { type: 'tick'; now: number }
+  | { type: 'progress'; received: number; total: number }
+  | { type: 'finished' }
+  | { type: 'failed' }
+  | { type: 'discarded' };
+
+export const kIdleDownloadPage: DownloadPageState = Object.freeze({
+  progress: 0,
+  downloading: false,
+  interstitialStep: undefined,
+  cancel: undefined,
+  smoothTimer: undefined,
+  smoothStartedAt: 0,
+  hasRealProgress: false,
+});
+
+/**
+ * The transfer's next state. It only lets go of the timer and the handle; whoever holds the state ends
+ * what it let go of. An action that changes nothing gives back the same state.
+ */
+export function downloadPageReducer(state: DownloadPageState, action: DownloadPageAction): DownloadPageState {
+  switch (action.type) {
+    case 'interstitialStarted':
+      return state.interstitialStep ? state : { ...state, interstitialStep: action.run };
+    case 'interstitialEnded':
+      // A late end of an earlier step frees nothing of a later one.
+      return state.interstitialStep === action.run ? { ...state, interstitialStep: undefined } : state;
+    case 'started':
+      return {
+        ...state,
+        downloading: true,
+        progress: 0,
+        cancel: action.cancel,
+        smoothTimer: action.smoothTimer,
+        smoothStartedAt: action.now,
+        hasRealProgress: false,
+      };
+    case 'tick': {
+      if (!state.downloading || state.hasRealProgress) return state;
+      const progress = progressAfterTick(state.progress, Math.trunc(action.now - state.smoothStartedAt));
+      return progress === state.progress ? state : { ...state, progress };
+    }
+    case 'progress': {
+      if (action.total <= 0) {
+        const progress = progressWithoutSize(state.progress, action.received);
+        return progress === state.progress ? state : { ...state, progress };
+      }
+      // The size is known: the easing stops before the value is set, so no later tick overwrites it.
+      return { ...state, hasRealProgress: true, smoothTimer: undefined, progress: realProgress(action.received, action.total) };
+    }
+    case 'finished':
+      return { ...state, downloading: false, progress: 100, smoothTimer: undefined };
+    case 'failed':
+      return { ...state, downloading: false, progress: 0, smoothTimer: undefined };
+    case 'discarded':
+      return { ...state, smoothTimer: undefined, cancel: undefined };
+  }
 }
 
 /**

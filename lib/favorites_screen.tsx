@@ -1,9 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, IconButton, TouchableRipple } from 'react-native-paper';
 import { argb, kPalette, kTextFont } from './app_theme';
 import { preloadInterstitial } from './appodeal_service';
+import { kModCatalog } from './descriptionmod';
 import { kFocusRingInside } from './focus_ring';
 import { imageForAsset } from './image_assets';
 import { reportSwallowed } from './logger';
@@ -11,7 +11,7 @@ import type { DrovikModData } from './models/mod_item';
 import { useRootNavigation } from './navigation';
 import { useAfterFirstFrame, useMounted } from './use_mounted';
 import { useBottomPadding } from './bottom_inset';
-import { useLateSavedFavorites } from './favorites_store';
+import { useFavorites } from './favorites_store';
 import { showInterstitialStepThen, useBusyFlag, type BusyFlag } from './busy_flag';
 import { DrovikTooltip } from './tooltip';
 import { kReadableColumn } from './wide_layout';
@@ -19,42 +19,19 @@ import { useSettlingTaps } from './page_settling';
 
 export const kNoFavoritesText = 'No favorites yet.\nTap the heart on a mod card to add one.';
 
-export interface DrovikFavoritesScreenProps {
-  mods: readonly DrovikModData[];
-  favoriteIds: Set<string>;
-  onFavoritesChanged: (ids: Set<string>) => void;
-}
-
-export function DrovikFavoritesScreen({ mods, favoriteIds, onFavoritesChanged }: DrovikFavoritesScreenProps) {
+export function DrovikFavoritesScreen() {
   const emptyBottomPadding = useBottomPadding(24);
   const listBottomPadding = useBottomPadding(16);
-  // The page's own copy, taken once; the home's set is never touched from here.
-  const [_ids] = useState(() => new Set(favoriteIds));
-  const [, setRevision] = useState(0);
-  // Stored marks that come in late are added to the copy too, so a change made here keeps them.
-  useLateSavedFavorites((ids) => {
-    for (const id of ids) _ids.add(id);
-    setRevision((r) => r + 1);
-  });
+  // The marks the home shows too: a removal here reaches the home at once, and late stored marks show here.
+  const { ids: _ids, toggle: _toggle } = useFavorites();
   // The id of the row whose interstitial step is under way; until it ends, row taps open nothing.
   const _opening = useBusyFlag<string>();
   const settlingTaps = useSettlingTaps();
 
   useAfterFirstFrame(() => preloadInterstitial());
 
-  const _sync = () => {
-    onFavoritesChanged(new Set(_ids));
-  };
-
-  const _toggle = (id: string) => {
-    if (_ids.has(id)) _ids.delete(id);
-    else _ids.add(id);
-    setRevision((r) => r + 1);
-    _sync();
-  };
-
   // Catalogue order, whatever order the marks were set in; ids without an entry are skipped.
-  const favorites = mods.filter((mod) => _ids.has(mod.id));
+  const favorites = kModCatalog.filter((mod) => _ids.includes(mod.id));
 
   if (favorites.length === 0) {
     return (
@@ -105,7 +82,7 @@ const _DrovikFavoriteRow = function DrovikFavoriteRow({
     // Nothing waits for the flow; a failure of the push is reported, not left unhandled.
     // Nor over another page the user has opened since.
     showInterstitialStepThen(opening, mod.id, () => {
-      if (mounted.current && navigation.isFocused()) navigation.push('Detail', { mod });
+      if (mounted.current && navigation.isFocused()) navigation.push('Detail', { modId: mod.id });
     }).catch((error: unknown) => reportSwallowed('opening the detail page failed', error));
   };
 

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { platform } from '../platform';
 import { valueWithin } from './async_limits';
 import { kModCatalog } from './descriptionmod';
@@ -69,88 +69,62 @@ function _write(ids: readonly string[]): void {
     .catch((error: unknown) => reportSwallowed('saving the favourites failed', error));
 }
 
-class _SavedFavorites {
+/**
+ * The one owner of the marks: the home and the favourites page read them here and change them only through
+ * `toggle`. Each change gives a new frozen list, so a page that drew an earlier one still holds it unchanged.
+ */
+export class FavoritesStore {
   private _ids: readonly string[];
   // While a late read is out nothing is written: a write then would replace marks not yet seen.
   private _reading: boolean;
   private _changedWhileReading = false;
-  private _arrivals = 0;
   private readonly _listeners = new Set<() => void>();
 
-  constructor({ ids, late }: StartupFavorites) {
-    this._ids = ids;
+  constructor({ ids, late }: StartupFavorites = kNoStartupFavorites) {
+    this._ids = Object.freeze([...ids]);
     this._reading = late !== undefined;
     late?.then((stored) => this._arrived(stored));
   }
 
-  /** The marks as last saved (or read at start-up): where a new home starts from. */
-  get ids(): readonly string[] {
-    return this._ids;
-  }
+  /** The marks in the order they were set. */
+  readonly getIds = (): readonly string[] => this._ids;
 
-  /** How many times stored marks came in after start-up (0 or 1): a page compares it with what it began from. */
-  get arrivals(): number {
-    return this._arrivals;
-  }
+  /** Calls `listener` after each change; gives the unsubscribe. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => void this._listeners.delete(listener);
+  };
 
-  save(ids: Iterable<string>): void {
-    this._ids = [...ids];
+  /** Marks `id`, at the end of the order, or removes its mark; then saves. */
+  readonly toggle = (id: string): void => {
+    this._set(this._ids.includes(id) ? this._ids.filter((marked) => marked !== id) : [...this._ids, id]);
     if (this._reading) this._changedWhileReading = true;
     else _write(this._ids);
-  }
+  };
 
-  /** Calls `listener` when late stored marks have been merged in; gives the unsubscribe. */
-  subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+  private _set(ids: readonly string[]): void {
+    this._ids = Object.freeze(ids);
+    for (const listener of this._listeners) listener();
   }
 
   // The stored marks first, as they were set earlier, then those of this run.
   private _arrived(stored: readonly string[]): void {
     this._reading = false;
-    this._ids = [...new Set([...stored, ...this._ids])];
-    this._arrivals += 1;
+    this._set([...new Set([...stored, ...this._ids])]);
     if (this._changedWhileReading) _write(this._ids);
-    for (const listener of this._listeners) listener();
   }
 }
 
-const _SavedFavoritesContext = createContext<_SavedFavorites | null>(null);
+const _FavoritesContext = createContext<FavoritesStore | null>(null);
 
-/** Above the navigation stack: hands the home the marks start-up read, and keeps each change. */
-export function SavedFavoritesProvider({
-  initial = kNoStartupFavorites,
-  children,
-}: {
-  initial?: StartupFavorites;
-  children: ReactNode;
-}) {
-  const [saved] = useState(() => new _SavedFavorites(initial));
-  return <_SavedFavoritesContext.Provider value={saved}>{children}</_SavedFavoritesContext.Provider>;
+/** Above the navigation stack, so that a stack started again after a failure finds the marks as they were. */
+export function FavoritesProvider({ store, children }: { store: FavoritesStore; children: ReactNode }) {
+  return <_FavoritesContext.Provider value={store}>{children}</_FavoritesContext.Provider>;
 }
 
-export function useSavedFavorites(): _SavedFavorites {
-  const saved = useContext(_SavedFavoritesContext);
-  if (!saved) throw new Error('SavedFavoritesProvider is missing above the navigation stack');
-  return saved;
-}
-
-/**
- * Runs `merge` with the saved marks when stored ones come in after the page took its own, also when they
- * came between the page's first draw and this hook's subscription. A page drawn without the provider has
- * no stored marks to wait for.
- */
-export function useLateSavedFavorites(merge: (ids: readonly string[]) => void): void {
-  const saved = useContext(_SavedFavoritesContext);
-  const [arrivalsAtStart] = useState(() => saved?.arrivals ?? 0);
-  const latest = useRef(merge);
-  useEffect(() => {
-    latest.current = merge;
-  });
-  useEffect(() => {
-    if (!saved) return undefined;
-    const unsubscribe = saved.subscribe(() => latest.current(saved.ids));
-    if (saved.arrivals !== arrivalsAtStart) latest.current(saved.ids);
-    return unsubscribe;
-  }, [saved, arrivalsAtStart]);
+/** The marks, redrawn on each change, and the one way to change them. */
+export function useFavorites(): { ids: readonly string[]; toggle: (id: string) => void } {
+  const store = useContext(_FavoritesContext);
+  if (!store) throw new Error('FavoritesProvider is missing above the navigation stack');
+  return { ids: useSyncExternalStore(store.subscribe, store.getIds), toggle: store.toggle };
 }

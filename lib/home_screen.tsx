@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, IconButton, Menu, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,8 +8,7 @@ import { kFocusRingInside } from './focus_ring';
 import { DrovikGlyph } from './glyph';
 import { preloadInterstitial } from './appodeal_service';
 import { kModCatalog } from './descriptionmod';
-import { useLendFavorites } from './favorites_link';
-import { useLateSavedFavorites, useSavedFavorites } from './favorites_store';
+import { useFavorites } from './favorites_store';
 import { imageForAsset } from './image_assets';
 import { reportSwallowed } from './logger';
 import type { DrovikModData } from './models/mod_item';
@@ -30,21 +29,8 @@ export function DrovikHomeScreen() {
   const bottomPadding = useBottomPadding(8);
   const navigation = useRootNavigation();
   const mounted = useMounted();
-  // One set for the whole life of the page, changed in place; each change is saved and asks for a redraw.
-  const saved = useSavedFavorites();
-  const [_favoriteIds] = useState(() => new Set<string>(saved.ids));
-  const [, setRevision] = useState(0);
-  const saveAndRedraw = useCallback(() => {
-    saved.save(_favoriteIds);
-    setRevision((r) => r + 1);
-  }, [saved, _favoriteIds]);
-  // Stored marks that come in late join this run's; the store writes the merged set itself.
-  useLateSavedFavorites((ids) => {
-    _favoriteIds.clear();
-    for (const id of ids) _favoriteIds.add(id);
-    setRevision((r) => r + 1);
-  });
-  const lendFavorites = useLendFavorites();
+  // The store owns the marks; each change there, from here, the favourites page or a late read, redraws.
+  const { ids: _favoriteIds, toggle } = useFavorites();
   // A tap that ended on the page before (Start, a back arrow) may be followed by one landing here.
   const settlingTaps = useSettlingTaps();
   // The id of the mod whose interstitial step is under way; until it ends, taps on the cards open nothing.
@@ -55,35 +41,21 @@ export function DrovikHomeScreen() {
 
   useAfterFirstFrame(() => preloadInterstitial());
 
-  const onFavoritesChanged = useCallback(
-    (ids: Set<string>) => {
-      _favoriteIds.clear();
-      for (const id of ids) _favoriteIds.add(id);
-      saveAndRedraw();
-    },
-    [_favoriteIds, saveAndRedraw],
-  );
-
   const _openFavorites = () => {
-    lendFavorites({ mods: kModCatalog, favoriteIds: _favoriteIds, onFavoritesChanged });
     navigation.push('Favorites');
   };
   const _openPrivacy = () => {
     navigation.push('Privacy');
   };
 
-  const toggleFavorite = (mod: DrovikModData) => {
-    if (_favoriteIds.has(mod.id)) _favoriteIds.delete(mod.id);
-    else _favoriteIds.add(mod.id);
-    saveAndRedraw();
-  };
+  const toggleFavorite = (mod: DrovikModData) => toggle(mod.id);
 
   const openMod = (mod: DrovikModData) => {
     // Nothing waits for the flow; a failure of the push is reported, not left unhandled.
     // A step that ends after the user has moved on (a page from the menu, or any other page on top)
     // opens nothing over where they are now.
     showInterstitialStepThen(_opening, mod.id, () => {
-      if (mounted.current && navigation.isFocused()) navigation.push('Detail', { mod });
+      if (mounted.current && navigation.isFocused()) navigation.push('Detail', { modId: mod.id });
     }).catch((error: unknown) => reportSwallowed('opening the detail page failed', error));
   };
 
@@ -108,7 +80,7 @@ export function DrovikHomeScreen() {
               mod={item}
               cardColor={argb(kPalette.surface)}
               mutedColor={argb(kPalette.muted)}
-              isFavorite={_favoriteIds.has(item.id)}
+              isFavorite={_favoriteIds.includes(item.id)}
               onToggleFavorite={() => toggleFavorite(item)}
               onTap={() => openMod(item)}
               opening={_opening.shown === item.id}
@@ -116,7 +88,7 @@ export function DrovikHomeScreen() {
           );
           return columns > 1 ? <View style={{ width: cardWidth }}>{card}</View> : card;
         }}
-        extraData={`${[..._favoriteIds].join('\n')}\n${_opening.shown ?? ''}`}
+        extraData={`${_favoriteIds.join('\n')}\n${_opening.shown ?? ''}`}
       />
     </SafeAreaView>
   );

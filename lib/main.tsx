@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { useMemo, useState, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,15 +9,16 @@ import { platform } from '../platform';
 import { argb, DrovikTheme, kPalette, loadTypeface } from './app_theme';
 import { initializeAppodeal } from './appodeal_service';
 import { _resetToHome, DrovikErrorBoundary } from './error_boundary_screen';
-import { FavoritesFromHome, FavoritesLinkProvider } from './favorites_link';
-import { loadFavoriteIds, type StartupFavorites } from './favorites_store';
+import { DrovikFavoritesScreen } from './favorites_screen';
+import { FavoritesProvider, FavoritesStore, loadFavoriteIds, type StartupFavorites } from './favorites_store';
 import { DrovikHomeScreen } from './home_screen';
 import { reportSwallowed } from './logger';
 import { holdLaunchScreen, LaunchScreenRelease } from './launch_screen';
 import { DrovikModDetailScreen } from './mod_detail_screen';
 import { DrovikModDownloadScreen } from './mod_download_screen';
 import { DrovikModImportGateScreen } from './mod_import_gate_screen';
-import { kPagePaths, kRootNavigation, type RootStackParamList } from './navigation';
+import type { DrovikModData } from './models/mod_item';
+import { kPagePaths, kRootNavigation, modById, useRouteMod, type RootStackParamList } from './navigation';
 import { DrovikPrivacyPolicyScreen } from './privacy_policy_screen';
 import { SnackHost } from './snack_host';
 import { DrovikSplashScreen } from './splash_screen';
@@ -25,6 +26,12 @@ import { DrovikSplashScreen } from './splash_screen';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const kBoldTitle: NativeStackNavigationOptions = { headerTitleStyle: { fontSize: 18, fontWeight: '700' } };
+
+/** A mod's page, drawn for the record its route's id names; nothing while an unknown id leads to the home. */
+function DrovikModRoutePage({ modId, page }: { modId: string; page: (mod: DrovikModData) => ReactElement }) {
+  const mod = useRouteMod(modId);
+  return mod ? page(mod) : null;
+}
 
 /**
  * `favorites`: the marks start-up read from storage, with a read that outlasted its limit. `initialRouteName`
@@ -35,6 +42,7 @@ export function DrovikApp({
   favorites,
 }: { initialRouteName?: 'Splash' | 'Home'; favorites?: StartupFavorites } = {}) {
   const theme = useMemo(() => DrovikTheme.dark(), []);
+  const [favoritesStore] = useState(() => new FavoritesStore(favorites));
   const bar = theme.drovik.topBar;
   // A page that fails is caught by its own boundary; a failure outside the pages (a header, the stack
   // itself) starts the whole stack again, on the home.
@@ -45,7 +53,7 @@ export function DrovikApp({
     <SafeAreaProvider initialMetrics={initialWindowMetrics} style={{ backgroundColor: theme.drovik.pageBackground }}>
       <PaperProvider theme={theme}>
         <SnackHost>
-          <FavoritesLinkProvider saved={favorites}>
+          <FavoritesProvider store={favoritesStore}>
             <DrovikErrorBoundary onRecover={() => setRestarts((n) => n + 1)}>
               <NavigationContainer
                 key={restarts}
@@ -71,28 +79,35 @@ export function DrovikApp({
                   <Stack.Screen name="Home" component={DrovikHomeScreen} options={{ headerShown: false }} />
                   <Stack.Screen
                     name="Detail"
-                    options={({ route }) => ({ ...kBoldTitle, title: route.params.mod.title })}
+                    options={({ route }) => ({ ...kBoldTitle, title: modById(route.params.modId)?.title })}
                   >
-                    {({ route }) => <DrovikModDetailScreen mod={route.params.mod} />}
+                    {({ route }) => (
+                      <DrovikModRoutePage modId={route.params.modId} page={(mod) => <DrovikModDetailScreen mod={mod} />} />
+                    )}
                   </Stack.Screen>
-                  <Stack.Screen name="Favorites" component={FavoritesFromHome} options={{ title: 'Favorites' }} />
+                  <Stack.Screen name="Favorites" component={DrovikFavoritesScreen} options={{ title: 'Favorites' }} />
                   <Stack.Screen
                     name="Privacy"
                     component={DrovikPrivacyPolicyScreen}
                     options={{ title: 'Privacy policy' }}
                   />
                   <Stack.Screen name="Download" options={{ ...kBoldTitle, title: 'Download' }}>
-                    {({ route }) => <DrovikModDownloadScreen mod={route.params.mod} />}
+                    {({ route }) => (
+                      <DrovikModRoutePage modId={route.params.modId} page={(mod) => <DrovikModDownloadScreen mod={mod} />} />
+                    )}
                   </Stack.Screen>
                   <Stack.Screen name="ImportGate" options={{ title: 'Ready to Import' }}>
                     {({ route }) => (
-                      <DrovikModImportGateScreen mod={route.params.mod} filePath={route.params.filePath} />
+                      <DrovikModRoutePage
+                        modId={route.params.modId}
+                        page={(mod) => <DrovikModImportGateScreen mod={mod} filePath={route.params.filePath} />}
+                      />
                     )}
                   </Stack.Screen>
                 </Stack.Navigator>
               </NavigationContainer>
             </DrovikErrorBoundary>
-          </FavoritesLinkProvider>
+          </FavoritesProvider>
         </SnackHost>
       </PaperProvider>
     </SafeAreaProvider>

@@ -44,7 +44,7 @@ export function DrovikModDetailScreen({ mod }: { mod: DrovikModData }) {
   const _openDownload = () => {
     if (_bonusRunning.isBusy() || _downloadOpening.current) return;
     _downloadOpening.current = true;
-    navigation.push('Download', { mod });
+    navigation.push('Download', { modId: mod.id });
   };
   const page: BonusFlowPage = {
     isShown: () => mounted.current,

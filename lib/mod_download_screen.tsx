@@ -1,16 +1,17 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { platform } from '../platform';
-import { createCancelHandle, isTransferError, type CancelHandle } from '../platform/download';
+import { createCancelHandle, isTransferError } from '../platform/download';
 import { argb, kPalette, kTextFont } from './app_theme';
 import { preloadInterstitial } from './appodeal_service';
 import { downloadLinkForMod } from './descriptionmod';
 import {
+  downloadPageReducer,
+  kIdleDownloadPage,
   kSmoothTickMs,
   localFileNameFor,
-  progressAfterTick,
-  progressWithoutSize,
-  realProgress,
+  type DownloadPageAction,
+  type DownloadPageState,
 } from './download_progress';
 import type { DrovikModData } from './models/mod_item';
 import { useRootNavigation } from './navigation';
@@ -18,7 +19,7 @@ import { usePageSnack } from './snack_host';
 import { useAfterFirstFrame, useMounted } from './use_mounted';
 import { DrovikWideButton } from './wide_button';
 import { useBottomPadding } from './bottom_inset';
-import { showInterstitialStepThen, useBusyFlag } from './busy_flag';
+import { showInterstitialStepThen, type BusyFlag } from './busy_flag';
 import { kReadableColumn } from './wide_layout';
 import { scrollRegion } from './scroll_region';
 import { useSettlingTaps } from './page_settling';
@@ -31,68 +32,68 @@ export function _localFileName(mod: DrovikModData, link: string): string {
   return localFileNameFor(mod.id, link);
 }
 
+/**
+ * The transfer's state, read at once by the guards (no wait between a test and its set) and drawn
+ * through React. The timer and the transfer end as soon as the state lets go of them.
+ */
+function useTransferState(): [DownloadPageState, (action: DownloadPageAction) => void, () => DownloadPageState] {
+  const [store] = useState(() => {
+    let state = kIdleDownloadPage;
+    const listeners = new Set<() => void>();
+    return {
+      get: () => state,
+      subscribe(listener: () => void) {
+        listeners.add(listener);
+        return () => void listeners.delete(listener);
+      },
+      dispatch(action: DownloadPageAction) {
+        const before = state;
+        state = downloadPageReducer(before, action);
+        if (state === before) return;
+        if (before.smoothTimer !== undefined && before.smoothTimer !== state.smoothTimer) clearInterval(before.smoothTimer);
+        if (before.cancel && before.cancel !== state.cancel) before.cancel.cancel();
+        for (const listener of listeners) listener();
+      },
+    };
+  });
+  return [useSyncExternalStore(store.subscribe, store.get), store.dispatch, store.get];
+}
+
 export function DrovikModDownloadScreen({ mod }: { mod: DrovikModData }) {
   const bottomPadding = useBottomPadding(24);
   const navigation = useRootNavigation();
   const mounted = useMounted();
   const _showSnack = usePageSnack();
-  const [_progress, setProgress] = useState(0);
-  const [downloadingShown, setDownloadingShown] = useState(false);
-  // The guard is read and set without a wait in between, so it lives outside React's batching.
-  const _downloading = useRef(false);
-  const _cancelToken = useRef<CancelHandle | undefined>(undefined);
-  const _smoothTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const _smoothStartedAt = useRef(0);
-  const _hasRealProgress = useRef(false);
+  const [transfer, dispatch, current] = useTransferState();
+  const { progress: _progress, downloading: downloadingShown } = transfer;
   // An interstitial step before a transfer is under way: a tap on the button then starts no second one.
-  const _interstitialStep = useBusyFlag();
+  const _interstitialStep: BusyFlag<true> = {
+    shown: transfer.interstitialStep ? true : undefined,
+    isBusy: () => current().interstitialStep !== undefined,
+    begin() {
+      if (current().interstitialStep) return undefined;
+      const run = {};
+      dispatch({ type: 'interstitialStarted', run });
+      return () => dispatch({ type: 'interstitialEnded', run });
+    },
+  };
   const settlingTaps = useSettlingTaps();
 
-  const setDownloading = (value: boolean) => {
-    _downloading.current = value;
-    setDownloadingShown(value);
-  };
-
-  const _stopSmoothProgress = () => {
-    if (_smoothTimer.current !== undefined) clearInterval(_smoothTimer.current);
-    _smoothTimer.current = undefined;
-  };
-
-  const _startSmoothProgress = () => {
-    _stopSmoothProgress();
-    _smoothStartedAt.current = Date.now();
-    _hasRealProgress.current = false;
-    _smoothTimer.current = setInterval(() => {
-      if (!mounted.current || !_downloading.current || _hasRealProgress.current) return;
-      const elapsed = Math.trunc(Date.now() - _smoothStartedAt.current);
-      setProgress((current) => progressAfterTick(current, elapsed));
-    }, kSmoothTickMs);
-  };
-
   const onProgress = (received: number, total: number) => {
-    if (!mounted.current) return;
-    if (total <= 0) {
-      setProgress((current) => progressWithoutSize(current, received));
-      return;
-    }
-    _hasRealProgress.current = true;
-    _stopSmoothProgress();
-    setProgress(realProgress(received, total));
+    if (mounted.current) dispatch({ type: 'progress', received, total });
   };
 
   const _startDownload = async () => {
-    if (_downloading.current) return;
+    if (current().downloading) return;
     const link = downloadLinkForMod(mod.id);
     if (!link) {
       _showSnack(`No download URL for "${mod.id}". Add it in lib/descriptionmod.`);
       return;
     }
-    setDownloading(true);
-    setProgress(0);
-    _cancelToken.current?.cancel();
+    // A new handle and easing timer replace the last ones, which end with them.
     const cancel = createCancelHandle();
-    _cancelToken.current = cancel;
-    _startSmoothProgress();
+    const smoothTimer = setInterval(() => dispatch({ type: 'tick', now: Date.now() }), kSmoothTickMs);
+    dispatch({ type: 'started', cancel, smoothTimer, now: Date.now() });
     try {
       // The directory lookup and the client's creation fail the same way as the transfer.
       const directory = await platform.files.temporaryDirectory();
@@ -103,15 +104,11 @@ export function DrovikModDownloadScreen({ mod }: { mod: DrovikModData }) {
       });
       await client.download(link, filePath, { cancel, onProgress });
       if (!mounted.current) return;
-      _stopSmoothProgress();
-      setDownloading(false);
-      setProgress(100);
-      navigation.replace('ImportGate', { mod, filePath });
+      dispatch({ type: 'finished' });
+      navigation.replace('ImportGate', { modId: mod.id, filePath });
     } catch (error) {
       if (!mounted.current) return;
-      _stopSmoothProgress();
-      setDownloading(false);
-      setProgress(0);
+      dispatch({ type: 'failed' });
       if (isTransferError(error)) {
         _showSnack(
           error.type === 'cancel'
@@ -125,7 +122,7 @@ export function DrovikModDownloadScreen({ mod }: { mod: DrovikModData }) {
   };
 
   const _startDownloadWithInterstitial = async () => {
-    if (_downloading.current) return;
+    if (current().downloading) return;
     await showInterstitialStepThen(_interstitialStep, true, async () => {
       if (mounted.current) await _startDownload();
     });
@@ -137,12 +134,10 @@ export function DrovikModDownloadScreen({ mod }: { mod: DrovikModData }) {
   });
 
   useEffect(
-    () => () => {
-      _stopSmoothProgress();
-      _cancelToken.current?.cancel();
-    },
-    // Runs once, when the page is discarded.
-    [],
+    // Ends the easing timer and the transfer.
+    () => () => dispatch({ type: 'discarded' }),
+    // The store's dispatch never changes: this runs once, when the page is discarded.
+    [dispatch],
   );
 
   const interstitialShown = _interstitialStep.shown === true;

@@ -5,15 +5,12 @@ import { platform } from '../platform';
 import { argb, kPalette, kTextFont } from './app_theme';
 import { preloadRewarded, RewardedAdOutcome, showRewardedVideoIfReady } from './appodeal_service';
 import {
-  _minecraftIsMissing,
-  _offerToFileOpener,
+  _launchForManualImport,
+  _openPackInMinecraft as _handOffToMinecraft,
   kGetMinecraftAction,
-  kMinecraftChannel,
-  kMinecraftExplicitLaunch,
-  kMinecraftLaunchIntentUri,
-  kMinecraftPackage,
-  kOpenFileInMinecraftMethod,
   PackHandOff,
+  type HandOffRules,
+  type LaunchEnding,
 } from './mod_pack_installer';
 import type { DrovikModData } from './models/mod_item';
 import { reportSwallowed } from './logger';
@@ -61,70 +58,52 @@ export function DrovikModImportGateScreen({ mod, filePath }: { mod: DrovikModDat
   const downloadAgain: SnackAction = {
     label: 'Download again',
     onPress: () => {
-      if (mounted.current) navigation.replace('Download', { mod });
+      if (mounted.current) navigation.replace('Download', { modId: mod.id });
     },
   };
 
-  /**
-   * True, after saying so with "Download again", when the file is known to be gone; a check that fails
-   * leaves it to the hand-off.
-   */
-  const _saidFileGone = async (): Promise<boolean> => {
+  /** True when the file is known to be gone; a check that fails leaves it to the hand-off. */
+  const _fileIsGone = async (): Promise<boolean> => {
     try {
-      if (await platform.files.exists(filePath)) return false;
+      return !(await platform.files.exists(filePath));
     } catch (error) {
       reportSwallowed('could not tell whether the downloaded file is there', error);
       return false;
     }
-    _showSnack(kMessageFileGone, downloadAgain);
-    return true;
   };
 
-  /** True when one of the launch variants started Minecraft. */
-  const _openMinecraftLauncher = async (): Promise<boolean> => {
-    const tryLaunch = async (attempt: () => Promise<void>): Promise<boolean> => {
-      try {
-        await attempt();
-        return true;
-      } catch (error) {
-        reportSwallowed('a way of starting Minecraft failed', error);
-        return false;
-      }
+  /** Each way a hand-off can end, as the gate tells it; success needs no words. */
+  const _reportHandOff = (ending: PackHandOff): void => {
+    const report: Record<PackHandOff, [string, SnackAction?] | undefined> = {
+      [PackHandOff.opened]: undefined,
+      [PackHandOff.saved]: [kMessageSaved],
+      // Saying Minecraft was launched when nothing started would report a failure as success.
+      [PackHandOff.minecraftLaunched]: [kMessageLaunchedOnly],
+      [PackHandOff.nothingStarted]: [kMessageNotStarted, kGetMinecraftAction],
+      [PackHandOff.fileGone]: [kMessageFileGone, downloadAgain],
     };
-    if (await tryLaunch(() => platform.intents.startActivity(kMinecraftExplicitLaunch))) return true;
-    if (await tryLaunch(() => platform.intents.openApplication(kMinecraftPackage))) return true;
-    return tryLaunch(() => platform.intents.startIntentUri(kMinecraftLaunchIntentUri));
+    const message = report[ending];
+    if (message) _showSnack(...message);
   };
 
-  const _openPackInMinecraft = async (): Promise<void> => {
-    try {
-      await platform.nativeChannel.invokeMethod(kMinecraftChannel, kOpenFileInMinecraftMethod, { path: filePath });
-      return;
-    } catch (error) {
-      // No handler or an error reply: the system's opener is next.
-      reportSwallowed('the Minecraft channel did not take the file', error);
-    }
-    if (await _minecraftIsMissing()) {
-      _showSnack(kMessageNotStarted, kGetMinecraftAction);
-      return;
-    }
-    // An opener that fails or throws has taken nothing; the launcher still runs and the page frees up.
-    const taken = await _offerToFileOpener(filePath, _mimeForPath(filePath));
-    if (taken === PackHandOff.saved) _showSnack(kMessageSaved);
-    if (taken !== undefined) return;
+  const _gateRules: HandOffRules = {
+    mimeForPath: _mimeForPath,
     // Gone while the ad played: there is nothing to import by hand either.
-    if (await _saidFileGone()) return;
-    // Saying Minecraft was launched when nothing started would report a failure as success.
-    if (await _openMinecraftLauncher()) _showSnack(kMessageLaunchedOnly);
-    else _showSnack(kMessageNotStarted, kGetMinecraftAction);
+    launch: async (): Promise<LaunchEnding> => ((await _fileIsGone()) ? PackHandOff.fileGone : _launchForManualImport()),
   };
+
+  // An opener that fails or throws has taken nothing; the launcher still runs and the page frees up.
+  const _openPackInMinecraft = async (): Promise<void> => _reportHandOff(await _handOffToMinecraft(filePath, _gateRules));
 
   const _watchRewardAndOpen = async (): Promise<void> => {
     const release = _busyFlag.begin(true);
     if (!release) return;
     try {
       // The system may have cleared the cache: no ad and no hand-off for a file that is not there.
-      if (await _saidFileGone()) return;
+      if (await _fileIsGone()) {
+        _reportHandOff(PackHandOff.fileGone);
+        return;
+      }
       if (!mounted.current) return;
       let outcome = await showRewardedVideoIfReady();
       if (outcome === RewardedAdOutcome.notAvailable) {

@@ -6,9 +6,6 @@ import { localFileNameFor } from './download_progress';
 import { reportSwallowed } from './logger';
 import type { SnackAction } from './snack_host';
 
-// The import gate talks to the channel and starts Minecraft the same way.
-export { kMinecraftChannel, kMinecraftPackage, kOpenFileInMinecraftMethod };
-
 /** Launch by explicit component. */
 export const kMinecraftExplicitLaunch: Readonly<ActivityIntent> = Object.freeze({
   action: 'android.intent.action.MAIN',
@@ -33,14 +30,32 @@ export enum PackHandOff {
   minecraftLaunched,
   /** Nothing was started: Minecraft is not installed, or neither step nor any launch variant worked. */
   nothingStarted,
+  /** Neither took it, and the file was gone, so there was nothing to import by hand: nothing was started. */
+  fileGone,
 }
+
+/** What may end a hand-off once neither the channel nor the opener took the file. */
+export type LaunchEnding = PackHandOff.minecraftLaunched | PackHandOff.nothingStarted | PackHandOff.fileGone;
+
+/** Where callers' hand-offs differ: the MIME type the opener is given, and the last step. */
+export interface HandOffRules {
+  mimeForPath(path: string): string;
+  launch(): Promise<LaunchEnding>;
+}
+
+/** The bonus flow's rules: the extension's MIME type, then a plain launch. */
+const kInstallerHandOff: Readonly<HandOffRules> = Object.freeze({
+  mimeForPath: _mimeForPath,
+  launch: _launchForManualImport,
+});
 
 /**
  * Hands a downloaded file to Minecraft: our own Android code first, then whatever app opens the
  * file's MIME type, else Minecraft is launched so the user can import by hand. `opened` is the
  * success; the others tell a saved file, a launch for a manual import, and nothing started at all.
+ * `rules` are where a caller's hand-off differs (the import gate's); the bonus flow takes the default.
  */
-export async function _openPackInMinecraft(path: string): Promise<PackHandOff> {
+export async function _openPackInMinecraft(path: string, rules: HandOffRules = kInstallerHandOff): Promise<PackHandOff> {
   try {
     await platform.nativeChannel.invokeMethod(kMinecraftChannel, kOpenFileInMinecraftMethod, { path });
     return PackHandOff.opened;
@@ -49,16 +64,16 @@ export async function _openPackInMinecraft(path: string): Promise<PackHandOff> {
     reportSwallowed('the Minecraft channel did not take the file', error);
   }
   if (await _minecraftIsMissing()) return PackHandOff.nothingStarted;
-  const taken = await _offerToFileOpener(path, _mimeForPath(path));
+  const taken = await _offerToFileOpener(path, rules.mimeForPath(path));
   if (taken !== undefined) return taken;
-  return (await _openMinecraftLauncher()) ? PackHandOff.minecraftLaunched : PackHandOff.nothingStarted;
+  return rules.launch();
 }
 
 /**
  * True only when the system says Minecraft is not installed: the opener would then give the pack to any
  * app that takes a zip, and no launch can work. A check that fails counts as "installed".
  */
-export async function _minecraftIsMissing(): Promise<boolean> {
+async function _minecraftIsMissing(): Promise<boolean> {
   try {
     return await platform.intents.isPackageMissing(kMinecraftPackage);
   } catch (error) {
@@ -68,7 +83,7 @@ export async function _minecraftIsMissing(): Promise<boolean> {
 }
 
 /** What the system's opener made of the file: `opened`, `saved`, or undefined when nothing took it. */
-export async function _offerToFileOpener(
+async function _offerToFileOpener(
   path: string,
   mimeType: string,
 ): Promise<PackHandOff.opened | PackHandOff.saved | undefined> {
@@ -114,6 +129,11 @@ export async function _openMinecraftLauncher(): Promise<boolean> {
   if (await tryLaunch(() => platform.intents.startActivity(kMinecraftExplicitLaunch))) return true;
   if (await tryLaunch(() => platform.intents.openApplication(kMinecraftPackage))) return true;
   return tryLaunch(() => platform.intents.startIntentUri(kMinecraftLaunchIntentUri));
+}
+
+/** Starts Minecraft so that the user can import the file by hand. */
+export async function _launchForManualImport(): Promise<LaunchEnding> {
+  return (await _openMinecraftLauncher()) ? PackHandOff.minecraftLaunched : PackHandOff.nothingStarted;
 }
 
 /** Minecraft's page in the store app, and the same listing on the web for phones without one. */

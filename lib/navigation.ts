@@ -1,16 +1,19 @@
 import { createNavigationContainerRef, useNavigation, type PathConfigMap } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { kModCatalog } from './descriptionmod';
+import { _resetToHome } from './error_boundary_screen';
 import type { DrovikModData } from './models/mod_item';
 
+// A mod's pages carry its id, and take its record from the catalogue: the params stay plain text.
 export type RootStackParamList = {
   Splash: undefined;
   Home: undefined;
-  Detail: { mod: DrovikModData };
-  // The home lends the page its inputs beside the state (lib/favorites_link), which stays plain data.
+  Detail: { modId: string };
   Favorites: undefined;
   Privacy: undefined;
-  Download: { mod: DrovikModData };
-  ImportGate: { mod: DrovikModData; filePath: string };
+  Download: { modId: string };
+  ImportGate: { modId: string; filePath: string };
 };
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
@@ -26,13 +29,24 @@ export function useRootNavigation(): RootNavigation {
 export const kPagePaths: PathConfigMap<RootStackParamList> = {
   Splash: '',
   Home: 'home',
-  Detail: { path: 'mod/:mod', stringify: { mod: _modId } },
+  Detail: 'mod/:modId',
   Favorites: 'favorites',
   Privacy: 'privacy',
-  Download: { path: 'mod/:mod/download', stringify: { mod: _modId } },
-  ImportGate: { path: 'mod/:mod/import', stringify: { mod: _modId } },
+  Download: 'mod/:modId/download',
+  ImportGate: 'mod/:modId/import',
 };
 
-function _modId(mod: DrovikModData): string {
-  return mod.id;
+/** The catalogue's record with exactly this id. */
+export function modById(id: string): DrovikModData | undefined {
+  return kModCatalog.find((mod) => mod.id === id);
+}
+
+/** The record a mod page's route names; an id that is not in the catalogue takes the stack back to the home. */
+export function useRouteMod(modId: string): DrovikModData | undefined {
+  const navigation = useRootNavigation();
+  const mod = modById(modId);
+  useEffect(() => {
+    if (!mod) _resetToHome(navigation);
+  }, [mod, navigation]);
+  return mod;
 }

@@ -189,7 +189,7 @@ describe('import gate on Android', () => {
 
   async function openGate() {
     const { navigation } = renderPages(mod, 'Detail');
-    await act(async () => navigation.navigate('ImportGate', { mod, filePath: file }));
+    await act(async () => navigation.navigate('ImportGate', { modId: mod.id, filePath: file }));
     await act(async () => jest.advanceTimersByTimeAsync(50));
     await untilPageSettles();
   }

@@ -81,7 +81,7 @@ it.each<[string, () => Promise<StyleProp<ViewStyle>>, number]>([
     'import gate',
     async () => {
       const { navigation } = renderPages(mod, 'Detail');
-      await act(async () => navigation.navigate('ImportGate', { mod, filePath: '/data/cache/a.mcpack' }));
+      await act(async () => navigation.navigate('ImportGate', { modId: mod.id, filePath: '/data/cache/a.mcpack' }));
       return screen.getByTestId('import-gate-screen').props.contentContainerStyle;
     },
     24,

@@ -124,13 +124,13 @@ describe('a page that fails to draw', () => {
     renderApp();
     await untilPageSettles();
     fireEvent.press(screen.getByTestId('heart-Lorvane 5'));
-    // A detail route without its record: the header's title cannot be read.
-    act(() => kRootNavigation.navigate('Detail', { mod: undefined as never }));
+    // A detail route without its params: the header's title cannot be looked up.
+    act(() => kRootNavigation.navigate('Detail', undefined as never));
     expectRecoveryPage();
     expect(reported).toHaveLength(1);
     await backToHome();
     // A new home, started from the marks as last saved.
     expect(heart('Lorvane 5')).toBe('Remove from favorites');
-    expectReactReportedOnce(/'title'/);
+    expectReactReportedOnce(/'modId'/);
   });
 });

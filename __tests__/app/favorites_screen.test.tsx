@@ -5,7 +5,9 @@ import { DeviceEventEmitter, Text } from 'react-native';
 import * as ads from '../../lib/appodeal_service';
 import { kModCatalog } from '../../lib/descriptionmod';
 import { DrovikFavoritesScreen } from '../../lib/favorites_screen';
+import { FavoritesProvider, FavoritesStore, kFavoritesKey } from '../../lib/favorites_store';
 import { kRootNavigation, type RootStackParamList } from '../../lib/navigation';
+import { overridePlatform } from '../../platform';
 import { chooseFromHomeMenu, renderApp } from './render_app';
 import { untilPageSettles } from '../support/page_settling';
 
@@ -34,21 +36,33 @@ async function openFavoritesFromHome() {
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigation = createNavigationContainerRef<RootStackParamList>();
 
-/** The page pushed over a stand-in home, with a stand-in detail page to open. */
-async function renderFavorites(favoriteIds: Set<string>, onFavoritesChanged: (ids: Set<string>) => void = () => {}) {
+/** What the page saved, by key. */
+let disk: Map<string, string>;
+
+/**
+ * The page pushed over a stand-in home, with a stand-in detail page to open, over a store that holds
+ * `favoriteIds`; gives the store.
+ */
+async function renderFavorites(favoriteIds: readonly string[]) {
+  disk = new Map();
+  overridePlatform({
+    keyValueStore: { getItem: async (key) => disk.get(key) ?? null, setItem: async (key, value) => void disk.set(key, value) },
+  });
+  const store = new FavoritesStore({ ids: favoriteIds });
   render(
-    <NavigationContainer ref={navigation}>
-      <Stack.Navigator initialRouteName="Home">
-        <Stack.Screen name="Home">{() => <Text>home</Text>}</Stack.Screen>
-        <Stack.Screen name="Favorites">
-          {() => <DrovikFavoritesScreen mods={kModCatalog} favoriteIds={favoriteIds} onFavoritesChanged={onFavoritesChanged} />}
-        </Stack.Screen>
-        <Stack.Screen name="Detail">{({ route }) => <Text>{`detail of ${route.params.mod.id}`}</Text>}</Stack.Screen>
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <FavoritesProvider store={store}>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator initialRouteName="Home">
+          <Stack.Screen name="Home">{() => <Text>home</Text>}</Stack.Screen>
+          <Stack.Screen name="Favorites" component={DrovikFavoritesScreen} />
+          <Stack.Screen name="Detail">{({ route }) => <Text>{`detail of ${route.params.modId}`}</Text>}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </FavoritesProvider>,
   );
   act(() => navigation.navigate('Favorites'));
   await untilPageSettles();
+  return store;
 }
 
 const currentPage = () => navigation.getCurrentRoute()?.name;
@@ -147,28 +161,31 @@ describe('favourites page from the home', () => {
 });
 
 describe('favourites page on its own', () => {
-  it('reports a fresh copy of its ids after each change and never edits the set it was given', async () => {
-    const given = new Set([third, 'not-in-catalogue', first, second]);
-    const reported: Set<string>[] = [];
-    await renderFavorites(given, (ids) => reported.push(ids));
+  it('changes the marks in the store and saves each change, and never edits a list it was given or handed out', async () => {
+    const given = [third, 'not-in-catalogue', first, second];
+    const store = await renderFavorites(given);
     expect(rowIds()).toEqual([first, second, third]);
 
+    const before = store.getIds();
     fireEvent.press(screen.getByTestId(`favorite-heart-${second}`));
-    expect(reported).toHaveLength(1);
-    expect([...reported[0]]).toEqual([third, 'not-in-catalogue', first]);
-    expect(reported[0]).not.toBe(given);
-    expect([...given]).toEqual([third, 'not-in-catalogue', first, second]);
+    expect(store.getIds()).toEqual([third, 'not-in-catalogue', first]);
+    expect(store.getIds()).not.toBe(before);
+    expect(before).toEqual([third, 'not-in-catalogue', first, second]);
+    expect(given).toEqual([third, 'not-in-catalogue', first, second]);
+    await act(async () => {});
+    expect(JSON.parse(disk.get(kFavoritesKey)!)).toEqual([third, 'not-in-catalogue', first]);
 
-    // What the receiver does with its copy cannot reach the page's own set.
-    reported[0].clear();
+    // What a reader holds cannot be changed behind the store's back.
+    expect(Object.isFrozen(store.getIds())).toBe(true);
     fireEvent.press(screen.getByTestId(`favorite-heart-${first}`));
-    expect([...reported[1]]).toEqual([third, 'not-in-catalogue']);
-    expect(reported[1]).not.toBe(reported[0]);
+    expect(store.getIds()).toEqual([third, 'not-in-catalogue']);
     expect(rowIds()).toEqual([third]);
+    await act(async () => {});
+    expect(JSON.parse(disk.get(kFavoritesKey)!)).toEqual([third, 'not-in-catalogue']);
   });
 
   it('asks for the interstitial preload once, after the first frame', async () => {
-    await renderFavorites(new Set([first]));
+    await renderFavorites([first]);
     await waitFor(() => expect(ads.preloadInterstitial).toHaveBeenCalledTimes(1));
   });
 
@@ -177,7 +194,7 @@ describe('favourites page on its own', () => {
     showInterstitialThen.mockImplementationOnce(async (next: () => Promise<void>) => {
       continuation = next;
     });
-    await renderFavorites(new Set([first, third]));
+    await renderFavorites([first, third]);
     fireEvent.press(screen.getByRole('button', { name: `${kModCatalog[2].title}, ${kModCatalog[2].sizeLabel}` }));
     expect(showInterstitialThen).toHaveBeenCalledTimes(1);
     expect(screen.queryByText(`detail of ${third}`)).not.toBeOnTheScreen();
@@ -195,7 +212,7 @@ describe('favourites page on its own', () => {
     showInterstitialThen.mockImplementationOnce(
       (next: () => Promise<void>) => new Promise<void>((resolve) => (proceed = () => next().then(resolve))),
     );
-    await renderFavorites(new Set([first, third]));
+    await renderFavorites([first, third]);
     const row = (index: number) =>
       screen.getByRole('button', { name: `${kModCatalog[index].title}, ${kModCatalog[index].sizeLabel}` });
     fireEvent.press(row(2));
@@ -215,13 +232,13 @@ describe('favourites page on its own', () => {
   it.each<[string, () => void, string]>([
     ['its mark was removed', () => fireEvent.press(screen.getByTestId(`favorite-heart-${third}`)), 'Favorites'],
     ['the page was closed', pressBack, 'Home'],
-    ['another page came on top', () => act(() => navigation.navigate('Detail', { mod: kModCatalog[0] })), 'Detail'],
+    ['another page came on top', () => act(() => navigation.navigate('Detail', { modId: kModCatalog[0].id })), 'Detail'],
   ])('a late continuation opens nothing when %s', async (_case, discard, page) => {
     let continuation: (() => Promise<void>) | undefined;
     showInterstitialThen.mockImplementationOnce(async (next: () => Promise<void>) => {
       continuation = next;
     });
-    await renderFavorites(new Set([first, third]));
+    await renderFavorites([first, third]);
     fireEvent.press(screen.getByRole('button', { name: `${kModCatalog[2].title}, ${kModCatalog[2].sizeLabel}` }));
     discard();
     await act(async () => continuation!());

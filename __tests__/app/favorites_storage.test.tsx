@@ -63,7 +63,7 @@ describe('favourites across restarts', () => {
     fireEvent.press(screen.getByTestId('heart-LorvaneHorror'));
     await act(async () => {});
     expect(stored()).toEqual(['Lorvane 5', 'Lorvane 6', 'LorvaneHorror']);
-    // The favourites page edits its copy; each change reaches the home and the storage.
+    // A change on the favourites page reaches the home and the storage.
     await chooseFromHomeMenu('Favorites');
     await untilPageSettles();
     fireEvent.press(screen.getByTestId('favorite-heart-Lorvane 6'));

@@ -124,4 +124,19 @@ describe('home page', () => {
     fireEvent.press(card('Lorvane 5'));
     expect(ads.showInterstitialThen).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['the detail page', () => kRootNavigation.navigate('Detail', { modId: 'Lorvane 7' })],
+    ['the download page', () => kRootNavigation.navigate('Download', { modId: 'lorvane 5' })],
+    ['the import page', () => kRootNavigation.navigate('ImportGate', { modId: '', filePath: '/data/cache/a.mcpack' })],
+  ])('%s for an id that is not in the catalogue leads back to the same home, marks kept', async (_page, open) => {
+    (ads.showInterstitialThen as jest.Mock).mockClear();
+    renderApp();
+    await untilPageSettles();
+    fireEvent.press(screen.getByTestId('heart-Lorvane 5'));
+    await act(async () => open());
+    expect(kRootNavigation.getRootState()!.routes.map((route) => route.name)).toEqual(['Home']);
+    expect(heartLabel('Lorvane 5')).toBe('Remove from favorites');
+    expect(ads.showInterstitialThen).not.toHaveBeenCalled();
+  });
 });

@@ -43,7 +43,7 @@ it.each<[string, () => Promise<void>, RegExp]>([
     'import gate',
     async () => {
       const { navigation } = renderPages(mod, 'Detail');
-      await act(async () => navigation.navigate('ImportGate', { mod, filePath: '/data/cache/a.mcpack' }));
+      await act(async () => navigation.navigate('ImportGate', { modId: mod.id, filePath: '/data/cache/a.mcpack' }));
     },
     /^(Open The Mod In Minecraft|Back)$/,
   ],

@@ -34,7 +34,13 @@ beforeEach(() => {
 async function openDetailOverAnotherPage() {
   const view = renderPages(mod, 'Detail');
   await act(async () =>
-    view.navigation.reset({ index: 1, routes: [{ name: 'Download', params: { mod } }, { name: 'Detail', params: { mod } }] }),
+    view.navigation.reset({
+      index: 1,
+      routes: [
+        { name: 'Download', params: { modId: mod.id } },
+        { name: 'Detail', params: { modId: mod.id } },
+      ],
+    }),
   );
   return view;
 }
@@ -72,7 +78,7 @@ describe('detail page', () => {
     await untilPageSettles();
     fireEvent.press(screen.getByRole('button', { name: 'Download Mod' }));
     await act(async () => {});
-    expect(navigation.getCurrentRoute()).toMatchObject({ name: 'Download', params: { mod } });
+    expect(navigation.getCurrentRoute()).toMatchObject({ name: 'Download', params: { modId: mod.id } });
     expect(rewarded).not.toHaveBeenCalled();
     await act(async () => navigation.goBack());
     expect(navigation.getCurrentRoute()?.name).toBe('Detail');
@@ -184,7 +190,7 @@ describe('detail page', () => {
     const { navigation } = renderPages(mod, 'Detail');
     await untilPageSettles();
     fireEvent.press(screen.getByRole('button', { name: 'Unlock Bonus Mod' }));
-    await act(async () => navigation.reset({ index: 0, routes: [{ name: 'Download', params: { mod } }] }));
+    await act(async () => navigation.reset({ index: 0, routes: [{ name: 'Download', params: { modId: mod.id } }] }));
     // The download page starts its own step after its first frame, which a busy machine may draw late.
     await waitFor(() => expect(showInterstitialThen).toHaveBeenCalled());
     await act(async () => answer(RewardedAdOutcome.notAvailable));

@@ -121,7 +121,7 @@ describe('download page', () => {
     await act(async () => transfers[0].resolve());
     expect(navigation.getCurrentRoute()?.name).toBe('ImportGate');
     expect(navigation.getCurrentRoute()?.params).toEqual({
-      mod: horror,
+      modId: horror.id,
       filePath: '/data/cache/LorvaneHorror_creepy-creatures-mod (1).mcpack',
     });
     expect(screen.getByText('Open The Mod In Minecraft')).toBeOnTheScreen();

@@ -7,7 +7,7 @@ import { DrovikTheme } from '../../lib/app_theme';
 import { preloadRewarded, RewardedAdOutcome, showRewardedVideoIfReady } from '../../lib/appodeal_service';
 import { kModCatalog } from '../../lib/descriptionmod';
 import { _mimeForPath, DrovikModImportGateScreen } from '../../lib/mod_import_gate_screen';
-import type { RootStackParamList } from '../../lib/navigation';
+import { modById, type RootStackParamList } from '../../lib/navigation';
 import { SnackHost } from '../../lib/snack_host';
 import { overridePlatform } from '../../platform';
 import { scriptedHandoff, type HandoffScript } from '../support/handoff_fakes';
@@ -62,15 +62,15 @@ async function openGate(script: HandoffScript = { channel: 'ok' }) {
           <Stack.Navigator initialRouteName="Detail">
             <Stack.Screen name="Detail">{() => <Text>Detail page</Text>}</Stack.Screen>
             <Stack.Screen name="ImportGate" options={{ title: 'Ready to Import' }}>
-              {({ route }) => <DrovikModImportGateScreen {...route.params} />}
+              {({ route }) => <DrovikModImportGateScreen mod={modById(route.params.modId)!} filePath={route.params.filePath} />}
             </Stack.Screen>
-            <Stack.Screen name="Download">{({ route }) => <Text>{`Download page of ${route.params.mod.id}`}</Text>}</Stack.Screen>
+            <Stack.Screen name="Download">{({ route }) => <Text>{`Download page of ${route.params.modId}`}</Text>}</Stack.Screen>
           </Stack.Navigator>
         </NavigationContainer>
       </SnackHost>
     </PaperProvider>,
   );
-  await act(async () => nav.navigate('ImportGate', { mod: kMod, filePath: kFile }));
+  await act(async () => nav.navigate('ImportGate', { modId: kMod.id, filePath: kFile }));
   await act(async () => jest.advanceTimersByTimeAsync(50));
   await untilPageSettles();
   return run;
@@ -278,7 +278,7 @@ describe('_watchRewardAndOpen', () => {
 });
 
 describe('when the downloaded file is gone', () => {
-  const stack = () => nav.getRootState()!.routes.map((r) => [r.name, (r.params as { mod?: { id: string } } | undefined)?.mod?.id]);
+  const stack = () => nav.getRootState()!.routes.map((r) => [r.name, (r.params as { modId?: string } | undefined)?.modId]);
 
   async function tapOpenWithFileGone() {
     const run = await openGate({ channel: 'ok', opener: 'done', launches: ['ok', 'ok', 'ok'] });

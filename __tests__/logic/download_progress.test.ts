@@ -1,6 +1,9 @@
+import { createCancelHandle } from '../../platform/download';
 import {
   decodedPathSegments,
+  downloadPageReducer,
   easedTarget,
+  kIdleDownloadPage,
   localFileNameFor,
   progressAfterTick,
   progressWithoutSize,
@@ -55,6 +58,38 @@ describe('eased percentage', () => {
     [2 ** 40, 2 ** 41, 50], // large sizes keep their precision
   ])('with a size, %i of %i bytes shows %i%%', (received, total, expected) => {
     expect(realProgress(received, total)).toBe(expected);
+  });
+});
+
+describe('transfer state', () => {
+  const timer = (n: number) => n as unknown as ReturnType<typeof setInterval>;
+  const start = (cancel = createCancelHandle(), smoothTimer = timer(1)) =>
+    downloadPageReducer(kIdleDownloadPage, { type: 'started', cancel, smoothTimer, now: 1000 });
+
+  it('eases from the start, and once the size is known no tick moves the value', () => {
+    const started = start();
+    expect(downloadPageReducer(started, { type: 'tick', now: 3000 }).progress).toBe(35);
+    const sized = downloadPageReducer(started, { type: 'progress', received: 10, total: 100 });
+    expect(sized).toMatchObject({ progress: 10, smoothTimer: undefined });
+    expect(downloadPageReducer(sized, { type: 'tick', now: 60_000 })).toBe(sized);
+  });
+
+  it('lets go of the timer at the end and of the handle only when replaced or discarded', () => {
+    const cancel = createCancelHandle();
+    const started = start(cancel);
+    for (const type of ['finished', 'failed'] as const) {
+      expect(downloadPageReducer(started, { type })).toMatchObject({ downloading: false, smoothTimer: undefined, cancel });
+    }
+    expect(downloadPageReducer(started, { type: 'discarded' })).toMatchObject({ smoothTimer: undefined, cancel: undefined });
+  });
+
+  it('an earlier interstitial run that ends late does not free a later one', () => {
+    const [first, second] = [{}, {}];
+    let state = downloadPageReducer(kIdleDownloadPage, { type: 'interstitialStarted', run: first });
+    expect(downloadPageReducer(state, { type: 'interstitialStarted', run: second })).toBe(state);
+    state = downloadPageReducer(state, { type: 'interstitialEnded', run: first });
+    state = downloadPageReducer(state, { type: 'interstitialStarted', run: second });
+    expect(downloadPageReducer(state, { type: 'interstitialEnded', run: first }).interstitialStep).toBe(second);
   });
 });
 
