@@ -66,7 +66,8 @@ describe('download in the browser', () => {
     await page.getByRole('button', { name: 'Lorvane 6' }).click();
     await watchPercents();
     await page.getByRole('button', { name: 'Download Mod' }).click();
-    await page.getByRole('button', { name: 'Open The Mod In Minecraft' }).waitFor();
+    // 86 pieces of 16 KiB at 200 ms each: about 17 s, past the page's default wait.
+    await page.getByRole('button', { name: 'Open The Mod In Minecraft' }).waitFor({ timeout: 40_000 });
 
     expect(asked).toEqual([
       { range: undefined, cacheControl: 'no-store' },
