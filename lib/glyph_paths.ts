@@ -1,4 +1,4 @@
-// Made by scripts/make-glyphs.js from @material-design-icons/svg (Apache-2.0); do not edit.
+// Made by scripts/make_glyphs.js from @material-design-icons/svg (Apache-2.0); do not edit.
 // Each is one path on a 24×24 grid.
 export const kGlyphPaths = {
   /** privacy_tip, outlined style */

@@ -21,7 +21,7 @@ for (const target of ['node', 'android', 'web']) {
 }
 step('lint', run('npm', ['run', '--silent', 'lint']));
 step('expo-doctor', run('node', ['scripts/doctor.mjs']));
-step('android check (prebuild, bundle)', run('node', ['scripts/check-android.mjs']));
+step('android check (prebuild, bundle)', run('node', ['scripts/check_android.mjs']));
 try {
   exportWeb();
 } catch (error) {

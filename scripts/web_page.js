@@ -1,7 +1,7 @@
 // Writes public/index.html, the page Expo's web export wraps the app in. It paints the framed app
 // icon on the page colour with its first frame, before any script has loaded, exactly where the
 // splash page draws that icon; the app removes it once its first page is drawn.
-// Usage: node scripts/web_page.js   (after scripts/make-images.mjs has drawn the icon)
+// Usage: node scripts/web_page.js   (after scripts/make_images.mjs has drawn the icon)
 const { readFileSync, writeFileSync, mkdirSync } = require('node:fs');
 const { join } = require('node:path');
 const { PNG } = require('pngjs');

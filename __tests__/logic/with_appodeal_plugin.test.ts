@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 
 const root = join(__dirname, '..', '..');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const plugin = require('../../plugins/with-appodeal.js') as {
+const plugin = require('../../plugins/with_appodeal.js') as {
   kDefaultAdapters: string[];
   implementedCoordinates(appBuildGradle: string): string[];
   projectRepositories(buildGradle: string): string[];
@@ -26,8 +26,8 @@ function project(options?: Options) {
   if (options !== undefined) {
     const app = JSON.parse(readFileSync(join(folder, 'app.json'), 'utf8'));
     const plugins: unknown[] = app.expo.plugins;
-    const at = plugins.findIndex((entry) => (Array.isArray(entry) ? entry[0] : entry) === './plugins/with-appodeal');
-    plugins[at] = Object.keys(options).length ? ['./plugins/with-appodeal', options] : './plugins/with-appodeal';
+    const at = plugins.findIndex((entry) => (Array.isArray(entry) ? entry[0] : entry) === './plugins/with_appodeal');
+    plugins[at] = Object.keys(options).length ? ['./plugins/with_appodeal', options] : './plugins/with_appodeal';
     writeFileSync(join(folder, 'app.json'), JSON.stringify(app));
   }
   return folder;
@@ -46,7 +46,7 @@ async function prebuildIn(folder: string, env: Record<string, string> = {}) {
 const prebuild = (env: Record<string, string> = {}, options?: Options) => prebuildIn(project(options), env);
 
 const kAppAdapters: string[] = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo.plugins.find(
-  (entry: unknown) => Array.isArray(entry) && entry[0] === './plugins/with-appodeal',
+  (entry: unknown) => Array.isArray(entry) && entry[0] === './plugins/with_appodeal',
 )[1].adapters;
 
 afterAll(() => {

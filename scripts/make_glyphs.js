@@ -1,7 +1,7 @@
 // Writes lib/glyph_paths.ts: the path data of the Material Icons glyphs the pages draw in a style
 // the MaterialIcons font lacks (it has the filled style only), taken from @material-design-icons/svg.
 // Plain path data needs no SVG loader in Metro or Jest; react-native-svg draws it everywhere.
-// Usage: node scripts/make-glyphs.js
+// Usage: node scripts/make_glyphs.js
 const { readFileSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 
@@ -31,7 +31,7 @@ function glyphPathsSource() {
   const lines = Object.entries(kGlyphs).map(
     ([key, [style, name]]) => `  /** ${name}, ${style === 'round' ? 'rounded' : style} style */\n  ${key}: '${glyphPath(style, name)}',`,
   );
-  return `// Made by scripts/make-glyphs.js from @material-design-icons/svg (Apache-2.0); do not edit.\n// Each is one path on a 24×24 grid.\nexport const kGlyphPaths = {\n${lines.join('\n')}\n} as const;\n\nexport type GlyphName = keyof typeof kGlyphPaths;\n`;
+  return `// Made by scripts/make_glyphs.js from @material-design-icons/svg (Apache-2.0); do not edit.\n// Each is one path on a 24×24 grid.\nexport const kGlyphPaths = {\n${lines.join('\n')}\n} as const;\n\nexport type GlyphName = keyof typeof kGlyphPaths;\n`;
 }
 
 module.exports = { glyphPathsSource, kOutPath };

@@ -2,7 +2,7 @@
 // (bench/blank_app.mjs reads them from the app's sources, native packages included), built the same way:
 // the web build's JavaScript and the Android build's Hermes bytecode. Each build is its own
 // `expo export` process, in alternating order; every output is checked before it is measured.
-// Usage: node bench/bundle-size.mjs [runs=2]   Targets: web <= 1.15x, Android <= 1.10x.
+// Usage: node bench/bundle_size.mjs [runs=2]   Targets: web <= 1.15x, Android <= 1.10x.
 import { readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';

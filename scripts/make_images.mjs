@@ -1,6 +1,6 @@
 // Draws the app's pixel-art pictures (mod covers and app icon) and writes them as PNGs, and from the same
 // pictures the sample archives' pack icons (square, 256 px, as Minecraft wants them) and world icon.
-// Usage: node scripts/make-images.mjs [outDir] [samplesDir]
+// Usage: node scripts/make_images.mjs [outDir] [samplesDir]
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createRequire } from 'node:module';

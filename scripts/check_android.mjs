@@ -10,7 +10,7 @@ import { join } from 'node:path';
 const root = join(import.meta.dirname, '..');
 const require = createRequire(import.meta.url);
 const { exportProject, hermesBundle } = require('./expo_export.js');
-const { adaptersOf, implementedCoordinates, projectRepositories, repositoriesOf } = require('../plugins/with-appodeal.js');
+const { adaptersOf, implementedCoordinates, projectRepositories, repositoriesOf } = require('../plugins/with_appodeal.js');
 const work = mkdtempSync(join(tmpdir(), 'cubrix-prebuild-'));
 try {
   for (const entry of ['app.json', 'package.json', 'assets', 'plugins', 'index.ts']) {
@@ -92,7 +92,7 @@ function permissionChecks(manifest) {
  * and every Maven repository it lists for them is one of every project's.
  */
 function adapterChecks(appConfig, buildGradle, appBuildGradle) {
-  const entry = appConfig.plugins.find((plugin) => (Array.isArray(plugin) ? plugin[0] : plugin) === './plugins/with-appodeal');
+  const entry = appConfig.plugins.find((plugin) => (Array.isArray(plugin) ? plugin[0] : plugin) === './plugins/with_appodeal');
   const options = Array.isArray(entry) ? entry[1] : {};
   const adapters = adaptersOf(options);
   const implemented = implementedCoordinates(appBuildGradle);

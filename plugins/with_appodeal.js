@@ -32,7 +32,7 @@ const kAdaptersTag = 'with-appodeal-adapters';
 function adMobAppId(props) {
   const id = process.env.APPODEAL_ADMOB_APP_ID || props.adMobAppId || kTestAdMobAppId;
   if (!kAdMobAppIdPattern.test(id)) {
-    throw new Error('with-appodeal: the AdMob application id must look like ca-app-pub-0000000000000000~0000000000');
+    throw new Error('with_appodeal: the AdMob application id must look like ca-app-pub-0000000000000000~0000000000');
   }
   return id;
 }
@@ -40,10 +40,10 @@ function adMobAppId(props) {
 /** The option `name`: a list of texts that each match `pattern`, else `fallback` when it is not given. */
 function listOption(props, name, pattern, fallback, form) {
   const list = props[name] ?? fallback;
-  if (!Array.isArray(list)) throw new Error(`with-appodeal: "${name}" must be a list`);
+  if (!Array.isArray(list)) throw new Error(`with_appodeal: "${name}" must be a list`);
   for (const entry of list) {
     if (typeof entry !== 'string' || !pattern.test(entry)) {
-      throw new Error(`with-appodeal: every entry of "${name}" must look like ${form}, not ${JSON.stringify(entry)}`);
+      throw new Error(`with_appodeal: every entry of "${name}" must look like ${form}, not ${JSON.stringify(entry)}`);
     }
   }
   return [...new Set(list)];
@@ -75,7 +75,7 @@ function addMavenRepository(buildGradle, url) {
   if (buildGradle.includes(`'${url}'`)) return buildGradle;
   const repositories = /allprojects\s*\{\s*repositories\s*\{/;
   if (!repositories.test(buildGradle)) {
-    throw new Error('with-appodeal: android/build.gradle has no allprojects { repositories { ... } } block');
+    throw new Error('with_appodeal: android/build.gradle has no allprojects { repositories { ... } } block');
   }
   return buildGradle.replace(repositories, (block) => `${block}\n    maven { url '${url}' }`);
 }
@@ -96,7 +96,7 @@ function withAppodeal(config, props = {}) {
   const adapters = adaptersOf(props);
   const repositories = repositoriesOf(props);
   const groovyOnly = (mod, file) => {
-    if (mod.modResults.language !== 'groovy') throw new Error(`with-appodeal: only a Groovy ${file} is supported`);
+    if (mod.modResults.language !== 'groovy') throw new Error(`with_appodeal: only a Groovy ${file} is supported`);
   };
   config = withProjectBuildGradle(config, (mod) => {
     groovyOnly(mod, 'android/build.gradle');
