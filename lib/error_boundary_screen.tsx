@@ -1,7 +1,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { argb, kPalette, kTextFont } from './app_theme';
+import { argb, kPalette, kRadius, kSpacing, kTextFont } from './app_theme';
 import { reportSwallowed } from './logger';
 import { DrovikWideButton } from './wide_button';
 
@@ -65,10 +65,10 @@ const styles = StyleSheet.create({
     backgroundColor: argb(kPalette.pageBackground),
     alignItems: 'stretch',
     justifyContent: 'center',
-    padding: 24,
+    padding: kSpacing.lg,
   },
   title: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 20, fontWeight: '700', textAlign: 'center' },
-  text: { ...kTextFont, color: argb(kPalette.muted), fontSize: 15, lineHeight: 15 * 1.4, textAlign: 'center', marginTop: 8 },
-  button: { height: 52, borderRadius: 8, marginTop: 24, backgroundColor: argb(kPalette.orange) },
+  text: { ...kTextFont, color: argb(kPalette.muted), fontSize: 15, lineHeight: 15 * 1.4, textAlign: 'center', marginTop: kSpacing.xs },
+  button: { height: 52, borderRadius: kRadius.control, marginTop: kSpacing.lg, backgroundColor: argb(kPalette.orange) },
   buttonLabel: { ...kTextFont, fontSize: 16, fontWeight: '700' },
 });

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, IconButton, TouchableRipple } from 'react-native-paper';
-import { argb, kPalette, kTextFont } from './app_theme';
+import { argb, kPalette, kRadius, kSpacing, kTextFont } from './app_theme';
 import { preloadInterstitial } from './appodeal_service';
 import { kFocusRingInside } from './focus_ring';
 import { imageForAsset } from './image_assets';
@@ -26,8 +26,8 @@ export interface DrovikFavoritesScreenProps {
 }
 
 export function DrovikFavoritesScreen({ mods, favoriteIds, onFavoritesChanged }: DrovikFavoritesScreenProps) {
-  const emptyBottomPadding = useBottomPadding(24);
-  const listBottomPadding = useBottomPadding(16);
+  const emptyBottomPadding = useBottomPadding(kSpacing.lg);
+  const listBottomPadding = useBottomPadding(kSpacing.md);
   // The page's own copy, taken once; the home's set is never touched from here.
   const [_ids] = useState(() => new Set(favoriteIds));
   const [, setRevision] = useState(0);
@@ -153,26 +153,31 @@ const styles = StyleSheet.create({
     backgroundColor: argb(kPalette.pageBackground),
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: kSpacing.lg,
   },
   emptyText: { ...kTextFont, textAlign: 'center', fontSize: 15, lineHeight: 15 * 1.4, color: argb(kPalette.muted) },
-  listContent: { padding: 16 },
-  rowGap: { height: 12 },
+  listContent: { padding: kSpacing.md },
+  rowGap: { height: kSpacing.sm },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: argb(kPalette.surface),
-    borderRadius: 10,
+    borderRadius: kRadius.card,
     overflow: 'hidden',
   },
   rowTarget: { flex: 1 },
   // The row's left corners, so the focus ring drawn inside the button is not clipped by the row.
-  rowButton: { ...StyleSheet.absoluteFill, borderTopLeftRadius: 10, borderBottomLeftRadius: 10, ...kFocusRingInside },
-  rowContent: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
+  rowButton: {
+    ...StyleSheet.absoluteFill,
+    borderTopLeftRadius: kRadius.card,
+    borderBottomLeftRadius: kRadius.card,
+    ...kFocusRingInside,
+  },
+  rowContent: { flexDirection: 'row', alignItems: 'center', padding: kSpacing.sm, gap: kSpacing.sm },
   rowWorking: { opacity: 0.6 },
-  picture: { width: 56, height: 56, borderRadius: 8, overflow: 'hidden' },
+  picture: { width: 56, height: 56, borderRadius: kRadius.control, overflow: 'hidden' },
   pictureImage: { width: '100%', height: '100%' },
   texts: { flex: 1 },
   title: { ...kTextFont, color: argb(kPalette.lightText), fontWeight: '600', fontSize: 16 },
-  size: { ...kTextFont, color: argb(kPalette.muted), fontSize: 13, marginTop: 2 },
+  size: { ...kTextFont, color: argb(kPalette.muted), fontSize: 13, marginTop: kSpacing.xxs },
 });

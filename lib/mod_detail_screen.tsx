@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { argb, kPalette, kTextFont } from './app_theme';
+import { argb, kBorderWidth, kPalette, kRadius, kSpacing, kTextFont } from './app_theme';
 import { RewardedAdOutcome, showRewardedThen } from './appodeal_service';
 import { BonusProgressDialog } from './bonus_progress_dialog';
 import { runBonusModInstallFlow, type BonusFlowPage } from './bonus_unlock_flow';
@@ -19,7 +19,7 @@ import { scrollRegion } from './scroll_region';
 import { useSettlingTaps } from './page_settling';
 
 export function DrovikModDetailScreen({ mod }: { mod: DrovikModData }) {
-  const bottomPadding = useBottomPadding(32);
+  const bottomPadding = useBottomPadding(kSpacing.xl);
   const navigation = useRootNavigation();
   const mounted = useMounted();
   const showSnack = usePageSnack();
@@ -123,20 +123,25 @@ export function DrovikModDetailScreen({ mod }: { mod: DrovikModData }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(kPalette.pageBackground) },
-  content: { padding: 16 }, // the bottom one (32 above the navigation bar) comes from useBottomPadding
-  pictureArea: { width: '100%', aspectRatio: 16 / 9, borderRadius: 16, overflow: 'hidden' },
+  content: { padding: kSpacing.md }, // the bottom one (32 above the navigation bar) comes from useBottomPadding
+  pictureArea: { width: '100%', aspectRatio: 16 / 9, borderRadius: kRadius.picture, overflow: 'hidden' },
   picture: { width: '100%', height: '100%' },
-  title: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 22, fontWeight: '700', marginTop: 16 },
-  size: { ...kTextFont, color: argb(kPalette.muted), fontSize: 15, marginTop: 6 },
-  description: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 15, lineHeight: 15 * 1.5, marginTop: 16 },
-  downloadButton: { minHeight: 52, borderRadius: 8, marginTop: 24, backgroundColor: argb(kPalette.orange) },
+  title: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 22, fontWeight: '700', marginTop: kSpacing.md },
+  size: { ...kTextFont, color: argb(kPalette.muted), fontSize: 15, marginTop: kSpacing.titleToSize },
+  description: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 15, lineHeight: 15 * 1.5, marginTop: kSpacing.md },
+  downloadButton: {
+    minHeight: 52,
+    borderRadius: kRadius.control,
+    marginTop: kSpacing.lg,
+    backgroundColor: argb(kPalette.orange),
+  },
   downloadButtonWaiting: { opacity: 0.4 },
   downloadLabel: { ...kTextFont, fontSize: 16, fontWeight: '700', letterSpacing: 0.3 },
   bonusButton: {
     minHeight: 48,
-    borderRadius: 8,
-    marginTop: 12,
-    borderWidth: 1.5,
+    borderRadius: kRadius.control,
+    marginTop: kSpacing.sm,
+    borderWidth: kBorderWidth.outlined,
     borderColor: argb(kPalette.blue),
     backgroundColor: argb(kPalette.surface, 0.35),
   },

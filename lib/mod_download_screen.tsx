@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { platform } from '../platform';
 import { createCancelHandle, isTransferError, type CancelHandle } from '../platform/download';
-import { argb, kPalette, kTextFont } from './app_theme';
+import { argb, kPalette, kRadius, kSpacing, kTextFont } from './app_theme';
 import { preloadInterstitial } from './appodeal_service';
 import { downloadLinkForMod } from './descriptionmod';
 import {
@@ -32,7 +32,7 @@ export function _localFileName(mod: DrovikModData, link: string): string {
 }
 
 export function DrovikModDownloadScreen({ mod }: { mod: DrovikModData }) {
-  const bottomPadding = useBottomPadding(24);
+  const bottomPadding = useBottomPadding(kSpacing.lg);
   const navigation = useRootNavigation();
   const mounted = useMounted();
   const _showSnack = usePageSnack();
@@ -193,21 +193,26 @@ export function DrovikModDownloadScreen({ mod }: { mod: DrovikModData }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(kPalette.pageBackground) },
-  content: { flexGrow: 1, padding: 24, alignItems: 'stretch' }, // bottom: useBottomPadding(24)
+  content: { flexGrow: 1, padding: kSpacing.lg, alignItems: 'stretch' }, // bottom: useBottomPadding
   title: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 22, fontWeight: '700' },
-  size: { ...kTextFont, color: argb(kPalette.muted), fontSize: 15, marginTop: 8 },
-  hint: { ...kTextFont, color: argb(kPalette.muted), fontSize: 14, lineHeight: 14 * 1.45, marginTop: 16 },
+  size: { ...kTextFont, color: argb(kPalette.muted), fontSize: 15, marginTop: kSpacing.xs },
+  hint: { ...kTextFont, color: argb(kPalette.muted), fontSize: 14, lineHeight: 14 * 1.45, marginTop: kSpacing.md },
   flexible: { flex: 1 },
   percent: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 28, fontWeight: '700', textAlign: 'center' },
   track: {
     height: 12,
-    borderRadius: 8,
+    borderRadius: kRadius.control,
     overflow: 'hidden',
     backgroundColor: argb(kPalette.raisedRed),
-    marginTop: 12,
+    marginTop: kSpacing.sm,
   },
-  fill: { height: '100%', borderRadius: 8, backgroundColor: argb(kPalette.deepRed) },
-  button: { minHeight: 52, borderRadius: 8, marginTop: 28, backgroundColor: argb(kPalette.orange) },
+  fill: { height: '100%', borderRadius: kRadius.control, backgroundColor: argb(kPalette.deepRed) },
+  button: {
+    minHeight: 52,
+    borderRadius: kRadius.control,
+    marginTop: kSpacing.beforeDownloadButton,
+    backgroundColor: argb(kPalette.orange),
+  },
   buttonDisabled: { backgroundColor: argb(kPalette.orange, 0.4) },
   buttonLabel: { ...kTextFont, fontSize: 16, fontWeight: '700' },
 });

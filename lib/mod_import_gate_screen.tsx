@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { platform } from '../platform';
-import { argb, kPalette, kTextFont } from './app_theme';
+import { argb, kPalette, kRadius, kSpacing, kTextFont } from './app_theme';
 import { preloadRewarded, RewardedAdOutcome, showRewardedVideoIfReady } from './appodeal_service';
 import {
   _minecraftIsMissing,
@@ -45,7 +45,7 @@ export function _mimeForPath(path: string): string {
 
 /** After a download: a rewarded video, then the file goes to Minecraft. */
 export function DrovikModImportGateScreen({ mod, filePath }: { mod: DrovikModData; filePath: string }) {
-  const bottomPadding = useBottomPadding(24);
+  const bottomPadding = useBottomPadding(kSpacing.lg);
   const navigation = useRootNavigation();
   const mounted = useMounted();
   const _showSnack = usePageSnack();
@@ -206,13 +206,13 @@ function usePausesOwnedByPage(): (ms: number) => Promise<void> {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(kPalette.pageBackground) },
-  content: { flexGrow: 1, padding: 24, alignItems: 'stretch' }, // bottom: useBottomPadding(24)
-  gap12: { height: 12 },
-  gap10: { height: 10 },
+  content: { flexGrow: 1, padding: kSpacing.lg, alignItems: 'stretch' }, // bottom: useBottomPadding
+  gap12: { height: kSpacing.sm },
+  gap10: { height: kSpacing.gateTitleToText },
   flex: { flex: 1 },
   title: { ...kTextFont, fontSize: 24, fontWeight: '800', color: argb(kPalette.lightText), textAlign: 'center' },
   explanation: { ...kTextFont, fontSize: 15, lineHeight: 15 * 1.45, color: argb(kPalette.muted), textAlign: 'center' },
-  mainButton: { minHeight: 52, borderRadius: 8, backgroundColor: argb(kPalette.orange) },
+  mainButton: { minHeight: 52, borderRadius: kRadius.control, backgroundColor: argb(kPalette.orange) },
   mainButtonDisabled: { backgroundColor: argb(kPalette.orange, 0.45) },
   mainButtonLabel: { ...kTextFont, fontSize: 16, fontWeight: '700' },
 });

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { argb, kPalette, kTextFont } from './app_theme';
+import { argb, kPalette, kSpacing, kTextFont } from './app_theme';
 import { useBottomPadding } from './bottom_inset';
 import { kReadableColumn } from './wide_layout';
 import { scrollRegion } from './scroll_region';
@@ -31,7 +31,7 @@ export const kPrivacyPolicyText = [
   .join('');
 
 export function DrovikPrivacyPolicyScreen() {
-  const bottomPadding = useBottomPadding(32);
+  const bottomPadding = useBottomPadding(kSpacing.xl);
   // A new page on each opening, so the scroll position always starts at the top.
   return (
     <ScrollView
@@ -49,6 +49,6 @@ export function DrovikPrivacyPolicyScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(kPalette.pageBackground) },
-  content: { paddingLeft: 20, paddingTop: 20, paddingRight: 20 },
+  content: { paddingLeft: kSpacing.textPage, paddingTop: kSpacing.textPage, paddingRight: kSpacing.textPage },
   text: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 14, lineHeight: 14 * 1.55 },
 });

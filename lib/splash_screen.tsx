@@ -5,7 +5,7 @@ import { TouchableRipple } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { platform } from '../platform';
 import type { SystemBarStyle } from '../platform/system_bars';
-import { argb, kPalette, kTextFont } from './app_theme';
+import { argb, kBorderWidth, kPalette, kRadius, kSpacing, kTextFont } from './app_theme';
 import { DrovikGlyph } from './glyph';
 import { imageForAsset } from './image_assets';
 import { kFocusRingInside } from './focus_ring';
@@ -144,7 +144,7 @@ export const _DrovikSplashIcon = function DrovikSplashIcon() {
 
 export function _DrovikGradientProgressBar({ fraction, percent }: { fraction: number; percent: number }) {
   const v = Math.min(1, Math.max(0, Number.isFinite(fraction) ? fraction : 0));
-  const rightRadius = v >= 0.999 ? 8 : 0;
+  const rightRadius = v >= 0.999 ? kRadius.control : 0;
   const label = `${percent} %`;
   return (
     // One stop for screen readers: the name says what fills, the value what the label prints.
@@ -198,22 +198,23 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(kPalette.pageBackground) },
   safe: { flex: 1 },
   scrollContent: { flexGrow: 1 },
-  column: { flexGrow: 1, paddingHorizontal: 36, alignItems: 'center' },
+  column: { flexGrow: 1, paddingHorizontal: kSpacing.splashSides, alignItems: 'center' },
   flexSpace: { flex: 2 },
-  gap32: { height: 32 },
-  gap24: { height: 24 },
+  gap32: { height: kSpacing.xl },
+  gap24: { height: kSpacing.lg },
   icon: {
     width: 168,
     height: 168,
-    borderRadius: 24,
-    borderWidth: 2,
+    borderRadius: kRadius.splashIcon,
+    borderWidth: kBorderWidth.splashIcon,
     borderColor: argb(kPalette.orange),
     boxShadow: [
       { offsetX: 0, offsetY: 0, blurRadius: 22, spreadDistance: 1, color: argb(kPalette.blue, 0.38) },
       { offsetX: 0, offsetY: 0, blurRadius: 26, spreadDistance: 0, color: argb(kPalette.favoriteRed, 0.2) },
     ],
   },
-  iconClip: { flex: 1, borderRadius: 22, overflow: 'hidden' },
+  // The picture's corners follow the frame's inside edge.
+  iconClip: { flex: 1, borderRadius: kRadius.splashIcon - kBorderWidth.splashIcon, overflow: 'hidden' },
   iconPicture: { width: '100%', height: '100%' },
   iconFallback: {
     flex: 1,
@@ -224,7 +225,7 @@ const styles = StyleSheet.create({
   bar: {
     alignSelf: 'stretch',
     height: 44,
-    borderRadius: 8,
+    borderRadius: kRadius.control,
     backgroundColor: argb(kPalette.surface),
     justifyContent: 'center',
   },
@@ -233,8 +234,8 @@ const styles = StyleSheet.create({
     left: 0,
     top: 0,
     bottom: 0,
-    borderTopLeftRadius: 8,
-    borderBottomLeftRadius: 8,
+    borderTopLeftRadius: kRadius.control,
+    borderBottomLeftRadius: kRadius.control,
     overflow: 'hidden',
   },
   labelBox: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
@@ -258,13 +259,19 @@ const styles = StyleSheet.create({
   startButton: {
     alignSelf: 'stretch',
     minHeight: 48,
-    borderRadius: 8,
-    borderWidth: 1.5,
+    borderRadius: kRadius.control,
+    borderWidth: kBorderWidth.outlined,
     overflow: 'hidden',
   },
   startLoading: { borderColor: argb(kPalette.blue, 0.35), backgroundColor: argb(kPalette.surface, 0.2) },
   startReady: { borderColor: argb(kPalette.blue), backgroundColor: argb(kPalette.surface, 0.35) },
-  // The corner follows the button's inside edge (8 less its 1.5 border).
-  startTarget: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 6.5, ...kFocusRingInside },
+  // The corner follows the button's inside edge.
+  startTarget: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: kRadius.control - kBorderWidth.outlined,
+    ...kFocusRingInside,
+  },
   startLabel: { ...kTextFont, fontWeight: '700', letterSpacing: 0.8, fontSize: 15 },
 });
