@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { argb, kBorderWidth, kPalette, kRadius, kSpacing, kTextFont } from './app_theme';
 import { RewardedAdOutcome, showRewardedThen } from './appodeal_service';
 import { BonusProgressDialog } from './bonus_progress_dialog';
@@ -12,14 +12,11 @@ import { useRootNavigation } from './navigation';
 import { usePageSnack } from './snack_host';
 import { useMounted } from './use_mounted';
 import { DrovikWideButton } from './wide_button';
-import { useBottomPadding } from './bottom_inset';
 import { useBusyFlag } from './busy_flag';
-import { kReadableColumn } from './wide_layout';
-import { scrollRegion } from './scroll_region';
 import { useSettlingTaps } from './page_settling';
+import { DrovikPageShell } from './page_shell';
 
 export function DrovikModDetailScreen({ mod }: { mod: DrovikModData }) {
-  const bottomPadding = useBottomPadding(kSpacing.xl);
   const navigation = useRootNavigation();
   const mounted = useMounted();
   const showSnack = usePageSnack();
@@ -81,14 +78,14 @@ export function DrovikModDetailScreen({ mod }: { mod: DrovikModData }) {
   const bonusBusy = _bonusRunning.shown === true;
   return (
     <>
-      <ScrollView
-        style={styles.page}
-        contentContainerStyle={[styles.content, kReadableColumn, bottomPadding]}
+      <DrovikPageShell
+        name={mod.title}
+        bottomSpace={kSpacing.xl}
+        contentStyle={styles.content}
         // While the dialog is up TalkBack cannot reach the page under it either. The web's dialog says it is
         // modal itself; hiding the page there would hide the focusable button that gets the focus back.
         importantForAccessibility={bonusDialogShown && Platform.OS === 'android' ? 'no-hide-descendants' : 'auto'}
         testID="detail-screen"
-        {...scrollRegion(mod.title)}
         {...settlingTaps}
       >
         <View style={styles.pictureArea}>
@@ -115,15 +112,14 @@ export function DrovikModDetailScreen({ mod }: { mod: DrovikModData }) {
           labelStyle={styles.bonusLabel}
           color={argb(kPalette.lightText)}
         />
-      </ScrollView>
+      </DrovikPageShell>
       <BonusProgressDialog visible={bonusDialogShown} onCancel={() => _cancelBonus.current()} />
     </>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: argb(kPalette.pageBackground) },
-  content: { padding: kSpacing.md }, // the bottom one (32 above the navigation bar) comes from useBottomPadding
+  content: { padding: kSpacing.md }, // the bottom one (32 above the navigation bar) comes from the shell
   pictureArea: { width: '100%', aspectRatio: 16 / 9, borderRadius: kRadius.picture, overflow: 'hidden' },
   picture: { width: '100%', height: '100%' },
   title: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 22, fontWeight: '700', marginTop: kSpacing.md },

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { platform } from '../platform';
 import { createCancelHandle, isTransferError, type CancelHandle } from '../platform/download';
 import { argb, kPalette, kRadius, kSpacing, kTextFont } from './app_theme';
@@ -17,11 +17,9 @@ import { useRootNavigation } from './navigation';
 import { usePageSnack } from './snack_host';
 import { useAfterFirstFrame, useMounted } from './use_mounted';
 import { DrovikWideButton } from './wide_button';
-import { useBottomPadding } from './bottom_inset';
 import { showInterstitialStepThen, useBusyFlag } from './busy_flag';
-import { kReadableColumn } from './wide_layout';
-import { scrollRegion } from './scroll_region';
 import { useSettlingTaps } from './page_settling';
+import { DrovikPageShell } from './page_shell';
 
 const kConnectTimeoutMs = 30_000;
 const kReceiveTimeoutMs = 300_000;
@@ -32,7 +30,6 @@ export function _localFileName(mod: DrovikModData, link: string): string {
 }
 
 export function DrovikModDownloadScreen({ mod }: { mod: DrovikModData }) {
-  const bottomPadding = useBottomPadding(kSpacing.lg);
   const navigation = useRootNavigation();
   const mounted = useMounted();
   const _showSnack = usePageSnack();
@@ -151,11 +148,11 @@ export function DrovikModDownloadScreen({ mod }: { mod: DrovikModData }) {
   return (
     // Scrolls only when the content is taller than the window (a short window, large text); otherwise the
     // flexible spaces place the button as drawn.
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={[styles.content, kReadableColumn, bottomPadding]}
+    <DrovikPageShell
+      name="Download"
+      bottomSpace={kSpacing.lg}
+      contentStyle={styles.content}
       testID="download-screen"
-      {...scrollRegion('Download')}
       {...settlingTaps}
     >
       <Text style={styles.title}>{mod.title}</Text>
@@ -187,13 +184,12 @@ export function DrovikModDownloadScreen({ mod }: { mod: DrovikModData }) {
         color={buttonWaiting ? argb(kPalette.nearBlack, 0.7) : argb(kPalette.nearBlack)}
       />
       <View style={styles.flexible} />
-    </ScrollView>
+    </DrovikPageShell>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: argb(kPalette.pageBackground) },
-  content: { flexGrow: 1, padding: kSpacing.lg, alignItems: 'stretch' }, // bottom: useBottomPadding
+  content: { flexGrow: 1, padding: kSpacing.lg, alignItems: 'stretch' }, // bottom: the shell's
   title: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 22, fontWeight: '700' },
   size: { ...kTextFont, color: argb(kPalette.muted), fontSize: 15, marginTop: kSpacing.xs },
   hint: { ...kTextFont, color: argb(kPalette.muted), fontSize: 14, lineHeight: 14 * 1.45, marginTop: kSpacing.md },

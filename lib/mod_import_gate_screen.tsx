@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { platform } from '../platform';
 import { argb, kPalette, kRadius, kSpacing, kTextFont } from './app_theme';
@@ -21,11 +21,9 @@ import { useRootNavigation } from './navigation';
 import { usePageSnack, type SnackAction } from './snack_host';
 import { useAfterFirstFrame, useMounted } from './use_mounted';
 import { DrovikWideButton } from './wide_button';
-import { useBottomPadding } from './bottom_inset';
 import { useBusyFlag } from './busy_flag';
-import { kReadableColumn } from './wide_layout';
-import { scrollRegion } from './scroll_region';
 import { useSettlingTaps } from './page_settling';
+import { DrovikPageShell } from './page_shell';
 
 export const kRewardRetryPauseMs = 800;
 
@@ -45,7 +43,6 @@ export function _mimeForPath(path: string): string {
 
 /** After a download: a rewarded video, then the file goes to Minecraft. */
 export function DrovikModImportGateScreen({ mod, filePath }: { mod: DrovikModData; filePath: string }) {
-  const bottomPadding = useBottomPadding(kSpacing.lg);
   const navigation = useRootNavigation();
   const mounted = useMounted();
   const _showSnack = usePageSnack();
@@ -149,11 +146,11 @@ export function DrovikModImportGateScreen({ mod, filePath }: { mod: DrovikModDat
   return (
     // Scrolls only when the content is taller than the window (a short window, large text); otherwise the
     // flexible spaces place the button as drawn.
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={[styles.content, kReadableColumn, bottomPadding]}
+    <DrovikPageShell
+      name="Ready to Import"
+      bottomSpace={kSpacing.lg}
+      contentStyle={styles.content}
       testID="import-gate-screen"
-      {...scrollRegion('Ready to Import')}
       {...settlingTaps}
     >
       <View style={styles.gap12} />
@@ -177,7 +174,7 @@ export function DrovikModImportGateScreen({ mod, filePath }: { mod: DrovikModDat
         Back
       </Button>
       <View style={styles.flex} />
-    </ScrollView>
+    </DrovikPageShell>
   );
 }
 
@@ -205,8 +202,7 @@ function usePausesOwnedByPage(): (ms: number) => Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: argb(kPalette.pageBackground) },
-  content: { flexGrow: 1, padding: kSpacing.lg, alignItems: 'stretch' }, // bottom: useBottomPadding
+  content: { flexGrow: 1, padding: kSpacing.lg, alignItems: 'stretch' }, // bottom: the shell's
   gap12: { height: kSpacing.sm },
   gap10: { height: kSpacing.gateTitleToText },
   flex: { flex: 1 },

@@ -1,8 +1,6 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { argb, kPalette, kSpacing, kTextFont } from './app_theme';
-import { useBottomPadding } from './bottom_inset';
-import { kReadableColumn } from './wide_layout';
-import { scrollRegion } from './scroll_region';
+import { DrovikPageShell } from './page_shell';
 
 /** The policy as shipped: one line per entry, ending with a line break. */
 export const kPrivacyPolicyText = [
@@ -31,24 +29,22 @@ export const kPrivacyPolicyText = [
   .join('');
 
 export function DrovikPrivacyPolicyScreen() {
-  const bottomPadding = useBottomPadding(kSpacing.xl);
   // A new page on each opening, so the scroll position always starts at the top.
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={[styles.content, kReadableColumn, bottomPadding]}
+    <DrovikPageShell
+      name="Privacy policy"
+      bottomSpace={kSpacing.xl}
+      contentStyle={styles.content}
       testID="privacy-screen"
-      {...scrollRegion('Privacy policy')}
     >
       <Text style={styles.text} testID="privacy-text">
         {kPrivacyPolicyText}
       </Text>
-    </ScrollView>
+    </DrovikPageShell>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: argb(kPalette.pageBackground) },
   content: { paddingLeft: kSpacing.textPage, paddingTop: kSpacing.textPage, paddingRight: kSpacing.textPage },
   text: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 14, lineHeight: 14 * 1.55 },
 });

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { platform } from '../platform';
@@ -11,9 +11,8 @@ import { imageForAsset } from './image_assets';
 import { kFocusRingInside } from './focus_ring';
 import { useFirstPageDrawn } from './launch_screen';
 import { useRootNavigation } from './navigation';
+import { DrovikPageShell } from './page_shell';
 import { useMounted } from './use_mounted';
-import { kReadableColumn } from './wide_layout';
-import { scrollRegion } from './scroll_region';
 
 export const kSplashTickMs = 40;
 export const kSplashDurationMs = 2800;
@@ -82,31 +81,29 @@ export function DrovikSplashScreen() {
       />
       <SafeAreaView style={styles.safe}>
         {/* Where the column fits it fills the window as drawn; in a short window or with large text it scrolls,
-            so Start can always be reached. */}
-        <ScrollView style={styles.safe} contentContainerStyle={styles.scrollContent} {...scrollRegion('Cubrix')}>
-          <View style={[styles.column, kReadableColumn]}>
-            <View style={styles.flexSpace} />
-            <_DrovikSplashIcon />
-            <View style={styles.gap32} />
-            <_DrovikGradientProgressBar fraction={_percent / 100} percent={_percent} />
-            <View style={styles.flexSpace} />
-            <View style={[styles.startButton, _ready ? styles.startReady : styles.startLoading]} testID="splash-start">
-              <TouchableRipple
-                onPress={_ready ? _onStart : undefined}
-                disabled={!_ready}
-                accessibilityRole="button"
-                accessibilityState={{ disabled: !_ready }}
-                style={styles.startTarget}
-                borderless
-              >
-                <Text style={[styles.startLabel, { color: argb(kPalette.lightText, _ready ? undefined : 0.35) }]}>
-                  {_ready ? 'Start' : 'Loading\u2026'}
-                </Text>
-              </TouchableRipple>
-            </View>
-            <View style={styles.gap24} />
+            so Start can always be reached. No bottom space: the safe area keeps it above the navigation bar. */}
+        <DrovikPageShell name="Cubrix" style={styles.safe} contentStyle={styles.column}>
+          <View style={styles.flexSpace} />
+          <_DrovikSplashIcon />
+          <View style={styles.gap32} />
+          <_DrovikGradientProgressBar fraction={_percent / 100} percent={_percent} />
+          <View style={styles.flexSpace} />
+          <View style={[styles.startButton, _ready ? styles.startReady : styles.startLoading]} testID="splash-start">
+            <TouchableRipple
+              onPress={_ready ? _onStart : undefined}
+              disabled={!_ready}
+              accessibilityRole="button"
+              accessibilityState={{ disabled: !_ready }}
+              style={styles.startTarget}
+              borderless
+            >
+              <Text style={[styles.startLabel, { color: argb(kPalette.lightText, _ready ? undefined : 0.35) }]}>
+                {_ready ? 'Start' : 'Loading\u2026'}
+              </Text>
+            </TouchableRipple>
           </View>
-        </ScrollView>
+          <View style={styles.gap24} />
+        </DrovikPageShell>
       </SafeAreaView>
     </View>
   );
@@ -197,7 +194,6 @@ export function _DrovikGradientProgressBar({ fraction, percent }: { fraction: nu
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(kPalette.pageBackground) },
   safe: { flex: 1 },
-  scrollContent: { flexGrow: 1 },
   column: { flexGrow: 1, paddingHorizontal: kSpacing.splashSides, alignItems: 'center' },
   flexSpace: { flex: 2 },
   gap32: { height: kSpacing.xl },
