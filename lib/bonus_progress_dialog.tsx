@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Modal, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import { argb, kBorderWidth, kPalette, kSpacing, kTextFont } from './app_theme';
+import { kTexts } from './texts';
 import { readableSideMargin } from './wide_layout';
 
 const kTitleId = 'bonus-dialog-title';
@@ -56,19 +57,19 @@ export function BonusProgressDialog({ visible, onCancel }: { visible: boolean; o
           <View
             style={styles.row}
             accessibilityRole="progressbar"
-            accessibilityLabel="Downloading bonus mod..."
+            accessibilityLabel={kTexts.bonus.downloading}
             tabIndex={-1}
           >
             <Spinner />
             <Text style={styles.text} nativeID={kTitleId}>
-              Downloading bonus mod...
+              {kTexts.bonus.downloading}
             </Text>
           </View>
         </Dialog.Content>
         {cancellable ? (
           <Dialog.Actions>
             <Button textColor={argb(kPalette.orange)} onPress={onCancel}>
-              Cancel
+              {kTexts.bonus.cancel}
             </Button>
           </Dialog.Actions>
         ) : null}

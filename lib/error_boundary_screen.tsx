@@ -3,11 +3,8 @@ import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { argb, kPalette, kRadius, kSpacing, kTextFont } from './app_theme';
 import { reportSwallowed } from './logger';
+import { kTexts } from './texts';
 import { DrovikWideButton } from './wide_button';
-
-export const kRecoveryTitle = 'Something went wrong';
-export const kRecoveryText = 'This page could not be shown.';
-export const kRecoveryButton = 'Back to home';
 
 /**
  * Catches a render error below it and shows a plain page with a way back to the home list instead of a
@@ -44,12 +41,12 @@ function _DrovikRecoveryPage({ onBackToHome }: { onBackToHome: () => void }) {
   return (
     <View style={styles.page} testID="recovery-screen">
       <Text style={styles.title} accessibilityRole="header">
-        {kRecoveryTitle}
+        {kTexts.recovery.title}
       </Text>
-      <Text style={styles.text}>{kRecoveryText}</Text>
+      <Text style={styles.text}>{kTexts.recovery.text}</Text>
       <DrovikWideButton
         icon="home"
-        label={kRecoveryButton}
+        label={kTexts.recovery.button}
         onPress={onBackToHome}
         style={styles.button}
         labelStyle={styles.buttonLabel}

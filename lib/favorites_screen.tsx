@@ -16,8 +16,7 @@ import { showInterstitialStepThen, useBusyFlag, type BusyFlag } from './busy_fla
 import { DrovikTooltip } from './tooltip';
 import { kReadableColumn } from './wide_layout';
 import { useSettlingTaps } from './page_settling';
-
-export const kNoFavoritesText = 'No favorites yet.\nTap the heart on a mod card to add one.';
+import { kTexts } from './texts';
 
 export interface DrovikFavoritesScreenProps {
   mods: readonly DrovikModData[];
@@ -60,7 +59,7 @@ export function DrovikFavoritesScreen({ mods, favoriteIds, onFavoritesChanged }:
     return (
       <View style={[styles.emptyPage, emptyBottomPadding]} testID="favorites-screen" {...settlingTaps}>
         <Text style={styles.emptyText} testID="favorites-empty">
-          {kNoFavoritesText}
+          {kTexts.favorites.empty}
         </Text>
       </View>
     );
@@ -127,17 +126,17 @@ const _DrovikFavoriteRow = function DrovikFavoriteRow({
           style={styles.rowButton}
           onPress={open}
           accessibilityRole="button"
-          accessibilityLabel={`${mod.title}, ${mod.sizeLabel}`}
+          accessibilityLabel={kTexts.favorites.rowName(mod.title, mod.sizeLabel)}
           accessibilityState={{ busy: working }}
           aria-busy={working}
         >
           <View />
         </TouchableRipple>
       </View>
-      <DrovikTooltip title="Remove from favorites">
+      <DrovikTooltip title={kTexts.favorites.remove}>
         <IconButton
           icon={({ size }) => <MaterialIcons name="favorite" size={size} color={argb(kPalette.favoriteRed)} />}
-          accessibilityLabel="Remove from favorites"
+          accessibilityLabel={kTexts.favorites.remove}
           onPress={onRemove}
           testID={`favorite-heart-${mod.id}`}
         />

@@ -20,6 +20,7 @@ import { showInterstitialStepThen, useBusyFlag } from './busy_flag';
 import { DrovikTooltip } from './tooltip';
 import { homeGrid } from './wide_layout';
 import { useSettlingTaps } from './page_settling';
+import { kTexts } from './texts';
 
 export enum _HomeMenuAction {
   favorites,
@@ -131,13 +132,13 @@ const kMenuEntries = [
     action: _HomeMenuAction.favorites,
     glyph: 'favoriteBorderRounded',
     color: argb(kPalette.favoriteRed, 0.95),
-    text: 'Favorites',
+    text: kTexts.favorites.title,
   },
   {
     action: _HomeMenuAction.privacy,
     glyph: 'privacyTipOutlined',
     color: argb(kPalette.blue, 0.95),
-    text: 'Privacy policy',
+    text: kTexts.privacy.title,
   },
 ] as const;
 
@@ -159,11 +160,11 @@ export const _DrovikHeaderBar = function DrovikHeaderBar({
     setOpen(true);
   };
   const button = (
-    <DrovikTooltip title="Menu">
+    <DrovikTooltip title={kTexts.home.menu}>
       <IconButton
         icon={({ size }) => <DrovikGlyph name="moreVertRounded" size={size} color={argb(kPalette.lightText)} />}
         style={styles.menuButton}
-        accessibilityLabel="Menu"
+        accessibilityLabel={kTexts.home.menu}
         onPress={openMenu}
       />
     </DrovikTooltip>
@@ -202,12 +203,10 @@ export const _DrovikHeaderBar = function DrovikHeaderBar({
           </View>
         </Menu>
       )}
-      <Text style={styles.headerTitle}>CUBRIX</Text>
+      <Text style={styles.headerTitle}>{kTexts.home.header}</Text>
     </View>
   );
 };
-
-const kCardHint = 'Tap to install in Minecraft PE';
 
 export function _DrovikModCard({
   mod,
@@ -240,7 +239,7 @@ export function _DrovikModCard({
           <View style={styles.cardRow}>
             <View style={styles.cardTexts}>
               <Text style={styles.cardTitle}>{mod.title}</Text>
-              <Text style={[styles.cardHint, { color: mutedColor }]}>{kCardHint}</Text>
+              <Text style={[styles.cardHint, { color: mutedColor }]}>{kTexts.home.cardHint}</Text>
             </View>
             <View style={styles.cardSize}>
               <MaterialIcons name="download" size={22} color={argb(kPalette.orange)} />
@@ -257,7 +256,7 @@ export function _DrovikModCard({
           onPress={onTap}
           style={styles.cardTarget}
           accessibilityRole="button"
-          accessibilityLabel={`${mod.title}, ${kCardHint}, ${mod.sizeLabel}`}
+          accessibilityLabel={kTexts.home.cardName(mod.title, mod.sizeLabel)}
           accessibilityState={{ busy: opening }}
           aria-busy={opening}
           borderless
@@ -270,7 +269,7 @@ export function _DrovikModCard({
             borderless
             style={styles.heartTarget}
             accessibilityRole="button"
-            accessibilityLabel={isFavorite ? 'Remove from favorites' : 'Add to favorites'}
+            accessibilityLabel={isFavorite ? kTexts.home.removeFavorite : kTexts.home.addFavorite}
             testID={`heart-${mod.id}`}
           >
             <MaterialIcons

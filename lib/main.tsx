@@ -21,6 +21,7 @@ import { kPagePaths, kRootNavigation, type RootStackParamList } from './navigati
 import { DrovikPrivacyPolicyScreen } from './privacy_policy_screen';
 import { SnackHost } from './snack_host';
 import { DrovikSplashScreen } from './splash_screen';
+import { kTexts } from './texts';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -52,7 +53,7 @@ export function DrovikApp({
                 ref={kRootNavigation}
                 linking={linking}
                 theme={theme.navigation}
-                documentTitle={{ formatter: () => 'Cubrix' }}
+                documentTitle={{ formatter: () => kTexts.app.title }}
               >
                 <Stack.Navigator
                   initialRouteName={restarts === 0 ? initialRouteName : 'Home'}
@@ -75,16 +76,16 @@ export function DrovikApp({
                   >
                     {({ route }) => <DrovikModDetailScreen mod={route.params.mod} />}
                   </Stack.Screen>
-                  <Stack.Screen name="Favorites" component={FavoritesFromHome} options={{ title: 'Favorites' }} />
+                  <Stack.Screen name="Favorites" component={FavoritesFromHome} options={{ title: kTexts.favorites.title }} />
                   <Stack.Screen
                     name="Privacy"
                     component={DrovikPrivacyPolicyScreen}
-                    options={{ title: 'Privacy policy' }}
+                    options={{ title: kTexts.privacy.title }}
                   />
-                  <Stack.Screen name="Download" options={{ ...kBoldTitle, title: 'Download' }}>
+                  <Stack.Screen name="Download" options={{ ...kBoldTitle, title: kTexts.download.title }}>
                     {({ route }) => <DrovikModDownloadScreen mod={route.params.mod} />}
                   </Stack.Screen>
-                  <Stack.Screen name="ImportGate" options={{ title: 'Ready to Import' }}>
+                  <Stack.Screen name="ImportGate" options={{ title: kTexts.importGate.title }}>
                     {({ route }) => (
                       <DrovikModImportGateScreen mod={route.params.mod} filePath={route.params.filePath} />
                     )}

@@ -15,6 +15,7 @@ import { DrovikWideButton } from './wide_button';
 import { useBusyFlag } from './busy_flag';
 import { useSettlingTaps } from './page_settling';
 import { DrovikPageShell } from './page_shell';
+import { kTexts } from './texts';
 
 export function DrovikModDetailScreen({ mod }: { mod: DrovikModData }) {
   const navigation = useRootNavigation();
@@ -64,10 +65,10 @@ export function DrovikModDetailScreen({ mod }: { mod: DrovikModData }) {
       const outcome = await showRewardedThen(_runBonusFlow);
       if (!mounted.current) return;
       if (outcome === RewardedAdOutcome.dismissed) {
-        showSnack('Please finish the reward ad to unlock bonus mod.');
+        showSnack(kTexts.detail.rewardDismissed);
       } else if (outcome === RewardedAdOutcome.notAvailable) {
         // No video to be had: the bonus is not withheld.
-        showSnack('Reward ad unavailable. Continuing...');
+        showSnack(kTexts.rewardUnavailable);
         await _runBonusFlow();
       }
     } finally {
@@ -92,11 +93,11 @@ export function DrovikModDetailScreen({ mod }: { mod: DrovikModData }) {
           {picture ? <Image source={picture} style={styles.picture} resizeMode="cover" /> : null}
         </View>
         <Text style={styles.title}>{mod.title}</Text>
-        <Text style={styles.size}>{`${mod.sizeLabel} - Tap to install in Minecraft PE`}</Text>
+        <Text style={styles.size}>{kTexts.detail.sizeLine(mod.sizeLabel)}</Text>
         <Text style={styles.description}>{descriptionForMod(mod.id)}</Text>
         <DrovikWideButton
           icon="download"
-          label="Download Mod"
+          label={kTexts.detail.download}
           onPress={_openDownload}
           disabled={bonusBusy}
           style={[styles.downloadButton, bonusBusy && styles.downloadButtonWaiting]}
@@ -105,7 +106,7 @@ export function DrovikModDetailScreen({ mod }: { mod: DrovikModData }) {
         />
         <DrovikWideButton
           icon="play-circle-outline"
-          label="Unlock Bonus Mod"
+          label={kTexts.detail.unlockBonus}
           onPress={() => void _unlockBonus()}
           busy={bonusBusy}
           style={styles.bonusButton}

@@ -20,6 +20,7 @@ import { DrovikWideButton } from './wide_button';
 import { showInterstitialStepThen, useBusyFlag } from './busy_flag';
 import { useSettlingTaps } from './page_settling';
 import { DrovikPageShell } from './page_shell';
+import { kTexts } from './texts';
 
 const kConnectTimeoutMs = 30_000;
 const kReceiveTimeoutMs = 300_000;
@@ -81,7 +82,7 @@ export function DrovikModDownloadScreen({ mod }: { mod: DrovikModData }) {
     if (_downloading.current) return;
     const link = downloadLinkForMod(mod.id);
     if (!link) {
-      _showSnack(`No download URL for "${mod.id}". Add it in lib/descriptionmod.`);
+      _showSnack(kTexts.download.noLink(mod.id));
       return;
     }
     setDownloading(true);
@@ -111,12 +112,10 @@ export function DrovikModDownloadScreen({ mod }: { mod: DrovikModData }) {
       setProgress(0);
       if (isTransferError(error)) {
         _showSnack(
-          error.type === 'cancel'
-            ? 'Download cancelled.'
-            : 'Download failed. Check the URL in descriptionmod and your connection.',
+          error.type === 'cancel' ? kTexts.download.cancelled : kTexts.download.failedTransfer,
         );
       } else {
-        _showSnack('Download failed.');
+        _showSnack(kTexts.download.failed);
       }
     }
   };
@@ -149,7 +148,7 @@ export function DrovikModDownloadScreen({ mod }: { mod: DrovikModData }) {
     // Scrolls only when the content is taller than the window (a short window, large text); otherwise the
     // flexible spaces place the button as drawn.
     <DrovikPageShell
-      name="Download"
+      name={kTexts.download.title}
       bottomSpace={kSpacing.lg}
       contentStyle={styles.content}
       testID="download-screen"
@@ -157,25 +156,25 @@ export function DrovikModDownloadScreen({ mod }: { mod: DrovikModData }) {
     >
       <Text style={styles.title}>{mod.title}</Text>
       <Text style={styles.size}>{mod.sizeLabel}</Text>
-      <Text style={styles.hint}>Download starts automatically. If needed, tap Download Mod to retry.</Text>
+      <Text style={styles.hint}>{kTexts.download.hint}</Text>
       <View style={styles.flexible} />
-      <Text style={styles.percent}>{`${_progress}%`}</Text>
+      <Text style={styles.percent}>{kTexts.download.percent(_progress)}</Text>
       <View
         style={styles.track}
         accessible
         accessibilityRole="progressbar"
-        accessibilityLabel={`Downloading ${mod.title}`}
+        accessibilityLabel={kTexts.download.progressName(mod.title)}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={_progress}
-        aria-valuetext={`${_progress}%`}
+        aria-valuetext={kTexts.download.percent(_progress)}
         testID="download-progress"
       >
         <View style={[styles.fill, { width: `${_progress}%` }]} />
       </View>
       <DrovikWideButton
         icon={downloadingShown ? 'hourglass-empty' : 'download'}
-        label={downloadingShown ? 'Downloading...' : 'Download Mod'}
+        label={downloadingShown ? kTexts.download.downloading : kTexts.download.start}
         disabled={downloadingShown}
         busy={!downloadingShown && interstitialShown}
         onPress={() => void _startDownloadWithInterstitial()}

@@ -24,15 +24,16 @@ import { DrovikWideButton } from './wide_button';
 import { useBusyFlag } from './busy_flag';
 import { useSettlingTaps } from './page_settling';
 import { DrovikPageShell } from './page_shell';
+import { kTexts } from './texts';
 
 export const kRewardRetryPauseMs = 800;
 
-const kMessageDismissed = 'Please finish the reward ad to open in Minecraft.';
-const kMessageNoReward = 'Reward ad unavailable. Continuing...';
-const kMessageLaunchedOnly = 'Could not open the pack directly. Minecraft was launched, you can import it manually.';
-const kMessageNotStarted = 'Could not open the pack. Minecraft could not be started: is it installed?';
-const kMessageFileGone = 'The downloaded file is gone. Download it again.';
-const kMessageSaved = 'The pack was saved to your device. Open it with Minecraft to import it.';
+const kMessageDismissed = kTexts.importGate.rewardDismissed;
+const kMessageNoReward = kTexts.rewardUnavailable;
+const kMessageLaunchedOnly = kTexts.importGate.launchedOnly;
+const kMessageNotStarted = kTexts.importGate.notStarted;
+const kMessageFileGone = kTexts.importGate.fileGone;
+const kMessageSaved = kTexts.importGate.saved;
 
 /** The gate's MIME rule: the lower-cased path's ending decides. */
 export function _mimeForPath(path: string): string {
@@ -56,7 +57,7 @@ export function DrovikModImportGateScreen({ mod, filePath }: { mod: DrovikModDat
 
   // The bar outlives the page: once the gate is gone its action would replace the page below.
   const downloadAgain: SnackAction = {
-    label: 'Download again',
+    label: kTexts.importGate.downloadAgain,
     onPress: () => {
       if (mounted.current) navigation.replace('Download', { mod });
     },
@@ -147,7 +148,7 @@ export function DrovikModImportGateScreen({ mod, filePath }: { mod: DrovikModDat
     // Scrolls only when the content is taller than the window (a short window, large text); otherwise the
     // flexible spaces place the button as drawn.
     <DrovikPageShell
-      name="Ready to Import"
+      name={kTexts.importGate.title}
       bottomSpace={kSpacing.lg}
       contentStyle={styles.content}
       testID="import-gate-screen"
@@ -157,12 +158,12 @@ export function DrovikModImportGateScreen({ mod, filePath }: { mod: DrovikModDat
       <Text style={styles.title}>{mod.title}</Text>
       <View style={styles.gap10} />
       <Text style={styles.explanation}>
-        {'Your mod has been downloaded.\nTap the button below, watch a reward ad, then open in Minecraft.'}
+        {kTexts.importGate.explanation}
       </Text>
       <View style={styles.flex} />
       <DrovikWideButton
         icon={_busy ? 'hourglass-empty' : 'sports-esports'}
-        label={_busy ? 'Waiting...' : 'Open The Mod In Minecraft'}
+        label={_busy ? kTexts.importGate.waiting : kTexts.importGate.open}
         disabled={_busy}
         onPress={() => void _watchRewardAndOpen().catch((error) => reportSwallowed('opening the mod failed', error))}
         style={[styles.mainButton, _busy && styles.mainButtonDisabled]}
@@ -171,7 +172,7 @@ export function DrovikModImportGateScreen({ mod, filePath }: { mod: DrovikModDat
       />
       <View style={styles.gap12} />
       <Button mode="text" disabled={_busy} textColor={argb(kPalette.muted)} onPress={() => navigation.goBack()}>
-        Back
+        {kTexts.importGate.back}
       </Button>
       <View style={styles.flex} />
     </DrovikPageShell>

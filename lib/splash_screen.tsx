@@ -12,6 +12,7 @@ import { kFocusRingInside } from './focus_ring';
 import { useFirstPageDrawn } from './launch_screen';
 import { useRootNavigation } from './navigation';
 import { DrovikPageShell } from './page_shell';
+import { kTexts } from './texts';
 import { useMounted } from './use_mounted';
 
 export const kSplashTickMs = 40;
@@ -82,7 +83,7 @@ export function DrovikSplashScreen() {
       <SafeAreaView style={styles.safe}>
         {/* Where the column fits it fills the window as drawn; in a short window or with large text it scrolls,
             so Start can always be reached. No bottom space: the safe area keeps it above the navigation bar. */}
-        <DrovikPageShell name="Cubrix" style={styles.safe} contentStyle={styles.column}>
+        <DrovikPageShell name={kTexts.splash.region} style={styles.safe} contentStyle={styles.column}>
           <View style={styles.flexSpace} />
           <_DrovikSplashIcon />
           <View style={styles.gap32} />
@@ -98,7 +99,7 @@ export function DrovikSplashScreen() {
               borderless
             >
               <Text style={[styles.startLabel, { color: argb(kPalette.lightText, _ready ? undefined : 0.35) }]}>
-                {_ready ? 'Start' : 'Loading\u2026'}
+                {_ready ? kTexts.splash.start : kTexts.splash.loading}
               </Text>
             </TouchableRipple>
           </View>
@@ -142,14 +143,14 @@ export const _DrovikSplashIcon = function DrovikSplashIcon() {
 export function _DrovikGradientProgressBar({ fraction, percent }: { fraction: number; percent: number }) {
   const v = Math.min(1, Math.max(0, Number.isFinite(fraction) ? fraction : 0));
   const rightRadius = v >= 0.999 ? kRadius.control : 0;
-  const label = `${percent} %`;
+  const label = kTexts.splash.percent(percent);
   return (
     // One stop for screen readers: the name says what fills, the value what the label prints.
     <View
       style={styles.bar}
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
+      accessibilityLabel={kTexts.splash.progressName}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={percent}
