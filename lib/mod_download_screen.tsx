@@ -145,8 +145,6 @@ export function DrovikModDownloadScreen({ mod }: { mod: DrovikModData }) {
   // Both a transfer and the interstitial step before one draw the button in its waiting colours.
   const buttonWaiting = downloadingShown || interstitialShown;
   return (
-    // Scrolls only when the content is taller than the window (a short window, large text); otherwise the
-    // flexible spaces place the button as drawn.
     <DrovikPageShell
       name={kTexts.download.title}
       bottomSpace={kSpacing.lg}
@@ -188,7 +186,8 @@ export function DrovikModDownloadScreen({ mod }: { mod: DrovikModData }) {
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, padding: kSpacing.lg, alignItems: 'stretch' }, // bottom: the shell's
+  // At least as tall as the window, so that the flexible spaces place the button as drawn while it fits.
+  content: { flexGrow: 1, padding: kSpacing.lg, alignItems: 'stretch' },
   title: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 22, fontWeight: '700' },
   size: { ...kTextFont, color: argb(kPalette.muted), fontSize: 15, marginTop: kSpacing.xs },
   hint: { ...kTextFont, color: argb(kPalette.muted), fontSize: 14, lineHeight: 14 * 1.45, marginTop: kSpacing.md },

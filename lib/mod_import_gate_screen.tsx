@@ -145,8 +145,6 @@ export function DrovikModImportGateScreen({ mod, filePath }: { mod: DrovikModDat
   };
 
   return (
-    // Scrolls only when the content is taller than the window (a short window, large text); otherwise the
-    // flexible spaces place the button as drawn.
     <DrovikPageShell
       name={kTexts.importGate.title}
       bottomSpace={kSpacing.lg}
@@ -203,7 +201,8 @@ function usePausesOwnedByPage(): (ms: number) => Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, padding: kSpacing.lg, alignItems: 'stretch' }, // bottom: the shell's
+  // At least as tall as the window, so that the flexible spaces place the button as drawn while it fits.
+  content: { flexGrow: 1, padding: kSpacing.lg, alignItems: 'stretch' },
   gap12: { height: kSpacing.sm },
   gap10: { height: kSpacing.gateTitleToText },
   flex: { flex: 1 },
