@@ -133,10 +133,10 @@ const _DrovikFavoriteRow = function DrovikFavoriteRow({
           <View />
         </TouchableRipple>
       </View>
-      <DrovikTooltip title={kTexts.favorites.remove}>
+      <DrovikTooltip title={kTexts.favoriteMark.remove}>
         <IconButton
           icon={({ size }) => <MaterialIcons name="favorite" size={size} color={argb(kPalette.favoriteRed)} />}
-          accessibilityLabel={kTexts.favorites.remove}
+          accessibilityLabel={kTexts.favoriteMark.remove}
           onPress={onRemove}
           testID={`favorite-heart-${mod.id}`}
         />

@@ -269,7 +269,7 @@ export function _DrovikModCard({
             borderless
             style={styles.heartTarget}
             accessibilityRole="button"
-            accessibilityLabel={isFavorite ? kTexts.home.removeFavorite : kTexts.home.addFavorite}
+            accessibilityLabel={isFavorite ? kTexts.favoriteMark.remove : kTexts.favoriteMark.add}
             testID={`heart-${mod.id}`}
           >
             <MaterialIcons

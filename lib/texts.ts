@@ -56,14 +56,16 @@ export const kTexts = {
     cardHint: kInstallHint,
     /** A card's button: what the card shows, in reading order. */
     cardName: (title: string, sizeLabel: string) => `${title}, ${kInstallHint}, ${sizeLabel}`,
-    addFavorite: 'Add to favorites',
-    removeFavorite: 'Remove from favorites',
+  },
+  /** The heart on a home card and on a favourites row. */
+  favoriteMark: {
+    add: 'Add to favorites',
+    remove: 'Remove from favorites',
   },
   favorites: {
     title: 'Favorites',
     empty: 'No favorites yet.\nTap the heart on a mod card to add one.',
     rowName: (title: string, sizeLabel: string) => `${title}, ${sizeLabel}`,
-    remove: 'Remove from favorites',
   },
   detail: {
     sizeLine: (sizeLabel: string) => `${sizeLabel} - ${kInstallHint}`,
