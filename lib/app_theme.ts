@@ -49,15 +49,62 @@ export function loadTypeface(): void {
   startDetached(() => platform.typeface.load(), 'loading the typeface');
 }
 
-/** Component settings that Paper has no theme slot for; pages read them from the theme. */
+/** Corner radii, by what they round. */
+export const kRadius = {
+  /** Wide buttons, the splash Start button, progress bars, the favourites thumbnails. */
+  control: 8,
+  /** Home cards and favourites rows. */
+  card: 10,
+  /** Message bars and the pop-up menu. */
+  panel: 12,
+  /** The detail page's picture. */
+  picture: 16,
+  /** The splash icon's frame. */
+  splashIcon: 24,
+} as const;
+
+/** Border widths. */
+export const kBorderWidth = {
+  /** Outlined buttons: the splash Start button and the bonus button. */
+  outlined: 1.5,
+  /** The splash icon's frame. */
+  splashIcon: 2,
+  /** The bonus dialog's spinning ring. */
+  spinner: 2.5,
+} as const;
+
+/** Paddings, margins and gaps: the scale first, then the few that stand off it, each for one place. */
+export const kSpacing = {
+  xxs: 2,
+  xs: 8,
+  sm: 12,
+  md: 16,
+  lg: 24,
+  xl: 32,
+  /** Between the detail page's title and its size line. */
+  titleToSize: 6,
+  /** Between the import gate's title and its explanation. */
+  gateTitleToText: 10,
+  /** The heart's inset from a home card's top right corner. */
+  heartInset: 10,
+  /** Left and right inside a home card's text row. */
+  cardRowSides: 14,
+  /** Around the privacy text. */
+  textPage: 20,
+  /** Between the bonus dialog's ring and its text. */
+  dialogRingToText: 20,
+  /** Paper's own dialog side margin, kept on a phone. */
+  dialogSides: 26,
+  /** Above the download page's button. */
+  beforeDownloadButton: 28,
+  /** Left and right of the splash column. */
+  splashSides: 36,
+} as const;
+
+/** Component settings that Paper has no theme slot for; the root reads them from the theme. */
 export interface DrovikComponentTheme {
   pageBackground: string;
   topBar: { background: string; foreground: string; elevation: number };
-  card: { color: string; elevation: number; radius: number };
-  snackBar: { background: string; text: string; radius: number; floating: boolean };
-  filledButton: { radius: number; labelWeight: '700'; background: string; label: string };
-  outlinedButton: { radius: number; foreground: string; borderWidth: number; borderColor: string; labelWeight: '600' };
-  menu: { background: string; radius: number; text: string };
 }
 
 export type DrovikThemeData = MD3Theme & {
@@ -73,17 +120,6 @@ export class DrovikTheme {
     const drovik: DrovikComponentTheme = {
       pageBackground: argb(c.pageBackground),
       topBar: { background: argb(c.surface), foreground: argb(c.lightText), elevation: 0 },
-      card: { color: argb(c.surface), elevation: 0, radius: 14 },
-      snackBar: { background: argb(c.raisedRed), text: argb(c.lightText), radius: 12, floating: true },
-      filledButton: { radius: 10, labelWeight: '700', background: argb(c.orange), label: argb(c.nearBlack) },
-      outlinedButton: {
-        radius: 10,
-        foreground: argb(c.lightText),
-        borderWidth: 1.4,
-        borderColor: argb(c.blue),
-        labelWeight: '600',
-      },
-      menu: { background: argb(c.raisedRed), radius: 12, text: argb(c.lightText) },
     };
     const navigation: NavigationTheme = {
       ...NavigationDarkTheme,

@@ -2,7 +2,8 @@ import { usePreventRemove } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Modal, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
-import { argb, kPalette, kTextFont } from './app_theme';
+import { argb, kBorderWidth, kPalette, kSpacing, kTextFont } from './app_theme';
+import { kTexts } from './texts';
 import { readableSideMargin } from './wide_layout';
 
 const kTitleId = 'bonus-dialog-title';
@@ -31,7 +32,7 @@ export function BonusProgressDialog({ visible, onCancel }: { visible: boolean; o
   usePreventRemove(visible, onBack);
   // Paper's 26 at the sides on a phone; no wider than the pages' text column on a wide window.
   const { width } = useWindowDimensions();
-  const margins = { marginHorizontal: readableSideMargin(width, 26) };
+  const margins = { marginHorizontal: readableSideMargin(width, kSpacing.dialogSides) };
   // React Native's Modal is modal to assistive technology as well: on Android its own window, so TalkBack
   // and back reach nothing below; on the web a dialog that holds the focus until it closes and then gives
   // it back. Paper's dialog inside it draws the panel and the dimmed backdrop.
@@ -56,19 +57,19 @@ export function BonusProgressDialog({ visible, onCancel }: { visible: boolean; o
           <View
             style={styles.row}
             accessibilityRole="progressbar"
-            accessibilityLabel="Downloading bonus mod..."
+            accessibilityLabel={kTexts.bonus.downloading}
             tabIndex={-1}
           >
             <Spinner />
             <Text style={styles.text} nativeID={kTitleId}>
-              Downloading bonus mod...
+              {kTexts.bonus.downloading}
             </Text>
           </View>
         </Dialog.Content>
         {cancellable ? (
           <Dialog.Actions>
             <Button textColor={argb(kPalette.orange)} onPress={onCancel}>
-              Cancel
+              {kTexts.bonus.cancel}
             </Button>
           </Dialog.Actions>
         ) : null}
@@ -76,6 +77,8 @@ export function BonusProgressDialog({ visible, onCancel }: { visible: boolean; o
     </Modal>
   );
 }
+
+const kSpinnerSize = 28;
 
 /** Indeterminate ring, 28 across with a 2.5 stroke. */
 function Spinner() {
@@ -95,12 +98,12 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: argb(kPalette.surface) },
   row: { flexDirection: 'row', alignItems: 'center' },
   spinner: {
-    width: 28,
-    height: 28,
-    borderRadius: 14,
-    borderWidth: 2.5,
+    width: kSpinnerSize,
+    height: kSpinnerSize,
+    borderRadius: kSpinnerSize / 2,
+    borderWidth: kBorderWidth.spinner,
     borderColor: argb(kPalette.orange),
     borderTopColor: 'transparent',
   },
-  text: { ...kTextFont, marginLeft: 20, fontSize: 15, fontWeight: '600', color: argb(kPalette.lightText, 0.95) },
+  text: { ...kTextFont, marginLeft: kSpacing.dialogRingToText, fontSize: 15, fontWeight: '600', color: argb(kPalette.lightText, 0.95) },
 });

@@ -2,6 +2,7 @@ import { createCancelHandle } from '../platform/download';
 import { bonusModDownloadLink, kBonusModDownloadUrl } from './descriptionmod';
 import { downloadBonusPackAndOpenInMinecraft, kGetMinecraftAction, ModPackInstallResult, type BonusInstallReport } from './mod_pack_installer';
 import type { SnackAction } from './snack_host';
+import { kTexts } from './texts';
 
 /** What the bonus flow needs of the page that starts it. */
 export interface BonusFlowPage {
@@ -17,10 +18,10 @@ export interface BonusFlowPage {
 }
 
 const kResultMessages: Record<ModPackInstallResult, string> = {
-  [ModPackInstallResult.success]: 'Bonus mod downloaded and opened in Minecraft.',
-  [ModPackInstallResult.failedDownload]: 'Could not download the bonus mod. Check the URL in descriptionmod.',
-  [ModPackInstallResult.failedOpen]: 'Bonus downloaded. Open Minecraft to import, or use Open with.',
-  [ModPackInstallResult.unsupportedPlatform]: 'Bonus install needs the Android or iOS app.',
+  [ModPackInstallResult.success]: kTexts.bonus.success,
+  [ModPackInstallResult.failedDownload]: kTexts.bonus.failedDownload,
+  [ModPackInstallResult.failedOpen]: kTexts.bonus.failedOpen,
+  [ModPackInstallResult.unsupportedPlatform]: kTexts.bonus.unsupportedPlatform,
 };
 
 /** Downloads the bonus mod under a progress dialog, hands it to Minecraft and reports the result. */
@@ -32,7 +33,7 @@ export async function runBonusModInstallFlow(
   if (!page.isShown()) return;
   const link = bonusModDownloadLink(configuredLink);
   if (!link) {
-    page.showSnack('No bonus link set. Set kBonusModDownloadUrl in descriptionmod.');
+    page.showSnack(kTexts.bonus.noLink);
     return;
   }
   // A host that never answers would keep the dialog up for the whole receive limit: the user may end it.
@@ -51,7 +52,7 @@ export async function runBonusModInstallFlow(
   // Said once the transfer has ended and its file is gone. A cancel that came after the last byte is
   // too late: the hand-off has run and its own message tells how it went.
   if (cancel.cancelled && report.result === ModPackInstallResult.failedDownload) {
-    page.showSnack('Bonus download cancelled.');
+    page.showSnack(kTexts.bonus.cancelled);
     return;
   }
   // When not even Minecraft could be started it is most likely missing: offer its store page.

@@ -1,13 +1,10 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { argb, kPalette, kTextFont } from './app_theme';
+import { argb, kPalette, kRadius, kSpacing, kTextFont } from './app_theme';
 import { reportSwallowed } from './logger';
+import { kTexts } from './texts';
 import { DrovikWideButton } from './wide_button';
-
-export const kRecoveryTitle = 'Something went wrong';
-export const kRecoveryText = 'This page could not be shown.';
-export const kRecoveryButton = 'Back to home';
 
 /**
  * Catches a render error below it and shows a plain page with a way back to the home list instead of a
@@ -44,12 +41,12 @@ function _DrovikRecoveryPage({ onBackToHome }: { onBackToHome: () => void }) {
   return (
     <View style={styles.page} testID="recovery-screen">
       <Text style={styles.title} accessibilityRole="header">
-        {kRecoveryTitle}
+        {kTexts.recovery.title}
       </Text>
-      <Text style={styles.text}>{kRecoveryText}</Text>
+      <Text style={styles.text}>{kTexts.recovery.text}</Text>
       <DrovikWideButton
         icon="home"
-        label={kRecoveryButton}
+        label={kTexts.recovery.button}
         onPress={onBackToHome}
         style={styles.button}
         labelStyle={styles.buttonLabel}
@@ -65,10 +62,10 @@ const styles = StyleSheet.create({
     backgroundColor: argb(kPalette.pageBackground),
     alignItems: 'stretch',
     justifyContent: 'center',
-    padding: 24,
+    padding: kSpacing.lg,
   },
   title: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 20, fontWeight: '700', textAlign: 'center' },
-  text: { ...kTextFont, color: argb(kPalette.muted), fontSize: 15, lineHeight: 15 * 1.4, textAlign: 'center', marginTop: 8 },
-  button: { height: 52, borderRadius: 8, marginTop: 24, backgroundColor: argb(kPalette.orange) },
+  text: { ...kTextFont, color: argb(kPalette.muted), fontSize: 15, lineHeight: 15 * 1.4, textAlign: 'center', marginTop: kSpacing.xs },
+  button: { height: 52, borderRadius: kRadius.control, marginTop: kSpacing.lg, backgroundColor: argb(kPalette.orange) },
   buttonLabel: { ...kTextFont, fontSize: 16, fontWeight: '700' },
 });

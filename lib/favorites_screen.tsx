@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, IconButton, TouchableRipple } from 'react-native-paper';
-import { argb, kPalette, kTextFont } from './app_theme';
+import { argb, kPalette, kRadius, kSpacing, kTextFont } from './app_theme';
 import { preloadInterstitial } from './appodeal_service';
 import { kModCatalog } from './descriptionmod';
 import { kFocusRingInside } from './focus_ring';
@@ -16,12 +16,11 @@ import { showInterstitialStepThen, useBusyFlag, type BusyFlag } from './busy_fla
 import { DrovikTooltip } from './tooltip';
 import { kReadableColumn } from './wide_layout';
 import { useSettlingTaps } from './page_settling';
-
-export const kNoFavoritesText = 'No favorites yet.\nTap the heart on a mod card to add one.';
+import { kTexts } from './texts';
 
 export function DrovikFavoritesScreen() {
-  const emptyBottomPadding = useBottomPadding(24);
-  const listBottomPadding = useBottomPadding(16);
+  const emptyBottomPadding = useBottomPadding(kSpacing.lg);
+  const listBottomPadding = useBottomPadding(kSpacing.md);
   // The marks the home shows too: a removal here reaches the home at once, and late stored marks show here.
   const { ids: _ids, toggle: _toggle } = useFavorites();
   // The id of the row whose interstitial step is under way; until it ends, row taps open nothing.
@@ -37,7 +36,7 @@ export function DrovikFavoritesScreen() {
     return (
       <View style={[styles.emptyPage, emptyBottomPadding]} testID="favorites-screen" {...settlingTaps}>
         <Text style={styles.emptyText} testID="favorites-empty">
-          {kNoFavoritesText}
+          {kTexts.favorites.empty}
         </Text>
       </View>
     );
@@ -104,17 +103,17 @@ const _DrovikFavoriteRow = function DrovikFavoriteRow({
           style={styles.rowButton}
           onPress={open}
           accessibilityRole="button"
-          accessibilityLabel={`${mod.title}, ${mod.sizeLabel}`}
+          accessibilityLabel={kTexts.favorites.rowName(mod.title, mod.sizeLabel)}
           accessibilityState={{ busy: working }}
           aria-busy={working}
         >
           <View />
         </TouchableRipple>
       </View>
-      <DrovikTooltip title="Remove from favorites">
+      <DrovikTooltip title={kTexts.favoriteMark.remove}>
         <IconButton
           icon={({ size }) => <MaterialIcons name="favorite" size={size} color={argb(kPalette.favoriteRed)} />}
-          accessibilityLabel="Remove from favorites"
+          accessibilityLabel={kTexts.favoriteMark.remove}
           onPress={onRemove}
           testID={`favorite-heart-${mod.id}`}
         />
@@ -130,26 +129,31 @@ const styles = StyleSheet.create({
     backgroundColor: argb(kPalette.pageBackground),
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: kSpacing.lg,
   },
   emptyText: { ...kTextFont, textAlign: 'center', fontSize: 15, lineHeight: 15 * 1.4, color: argb(kPalette.muted) },
-  listContent: { padding: 16 },
-  rowGap: { height: 12 },
+  listContent: { padding: kSpacing.md },
+  rowGap: { height: kSpacing.sm },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: argb(kPalette.surface),
-    borderRadius: 10,
+    borderRadius: kRadius.card,
     overflow: 'hidden',
   },
   rowTarget: { flex: 1 },
   // The row's left corners, so the focus ring drawn inside the button is not clipped by the row.
-  rowButton: { ...StyleSheet.absoluteFill, borderTopLeftRadius: 10, borderBottomLeftRadius: 10, ...kFocusRingInside },
-  rowContent: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
+  rowButton: {
+    ...StyleSheet.absoluteFill,
+    borderTopLeftRadius: kRadius.card,
+    borderBottomLeftRadius: kRadius.card,
+    ...kFocusRingInside,
+  },
+  rowContent: { flexDirection: 'row', alignItems: 'center', padding: kSpacing.sm, gap: kSpacing.sm },
   rowWorking: { opacity: 0.6 },
-  picture: { width: 56, height: 56, borderRadius: 8, overflow: 'hidden' },
+  picture: { width: 56, height: 56, borderRadius: kRadius.control, overflow: 'hidden' },
   pictureImage: { width: '100%', height: '100%' },
   texts: { flex: 1 },
   title: { ...kTextFont, color: argb(kPalette.lightText), fontWeight: '600', fontSize: 16 },
-  size: { ...kTextFont, color: argb(kPalette.muted), fontSize: 13, marginTop: 2 },
+  size: { ...kTextFont, color: argb(kPalette.muted), fontSize: 13, marginTop: kSpacing.xxs },
 });

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, IconButton, Menu, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { argb, kPalette, kTextFont } from './app_theme';
+import { argb, kPalette, kRadius, kSpacing, kTextFont } from './app_theme';
 import { kFocusRingInside } from './focus_ring';
 import { DrovikGlyph } from './glyph';
 import { preloadInterstitial } from './appodeal_service';
@@ -19,6 +19,7 @@ import { showInterstitialStepThen, useBusyFlag } from './busy_flag';
 import { DrovikTooltip } from './tooltip';
 import { homeGrid } from './wide_layout';
 import { useSettlingTaps } from './page_settling';
+import { kTexts } from './texts';
 
 export enum _HomeMenuAction {
   favorites,
@@ -26,7 +27,7 @@ export enum _HomeMenuAction {
 }
 
 export function DrovikHomeScreen() {
-  const bottomPadding = useBottomPadding(8);
+  const bottomPadding = useBottomPadding(kSpacing.xs);
   const navigation = useRootNavigation();
   const mounted = useMounted();
   // The store owns the marks; each change there, from here, the favourites page or a late read, redraws.
@@ -103,13 +104,13 @@ const kMenuEntries = [
     action: _HomeMenuAction.favorites,
     glyph: 'favoriteBorderRounded',
     color: argb(kPalette.favoriteRed, 0.95),
-    text: 'Favorites',
+    text: kTexts.favorites.title,
   },
   {
     action: _HomeMenuAction.privacy,
     glyph: 'privacyTipOutlined',
     color: argb(kPalette.blue, 0.95),
-    text: 'Privacy policy',
+    text: kTexts.privacy.title,
   },
 ] as const;
 
@@ -131,11 +132,11 @@ export const _DrovikHeaderBar = function DrovikHeaderBar({
     setOpen(true);
   };
   const button = (
-    <DrovikTooltip title="Menu">
+    <DrovikTooltip title={kTexts.home.menu}>
       <IconButton
         icon={({ size }) => <DrovikGlyph name="moreVertRounded" size={size} color={argb(kPalette.lightText)} />}
         style={styles.menuButton}
-        accessibilityLabel="Menu"
+        accessibilityLabel={kTexts.home.menu}
         onPress={openMenu}
       />
     </DrovikTooltip>
@@ -174,12 +175,10 @@ export const _DrovikHeaderBar = function DrovikHeaderBar({
           </View>
         </Menu>
       )}
-      <Text style={styles.headerTitle}>CUBRIX</Text>
+      <Text style={styles.headerTitle}>{kTexts.home.header}</Text>
     </View>
   );
 };
-
-const kCardHint = 'Tap to install in Minecraft PE';
 
 export function _DrovikModCard({
   mod,
@@ -212,7 +211,7 @@ export function _DrovikModCard({
           <View style={styles.cardRow}>
             <View style={styles.cardTexts}>
               <Text style={styles.cardTitle}>{mod.title}</Text>
-              <Text style={[styles.cardHint, { color: mutedColor }]}>{kCardHint}</Text>
+              <Text style={[styles.cardHint, { color: mutedColor }]}>{kTexts.home.cardHint}</Text>
             </View>
             <View style={styles.cardSize}>
               <MaterialIcons name="download" size={22} color={argb(kPalette.orange)} />
@@ -229,7 +228,7 @@ export function _DrovikModCard({
           onPress={onTap}
           style={styles.cardTarget}
           accessibilityRole="button"
-          accessibilityLabel={`${mod.title}, ${kCardHint}, ${mod.sizeLabel}`}
+          accessibilityLabel={kTexts.home.cardName(mod.title, mod.sizeLabel)}
           accessibilityState={{ busy: opening }}
           aria-busy={opening}
           borderless
@@ -242,7 +241,7 @@ export function _DrovikModCard({
             borderless
             style={styles.heartTarget}
             accessibilityRole="button"
-            accessibilityLabel={isFavorite ? 'Remove from favorites' : 'Add to favorites'}
+            accessibilityLabel={isFavorite ? kTexts.favoriteMark.remove : kTexts.favoriteMark.add}
             testID={`heart-${mod.id}`}
           >
             <MaterialIcons
@@ -257,54 +256,74 @@ export function _DrovikModCard({
   );
 }
 
-const kListGap = 16;
+const kListGap = kSpacing.md;
+// The heart's round target.
+const kHeartSize = 44;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(kPalette.pageBackground) },
   list: { flex: 1 },
-  listContent: { paddingLeft: 16, paddingTop: 16, paddingRight: 16 }, // bottom: useBottomPadding(8)
+  listContent: { paddingLeft: kListGap, paddingTop: kListGap, paddingRight: kListGap }, // bottom: useBottomPadding
   rowGap: { height: kListGap },
   gridRow: { gap: kListGap },
   header: { height: 56, flexDirection: 'row', alignItems: 'center', elevation: 0 },
-  menuButton: { margin: 8 },
-  menu: { backgroundColor: argb(kPalette.raisedRed), borderRadius: 12 },
-  menuEntry: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },
+  menuButton: { margin: kSpacing.xs },
+  menu: { backgroundColor: argb(kPalette.raisedRed), borderRadius: kRadius.panel },
+  menuEntry: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: kSpacing.md,
+    gap: kSpacing.sm,
+  },
   menuText: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 16 },
   headerTitle: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 18, fontWeight: '700', letterSpacing: 0.6 },
   card: {
-    borderRadius: 10,
+    borderRadius: kRadius.card,
     boxShadow: [
       { offsetX: 0, offsetY: 4, blurRadius: 12, color: argb(kPalette.pageBackground, 0.55) },
       { offsetX: 0, offsetY: 2, blurRadius: 12, color: argb(kPalette.blue, 0.2) },
     ],
   },
-  cardClip: { borderRadius: 10, overflow: 'hidden' },
-  cardTarget: { ...StyleSheet.absoluteFill, borderRadius: 10, ...kFocusRingInside },
+  cardClip: { borderRadius: kRadius.card, overflow: 'hidden' },
+  cardTarget: { ...StyleSheet.absoluteFill, borderRadius: kRadius.card, ...kFocusRingInside },
   pictureArea: {
     width: '100%',
     aspectRatio: 16 / 9,
-    borderTopLeftRadius: 10,
-    borderTopRightRadius: 10,
+    borderTopLeftRadius: kRadius.card,
+    borderTopRightRadius: kRadius.card,
     overflow: 'hidden',
   },
   picture: { width: '100%', height: '100%' },
   cardWorking: { opacity: 0.6 },
   cardSpinner: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
-  cardRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12 },
+  cardRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: kSpacing.cardRowSides,
+    paddingVertical: kSpacing.sm,
+  },
   cardTexts: { flex: 1 },
   cardTitle: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 17, fontWeight: '700' },
-  cardHint: { ...kTextFont, fontSize: 13, marginTop: 2 },
-  cardSize: { marginLeft: 12, alignItems: 'flex-end' },
+  cardHint: { ...kTextFont, fontSize: 13, marginTop: kSpacing.xxs },
+  cardSize: { marginLeft: kSpacing.sm, alignItems: 'flex-end' },
   cardSizeLabel: { ...kTextFont, fontSize: 13, fontWeight: '500' },
   heartDisc: {
     position: 'absolute',
-    top: 10,
-    right: 10,
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    top: kSpacing.heartInset,
+    right: kSpacing.heartInset,
+    width: kHeartSize,
+    height: kHeartSize,
+    borderRadius: kHeartSize / 2,
     overflow: 'hidden',
     backgroundColor: argb(kPalette.raisedRed, 0.72),
   },
-  heartTarget: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', ...kFocusRingInside },
+  heartTarget: {
+    width: kHeartSize,
+    height: kHeartSize,
+    borderRadius: kHeartSize / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...kFocusRingInside,
+  },
 });

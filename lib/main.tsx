@@ -22,6 +22,7 @@ import { kPagePaths, kRootNavigation, modById, useRouteMod, type RootStackParamL
 import { DrovikPrivacyPolicyScreen } from './privacy_policy_screen';
 import { SnackHost } from './snack_host';
 import { DrovikSplashScreen } from './splash_screen';
+import { kTexts } from './texts';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -60,7 +61,7 @@ export function DrovikApp({
                 ref={kRootNavigation}
                 linking={linking}
                 theme={theme.navigation}
-                documentTitle={{ formatter: () => 'Cubrix' }}
+                documentTitle={{ formatter: () => kTexts.app.title }}
               >
                 <Stack.Navigator
                   initialRouteName={restarts === 0 ? initialRouteName : 'Home'}
@@ -85,18 +86,18 @@ export function DrovikApp({
                       <DrovikModRoutePage modId={route.params.modId} page={(mod) => <DrovikModDetailScreen mod={mod} />} />
                     )}
                   </Stack.Screen>
-                  <Stack.Screen name="Favorites" component={DrovikFavoritesScreen} options={{ title: 'Favorites' }} />
+                  <Stack.Screen name="Favorites" component={DrovikFavoritesScreen} options={{ title: kTexts.favorites.title }} />
                   <Stack.Screen
                     name="Privacy"
                     component={DrovikPrivacyPolicyScreen}
-                    options={{ title: 'Privacy policy' }}
+                    options={{ title: kTexts.privacy.title }}
                   />
-                  <Stack.Screen name="Download" options={{ ...kBoldTitle, title: 'Download' }}>
+                  <Stack.Screen name="Download" options={{ ...kBoldTitle, title: kTexts.download.title }}>
                     {({ route }) => (
                       <DrovikModRoutePage modId={route.params.modId} page={(mod) => <DrovikModDownloadScreen mod={mod} />} />
                     )}
                   </Stack.Screen>
-                  <Stack.Screen name="ImportGate" options={{ title: 'Ready to Import' }}>
+                  <Stack.Screen name="ImportGate" options={{ title: kTexts.importGate.title }}>
                     {({ route }) => (
                       <DrovikModRoutePage
                         modId={route.params.modId}

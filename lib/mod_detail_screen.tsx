@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { argb, kPalette, kTextFont } from './app_theme';
+import { Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { argb, kBorderWidth, kPalette, kRadius, kSpacing, kTextFont } from './app_theme';
 import { RewardedAdOutcome, showRewardedThen } from './appodeal_service';
 import { BonusProgressDialog } from './bonus_progress_dialog';
 import { runBonusModInstallFlow, type BonusFlowPage } from './bonus_unlock_flow';
@@ -12,14 +12,12 @@ import { useRootNavigation } from './navigation';
 import { usePageSnack } from './snack_host';
 import { useMounted } from './use_mounted';
 import { DrovikWideButton } from './wide_button';
-import { useBottomPadding } from './bottom_inset';
 import { useBusyFlag } from './busy_flag';
-import { kReadableColumn } from './wide_layout';
-import { scrollRegion } from './scroll_region';
 import { useSettlingTaps } from './page_settling';
+import { DrovikPageShell } from './page_shell';
+import { kTexts } from './texts';
 
 export function DrovikModDetailScreen({ mod }: { mod: DrovikModData }) {
-  const bottomPadding = useBottomPadding(32);
   const navigation = useRootNavigation();
   const mounted = useMounted();
   const showSnack = usePageSnack();
@@ -67,10 +65,10 @@ export function DrovikModDetailScreen({ mod }: { mod: DrovikModData }) {
       const outcome = await showRewardedThen(_runBonusFlow);
       if (!mounted.current) return;
       if (outcome === RewardedAdOutcome.dismissed) {
-        showSnack('Please finish the reward ad to unlock bonus mod.');
+        showSnack(kTexts.detail.rewardDismissed);
       } else if (outcome === RewardedAdOutcome.notAvailable) {
         // No video to be had: the bonus is not withheld.
-        showSnack('Reward ad unavailable. Continuing...');
+        showSnack(kTexts.rewardUnavailable);
         await _runBonusFlow();
       }
     } finally {
@@ -81,25 +79,25 @@ export function DrovikModDetailScreen({ mod }: { mod: DrovikModData }) {
   const bonusBusy = _bonusRunning.shown === true;
   return (
     <>
-      <ScrollView
-        style={styles.page}
-        contentContainerStyle={[styles.content, kReadableColumn, bottomPadding]}
+      <DrovikPageShell
+        name={mod.title}
+        bottomSpace={kSpacing.xl}
+        contentStyle={styles.content}
         // While the dialog is up TalkBack cannot reach the page under it either. The web's dialog says it is
         // modal itself; hiding the page there would hide the focusable button that gets the focus back.
         importantForAccessibility={bonusDialogShown && Platform.OS === 'android' ? 'no-hide-descendants' : 'auto'}
         testID="detail-screen"
-        {...scrollRegion(mod.title)}
         {...settlingTaps}
       >
         <View style={styles.pictureArea}>
           {picture ? <Image source={picture} style={styles.picture} resizeMode="cover" /> : null}
         </View>
         <Text style={styles.title}>{mod.title}</Text>
-        <Text style={styles.size}>{`${mod.sizeLabel} - Tap to install in Minecraft PE`}</Text>
+        <Text style={styles.size}>{kTexts.detail.sizeLine(mod.sizeLabel)}</Text>
         <Text style={styles.description}>{descriptionForMod(mod.id)}</Text>
         <DrovikWideButton
           icon="download"
-          label="Download Mod"
+          label={kTexts.detail.download}
           onPress={_openDownload}
           disabled={bonusBusy}
           style={[styles.downloadButton, bonusBusy && styles.downloadButtonWaiting]}
@@ -108,35 +106,39 @@ export function DrovikModDetailScreen({ mod }: { mod: DrovikModData }) {
         />
         <DrovikWideButton
           icon="play-circle-outline"
-          label="Unlock Bonus Mod"
+          label={kTexts.detail.unlockBonus}
           onPress={() => void _unlockBonus()}
           busy={bonusBusy}
           style={styles.bonusButton}
           labelStyle={styles.bonusLabel}
           color={argb(kPalette.lightText)}
         />
-      </ScrollView>
+      </DrovikPageShell>
       <BonusProgressDialog visible={bonusDialogShown} onCancel={() => _cancelBonus.current()} />
     </>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: argb(kPalette.pageBackground) },
-  content: { padding: 16 }, // the bottom one (32 above the navigation bar) comes from useBottomPadding
-  pictureArea: { width: '100%', aspectRatio: 16 / 9, borderRadius: 16, overflow: 'hidden' },
+  content: { padding: kSpacing.md }, // the bottom one (32 above the navigation bar) comes from the shell
+  pictureArea: { width: '100%', aspectRatio: 16 / 9, borderRadius: kRadius.picture, overflow: 'hidden' },
   picture: { width: '100%', height: '100%' },
-  title: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 22, fontWeight: '700', marginTop: 16 },
-  size: { ...kTextFont, color: argb(kPalette.muted), fontSize: 15, marginTop: 6 },
-  description: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 15, lineHeight: 15 * 1.5, marginTop: 16 },
-  downloadButton: { minHeight: 52, borderRadius: 8, marginTop: 24, backgroundColor: argb(kPalette.orange) },
+  title: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 22, fontWeight: '700', marginTop: kSpacing.md },
+  size: { ...kTextFont, color: argb(kPalette.muted), fontSize: 15, marginTop: kSpacing.titleToSize },
+  description: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 15, lineHeight: 15 * 1.5, marginTop: kSpacing.md },
+  downloadButton: {
+    minHeight: 52,
+    borderRadius: kRadius.control,
+    marginTop: kSpacing.lg,
+    backgroundColor: argb(kPalette.orange),
+  },
   downloadButtonWaiting: { opacity: 0.4 },
   downloadLabel: { ...kTextFont, fontSize: 16, fontWeight: '700', letterSpacing: 0.3 },
   bonusButton: {
     minHeight: 48,
-    borderRadius: 8,
-    marginTop: 12,
-    borderWidth: 1.5,
+    borderRadius: kRadius.control,
+    marginTop: kSpacing.sm,
+    borderWidth: kBorderWidth.outlined,
     borderColor: argb(kPalette.blue),
     backgroundColor: argb(kPalette.surface, 0.35),
   },

@@ -1,8 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { platform } from '../platform';
 import { createCancelHandle, isTransferError } from '../platform/download';
-import { argb, kPalette, kTextFont } from './app_theme';
+import { argb, kPalette, kRadius, kSpacing, kTextFont } from './app_theme';
 import { preloadInterstitial } from './appodeal_service';
 import { downloadLinkForMod } from './descriptionmod';
 import {
@@ -18,11 +18,10 @@ import { useRootNavigation } from './navigation';
 import { usePageSnack } from './snack_host';
 import { useAfterFirstFrame, useMounted } from './use_mounted';
 import { DrovikWideButton } from './wide_button';
-import { useBottomPadding } from './bottom_inset';
 import { showInterstitialStepThen, type BusyFlag } from './busy_flag';
-import { kReadableColumn } from './wide_layout';
-import { scrollRegion } from './scroll_region';
 import { useSettlingTaps } from './page_settling';
+import { DrovikPageShell } from './page_shell';
+import { kTexts } from './texts';
 
 const kConnectTimeoutMs = 30_000;
 const kReceiveTimeoutMs = 300_000;
@@ -60,7 +59,6 @@ function useTransferState(): [DownloadPageState, (action: DownloadPageAction) =>
 }
 
 export function DrovikModDownloadScreen({ mod }: { mod: DrovikModData }) {
-  const bottomPadding = useBottomPadding(24);
   const navigation = useRootNavigation();
   const mounted = useMounted();
   const _showSnack = usePageSnack();
@@ -87,7 +85,7 @@ export function DrovikModDownloadScreen({ mod }: { mod: DrovikModData }) {
     if (current().downloading) return;
     const link = downloadLinkForMod(mod.id);
     if (!link) {
-      _showSnack(`No download URL for "${mod.id}". Add it in lib/descriptionmod.`);
+      _showSnack(kTexts.download.noLink(mod.id));
       return;
     }
     // A new handle and easing timer replace the last ones, which end with them.
@@ -111,12 +109,10 @@ export function DrovikModDownloadScreen({ mod }: { mod: DrovikModData }) {
       dispatch({ type: 'failed' });
       if (isTransferError(error)) {
         _showSnack(
-          error.type === 'cancel'
-            ? 'Download cancelled.'
-            : 'Download failed. Check the URL in descriptionmod and your connection.',
+          error.type === 'cancel' ? kTexts.download.cancelled : kTexts.download.failedTransfer,
         );
       } else {
-        _showSnack('Download failed.');
+        _showSnack(kTexts.download.failed);
       }
     }
   };
@@ -144,36 +140,34 @@ export function DrovikModDownloadScreen({ mod }: { mod: DrovikModData }) {
   // Both a transfer and the interstitial step before one draw the button in its waiting colours.
   const buttonWaiting = downloadingShown || interstitialShown;
   return (
-    // Scrolls only when the content is taller than the window (a short window, large text); otherwise the
-    // flexible spaces place the button as drawn.
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={[styles.content, kReadableColumn, bottomPadding]}
+    <DrovikPageShell
+      name={kTexts.download.title}
+      bottomSpace={kSpacing.lg}
+      contentStyle={styles.content}
       testID="download-screen"
-      {...scrollRegion('Download')}
       {...settlingTaps}
     >
       <Text style={styles.title}>{mod.title}</Text>
       <Text style={styles.size}>{mod.sizeLabel}</Text>
-      <Text style={styles.hint}>Download starts automatically. If needed, tap Download Mod to retry.</Text>
+      <Text style={styles.hint}>{kTexts.download.hint}</Text>
       <View style={styles.flexible} />
-      <Text style={styles.percent}>{`${_progress}%`}</Text>
+      <Text style={styles.percent}>{kTexts.download.percent(_progress)}</Text>
       <View
         style={styles.track}
         accessible
         accessibilityRole="progressbar"
-        accessibilityLabel={`Downloading ${mod.title}`}
+        accessibilityLabel={kTexts.download.progressName(mod.title)}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={_progress}
-        aria-valuetext={`${_progress}%`}
+        aria-valuetext={kTexts.download.percent(_progress)}
         testID="download-progress"
       >
         <View style={[styles.fill, { width: `${_progress}%` }]} />
       </View>
       <DrovikWideButton
         icon={downloadingShown ? 'hourglass-empty' : 'download'}
-        label={downloadingShown ? 'Downloading...' : 'Download Mod'}
+        label={downloadingShown ? kTexts.download.downloading : kTexts.download.start}
         disabled={downloadingShown}
         busy={!downloadingShown && interstitialShown}
         onPress={() => void _startDownloadWithInterstitial()}
@@ -182,27 +176,32 @@ export function DrovikModDownloadScreen({ mod }: { mod: DrovikModData }) {
         color={buttonWaiting ? argb(kPalette.nearBlack, 0.7) : argb(kPalette.nearBlack)}
       />
       <View style={styles.flexible} />
-    </ScrollView>
+    </DrovikPageShell>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: argb(kPalette.pageBackground) },
-  content: { flexGrow: 1, padding: 24, alignItems: 'stretch' }, // bottom: useBottomPadding(24)
+  // At least as tall as the window, so that the flexible spaces place the button as drawn while it fits.
+  content: { flexGrow: 1, padding: kSpacing.lg, alignItems: 'stretch' },
   title: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 22, fontWeight: '700' },
-  size: { ...kTextFont, color: argb(kPalette.muted), fontSize: 15, marginTop: 8 },
-  hint: { ...kTextFont, color: argb(kPalette.muted), fontSize: 14, lineHeight: 14 * 1.45, marginTop: 16 },
+  size: { ...kTextFont, color: argb(kPalette.muted), fontSize: 15, marginTop: kSpacing.xs },
+  hint: { ...kTextFont, color: argb(kPalette.muted), fontSize: 14, lineHeight: 14 * 1.45, marginTop: kSpacing.md },
   flexible: { flex: 1 },
   percent: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 28, fontWeight: '700', textAlign: 'center' },
   track: {
     height: 12,
-    borderRadius: 8,
+    borderRadius: kRadius.control,
     overflow: 'hidden',
     backgroundColor: argb(kPalette.raisedRed),
-    marginTop: 12,
+    marginTop: kSpacing.sm,
   },
-  fill: { height: '100%', borderRadius: 8, backgroundColor: argb(kPalette.deepRed) },
-  button: { minHeight: 52, borderRadius: 8, marginTop: 28, backgroundColor: argb(kPalette.orange) },
+  fill: { height: '100%', borderRadius: kRadius.control, backgroundColor: argb(kPalette.deepRed) },
+  button: {
+    minHeight: 52,
+    borderRadius: kRadius.control,
+    marginTop: kSpacing.beforeDownloadButton,
+    backgroundColor: argb(kPalette.orange),
+  },
   buttonDisabled: { backgroundColor: argb(kPalette.orange, 0.4) },
   buttonLabel: { ...kTextFont, fontSize: 16, fontWeight: '700' },
 });

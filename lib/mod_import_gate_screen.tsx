@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { platform } from '../platform';
-import { argb, kPalette, kTextFont } from './app_theme';
+import { argb, kPalette, kRadius, kSpacing, kTextFont } from './app_theme';
 import { preloadRewarded, RewardedAdOutcome, showRewardedVideoIfReady } from './appodeal_service';
 import {
   _launchForManualImport,
@@ -18,20 +18,19 @@ import { useRootNavigation } from './navigation';
 import { usePageSnack, type SnackAction } from './snack_host';
 import { useAfterFirstFrame, useMounted } from './use_mounted';
 import { DrovikWideButton } from './wide_button';
-import { useBottomPadding } from './bottom_inset';
 import { useBusyFlag } from './busy_flag';
-import { kReadableColumn } from './wide_layout';
-import { scrollRegion } from './scroll_region';
 import { useSettlingTaps } from './page_settling';
+import { DrovikPageShell } from './page_shell';
+import { kTexts } from './texts';
 
 export const kRewardRetryPauseMs = 800;
 
-const kMessageDismissed = 'Please finish the reward ad to open in Minecraft.';
-const kMessageNoReward = 'Reward ad unavailable. Continuing...';
-const kMessageLaunchedOnly = 'Could not open the pack directly. Minecraft was launched, you can import it manually.';
-const kMessageNotStarted = 'Could not open the pack. Minecraft could not be started: is it installed?';
-const kMessageFileGone = 'The downloaded file is gone. Download it again.';
-const kMessageSaved = 'The pack was saved to your device. Open it with Minecraft to import it.';
+const kMessageDismissed = kTexts.importGate.rewardDismissed;
+const kMessageNoReward = kTexts.rewardUnavailable;
+const kMessageLaunchedOnly = kTexts.importGate.launchedOnly;
+const kMessageNotStarted = kTexts.importGate.notStarted;
+const kMessageFileGone = kTexts.importGate.fileGone;
+const kMessageSaved = kTexts.importGate.saved;
 
 /** The gate's MIME rule: the lower-cased path's ending decides. */
 export function _mimeForPath(path: string): string {
@@ -42,7 +41,6 @@ export function _mimeForPath(path: string): string {
 
 /** After a download: a rewarded video, then the file goes to Minecraft. */
 export function DrovikModImportGateScreen({ mod, filePath }: { mod: DrovikModData; filePath: string }) {
-  const bottomPadding = useBottomPadding(24);
   const navigation = useRootNavigation();
   const mounted = useMounted();
   const _showSnack = usePageSnack();
@@ -56,7 +54,7 @@ export function DrovikModImportGateScreen({ mod, filePath }: { mod: DrovikModDat
 
   // The bar outlives the page: once the gate is gone its action would replace the page below.
   const downloadAgain: SnackAction = {
-    label: 'Download again',
+    label: kTexts.importGate.downloadAgain,
     onPress: () => {
       if (mounted.current) navigation.replace('Download', { modId: mod.id });
     },
@@ -126,25 +124,23 @@ export function DrovikModImportGateScreen({ mod, filePath }: { mod: DrovikModDat
   };
 
   return (
-    // Scrolls only when the content is taller than the window (a short window, large text); otherwise the
-    // flexible spaces place the button as drawn.
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={[styles.content, kReadableColumn, bottomPadding]}
+    <DrovikPageShell
+      name={kTexts.importGate.title}
+      bottomSpace={kSpacing.lg}
+      contentStyle={styles.content}
       testID="import-gate-screen"
-      {...scrollRegion('Ready to Import')}
       {...settlingTaps}
     >
       <View style={styles.gap12} />
       <Text style={styles.title}>{mod.title}</Text>
       <View style={styles.gap10} />
       <Text style={styles.explanation}>
-        {'Your mod has been downloaded.\nTap the button below, watch a reward ad, then open in Minecraft.'}
+        {kTexts.importGate.explanation}
       </Text>
       <View style={styles.flex} />
       <DrovikWideButton
         icon={_busy ? 'hourglass-empty' : 'sports-esports'}
-        label={_busy ? 'Waiting...' : 'Open The Mod In Minecraft'}
+        label={_busy ? kTexts.importGate.waiting : kTexts.importGate.open}
         disabled={_busy}
         onPress={() => void _watchRewardAndOpen().catch((error) => reportSwallowed('opening the mod failed', error))}
         style={[styles.mainButton, _busy && styles.mainButtonDisabled]}
@@ -153,10 +149,10 @@ export function DrovikModImportGateScreen({ mod, filePath }: { mod: DrovikModDat
       />
       <View style={styles.gap12} />
       <Button mode="text" disabled={_busy} textColor={argb(kPalette.muted)} onPress={() => navigation.goBack()}>
-        Back
+        {kTexts.importGate.back}
       </Button>
       <View style={styles.flex} />
-    </ScrollView>
+    </DrovikPageShell>
   );
 }
 
@@ -184,14 +180,14 @@ function usePausesOwnedByPage(): (ms: number) => Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: argb(kPalette.pageBackground) },
-  content: { flexGrow: 1, padding: 24, alignItems: 'stretch' }, // bottom: useBottomPadding(24)
-  gap12: { height: 12 },
-  gap10: { height: 10 },
+  // At least as tall as the window, so that the flexible spaces place the button as drawn while it fits.
+  content: { flexGrow: 1, padding: kSpacing.lg, alignItems: 'stretch' },
+  gap12: { height: kSpacing.sm },
+  gap10: { height: kSpacing.gateTitleToText },
   flex: { flex: 1 },
   title: { ...kTextFont, fontSize: 24, fontWeight: '800', color: argb(kPalette.lightText), textAlign: 'center' },
   explanation: { ...kTextFont, fontSize: 15, lineHeight: 15 * 1.45, color: argb(kPalette.muted), textAlign: 'center' },
-  mainButton: { minHeight: 52, borderRadius: 8, backgroundColor: argb(kPalette.orange) },
+  mainButton: { minHeight: 52, borderRadius: kRadius.control, backgroundColor: argb(kPalette.orange) },
   mainButtonDisabled: { backgroundColor: argb(kPalette.orange, 0.45) },
   mainButtonLabel: { ...kTextFont, fontSize: 16, fontWeight: '700' },
 });

@@ -5,6 +5,7 @@ import { kMinecraftChannel, kMinecraftMainActivity, kMinecraftPackage, kOpenFile
 import { localFileNameFor } from './download_progress';
 import { reportSwallowed } from './logger';
 import type { SnackAction } from './snack_host';
+import { kTexts } from './texts';
 
 /** Launch by explicit component. */
 export const kMinecraftExplicitLaunch: Readonly<ActivityIntent> = Object.freeze({
@@ -155,7 +156,7 @@ export async function _openMinecraftStorePage(): Promise<boolean> {
 
 /** The message bar's way forward when Minecraft could not be started at all. */
 export const kGetMinecraftAction: Readonly<SnackAction> = Object.freeze({
-  label: 'Get Minecraft',
+  label: kTexts.getMinecraft,
   onPress: () => void _openMinecraftStorePage(),
 });
 

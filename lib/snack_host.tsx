@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useMemo, useState, type ReactNode
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { argb, kPalette } from './app_theme';
+import { argb, kPalette, kRadius, kSpacing } from './app_theme';
 import { useMounted } from './use_mounted';
 import { readableSideMargin } from './wide_layout';
 
@@ -82,7 +82,7 @@ export function SnackHost({ children }: { children: ReactNode }) {
               textColor: argb(kPalette.orange),
             }
           }
-          style={[styles.bar, { marginHorizontal: readableSideMargin(width, 12) }]}
+          style={[styles.bar, { marginHorizontal: readableSideMargin(width, kSpacing.sm) }]}
           wrapperStyle={{ paddingBottom: insets.bottom }}
           testID="snack-bar"
         >
@@ -109,5 +109,5 @@ export function usePageSnack(): ShowSnack {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: argb(kPalette.raisedRed), borderRadius: 12, marginBottom: 12 },
+  bar: { backgroundColor: argb(kPalette.raisedRed), borderRadius: kRadius.panel, marginBottom: kSpacing.sm },
 });

@@ -1,19 +1,19 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { platform } from '../platform';
 import type { SystemBarStyle } from '../platform/system_bars';
-import { argb, kPalette, kTextFont } from './app_theme';
+import { argb, kBorderWidth, kPalette, kRadius, kSpacing, kTextFont } from './app_theme';
 import { DrovikGlyph } from './glyph';
 import { imageForAsset } from './image_assets';
 import { kFocusRingInside } from './focus_ring';
 import { useFirstPageDrawn } from './launch_screen';
 import { useRootNavigation } from './navigation';
+import { DrovikPageShell } from './page_shell';
+import { kTexts } from './texts';
 import { useMounted } from './use_mounted';
-import { kReadableColumn } from './wide_layout';
-import { scrollRegion } from './scroll_region';
 
 export const kSplashTickMs = 40;
 export const kSplashDurationMs = 2800;
@@ -82,31 +82,29 @@ export function DrovikSplashScreen() {
       />
       <SafeAreaView style={styles.safe}>
         {/* Where the column fits it fills the window as drawn; in a short window or with large text it scrolls,
-            so Start can always be reached. */}
-        <ScrollView style={styles.safe} contentContainerStyle={styles.scrollContent} {...scrollRegion('Cubrix')}>
-          <View style={[styles.column, kReadableColumn]}>
-            <View style={styles.flexSpace} />
-            <_DrovikSplashIcon />
-            <View style={styles.gap32} />
-            <_DrovikGradientProgressBar fraction={_percent / 100} percent={_percent} />
-            <View style={styles.flexSpace} />
-            <View style={[styles.startButton, _ready ? styles.startReady : styles.startLoading]} testID="splash-start">
-              <TouchableRipple
-                onPress={_ready ? _onStart : undefined}
-                disabled={!_ready}
-                accessibilityRole="button"
-                accessibilityState={{ disabled: !_ready }}
-                style={styles.startTarget}
-                borderless
-              >
-                <Text style={[styles.startLabel, { color: argb(kPalette.lightText, _ready ? undefined : 0.35) }]}>
-                  {_ready ? 'Start' : 'Loading\u2026'}
-                </Text>
-              </TouchableRipple>
-            </View>
-            <View style={styles.gap24} />
+            so Start can always be reached. No bottom space: the safe area keeps it above the navigation bar. */}
+        <DrovikPageShell name={kTexts.splash.region} style={styles.safe} contentStyle={styles.column}>
+          <View style={styles.flexSpace} />
+          <_DrovikSplashIcon />
+          <View style={styles.gap32} />
+          <_DrovikGradientProgressBar fraction={_percent / 100} percent={_percent} />
+          <View style={styles.flexSpace} />
+          <View style={[styles.startButton, _ready ? styles.startReady : styles.startLoading]} testID="splash-start">
+            <TouchableRipple
+              onPress={_ready ? _onStart : undefined}
+              disabled={!_ready}
+              accessibilityRole="button"
+              accessibilityState={{ disabled: !_ready }}
+              style={styles.startTarget}
+              borderless
+            >
+              <Text style={[styles.startLabel, { color: argb(kPalette.lightText, _ready ? undefined : 0.35) }]}>
+                {_ready ? kTexts.splash.start : kTexts.splash.loading}
+              </Text>
+            </TouchableRipple>
           </View>
-        </ScrollView>
+          <View style={styles.gap24} />
+        </DrovikPageShell>
       </SafeAreaView>
     </View>
   );
@@ -144,15 +142,15 @@ export const _DrovikSplashIcon = function DrovikSplashIcon() {
 
 export function _DrovikGradientProgressBar({ fraction, percent }: { fraction: number; percent: number }) {
   const v = Math.min(1, Math.max(0, Number.isFinite(fraction) ? fraction : 0));
-  const rightRadius = v >= 0.999 ? 8 : 0;
-  const label = `${percent} %`;
+  const rightRadius = v >= 0.999 ? kRadius.control : 0;
+  const label = kTexts.splash.percent(percent);
   return (
     // One stop for screen readers: the name says what fills, the value what the label prints.
     <View
       style={styles.bar}
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
+      accessibilityLabel={kTexts.splash.progressName}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={percent}
@@ -197,23 +195,23 @@ export function _DrovikGradientProgressBar({ fraction, percent }: { fraction: nu
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(kPalette.pageBackground) },
   safe: { flex: 1 },
-  scrollContent: { flexGrow: 1 },
-  column: { flexGrow: 1, paddingHorizontal: 36, alignItems: 'center' },
+  column: { flexGrow: 1, paddingHorizontal: kSpacing.splashSides, alignItems: 'center' },
   flexSpace: { flex: 2 },
-  gap32: { height: 32 },
-  gap24: { height: 24 },
+  gap32: { height: kSpacing.xl },
+  gap24: { height: kSpacing.lg },
   icon: {
     width: 168,
     height: 168,
-    borderRadius: 24,
-    borderWidth: 2,
+    borderRadius: kRadius.splashIcon,
+    borderWidth: kBorderWidth.splashIcon,
     borderColor: argb(kPalette.orange),
     boxShadow: [
       { offsetX: 0, offsetY: 0, blurRadius: 22, spreadDistance: 1, color: argb(kPalette.blue, 0.38) },
       { offsetX: 0, offsetY: 0, blurRadius: 26, spreadDistance: 0, color: argb(kPalette.favoriteRed, 0.2) },
     ],
   },
-  iconClip: { flex: 1, borderRadius: 22, overflow: 'hidden' },
+  // The picture's corners follow the frame's inside edge.
+  iconClip: { flex: 1, borderRadius: kRadius.splashIcon - kBorderWidth.splashIcon, overflow: 'hidden' },
   iconPicture: { width: '100%', height: '100%' },
   iconFallback: {
     flex: 1,
@@ -224,7 +222,7 @@ const styles = StyleSheet.create({
   bar: {
     alignSelf: 'stretch',
     height: 44,
-    borderRadius: 8,
+    borderRadius: kRadius.control,
     backgroundColor: argb(kPalette.surface),
     justifyContent: 'center',
   },
@@ -233,8 +231,8 @@ const styles = StyleSheet.create({
     left: 0,
     top: 0,
     bottom: 0,
-    borderTopLeftRadius: 8,
-    borderBottomLeftRadius: 8,
+    borderTopLeftRadius: kRadius.control,
+    borderBottomLeftRadius: kRadius.control,
     overflow: 'hidden',
   },
   labelBox: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
@@ -258,13 +256,19 @@ const styles = StyleSheet.create({
   startButton: {
     alignSelf: 'stretch',
     minHeight: 48,
-    borderRadius: 8,
-    borderWidth: 1.5,
+    borderRadius: kRadius.control,
+    borderWidth: kBorderWidth.outlined,
     overflow: 'hidden',
   },
   startLoading: { borderColor: argb(kPalette.blue, 0.35), backgroundColor: argb(kPalette.surface, 0.2) },
   startReady: { borderColor: argb(kPalette.blue), backgroundColor: argb(kPalette.surface, 0.35) },
-  // The corner follows the button's inside edge (8 less its 1.5 border).
-  startTarget: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 6.5, ...kFocusRingInside },
+  // The corner follows the button's inside edge.
+  startTarget: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: kRadius.control - kBorderWidth.outlined,
+    ...kFocusRingInside,
+  },
   startLabel: { ...kTextFont, fontWeight: '700', letterSpacing: 0.8, fontSize: 15 },
 });

@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { ActivityIndicator, TouchableRipple } from 'react-native-paper';
+import { kSpacing } from './app_theme';
 import { kFocusRingInside } from './focus_ring';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -68,6 +69,6 @@ const styles = StyleSheet.create({
   frame: { alignSelf: 'stretch', overflow: 'hidden' },
   // The buttons' heights are minimums: the largest font scale wraps a label to two lines and the button grows.
   fill: { flexGrow: 1, ...kFocusRingInside },
-  content: { flexGrow: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  content: { flexGrow: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: kSpacing.xs },
   label: { flexShrink: 1, textAlign: 'center' },
 });

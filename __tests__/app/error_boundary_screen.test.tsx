@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { kRecoveryButton, kRecoveryText, kRecoveryTitle } from '../../lib/error_boundary_screen';
 import { setDiagnosticsSink } from '../../lib/logger';
 import { kRootNavigation } from '../../lib/navigation';
 import { overridePlatform } from '../../platform';
@@ -63,8 +62,8 @@ const heart = (id: string) => screen.getByTestId(`heart-${id}`).props.accessibil
 
 function expectRecoveryPage() {
   expect(screen.getByTestId('recovery-screen')).toBeOnTheScreen();
-  expect(screen.getByText(kRecoveryTitle)).toBeOnTheScreen();
-  expect(screen.getByText(kRecoveryText)).toBeOnTheScreen();
+  expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
+  expect(screen.getByText('This page could not be shown.')).toBeOnTheScreen();
   // Nothing of the error itself reaches the page.
   expect(screen.queryByText(/broke|secret|Error/)).not.toBeOnTheScreen();
 }
@@ -83,7 +82,7 @@ function expectReactReportedOnce(message: string | RegExp) {
 /** The page's fault is gone; the recovery page's button leads to the home list. */
 async function backToHome() {
   mockFailingPages.clear();
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: kRecoveryButton })));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back to home' })));
   expect(screen.queryByTestId('recovery-screen')).not.toBeOnTheScreen();
   expect(screen.getByText('CUBRIX')).toBeOnTheScreen();
   expect(routeNames()).toEqual(['Home']);
