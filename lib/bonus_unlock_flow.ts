@@ -1,7 +1,7 @@
 import { createCancelHandle } from '../platform/download';
 import { bonusModDownloadLink, kBonusModDownloadUrl } from './descriptionmod';
 import { downloadBonusPackAndOpenInMinecraft, kGetMinecraftAction, ModPackInstallResult, type BonusInstallReport } from './mod_pack_installer';
-import type { SnackAction } from './snack_host';
+import type { SnackAction } from './ui/snack_host';
 import { kTexts } from './texts';
 
 /** What the bonus flow needs of the page that starts it. */

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { argb, kPalette, kRadius, kSpacing, kTextFont } from './app_theme';
 import { reportSwallowed } from './logger';
 import { kTexts } from './texts';
-import { DrovikWideButton } from './wide_button';
+import { DrovikWideButton } from './ui/wide_button';
 
 /**
  * Catches a render error below it and shows a plain page with a way back to the home list instead of a

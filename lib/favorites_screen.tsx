@@ -4,18 +4,18 @@ import { ActivityIndicator, IconButton, TouchableRipple } from 'react-native-pap
 import { argb, kPalette, kRadius, kSpacing, kTextFont } from './app_theme';
 import { preloadInterstitial } from './appodeal_service';
 import { kModCatalog } from './descriptionmod';
-import { kFocusRingInside } from './focus_ring';
+import { kFocusRingInside } from './ui/focus_ring';
 import { imageForAsset } from './image_assets';
 import { reportSwallowed } from './logger';
 import type { DrovikModData } from './models/mod_item';
 import { useRootNavigation } from './navigation';
-import { useAfterFirstFrame, useMounted } from './use_mounted';
-import { useBottomPadding } from './bottom_inset';
+import { useAfterFirstFrame, useMounted } from './ui/use_mounted';
+import { useBottomPadding } from './ui/bottom_inset';
 import { useFavorites } from './favorites_store';
-import { showInterstitialStepThen, useBusyFlag, type BusyFlag } from './busy_flag';
-import { DrovikTooltip } from './tooltip';
-import { kReadableColumn } from './wide_layout';
-import { useSettlingTaps } from './page_settling';
+import { showInterstitialStepThen, useBusyFlag, type BusyFlag } from './ui/busy_flag';
+import { DrovikTooltip } from './ui/tooltip';
+import { kReadableColumn } from './ui/wide_layout';
+import { useSettlingTaps } from './ui/page_settling';
 import { kTexts } from './texts';
 
 export function DrovikFavoritesScreen() {

@@ -4,8 +4,8 @@ import { FlatList, Image, StyleSheet, Text, useWindowDimensions, View } from 're
 import { ActivityIndicator, IconButton, Menu, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { argb, kPalette, kRadius, kSpacing, kTextFont } from './app_theme';
-import { kFocusRingInside } from './focus_ring';
-import { DrovikGlyph } from './glyph';
+import { kFocusRingInside } from './ui/focus_ring';
+import { DrovikGlyph } from './ui/glyph';
 import { preloadInterstitial } from './appodeal_service';
 import { kModCatalog } from './descriptionmod';
 import { useFavorites } from './favorites_store';
@@ -13,12 +13,12 @@ import { imageForAsset } from './image_assets';
 import { reportSwallowed } from './logger';
 import type { DrovikModData } from './models/mod_item';
 import { useRootNavigation } from './navigation';
-import { useAfterFirstFrame, useMounted } from './use_mounted';
-import { useBottomPadding } from './bottom_inset';
-import { showInterstitialStepThen, useBusyFlag } from './busy_flag';
-import { DrovikTooltip } from './tooltip';
-import { homeGrid } from './wide_layout';
-import { useSettlingTaps } from './page_settling';
+import { useAfterFirstFrame, useMounted } from './ui/use_mounted';
+import { useBottomPadding } from './ui/bottom_inset';
+import { showInterstitialStepThen, useBusyFlag } from './ui/busy_flag';
+import { DrovikTooltip } from './ui/tooltip';
+import { homeGrid } from './ui/wide_layout';
+import { useSettlingTaps } from './ui/page_settling';
 import { kTexts } from './texts';
 
 export enum _HomeMenuAction {

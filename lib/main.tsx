@@ -20,7 +20,7 @@ import { DrovikModImportGateScreen } from './mod_import_gate_screen';
 import type { DrovikModData } from './models/mod_item';
 import { kPagePaths, kRootNavigation, modById, useRouteMod, type RootStackParamList } from './navigation';
 import { DrovikPrivacyPolicyScreen } from './privacy_policy_screen';
-import { SnackHost } from './snack_host';
+import { SnackHost } from './ui/snack_host';
 import { DrovikSplashScreen } from './splash_screen';
 import { kTexts } from './texts';
 

@@ -3,18 +3,18 @@ import { useCallback, useRef, useState } from 'react';
 import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { argb, kBorderWidth, kPalette, kRadius, kSpacing, kTextFont } from './app_theme';
 import { RewardedAdOutcome, showRewardedThen } from './appodeal_service';
-import { BonusProgressDialog } from './bonus_progress_dialog';
+import { BonusProgressDialog } from './ui/bonus_progress_dialog';
 import { runBonusModInstallFlow, type BonusFlowPage } from './bonus_unlock_flow';
 import { descriptionForMod } from './descriptionmod';
 import { imageForAsset } from './image_assets';
 import type { DrovikModData } from './models/mod_item';
 import { useRootNavigation } from './navigation';
-import { usePageSnack } from './snack_host';
-import { useMounted } from './use_mounted';
-import { DrovikWideButton } from './wide_button';
-import { useBusyFlag } from './busy_flag';
-import { useSettlingTaps } from './page_settling';
-import { DrovikPageShell } from './page_shell';
+import { usePageSnack } from './ui/snack_host';
+import { useMounted } from './ui/use_mounted';
+import { DrovikWideButton } from './ui/wide_button';
+import { useBusyFlag } from './ui/busy_flag';
+import { useSettlingTaps } from './ui/page_settling';
+import { DrovikPageShell } from './ui/page_shell';
 import { kTexts } from './texts';
 
 export function DrovikModDetailScreen({ mod }: { mod: DrovikModData }) {

@@ -15,12 +15,12 @@ import {
 } from './download_progress';
 import type { DrovikModData } from './models/mod_item';
 import { useRootNavigation } from './navigation';
-import { usePageSnack } from './snack_host';
-import { useAfterFirstFrame, useMounted } from './use_mounted';
-import { DrovikWideButton } from './wide_button';
-import { showInterstitialStepThen, type BusyFlag } from './busy_flag';
-import { useSettlingTaps } from './page_settling';
-import { DrovikPageShell } from './page_shell';
+import { usePageSnack } from './ui/snack_host';
+import { useAfterFirstFrame, useMounted } from './ui/use_mounted';
+import { DrovikWideButton } from './ui/wide_button';
+import { showInterstitialStepThen, type BusyFlag } from './ui/busy_flag';
+import { useSettlingTaps } from './ui/page_settling';
+import { DrovikPageShell } from './ui/page_shell';
 import { kTexts } from './texts';
 
 const kConnectTimeoutMs = 30_000;

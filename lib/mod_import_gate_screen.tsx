@@ -15,12 +15,12 @@ import {
 import type { DrovikModData } from './models/mod_item';
 import { reportSwallowed } from './logger';
 import { useRootNavigation } from './navigation';
-import { usePageSnack, type SnackAction } from './snack_host';
-import { useAfterFirstFrame, useMounted } from './use_mounted';
-import { DrovikWideButton } from './wide_button';
-import { useBusyFlag } from './busy_flag';
-import { useSettlingTaps } from './page_settling';
-import { DrovikPageShell } from './page_shell';
+import { usePageSnack, type SnackAction } from './ui/snack_host';
+import { useAfterFirstFrame, useMounted } from './ui/use_mounted';
+import { DrovikWideButton } from './ui/wide_button';
+import { useBusyFlag } from './ui/busy_flag';
+import { useSettlingTaps } from './ui/page_settling';
+import { DrovikPageShell } from './ui/page_shell';
 import { kTexts } from './texts';
 
 export const kRewardRetryPauseMs = 800;

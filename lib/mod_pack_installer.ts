@@ -4,7 +4,7 @@ import { kFlagActivityNewTask, type ActivityIntent } from '../platform/intents';
 import { kMinecraftChannel, kMinecraftMainActivity, kMinecraftPackage, kOpenFileInMinecraftMethod } from '../platform/minecraft';
 import { localFileNameFor } from './download_progress';
 import { reportSwallowed } from './logger';
-import type { SnackAction } from './snack_host';
+import type { SnackAction } from './ui/snack_host';
 import { kTexts } from './texts';
 
 /** Launch by explicit component. */

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 import { argb, kPalette, kSpacing, kTextFont } from './app_theme';
-import { DrovikPageShell } from './page_shell';
+import { DrovikPageShell } from './ui/page_shell';
 import { kTexts } from './texts';
 
 export function DrovikPrivacyPolicyScreen() {

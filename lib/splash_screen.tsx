@@ -6,14 +6,14 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { platform } from '../platform';
 import type { SystemBarStyle } from '../platform/system_bars';
 import { argb, kBorderWidth, kPalette, kRadius, kSpacing, kTextFont } from './app_theme';
-import { DrovikGlyph } from './glyph';
+import { DrovikGlyph } from './ui/glyph';
 import { imageForAsset } from './image_assets';
-import { kFocusRingInside } from './focus_ring';
+import { kFocusRingInside } from './ui/focus_ring';
 import { useFirstPageDrawn } from './launch_screen';
 import { useRootNavigation } from './navigation';
-import { DrovikPageShell } from './page_shell';
+import { DrovikPageShell } from './ui/page_shell';
 import { kTexts } from './texts';
-import { useMounted } from './use_mounted';
+import { useMounted } from './ui/use_mounted';
 
 export const kSplashTickMs = 40;
 export const kSplashDurationMs = 2800;

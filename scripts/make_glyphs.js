@@ -1,4 +1,4 @@
-// Writes lib/glyph_paths.ts: the path data of the Material Icons glyphs the pages draw in a style
+// Writes lib/ui/glyph_paths.ts: the path data of the Material Icons glyphs the pages draw in a style
 // the MaterialIcons font lacks (it has the filled style only), taken from @material-design-icons/svg.
 // Plain path data needs no SVG loader in Metro or Jest; react-native-svg draws it everywhere.
 // Usage: node scripts/make_glyphs.js
@@ -13,7 +13,7 @@ const kGlyphs = {
   favoriteBorderRounded: ['round', 'favorite_border'],
 };
 
-const kOutPath = join(__dirname, '..', 'lib', 'glyph_paths.ts');
+const kOutPath = join(__dirname, '..', 'lib', 'ui', 'glyph_paths.ts');
 
 /** The one 24×24 path of a glyph's SVG file. */
 function glyphPath(style, name) {

@@ -8,7 +8,7 @@ import { preloadRewarded, RewardedAdOutcome, showRewardedVideoIfReady } from '..
 import { kModCatalog } from '../../lib/descriptionmod';
 import { _mimeForPath, DrovikModImportGateScreen } from '../../lib/mod_import_gate_screen';
 import { modById, type RootStackParamList } from '../../lib/navigation';
-import { SnackHost } from '../../lib/snack_host';
+import { SnackHost } from '../../lib/ui/snack_host';
 import { overridePlatform } from '../../platform';
 import { scriptedHandoff, type HandoffScript } from '../support/handoff_fakes';
 import { untilPageSettles } from '../support/page_settling';

@@ -8,7 +8,7 @@ import { DrovikModDownloadScreen } from '../../lib/mod_download_screen';
 import { DrovikModImportGateScreen } from '../../lib/mod_import_gate_screen';
 import type { DrovikModData } from '../../lib/models/mod_item';
 import { modById, type RootStackParamList } from '../../lib/navigation';
-import { SnackHost } from '../../lib/snack_host';
+import { SnackHost } from '../../lib/ui/snack_host';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { DrovikTheme } from '../../lib/app_theme';
-import { SnackHost, usePageSnack, type SnackAction } from '../../lib/snack_host';
+import { SnackHost, usePageSnack, type SnackAction } from '../../lib/ui/snack_host';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, type ScrollViewProps, type StyleProp, type ViewStyle } from 'react-native';
-import { argb, kPalette } from './app_theme';
+import { argb, kPalette } from '../app_theme';
 import { useBottomPadding } from './bottom_inset';
 import { scrollRegion } from './scroll_region';
 import { kReadableColumn } from './wide_layout';

@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useMemo, useState, type ReactNode
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { argb, kPalette, kRadius, kSpacing } from './app_theme';
+import { argb, kPalette, kRadius, kSpacing } from '../app_theme';
 import { useMounted } from './use_mounted';
 import { readableSideMargin } from './wide_layout';
 

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { ActivityIndicator, TouchableRipple } from 'react-native-paper';
-import { kSpacing } from './app_theme';
+import { kSpacing } from '../app_theme';
 import { kFocusRingInside } from './focus_ring';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

@@ -2,8 +2,8 @@ import { usePreventRemove } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Modal, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
-import { argb, kBorderWidth, kPalette, kSpacing, kTextFont } from './app_theme';
-import { kTexts } from './texts';
+import { argb, kBorderWidth, kPalette, kSpacing, kTextFont } from '../app_theme';
+import { kTexts } from '../texts';
 import { readableSideMargin } from './wide_layout';
 
 const kTitleId = 'bonus-dialog-title';

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { showInterstitialThen } from './appodeal_service';
+import { showInterstitialThen } from '../appodeal_service';
 import { useMounted } from './use_mounted';
 
 export interface BusyFlag<T> {

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import type { RootStackParamList } from './navigation';
+import type { RootStackParamList } from '../navigation';
 
 /** A new page takes no tap for at least this long, so the second tap of a double tap lands on nothing. */
 export const kPageSettleMs = 300;
