@@ -25,13 +25,6 @@ import { kTexts } from './texts';
 
 export const kRewardRetryPauseMs = 800;
 
-const kMessageDismissed = kTexts.importGate.rewardDismissed;
-const kMessageNoReward = kTexts.rewardUnavailable;
-const kMessageLaunchedOnly = kTexts.importGate.launchedOnly;
-const kMessageNotStarted = kTexts.importGate.notStarted;
-const kMessageFileGone = kTexts.importGate.fileGone;
-const kMessageSaved = kTexts.importGate.saved;
-
 /** The gate's MIME rule: the lower-cased path's ending decides. */
 export function _mimeForPath(path: string): string {
   const lower = path.toLowerCase();
@@ -74,11 +67,11 @@ export function DrovikModImportGateScreen({ mod, filePath }: { mod: DrovikModDat
   const _reportHandOff = (ending: PackHandOff): void => {
     const report: Record<PackHandOff, [string, SnackAction?] | undefined> = {
       [PackHandOff.opened]: undefined,
-      [PackHandOff.saved]: [kMessageSaved],
+      [PackHandOff.saved]: [kTexts.importGate.saved],
       // Saying Minecraft was launched when nothing started would report a failure as success.
-      [PackHandOff.minecraftLaunched]: [kMessageLaunchedOnly],
-      [PackHandOff.nothingStarted]: [kMessageNotStarted, kGetMinecraftAction],
-      [PackHandOff.fileGone]: [kMessageFileGone, downloadAgain],
+      [PackHandOff.minecraftLaunched]: [kTexts.importGate.launchedOnly],
+      [PackHandOff.nothingStarted]: [kTexts.importGate.notStarted, kGetMinecraftAction],
+      [PackHandOff.fileGone]: [kTexts.importGate.fileGone, downloadAgain],
     };
     const message = report[ending];
     if (message) _showSnack(...message);
@@ -113,10 +106,10 @@ export function DrovikModImportGateScreen({ mod, filePath }: { mod: DrovikModDat
       }
       if (!mounted.current) return;
       if (outcome === RewardedAdOutcome.dismissed) {
-        _showSnack(kMessageDismissed);
+        _showSnack(kTexts.importGate.rewardDismissed);
         return;
       }
-      if (outcome === RewardedAdOutcome.notAvailable) _showSnack(kMessageNoReward);
+      if (outcome === RewardedAdOutcome.notAvailable) _showSnack(kTexts.rewardUnavailable);
       await _openPackInMinecraft();
     } finally {
       release();
