@@ -58,7 +58,8 @@ async function appDrewIcon(page) {
 }
 
 async function blankDrewPage(page) {
-  await page.getByText('0 %').waitFor({ timeout: 30_000 });
+  // Its one text counts what it loaded: "<n> %".
+  await page.getByText(/^\d+ %$/).waitFor({ timeout: 30_000 });
 }
 
 const app = [];

@@ -51,7 +51,7 @@ function appUrl(ads) {
 
 /**
  * Archive requests reach the content host with its slow option: it holds each 16 KiB piece back for
- * `pauseMs`, so a transfer (the sample archives are one piece each) stays under way that long.
+ * `pauseMs`, so the page shows its eased figure until the first piece comes.
  */
 async function slowArchives(pauseMs) {
   await page.route(/\/(mods|bonus)\//, (route) => {
@@ -114,7 +114,7 @@ try {
   await shot('07-privacy');
 
   await back().click();
-  await slowArchives(10_000);
+  await slowArchives(3000);
   await byRole('button', 'LorvaneHorror').click();
   await page.getByText('230 Kb - Tap to install in Minecraft PE').waitFor();
   await shot('08-detail');
@@ -129,7 +129,8 @@ try {
   await page.screenshot({ path: join(kOutDir, '09-download-progress.png') });
   console.log('docs/screenshots/09-download-progress.png');
 
-  await byRole('button', 'Open The Mod In Minecraft').waitFor({ timeout: 60_000 });
+  // The 230 KB sample is 15 pieces: about 45 s at this pace.
+  await byRole('button', 'Open The Mod In Minecraft').waitFor({ timeout: 90_000 });
   await shot('10-import-gate');
 
   // Back to the detail page; without a rewarded video the bonus runs all the same.
@@ -138,7 +139,8 @@ try {
   await page.getByText('Downloading bonus mod...').first().waitFor();
   await page.getByText('Reward ad unavailable. Continuing...').waitFor();
   await shot('11-bonus-dialog');
-  await page.getByText('Bonus mod downloaded and opened in Minecraft.').waitFor({ timeout: 60_000 });
+  // The browser saves the bonus; it opens nothing.
+  await page.getByText('Bonus downloaded. Open Minecraft to import, or use Open with.').waitFor({ timeout: 60_000 });
   await shot('12-message-bar');
 
   // A test ad of the stand-in ad network, before a detail page.
