@@ -1,4 +1,3 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { argb, kPalette, kRadius, kSpacing, kTextFont } from './app_theme';
@@ -29,12 +28,6 @@ export class DrovikErrorBoundary extends Component<{ children: ReactNode; onReco
   render() {
     return this.state.failed ? <_DrovikRecoveryPage onBackToHome={this._recover} /> : this.props.children;
   }
-}
-
-/** The stack reduced to the home page; an existing home keeps its state (its marks), a missing one is created. */
-export function _resetToHome(navigation: Pick<NavigationProp<ParamListBase>, 'getState' | 'reset'>): void {
-  const home = navigation.getState().routes.find((route) => route.name === 'Home');
-  navigation.reset({ index: 0, routes: [{ name: 'Home', key: home?.key }] });
 }
 
 function _DrovikRecoveryPage({ onBackToHome }: { onBackToHome: () => void }) {

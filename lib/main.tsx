@@ -8,7 +8,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { platform } from '../platform';
 import { argb, DrovikTheme, kPalette, loadTypeface } from './app_theme';
 import { initializeAppodeal } from './appodeal_service';
-import { _resetToHome, DrovikErrorBoundary } from './error_boundary_screen';
+import { DrovikErrorBoundary } from './error_boundary_screen';
 import { DrovikFavoritesScreen } from './favorites_screen';
 import { FavoritesProvider, FavoritesStore, loadFavoriteIds, type StartupFavorites } from './favorites_store';
 import { DrovikHomeScreen } from './home_screen';
@@ -18,7 +18,7 @@ import { DrovikModDetailScreen } from './mod_detail_screen';
 import { DrovikModDownloadScreen } from './mod_download_screen';
 import { DrovikModImportGateScreen } from './mod_import_gate_screen';
 import type { DrovikModData } from './models/mod_item';
-import { kPagePaths, kRootNavigation, modById, useRouteMod, type RootStackParamList } from './navigation';
+import { kPagePaths, kRootNavigation, modById, resetToHome, useRouteMod, type RootStackParamList } from './navigation';
 import { DrovikPrivacyPolicyScreen } from './privacy_policy_screen';
 import { SnackHost } from './ui/snack_host';
 import { DrovikSplashScreen } from './splash_screen';
@@ -73,7 +73,7 @@ export function DrovikApp({
                     animationDuration: theme.animationDurationMs,
                   }}
                   screenLayout={({ navigation, children }) => (
-                    <DrovikErrorBoundary onRecover={() => _resetToHome(navigation)}>{children}</DrovikErrorBoundary>
+                    <DrovikErrorBoundary onRecover={() => resetToHome(navigation)}>{children}</DrovikErrorBoundary>
                   )}
                 >
                   <Stack.Screen name="Splash" component={DrovikSplashScreen} options={{ headerShown: false }} />

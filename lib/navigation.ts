@@ -1,8 +1,13 @@
-import { createNavigationContainerRef, useNavigation, type PathConfigMap } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+  type PathConfigMap,
+} from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { kModCatalog } from './descriptionmod';
-import { _resetToHome } from './error_boundary_screen';
 import type { DrovikModData } from './models/mod_item';
 
 // A mod's pages carry its id, and take its record from the catalogue: the params stay plain text.
@@ -46,7 +51,13 @@ export function useRouteMod(modId: string): DrovikModData | undefined {
   const navigation = useRootNavigation();
   const mod = modById(modId);
   useEffect(() => {
-    if (!mod) _resetToHome(navigation);
+    if (!mod) resetToHome(navigation);
   }, [mod, navigation]);
   return mod;
+}
+
+/** The stack reduced to the home page; an existing home keeps its state (its marks), a missing one is created. */
+export function resetToHome(navigation: Pick<NavigationProp<ParamListBase>, 'getState' | 'reset'>): void {
+  const home = navigation.getState().routes.find((route) => route.name === 'Home');
+  navigation.reset({ index: 0, routes: [{ name: 'Home', key: home?.key }] });
 }
