@@ -1,9 +1,10 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { platform } from '../platform';
 import { valueWithin } from './async_limits';
 import { kModCatalog } from './descriptionmod';
 import { reportSwallowed } from './logger';
 import type { DrovikModData } from './models/mod_item';
+import { useStoreValue, ValueStore, type ReadableStore } from './ui/value_store';
 
 export const kFavoritesKey = 'cubrix.favoriteIds';
 /** Start-up waits no longer than this for the stored marks; later they count as none. */
@@ -74,44 +75,42 @@ function _write(ids: readonly string[]): void {
  * `toggle`. Each change gives a new frozen list, so a page that drew an earlier one still holds it unchanged.
  */
 export class FavoritesStore {
-  private _ids: readonly string[];
+  private readonly _marks: ValueStore<readonly string[]>;
   // While a late read is out nothing is written: a write then would replace marks not yet seen.
   private _reading: boolean;
   private _changedWhileReading = false;
-  private readonly _listeners = new Set<() => void>();
 
   constructor({ ids, late }: StartupFavorites = kNoStartupFavorites) {
-    this._ids = Object.freeze([...ids]);
+    this._marks = new ValueStore<readonly string[]>(Object.freeze([...ids]));
     this._reading = late !== undefined;
     late?.then((stored) => this._arrived(stored));
   }
 
   /** The marks in the order they were set. */
-  readonly getIds = (): readonly string[] => this._ids;
+  readonly getIds = (): readonly string[] => this._marks.get();
 
-  /** Calls `listener` after each change; gives the unsubscribe. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => void this._listeners.delete(listener);
-  };
+  /** The marks as pages read them and redraw on them; only `toggle` changes them. */
+  get marks(): ReadableStore<readonly string[]> {
+    return this._marks;
+  }
 
   /** Marks `id`, at the end of the order, or removes its mark; then saves. */
   readonly toggle = (id: string): void => {
-    this._set(this._ids.includes(id) ? this._ids.filter((marked) => marked !== id) : [...this._ids, id]);
+    const ids = this.getIds();
+    this._set(ids.includes(id) ? ids.filter((marked) => marked !== id) : [...ids, id]);
     if (this._reading) this._changedWhileReading = true;
-    else _write(this._ids);
+    else _write(this.getIds());
   };
 
   private _set(ids: readonly string[]): void {
-    this._ids = Object.freeze(ids);
-    for (const listener of this._listeners) listener();
+    this._marks.set(Object.freeze(ids));
   }
 
   // The stored marks first, as they were set earlier, then those of this run.
   private _arrived(stored: readonly string[]): void {
     this._reading = false;
-    this._set([...new Set([...stored, ...this._ids])]);
-    if (this._changedWhileReading) _write(this._ids);
+    this._set([...new Set([...stored, ...this.getIds()])]);
+    if (this._changedWhileReading) _write(this.getIds());
   }
 }
 
@@ -126,5 +125,5 @@ export function FavoritesProvider({ store, children }: { store: FavoritesStore; 
 export function useFavorites(): { ids: readonly string[]; toggle: (id: string) => void } {
   const store = useContext(_FavoritesContext);
   if (!store) throw new Error('FavoritesProvider is missing above the navigation stack');
-  return { ids: useSyncExternalStore(store.subscribe, store.getIds), toggle: store.toggle };
+  return { ids: useStoreValue(store.marks), toggle: store.toggle };
 }

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useMemo, useState, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
+import { useMemo, useState, type ComponentType, type ReactElement } from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -21,6 +21,7 @@ import type { DrovikModData } from './models/mod_item';
 import { kPagePaths, kRootNavigation, modById, resetToHome, useRouteMod, type RootStackParamList } from './navigation';
 import { DrovikPrivacyPolicyScreen } from './privacy_policy_screen';
 import { SnackHost } from './ui/snack_host';
+import { useStoreValue, ValueStore } from './ui/value_store';
 import { DrovikSplashScreen } from './splash_screen';
 import { kTexts } from './texts';
 
@@ -117,17 +118,11 @@ export function DrovikApp({
 
 // The root component is registered first (the UI binding is then ready) but draws only the
 // page background until start-up hands it the app; the launch screen covers that wait.
-let appStarted = false;
+const kAppStarted = new ValueStore(false);
 let startupFavorites: StartupFavorites | undefined;
-const rootListeners = new Set<() => void>();
-
-function subscribeRoot(listener: () => void) {
-  rootListeners.add(listener);
-  return () => rootListeners.delete(listener);
-}
 
 export function StartupRoot() {
-  const started = useSyncExternalStore(subscribeRoot, () => appStarted);
+  const started = useStoreValue(kAppStarted);
   if (!started) return <View style={{ flex: 1, backgroundColor: argb(kPalette.pageBackground) }} />;
   // One landmark around the pages and Paper's pop-ups, so assistive tools find the content.
   return (
@@ -140,12 +135,11 @@ export function StartupRoot() {
 }
 
 function runApp() {
-  appStarted = true;
-  for (const listener of rootListeners) listener();
+  kAppStarted.set(true);
 }
 
 export async function main(register: (root: ComponentType) => void = registerRootComponent): Promise<void> {
-  appStarted = false;
+  kAppStarted.set(false);
   startupFavorites = undefined;
   // Before the root exists, or the system takes the launch screen away at the root's first frame.
   holdLaunchScreen();

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { platform } from '../platform';
 import { createCancelHandle, isTransferError } from '../platform/download';
@@ -21,6 +21,7 @@ import { DrovikWideButton } from './ui/wide_button';
 import { showInterstitialStepThen, type BusyFlag } from './ui/busy_flag';
 import { useSettlingTaps } from './ui/page_settling';
 import { DrovikPageShell } from './ui/page_shell';
+import { useStoreValue, ValueStore } from './ui/value_store';
 import { kTexts } from './texts';
 
 const kConnectTimeoutMs = 30_000;
@@ -36,26 +37,19 @@ export function _localFileName(mod: DrovikModData, link: string): string {
  * through React. The timer and the transfer end as soon as the state lets go of them.
  */
 function useTransferState(): [DownloadPageState, (action: DownloadPageAction) => void, () => DownloadPageState] {
-  const [store] = useState(() => {
-    let state = kIdleDownloadPage;
-    const listeners = new Set<() => void>();
-    return {
-      get: () => state,
-      subscribe(listener: () => void) {
-        listeners.add(listener);
-        return () => void listeners.delete(listener);
-      },
-      dispatch(action: DownloadPageAction) {
-        const before = state;
-        state = downloadPageReducer(before, action);
-        if (state === before) return;
-        if (before.smoothTimer !== undefined && before.smoothTimer !== state.smoothTimer) clearInterval(before.smoothTimer);
-        if (before.cancel && before.cancel !== state.cancel) before.cancel.cancel();
-        for (const listener of listeners) listener();
-      },
+  const [[store, dispatch]] = useState(() => {
+    const state = new ValueStore(kIdleDownloadPage);
+    const dispatchAction = (action: DownloadPageAction) => {
+      const before = state.get();
+      const after = downloadPageReducer(before, action);
+      if (after === before) return;
+      if (before.smoothTimer !== undefined && before.smoothTimer !== after.smoothTimer) clearInterval(before.smoothTimer);
+      if (before.cancel && before.cancel !== after.cancel) before.cancel.cancel();
+      state.set(after);
     };
+    return [state, dispatchAction] as const;
   });
-  return [useSyncExternalStore(store.subscribe, store.get), store.dispatch, store.get];
+  return [useStoreValue(store), dispatch, store.get];
 }
 
 export function DrovikModDownloadScreen({ mod }: { mod: DrovikModData }) {
