@@ -4,11 +4,13 @@
 // - the ad networks' adapters in android/app/build.gradle (option `adapters`): the package brings only the
 //   SDK's core and its IAB adapter, and without a network's adapter nothing bids for the app's ads;
 // - the AdMob application id in the manifest, which Google's ads SDK requires once AdMob mediation is built in.
-const { AndroidConfig, withAndroidManifest, withAppBuildGradle, withProjectBuildGradle } = require('expo/config-plugins');
-// Expo's own tagged-block merge, so that a prebuild over an existing android/ replaces the block instead of adding it twice.
-const { mergeContents } = require(
-  require.resolve('@expo/config-plugins/build/utils/generateCode', { paths: [require.resolve('expo/package.json')] }),
-);
+const {
+  AndroidConfig,
+  CodeGenerator,
+  withAndroidManifest,
+  withAppBuildGradle,
+  withProjectBuildGradle,
+} = require('expo/config-plugins');
 
 const kAppodealMavenUrl = 'https://artifactory.appodeal.com/appodeal';
 // Google's published sample id: it serves test ads only. Real builds set APPODEAL_ADMOB_APP_ID.
@@ -81,7 +83,8 @@ function addMavenRepository(buildGradle, url) {
 }
 
 function addAdapters(appBuildGradle, adapters) {
-  return mergeContents({
+  // Expo's own tagged-block merge, so that a prebuild over an existing android/ replaces the block instead of adding it twice.
+  return CodeGenerator.mergeContents({
     src: appBuildGradle,
     newSrc: adapters.map((coordinate) => `    implementation '${coordinate}'`).join('\n'),
     tag: kAdaptersTag,
