@@ -1,13 +1,13 @@
-// The project's own sample Bedrock archives, built in memory: two-pack .mcaddon files, a single
-// .mcpack and a .mcworld with its own packs. Each holds what a mod of its kind holds (entities, models,
+// The project's own sample Bedrock archives, built in memory: .mcaddon and .mcpack files that each hold a
+// behaviour and a resource pack, and a .mcworld with its own packs. Each holds what a mod of its kind holds (entities, models,
 // animations, textures, sounds, names), drawn and synthesised here from fixed seeds, so the same
 // sources give the same bytes on every run and each archive weighs about what its catalogue card says.
 // Served by the local content host; `node scripts/sample_archives.js DIR` writes them to DIR instead.
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
-const zlib = require('node:zlib');
 const { strToU8, zipSync } = require('fflate');
+const { PNG } = require('pngjs');
 
 // Bound once: the synthesis loops run millions of times, and a global looked up in each costs (under Jest
 // most of all).
@@ -55,12 +55,15 @@ function packUuid(name) {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
+// A pack's header uuid, as its manifest, the packs that depend on it and a world that applies it name it.
+const headerUuid = (packKey) => packUuid(`${packKey}:header`);
+
 function manifest({ key, name, description, type, version, dependsOn = [] }) {
-  const header = { name, description, uuid: packUuid(`${key}:header`), version, min_engine_version: kEngineVersion };
+  const header = { name, description, uuid: headerUuid(key), version, min_engine_version: kEngineVersion };
   // An add-on's resource pack is applied with a world, never to the game as a whole.
   if (type === 'resources') header.pack_scope = 'world';
   const m = { format_version: 2, header, modules: [{ type, uuid: packUuid(`${key}:module`), version }] };
-  if (dependsOn.length) m.dependencies = dependsOn.map((other) => ({ uuid: packUuid(`${other}:header`), version }));
+  if (dependsOn.length) m.dependencies = dependsOn.map((other) => ({ uuid: headerUuid(other), version }));
   m.metadata = { authors: [kAuthor] };
   return json(m);
 }
@@ -68,26 +71,9 @@ function manifest({ key, name, description, type, version, dependsOn = [] }) {
 // ---- pictures: PNG textures ----
 
 function png(width, height, rgba) {
-  const chunk = (type, data) => {
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(data.length);
-    head.write(type, 4, 'latin1');
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(zlib.crc32(Buffer.concat([head.subarray(4), data])));
-    return Buffer.concat([head, data, crc]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr.set([8, 6, 0, 0, 0], 8); // 8 bits, RGBA
-  const raw = Buffer.alloc((width * 4 + 1) * height);
-  for (let y = 0; y < height; y++) rgba.copy(raw, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', zlib.deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  const image = new PNG({ width, height });
+  rgba.copy(image.data);
+  return PNG.sync.write(image, { colorType: 6, filterType: 0, deflateLevel: 9, deflateStrategy: 0 });
 }
 
 const hex = (h) => [(h >> 16) & 255, (h >> 8) & 255, h & 255];
@@ -361,16 +347,13 @@ function addonPacks({ key, title, namespace, folder, version, mobs, icon, drone,
     [`${rp}/sounds/sound_definitions.json`, json({ format_version: '1.14.0', sound_definitions: definitions })],
     ...soundFiles,
   );
-  if (icon) files.push([`${bp}/pack_icon.png`, icon], [`${rp}/pack_icon.png`, icon]);
+  files.push([`${bp}/pack_icon.png`, icon], [`${rp}/pack_icon.png`, icon]);
   return files;
 }
 
+// Drawn by scripts/make_images.mjs and committed: a missing one is a fault, not a lighter archive.
 function sampleAsset(name) {
-  try {
-    return fs.readFileSync(path.join(__dirname, '..', 'assets', 'samples', name));
-  } catch {
-    return undefined;
-  }
+  return fs.readFileSync(path.join(__dirname, '..', 'assets', 'samples', name));
 }
 
 // ---- level.dat: little-endian NBT behind Bedrock's 8-byte header ----
@@ -495,9 +478,9 @@ function lorvane5World() {
   return zip([
     ['levelname.txt', 'Lorvane 5 Factory'],
     ['level.dat', levelDat('Lorvane 5 Factory')],
-    ['world_behavior_packs.json', json([{ pack_id: packUuid('Lorvane5_BP:header'), version }])],
-    ['world_resource_packs.json', json([{ pack_id: packUuid('Lorvane5_RP:header'), version }])],
-    ...(icon ? [['world_icon.jpeg', icon]] : []),
+    ['world_behavior_packs.json', json([{ pack_id: headerUuid('Lorvane5_BP'), version }])],
+    ['world_resource_packs.json', json([{ pack_id: headerUuid('Lorvane5_RP'), version }])],
+    ['world_icon.jpeg', icon],
     ...packs,
   ]);
 }
