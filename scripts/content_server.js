@@ -48,6 +48,12 @@ function requestedRange(header, length) {
 function createContentHandler(archives = require('./sample_archives.js').buildSampleArchives()) {
   const files = new Map();
   const etags = new Map();
+  // Compressed once per file, on first asking: the samples are up to 1.4 MB.
+  const compressed = new Map();
+  const gzipped = (key, data) => {
+    if (!compressed.has(key)) compressed.set(key, zlib.gzipSync(data));
+    return compressed.get(key);
+  };
   for (const [name, data] of archives) {
     const key = name === kBonusName ? `/bonus/${name}` : `/mods/${name}`;
     files.set(key, data);
@@ -79,7 +85,7 @@ function createContentHandler(archives = require('./sample_archives.js').buildSa
     }
     const gzip = url.searchParams.has('gzip');
     const cut = url.searchParams.has('cut') ? Math.max(0, Math.trunc(Number(url.searchParams.get('cut'))) || 0) : -1;
-    const whole = gzip ? zlib.gzipSync(original) : original;
+    const whole = gzip ? gzipped(key, original) : original;
     const headers = { ...kCorsHeaders, 'Content-Type': 'application/octet-stream', 'Cache-Control': 'no-store' };
     let status = 200;
     let body = cut >= 0 ? whole.subarray(0, cut) : whole;
