@@ -12,12 +12,15 @@ export const projectRoot = join(import.meta.dirname, '..');
 const kPlatforms = ['android', 'web'];
 const kImport = /(?:^|[;\n])\s*(?:import|export)\s+(type\s+)?(?:[^;'"]*?\s+from\s+)?['"]([^'"]+)['"]|\brequire\(\s*['"]([^'"]+)['"]\s*\)/g;
 
-/** The file Metro takes for `path` (no extension) on `platform`, as it picks `x.android.ts` over `x.ts`. */
+/**
+ * The file Metro takes for `path` (no extension) on `platform`: for each extension in turn, the platform's
+ * suffixes before none, as it picks `x.android.ts` over `x.ts`.
+ */
 function resolveSource(path, platform) {
   const suffixes = platform === 'android' ? ['.android', '.native', ''] : [`.${platform}`, ''];
   for (const candidate of [path, join(path, 'index')])
-    for (const suffix of suffixes)
-      for (const ext of ['.ts', '.tsx', '.js'])
+    for (const ext of ['.ts', '.tsx', '.js'])
+      for (const suffix of suffixes)
         if (existsSync(`${candidate}${suffix}${ext}`)) return `${candidate}${suffix}${ext}`;
   return undefined;
 }

@@ -8,7 +8,8 @@ import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 
 const outDir = process.argv[2] ?? join(import.meta.dirname, '..', 'assets', 'images');
-const samplesDir = process.argv[3] ?? join(import.meta.dirname, '..', 'assets', 'samples');
+// Beside the pictures unless named: drawing into a folder of one's own never rewrites the committed icons.
+const samplesDir = process.argv[3] ?? join(outDir, '..', 'samples');
 
 // ---- pixel canvas ----
 function rng(seed) {
