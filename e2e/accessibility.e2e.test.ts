@@ -105,6 +105,13 @@ describe('axe-core on every page of the road', () => {
 
     await page.getByRole('button', { name: 'Menu', exact: true }).click();
     await page.getByRole('menuitem', { name: 'Favorites' }).waitFor();
+    // Checked mid-fade, the opening pop-up's texts would be judged at part opacity too.
+    await page.waitForFunction(() => {
+      for (let el = document.querySelector('[role="menuitem"]'); el; el = el.parentElement) {
+        if (Number(getComputedStyle(el).opacity) < 1) return false;
+      }
+      return document.querySelector('[role="menuitem"]') !== null;
+    });
     await check('header menu');
     await page.getByRole('menuitem', { name: 'Favorites' }).click();
     await menuGone();
