@@ -72,8 +72,7 @@ export function writeBlankApp() {
   }
   writeFileSync(
     join(dir, 'index.js'),
-    `import { MaterialIcons } from '@expo/vector-icons';
-import AsyncStorage from '@react-native-async-storage/async-storage';
+    `import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, DarkTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
@@ -94,7 +93,6 @@ const Stack = createNativeStackNavigator();
 function Blank() {
   return (
     <LinearGradient colors={['#240105', '#050203']} style={{ flex: 1 }}>
-      <MaterialIcons name="image" size={64} color="#f3eaf0" />
       <Svg width={24} height={24} viewBox="0 0 24 24"><Path d="M4 4h16v16H4z" fill="#f3eaf0" /></Svg>
       <Text style={{ color: '#f3eaf0' }}>{kEmpty.length + kNone.length + kLibraries.length} %</Text>
     </LinearGradient>

@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, IconButton, TouchableRipple } from 'react-native-paper';
 import { argb, kPalette, kRadius, kSpacing, kTextFont } from './app_theme';
 import { preloadInterstitial } from './appodeal_service';
 import { kModCatalog } from './descriptionmod';
 import { kFocusRingInside } from './ui/focus_ring';
+import { DrovikGlyph } from './ui/glyph';
 import { imageForAsset } from './image_assets';
 import { reportSwallowed } from './logger';
 import type { DrovikModData } from './models/mod_item';
@@ -112,7 +112,7 @@ const _DrovikFavoriteRow = function DrovikFavoriteRow({
       </View>
       <DrovikTooltip title={kTexts.favoriteMark.remove}>
         <IconButton
-          icon={({ size }) => <MaterialIcons name="favorite" size={size} color={argb(kPalette.favoriteRed)} />}
+          icon={({ size }) => <DrovikGlyph name="favorite" size={size} color={argb(kPalette.favoriteRed)} />}
           accessibilityLabel={kTexts.favoriteMark.remove}
           onPress={onRemove}
           testID={`favorite-heart-${mod.id}`}

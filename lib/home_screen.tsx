@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, IconButton, Menu, TouchableRipple } from 'react-native-paper';
@@ -214,7 +213,7 @@ export function _DrovikModCard({
               <Text style={[styles.cardHint, { color: mutedColor }]}>{kTexts.home.cardHint}</Text>
             </View>
             <View style={styles.cardSize}>
-              <MaterialIcons name="download" size={22} color={argb(kPalette.orange)} />
+              <DrovikGlyph name="download" size={22} color={argb(kPalette.orange)} />
               <Text style={[styles.cardSizeLabel, { color: mutedColor }]}>{mod.sizeLabel}</Text>
             </View>
           </View>
@@ -244,8 +243,8 @@ export function _DrovikModCard({
             accessibilityLabel={isFavorite ? kTexts.favoriteMark.remove : kTexts.favoriteMark.add}
             testID={`heart-${mod.id}`}
           >
-            <MaterialIcons
-              name={isFavorite ? 'favorite' : 'favorite-border'}
+            <DrovikGlyph
+              name={isFavorite ? 'favorite' : 'favoriteBorder'}
               size={22}
               color={argb(isFavorite ? kPalette.favoriteRed : kPalette.lightText)}
             />

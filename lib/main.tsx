@@ -20,12 +20,16 @@ import { DrovikModImportGateScreen } from './mod_import_gate_screen';
 import type { DrovikModData } from './models/mod_item';
 import { kPagePaths, kRootNavigation, modById, resetToHome, useRouteMod, type RootStackParamList } from './navigation';
 import { DrovikPrivacyPolicyScreen } from './privacy_policy_screen';
+import { paperIcon } from './ui/glyph';
 import { SnackHost } from './ui/snack_host';
 import { useStoreValue, ValueStore } from './ui/value_store';
 import { DrovikSplashScreen } from './splash_screen';
 import { kTexts } from './texts';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Paper draws the app's own glyphs wherever it draws an icon, never an icon font.
+const kPaperSettings = { icon: paperIcon };
 
 const kBoldTitle: NativeStackNavigationOptions = { headerTitleStyle: { fontSize: 18, fontWeight: '700' } };
 
@@ -53,7 +57,7 @@ export function DrovikApp({
   const linking = useMemo(() => platform.browserHistory.linking<RootStackParamList>(kPagePaths), []);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics} style={{ backgroundColor: theme.drovik.pageBackground }}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={kPaperSettings}>
         <SnackHost>
           <FavoritesProvider store={favoritesStore}>
             <DrovikErrorBoundary onRecover={() => setRestarts((n) => n + 1)}>

@@ -105,7 +105,7 @@ export function DrovikModDetailScreen({ mod }: { mod: DrovikModData }) {
           color={argb(kPalette.nearBlack)}
         />
         <DrovikWideButton
-          icon="play-circle-outline"
+          icon="playCircleOutline"
           label={kTexts.detail.unlockBonus}
           onPress={() => void _unlockBonus()}
           busy={bonusBusy}

@@ -160,7 +160,7 @@ export function DrovikModDownloadScreen({ mod }: { mod: DrovikModData }) {
         <View style={[styles.fill, { width: `${_progress}%` }]} />
       </View>
       <DrovikWideButton
-        icon={downloadingShown ? 'hourglass-empty' : 'download'}
+        icon={downloadingShown ? 'hourglassEmpty' : 'download'}
         label={downloadingShown ? kTexts.download.downloading : kTexts.download.start}
         disabled={downloadingShown}
         busy={!downloadingShown && interstitialShown}

@@ -132,7 +132,7 @@ export function DrovikModImportGateScreen({ mod, filePath }: { mod: DrovikModDat
       </Text>
       <View style={styles.flex} />
       <DrovikWideButton
-        icon={_busy ? 'hourglass-empty' : 'sports-esports'}
+        icon={_busy ? 'hourglassEmpty' : 'sportsEsports'}
         label={_busy ? kTexts.importGate.waiting : kTexts.importGate.open}
         disabled={_busy}
         onPress={() => void _watchRewardAndOpen().catch((error) => reportSwallowed('opening the mod failed', error))}

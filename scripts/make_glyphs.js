@@ -1,12 +1,20 @@
-// Writes lib/ui/glyph_paths.ts: the path data of the Material Icons glyphs the pages draw in a style
-// the MaterialIcons font lacks (it has the filled style only), taken from @material-design-icons/svg.
-// Plain path data needs no SVG loader in Metro or Jest; react-native-svg draws it everywhere.
+// Writes lib/ui/glyph_paths.ts: the path data of every Material Icons glyph the pages draw, taken from
+// @material-design-icons/svg. The app ships these paths and no icon font: an icon font package brings
+// whole sets of glyphs the app never draws. Plain path data needs no SVG loader in Metro or Jest;
+// react-native-svg draws it everywhere.
 // Usage: node scripts/make_glyphs.js
 const { readFileSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 
 /** Glyph name in the app → the package's style folder and file. */
 const kGlyphs = {
+  download: ['filled', 'download'],
+  favorite: ['filled', 'favorite'],
+  favoriteBorder: ['filled', 'favorite_border'],
+  home: ['filled', 'home'],
+  hourglassEmpty: ['filled', 'hourglass_empty'],
+  playCircleOutline: ['filled', 'play_circle_outline'],
+  sportsEsports: ['filled', 'sports_esports'],
   privacyTipOutlined: ['outlined', 'privacy_tip'],
   imageNotSupportedOutlined: ['outlined', 'image_not_supported'],
   moreVertRounded: ['round', 'more_vert'],

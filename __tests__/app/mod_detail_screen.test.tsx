@@ -56,7 +56,6 @@ describe('detail page', () => {
   it('shows the picture, title, size line, description and both buttons', async () => {
     renderPages(mod, 'Detail');
     await untilPageSettles();
-    await act(async () => {}); // the icon font loads
     expect(screen.getByText('Lorvane 6')).toBeOnTheScreen();
     expect(screen.getByText('1.4 Mb - Tap to install in Minecraft PE')).toBeOnTheScreen();
     expect(screen.getByText(/^Lorvane Chapter 6 mod for Minecraft PE.*escape$/)).toBeOnTheScreen();

@@ -3,7 +3,7 @@ import { MD3DarkTheme } from 'react-native-paper';
 import { DrovikTheme } from '../../lib/app_theme';
 import { DrovikApp } from '../../lib/main';
 
-// Android draws with the system's own font: no family is named anywhere but by the icon fonts.
+// Android draws with the system's own font: no text names a font family (icons are the app's own glyphs).
 type Node = ReturnType<typeof screen.getByText>;
 
 it('names no font family on Android', () => {
@@ -14,6 +14,6 @@ it('names no font family on Android', () => {
     family: [node.props.style].flat(Infinity).find((style) => style?.fontFamily)?.fontFamily,
   }));
   expect(texts.length).toBeGreaterThan(5);
-  expect(texts.filter((text: { family?: string }) => text.family !== undefined && !/material/i.test(text.family))).toEqual([]);
+  expect(texts.filter((text: { family?: string }) => text.family !== undefined)).toEqual([]);
   expect(screen.getByText('CUBRIX')).toBeOnTheScreen();
 });

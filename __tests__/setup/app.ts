@@ -17,16 +17,6 @@ jest.unmock('react-native/Libraries/AppState/AppState');
 installAppStateNative();
 afterEach(() => moveApp('active'));
 
-// An icon draws a blank until its font is in, then redraws itself: on a device within a frame, in a
-// test an update after the test's last step. So the icon font is loaded once before any test draws,
-// by the icon set's own loader (expo-font's JavaScript, only its native module faked by the preset).
-// Required here rather than imported at the top, so the test file's mocks are in place first.
-beforeAll(async () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { MaterialIcons } = require('@expo/vector-icons') as typeof import('@expo/vector-icons');
-  await MaterialIcons.loadFont();
-});
-
 // The first test of a file loads (and, on a cold cache, compiles) React Native, Paper and the
 // navigation lazily, which takes well over Jest's default 5 s on a busy machine. Every timing rule
 // runs on fake timers, so this limit only bounds real work; a true hang still fails.

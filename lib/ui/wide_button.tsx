@@ -1,11 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { ActivityIndicator, TouchableRipple } from 'react-native-paper';
 import { kSpacing } from '../app_theme';
 import { kFocusRingInside } from './focus_ring';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { DrovikGlyph } from './glyph';
+import type { GlyphName } from './glyph_paths';
 
 /** A full-width button with an icon before its label; the pages give its exact look. */
 export function DrovikWideButton({
@@ -18,7 +16,7 @@ export function DrovikWideButton({
   labelStyle,
   color,
 }: {
-  icon: IconName;
+  icon: GlyphName;
   label: string;
   onPress: () => void;
   disabled?: boolean;
@@ -54,7 +52,7 @@ export function DrovikWideButton({
               <ActivityIndicator size={22} color={color} />
             </View>
           ) : (
-            <MaterialIcons name={icon} size={22} color={color} />
+            <DrovikGlyph name={icon} size={22} color={color} />
           )}
           <Text style={[styles.label, labelStyle, { color }]}>{label}</Text>
         </View>
