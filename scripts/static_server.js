@@ -1,7 +1,11 @@
-// A small static file server for the exported web build (and, later, sample content).
+// A small static file server for the exported web build (and, later, sample content). Text, script and
+// font answers are compressed (brotli or gzip, as the client accepts), each file once; hashed file names
+// are cached for a year, everything else (index.html above all) is revalidated on every load.
 const http = require('node:http');
 const fs = require('node:fs');
 const path = require('node:path');
+const zlib = require('node:zlib');
+const { promisify } = require('node:util');
 
 const kTypes = {
   '.html': 'text/html; charset=utf-8',
@@ -12,7 +16,49 @@ const kTypes = {
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
   '.map': 'application/json',
+  '.svg': 'image/svg+xml',
 };
+
+/** Types worth compressing; pictures (PNG, JPEG) are compressed already. */
+const kCompressible = new Set(['.html', '.js', '.json', '.css', '.ttf', '.ico', '.map', '.svg', '.txt']);
+
+/** The encodings this server makes, in its order of preference. */
+const kEncoders = {
+  // Quality 9 of 11: within a few per cent of the best, at a twentieth of its time (about 0.1 s for the bundle).
+  br: (data) =>
+    promisify(zlib.brotliCompress)(data, {
+      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+    }),
+  gzip: (data) => promisify(zlib.gzip)(data, { level: 9 }),
+};
+
+/** Expo's export names bundles and assets after their content: `index-<md5>.js`, `picture.<md5>.png`. */
+const kHashedName = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+const kImmutable = 'public, max-age=31536000, immutable';
+const kRevalidate = 'no-cache';
+
+/**
+ * The encoding to send for an `Accept-Encoding` header: the client's best-rated one of ours (brotli before
+ * gzip at the same rating), or 'identity' when it accepts neither or sent no header.
+ */
+function negotiateEncoding(acceptEncoding) {
+  if (typeof acceptEncoding !== 'string') return 'identity';
+  const ratings = new Map();
+  for (const part of acceptEncoding.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)).find(Boolean);
+    const rating = q ? Number(q[1]) : 1;
+    ratings.set(name, Number.isFinite(rating) ? rating : 0);
+  }
+  let best = 'identity';
+  let bestRating = 0;
+  for (const name of Object.keys(kEncoders)) {
+    const rating = ratings.get(name) ?? ratings.get('*') ?? 0;
+    if (rating > bestRating) [best, bestRating] = [name, rating];
+  }
+  return best;
+}
 
 /** Resolves a request path inside `root`, or null when it would leave it. */
 function resolveInside(root, urlPath) {
@@ -32,7 +78,7 @@ function servableFile(realRoot, file) {
     const real = fs.realpathSync(file);
     if (real !== realRoot && !real.startsWith(realRoot + path.sep)) return null;
     const stat = fs.statSync(real);
-    return stat.isFile() ? { real, size: stat.size } : null;
+    return stat.isFile() ? { real, size: stat.size, mtimeMs: stat.mtimeMs } : null;
   } catch {
     return null;
   }
@@ -41,6 +87,20 @@ function servableFile(realRoot, file) {
 /** Serves `root`; unknown paths get index.html so the single-page app can load. No request can stop it. */
 function createStaticHandler(root) {
   const absRoot = path.resolve(root);
+  // Each file's compressed bytes, made on its first request for that encoding and kept while it is unchanged.
+  const compressed = new Map();
+  const compressedOnce = (found, encoding) => {
+    const key = `${encoding}:${found.real}`;
+    let entry = compressed.get(key);
+    if (!entry || entry.mtimeMs !== found.mtimeMs || entry.size !== found.size) {
+      const bytes = fs.promises.readFile(found.real).then((data) => kEncoders[encoding](data));
+      entry = { mtimeMs: found.mtimeMs, size: found.size, bytes };
+      compressed.set(key, entry);
+      // A failed read is tried again on the next request.
+      bytes.catch(() => compressed.get(key) === entry && compressed.delete(key));
+    }
+    return entry.bytes;
+  };
   return (req, res) => {
     try {
       if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -64,8 +124,24 @@ function createStaticHandler(root) {
         res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
         return;
       }
-      const type = kTypes[path.extname(found.real)] || 'application/octet-stream';
-      res.writeHead(200, { 'Content-Type': type, 'Content-Length': found.size });
+      const ext = path.extname(found.real);
+      const headers = {
+        'Content-Type': kTypes[ext] || 'application/octet-stream',
+        'Cache-Control': kHashedName.test(path.basename(found.real)) ? kImmutable : kRevalidate,
+      };
+      const encoding = kCompressible.has(ext) ? negotiateEncoding(req.headers['accept-encoding']) : 'identity';
+      if (kCompressible.has(ext)) headers.Vary = 'Accept-Encoding';
+      if (encoding !== 'identity') {
+        compressedOnce(found, encoding).then(
+          (bytes) => {
+            res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': bytes.length });
+            res.end(req.method === 'HEAD' ? undefined : bytes);
+          },
+          () => (res.headersSent ? res.destroy() : res.writeHead(500).end()),
+        );
+        return;
+      }
+      res.writeHead(200, { ...headers, 'Content-Length': found.size });
       if (req.method === 'HEAD') {
         res.end();
         return;
@@ -92,4 +168,4 @@ function listen(handler, port = 0) {
   });
 }
 
-module.exports = { createStaticHandler, listen, resolveInside };
+module.exports = { createStaticHandler, listen, negotiateEncoding, resolveInside };
