@@ -10,8 +10,9 @@ beforeEach(async () => {
   await gotoHome(page, session.url);
 });
 
+/** The colour of the glyph drawn inside the first button named `label`. */
 const colorOf = (page: Page, label: string) =>
-  page.getByRole('button', { name: label }).first().locator('div[dir], div').last().evaluate((el) => getComputedStyle(el).color);
+  page.getByRole('button', { name: label }).first().locator('svg path').evaluate((el) => getComputedStyle(el).fill);
 
 describe('home page in the browser', () => {
   it('shows the header and the three cards on the dark page', async () => {
