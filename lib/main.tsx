@@ -147,6 +147,7 @@ export async function main(register: (root: ComponentType) => void = registerRoo
   startupFavorites = undefined;
   // Before the root exists, or the system takes the launch screen away at the root's first frame.
   holdLaunchScreen();
+  platform.animations.prepare();
   loadTypeface();
   register(StartupRoot);
   // The stored marks are read beside the ads initialisation, so that the home's first frame has them.

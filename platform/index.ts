@@ -1,4 +1,5 @@
 import type { AdNetwork } from './ads';
+import type { Animations } from './animations';
 import type { BrowserHistory } from './browser_history';
 import type { DownloadClientFactory } from './download';
 import type { FileOpener } from './file_opener';
@@ -13,6 +14,7 @@ import type { Typeface } from './typeface';
 /** Everything the app reaches outside itself. */
 export interface Platform {
   ads: AdNetwork;
+  animations: Animations;
   browserHistory: BrowserHistory;
   createDownloadClient: DownloadClientFactory;
   files: TempFiles;
@@ -34,6 +36,7 @@ type Bindings = { [K in keyof Platform]: () => Platform[K] };
 /* eslint-disable @typescript-eslint/no-require-imports */
 const defaultBindings: Bindings = {
   ads: () => (require('./bindings/ads') as typeof import('./bindings/ads')).binding,
+  animations: () => (require('./bindings/animations') as typeof import('./bindings/animations')).binding,
   browserHistory: () => (require('./bindings/browser_history') as typeof import('./bindings/browser_history')).binding,
   createDownloadClient: () => (require('./bindings/download') as typeof import('./bindings/download')).binding,
   files: () => (require('./bindings/files') as typeof import('./bindings/files')).binding,

@@ -1,6 +1,6 @@
 import { usePreventRemove } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Modal, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, Modal, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import { argb, kBorderWidth, kPalette, kSpacing, kTextFont } from '../app_theme';
 import { kTexts } from '../texts';
@@ -80,12 +80,15 @@ export function BonusProgressDialog({ visible, onCancel }: { visible: boolean; o
 
 const kSpinnerSize = 28;
 
+// A browser has no native animated module.
+const kNativeDriver = Platform.OS !== 'web';
+
 /** Indeterminate ring, 28 across with a 2.5 stroke. */
 function Spinner() {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
-      Animated.timing(turn, { toValue: 1, duration: 900, easing: Easing.linear, useNativeDriver: true }),
+      Animated.timing(turn, { toValue: 1, duration: 900, easing: Easing.linear, useNativeDriver: kNativeDriver }),
     );
     loop.start();
     return () => loop.stop();
