@@ -2,18 +2,28 @@
 // (bench/blank_app.mjs reads them from the app's sources, native packages included), built the same way:
 // the web build's JavaScript and the Android build's Hermes bytecode. Each build is its own
 // `expo export` process, in alternating order; every output is checked before it is measured.
-// Usage: node bench/bundle_size.mjs [runs=2]   Targets: web <= 1.15x, Android <= 1.10x.
-import { readFileSync, rmSync } from 'node:fs';
+// Then what a user downloads: the Android export's assets (pictures, fonts) and the bytes the browser
+// transfers for the web build's first load (the splash page, Start, the home with its pictures, fonts
+// included), from the project's static server, each load in a browser process of its own.
+// Usage: node bench/bundle_size.mjs [runs=2]
+// Targets: web JS <= 1.15x, Android bytecode <= 1.10x; Android assets <= 0.5 MB, web first load <= 1.2 MB.
+import { readFileSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
 import { exportProject, projectRoot, writeBlankApp } from './blank_app.mjs';
 import { median } from './stats.mjs';
 
-const { filesEndingWith, hermesBundle } = createRequire(import.meta.url)('../scripts/expo_export.js');
+const require = createRequire(import.meta.url);
+const { filesEndingWith, hermesBundle } = require('../scripts/expo_export.js');
+const { createStaticHandler, listen } = require('../scripts/static_server.js');
+const { findChromium, kChromiumArgs, kPhoneViewport } = require('../scripts/chromium.js');
 
 const runs = Math.max(1, Number(process.argv[2] ?? 2));
 const kTargets = { web: 1.15, android: 1.1 };
+/** Bytes (1 MB = 10^6 bytes). */
+const kDownloadTargets = { androidAssets: 0.5e6, webFirstLoad: 1.2e6 };
 /** Size of one export, after checking it is what it should be; `markers` are texts its build must hold. */
 function measure(out, platform, markers) {
   const files = platform === 'web' ? filesEndingWith(out, '.js').map((path) => readFileSync(path)) : [hermesBundle(out)];
@@ -24,6 +34,65 @@ function measure(out, platform, markers) {
   return { raw: all.length, gzip: files.reduce((sum, bytes) => sum + gzipSync(bytes, { level: 9 }).length, 0) };
 }
 
+/** An icon font: a font file that is not one of the Roboto faces the web build draws its text in. */
+const isIconFont = (name) => /\.(ttf|otf|woff2?)$/i.test(name) && !/(^|\/)Roboto_\d{3}\w*\.[0-9a-f]{32}\.ttf$/.test(name);
+
+/**
+ * The bytes of the Android export's asset files (metadata.json lists each with its type), after checking
+ * that none of the app's is a font: Android draws text in the system's Roboto, and every icon is an SVG path in the bundle.
+ */
+function androidAssets(out, app) {
+  const { assets } = JSON.parse(readFileSync(join(out, 'metadata.json'), 'utf8')).fileMetadata.android;
+  const fonts = assets.filter((asset) => /^(ttf|otf|woff2?)$/i.test(asset.ext));
+  if (app && fonts.length) throw new Error(`Android export in ${out} holds fonts: ${fonts.map((a) => a.path).join(', ')}`);
+  return assets.reduce((sum, asset) => sum + statSync(join(out, asset.path)).size, 0);
+}
+
+/**
+ * Loads the web export in `out` in a fresh headless Chromium, from the static server, up to the home with
+ * its pictures drawn, and sums what crossed the wire for it: each answer's headers and encoded body. For the
+ * app the export must hold no icon font, and the page must reach the home; the blank app shows its page.
+ */
+async function webFirstLoad(out, app) {
+  if (app) {
+    const iconFonts = filesEndingWith(out, '').map((path) => path.slice(out.length + 1)).filter(isIconFont);
+    if (iconFonts.length) throw new Error(`web export in ${out} holds icon fonts: ${iconFonts.join(', ')}`);
+  }
+  const server = await listen(createStaticHandler(out));
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: kChromiumArgs });
+  try {
+    const page = await (await browser.newContext({ viewport: kPhoneViewport })).newPage();
+    const answers = [];
+    page.on('requestfinished', (request) => answers.push(request));
+    await page.goto(`${server.url}/?ads=nofill`);
+    if (app) {
+      await page.getByRole('button', { name: 'Start' }).click({ timeout: 30_000 });
+      await page.getByText('CUBRIX').waitFor();
+      await page.waitForFunction(() => {
+        const pictures = [...document.querySelectorAll('img')];
+        return pictures.length >= 3 && pictures.every((img) => img.complete && img.naturalWidth > 0);
+      });
+    } else {
+      await page.getByText('%').waitFor({ timeout: 30_000 });
+    }
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await page.waitForLoadState('networkidle');
+    let bytes = 0;
+    const encodings = new Set();
+    for (const request of answers) {
+      const sizes = await request.sizes();
+      bytes += sizes.responseHeadersSize + sizes.responseBodySize;
+      encodings.add((await request.response())?.headers()['content-encoding'] ?? 'none');
+    }
+    if (app && !encodings.has('br') && !encodings.has('gzip')) throw new Error('web first load: nothing was compressed');
+    return { bytes, requests: answers.length, encodings: [...encodings].sort().join('/') };
+  } finally {
+    await browser.close();
+    server.server.closeAllConnections();
+    await new Promise((resolve) => server.server.close(resolve));
+  }
+}
+
 const blankDir = writeBlankApp();
 const outRoot = join(projectRoot, '.tmp', 'bench-bundle');
 const contenders = [
@@ -32,6 +101,7 @@ const contenders = [
   { name: 'blank', dir: blankDir, markers: { web: ['Blank'], android: ['Blank', 'RNAppodeal'] } },
 ];
 const sizes = { web: { app: [], blank: [] }, android: { app: [], blank: [] } };
+const downloads = { webFirstLoad: { app: [], blank: [] }, androidAssets: { app: [], blank: [] } };
 for (let run = 0; run < runs; run++) {
   for (const platform of ['web', 'android']) {
     const order = run % 2 === 0 ? contenders : [...contenders].reverse();
@@ -40,6 +110,9 @@ for (let run = 0; run < runs; run++) {
       rmSync(out, { recursive: true, force: true });
       exportProject(contender.dir, platform, out);
       sizes[platform][contender.name].push(measure(out, platform, contender.markers[platform]));
+      const app = contender.name === 'app';
+      if (platform === 'web') downloads.webFirstLoad[contender.name].push(await webFirstLoad(out, app));
+      else downloads.androidAssets[contender.name].push({ bytes: androidAssets(out, app) });
       rmSync(out, { recursive: true, force: true });
     }
   }
@@ -66,4 +139,23 @@ const report = (label, platform, key) => {
 report('web JS raw      ', 'web', 'raw');
 report('web JS gzip     ', 'web', 'gzip');
 report('Android bytecode', 'android', 'raw');
+const mb = (n) => `${(n / 1e6).toFixed(3)} MB`;
+/** An absolute target: the app's largest figure over the runs must meet it; the blank app's is for scale. */
+const reportDownload = (label, key, detail) => {
+  const app = downloads[key].app.map((d) => d.bytes);
+  const blank = downloads[key].blank.map((d) => d.bytes);
+  const ok = Math.max(...app) <= kDownloadTargets[key];
+  missed ||= !ok;
+  console.log(
+    `${label}: app ${mb(median(app))} (spread ${Math.max(...app) - Math.min(...app)} bytes over ${app.length} runs${detail}), ` +
+      `blank ${mb(median(blank))}, target <= ${mb(kDownloadTargets[key])} ${ok ? 'met' : 'MISSED'}`,
+  );
+};
+const [firstApp] = downloads.webFirstLoad.app;
+reportDownload('Android assets  ', 'androidAssets', '; no font among them');
+reportDownload(
+  'web first load  ',
+  'webFirstLoad',
+  `; ${firstApp.requests} answers, encodings ${firstApp.encodings}; no icon font in the export`,
+);
 process.exit(missed ? 1 : 0);

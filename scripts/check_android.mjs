@@ -119,12 +119,15 @@ function exportChecks() {
       return [['Android bundle export', false]];
     }
     const text = bytes.toString('latin1');
+    const { assets } = JSON.parse(readFileSync(join(out, 'metadata.json'), 'utf8')).fileMetadata.android;
     return [
       ['Android bundle export: one Hermes bytecode bundle', true],
       // The ad network's event names come only from the Android ads binding; the browser's test ad only from the web one.
       ['Android bindings in the bundle', text.includes('onAppodealInitialized') && !text.includes('Closes in ')],
       // Only the app's own Android side of the Minecraft channel names this error.
       ['Minecraft channel answered by the app', text.includes('E_NO_MINECRAFT')],
+      // Text is drawn in the system's font and every icon is an SVG path: a font asset is an icon set nobody draws.
+      ['no font among the assets', assets.length > 0 && !assets.some((asset) => /^(ttf|otf|woff2?)$/i.test(asset.ext))],
     ];
   } finally {
     rmSync(out, { recursive: true, force: true });
