@@ -67,12 +67,19 @@ export interface DownloadClientOptions {
   connectTimeoutMs: number;
   /** Longest wait for the response once connected, and between two pieces of the body. */
   receiveTimeoutMs: number;
+  /**
+   * Longest wait between two pieces of a body that can be resumed: past it the connection counts as
+   * cut (one that died without a reset delivers nothing, and OkHttp has no read limit) and the rest is
+   * asked for. A body that cannot be resumed waits out receiveTimeoutMs.
+   */
+  stallTimeoutMs: number;
   maxRedirects: number;
 }
 
 export const kDefaultDownloadClientOptions: DownloadClientOptions = Object.freeze({
   connectTimeoutMs: 30_000,
   receiveTimeoutMs: 300_000,
+  stallTimeoutMs: 20_000,
   maxRedirects: 5,
 });
 
