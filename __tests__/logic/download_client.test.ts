@@ -339,6 +339,12 @@ describe('whole-archive check before a download counts as complete', () => {
 
   const deflated = Buffer.from(zipSync({ 'P/manifest.json': encode(kGoodManifest), 'P/a.json': encode({}) }));
   const world = Buffer.from(zipSync({ 'level.dat': new Uint8Array(64), 'levelname.txt': encode('w') }));
+  const resourcesManifest = {
+    ...kGoodManifest,
+    header: { ...kGoodManifest.header, uuid: 'd3f2e4c6-3333-5444-8555-666677778888' },
+    modules: [{ type: 'resources', uuid: 'e4a3f5d7-4444-5555-8666-777788889999', version: [1, 0, 0] }],
+  };
+  const resources = Buffer.from(zipSync({ 'manifest.json': encode(resourcesManifest) }));
 
   it.each<[string, string, Buffer]>([
     ['a pack with a deflated manifest one folder deep', 'x.mcpack', deflated],
@@ -346,7 +352,7 @@ describe('whole-archive check before a download counts as complete', () => {
     ['a world with its level.dat', 'x.mcworld', world],
     ['a world in a folder', 'x.mcworld', Buffer.from(zipSync({ 'W/level.dat': new Uint8Array(8) }))],
     ['any zip under another name', 'x.zip', Buffer.from(zipSync({ 'a.txt': encode('a') }))],
-    ['an add-on that bundles its packs as archives', 'x.mcaddon', Buffer.from(zipSync({ 'BP.mcpack': deflated, 'RP/RP.mcpack': deflated }))],
+    ['an add-on that bundles its packs as archives', 'x.mcaddon', Buffer.from(zipSync({ 'BP.mcpack': deflated, 'RP/RP.mcpack': resources }))],
   ])('%s passes', async (_name, name, body) => {
     expect(await fetchInto(name, body)).toBeUndefined();
     expect((await fs.readFile(path.join(dir, name))).equals(body)).toBe(true);
@@ -373,6 +379,7 @@ describe('whole-archive check before a download counts as complete', () => {
     }],
     ['a world without a level.dat', 'x.mcworld', () => Buffer.from(zipSync({ 'levelname.txt': encode('w') }))],
     ['a pack that is a world', 'x.mcpack', () => world],
+    ['an add-on whose bundled pack is cut', 'x.mcaddon', () => Buffer.from(zipSync({ 'BP.mcpack': deflated, 'RP.mcpack': resources.subarray(0, 60) }))],
   ])('%s fails, leaves no file and keeps the older one', async (_name, name, body) => {
     await fs.writeFile(path.join(dir, name), 'older');
     const error = await fetchInto(name, body());
