@@ -65,7 +65,7 @@ export function createCancelHandle(): CancelHandle {
 export interface DownloadClientOptions {
   /** Longest wait for the connection to a server (each request of a redirect chain). */
   connectTimeoutMs: number;
-  /** Longest wait for the response once connected, and between two pieces of the body. */
+  /** Longest wait for the response once connected, and between two pieces of a body that cannot be resumed. */
   receiveTimeoutMs: number;
   /**
    * Longest wait between two pieces of a body that can be resumed: past it the connection counts as
