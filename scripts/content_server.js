@@ -12,7 +12,6 @@
 // Usage: node scripts/content_server.js   (port from CUBRIX_CONTENT_PORT, default 8791)
 const crypto = require('node:crypto');
 const zlib = require('node:zlib');
-const Negotiator = require('negotiator');
 const { listen } = require('./static_server.js');
 
 const kDefaultContentPort = 8791;
@@ -47,9 +46,10 @@ function requestedRange(header, length) {
   return from <= to ? { from, to } : undefined;
 }
 
-// The archives (and the zip library behind them) load only when a host starts: set-up reads the
-// links from this file before the packages may be installed.
+// The archives (and the zip library behind them, and negotiator) load only when a host starts: set-up
+// reads the links from this file before the packages may be installed.
 function createContentHandler(archives = require('./sample_archives.js').buildSampleArchives()) {
+  const Negotiator = require('negotiator');
   const files = new Map();
   const etags = new Map();
   // Compressed once per file, on first asking: the samples are up to 1.4 MB.
