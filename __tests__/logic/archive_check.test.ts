@@ -171,6 +171,14 @@ describe('an add-on that bundles its packs as archives of their own', () => {
     expect(error).toBeInstanceOf(ArchiveCheckError);
     expect((error as Error).message).toMatch(reason);
   });
+
+  it('refuses a deflated pack whose directory claims more than it would inflate to check', async () => {
+    const archive = Buffer.from(zipped({ 'BP.mcpack': bp, 'RP.mcpack': rp }));
+    const entry = archive.lastIndexOf(Buffer.from([0x50, 0x4b, 0x01, 0x02])); // the last directory entry
+    expect(archive.toString('latin1', entry + 46, entry + 46 + 9)).toBe('RP.mcpack');
+    archive.writeUInt32LE(0x30000000, entry + 24); // its size: 768 MiB
+    await expect(checkArchive(readerOf(archive), 'addon')).rejects.toThrow(/^RP\.mcpack is too large to check/);
+  });
 });
 
 /**
