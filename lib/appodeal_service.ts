@@ -13,6 +13,12 @@ export enum RewardedAdOutcome {
   notAvailable,
 }
 
+/** A rewarded flow's outcome, and whether it is `notAvailable` because a show the SDK took never came on screen. */
+export interface RewardedShowReport {
+  outcome: RewardedAdOutcome;
+  neverAppeared: boolean;
+}
+
 const kPlaceholderPrefix = 'YOUR_APPODEAL_';
 const kPlaceholderKey = 'YOUR_APPODEAL_APP_KEY';
 const kAppKeyPattern = /^[0-9a-f]{48}$/;
@@ -58,6 +64,8 @@ export class DrovikAdsRuntime {
   // The flows (by their completion) whose video reported being shown, and then finished.
   private _rewardedShownFor: OneShot<RewardedAdOutcome> | null = null;
   private _rewardedFinishedFor: OneShot<RewardedAdOutcome> | null = null;
+  // The flows whose show request was taken and whose video never came on screen.
+  private readonly _rewardedNeverAppeared = new WeakSet<OneShot<RewardedAdOutcome>>();
   private _interstitialAppeared = false;
   private _interstitialAppearanceTimer: ReturnType<typeof setTimeout> | null = null;
   // Per ad type: failed loads in a row, and the one re-cache that waits.
@@ -392,6 +400,21 @@ export class DrovikAdsRuntime {
   // ---- rewarded flow ----
 
   async showRewardedVideoIfReady(): Promise<RewardedAdOutcome> {
+    return (await this.showRewardedVideoReporting()).outcome;
+  }
+
+  /**
+   * The rewarded flow, telling also whether a `notAvailable` came from a show that was taken and never
+   * appeared: asking again at once would only wait the same 5 s once more.
+   */
+  async showRewardedVideoReporting(): Promise<RewardedShowReport> {
+    let own: OneShot<RewardedAdOutcome> | null = null;
+    const outcome = await this._showRewardedVideo((flow) => (own = flow));
+    const neverAppeared = outcome === RewardedAdOutcome.notAvailable && own !== null && this._rewardedNeverAppeared.has(own);
+    return { outcome, neverAppeared };
+  }
+
+  private async _showRewardedVideo(started: (flow: OneShot<RewardedAdOutcome>) => void): Promise<RewardedAdOutcome> {
     if (!this._canRequestAds) return RewardedAdOutcome.notAvailable;
     let own: OneShot<RewardedAdOutcome> | null = null;
     let watch: ReturnType<typeof setTimeout> | null = null;
@@ -405,6 +428,7 @@ export class DrovikAdsRuntime {
       const earlier = this._pendingRewardedCompletion;
       if (earlier && !earlier.isCompleted) earlier.complete(RewardedAdOutcome.dismissed);
       own = new OneShot<RewardedAdOutcome>();
+      started(own);
       this._pendingRewardedCompletion = own;
       const flow = own;
       watch = (await this._showRewardedWatched(flow, kPlacement)) ?? (await this._showRewardedWatched(flow));
@@ -439,6 +463,7 @@ export class DrovikAdsRuntime {
   private _rewardedDidNotAppear(flow: OneShot<RewardedAdOutcome>): void {
     if (flow.isCompleted || this._rewardedShownFor === flow) return;
     reportSwallowed(`the rewarded video did not appear within ${kAppearanceLimitMs} ms`);
+    this._rewardedNeverAppeared.add(flow);
     this._completeRewarded(RewardedAdOutcome.notAvailable, flow);
   }
 
@@ -490,6 +515,10 @@ export function showInterstitialThen(continuation: AdContinuation): Promise<void
 
 export function showRewardedVideoIfReady(): Promise<RewardedAdOutcome> {
   return DrovikAdsRuntime.instance.showRewardedVideoIfReady();
+}
+
+export function showRewardedVideoReporting(): Promise<RewardedShowReport> {
+  return DrovikAdsRuntime.instance.showRewardedVideoReporting();
 }
 
 export function showRewardedThen(continuation: AdContinuation): Promise<RewardedAdOutcome> {

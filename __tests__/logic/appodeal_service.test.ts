@@ -435,6 +435,21 @@ describe('rewarded flow', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it.each<[string, ConstructorParameters<typeof ScriptedSdk>[0], [number, Event][], RewardedAdOutcome, boolean]>([
+    ['show accepted, nothing appears', { canShow: true }, [], RewardedAdOutcome.notAvailable, true],
+    ['show accepted, the video appears only after 5 s', { canShow: true }, [[6000, 'shown']], RewardedAdOutcome.notAvailable, true],
+    ['never ready', {}, [], RewardedAdOutcome.notAvailable, false],
+    ['both shows refused', { canShow: true, show: false }, [], RewardedAdOutcome.notAvailable, false],
+    ['the SDK reports a show failure', { canShow: true }, [[300, 'showFailed']], RewardedAdOutcome.notAvailable, false],
+    ['closed early', { canShow: true }, [[100, 'shown'], [2000, 'closed']], RewardedAdOutcome.dismissed, false],
+  ])('tells whether the video never appeared: %s', async (_name, answers, events, outcome, neverAppeared) => {
+    const { sdk, runtime } = await readyRuntime(answers);
+    for (const [time, event] of events) at(time, () => fire(sdk, event));
+    const flow = track(runtime.showRewardedVideoReporting());
+    await advance(60_000);
+    expect(flow.value).toEqual({ outcome, neverAppeared });
+  });
+
   it('a finish flag left from an earlier video does not count for the next one', async () => {
     const { sdk, runtime } = await readyRuntime({ canShow: true });
     at(1000, () => fire(sdk, 'finished'));
