@@ -37,7 +37,8 @@ function project(options?: Options) {
 /** `expo prebuild` offline, into `folder` (over what an earlier prebuild left there). */
 async function prebuildIn(folder: string, env: Record<string, string> = {}) {
   // A release setting of the shell running the tests must not decide for the case under test.
-  const { EAS_BUILD_PROFILE: _profile, CUBRIX_RELEASE: _release, APPODEAL_ADMOB_APP_ID: _id, ...outer } = process.env;
+  const outer = { ...process.env };
+  for (const name of ['EAS_BUILD_PROFILE', 'CUBRIX_RELEASE', 'APPODEAL_ADMOB_APP_ID']) delete outer[name];
   const output = await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: folder,
     env: { ...outer, EXPO_OFFLINE: '1', CI: '1', ...env },
