@@ -131,7 +131,6 @@ function addAdapters(appBuildGradle, adapters) {
 }
 
 function withAppodeal(config, props = {}) {
-  const appId = adMobAppId(props);
   const adapters = adaptersOf(props);
   const repositories = repositoriesOf(props);
   const groovyOnly = (mod, file) => {
@@ -147,9 +146,10 @@ function withAppodeal(config, props = {}) {
     mod.modResults.contents = addAdapters(mod.modResults.contents, adapters);
     return mod;
   });
+  // Decided when the manifest is written, so reading the config (a web export, `expo config`) needs no id.
   return withAndroidManifest(config, (mod) => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
-    AndroidConfig.Manifest.addMetaDataItemToMainApplication(application, kAdMobAppIdKey, appId);
+    AndroidConfig.Manifest.addMetaDataItemToMainApplication(application, kAdMobAppIdKey, adMobAppId(props));
     return mod;
   });
 }
