@@ -1,6 +1,6 @@
 // The ads service: one runtime owns every ad flag, the pending continuation, the safety timer and the
 // pending rewarded completion. Screens use only the top-level functions at the end of this file.
-import type { AdNetwork, AdType, ConsentStatus, InterstitialCallbacks, RewardedVideoCallbacks } from '../platform/ads';
+import type { AdNetwork, AdType, ConsentStatus, InterstitialCallbacks, RewardedVideoCallbacks, SdkAnswer } from '../platform/ads';
 import { platform } from '../platform';
 import { answerWithin, delay, OneShot, quietly, settledWithin, startDetached, valueWithin } from './async_limits';
 import { isDevelopmentBuild, reportSwallowed } from './logger';
@@ -206,7 +206,7 @@ export class DrovikAdsRuntime {
   }
 
   /** One form at a time; its answer, even a late one, is the status from then on. */
-  private async _showConsent(show: () => ConsentStatus | Promise<ConsentStatus>, what: string): Promise<void> {
+  private async _showConsent(show: () => SdkAnswer<ConsentStatus>, what: string): Promise<void> {
     if (this._consentFormShown) return;
     this._consentFormShown = true;
     const take = (status: ConsentStatus) => {

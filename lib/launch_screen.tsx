@@ -12,7 +12,7 @@ export const kLaunchPictureLimitMs = 1000;
 export const kLaunchPictureWidth = 168;
 
 let released = false;
-// The app's own launch look has drawn its picture (or its limit has passed) since the last hold.
+// Completed once the app's own launch look has drawn its picture, since the last hold.
 let lookDrawn = new OneShot<void>();
 
 /** Keeps the system's launch screen up past the root's first frame. */
