@@ -3,6 +3,7 @@
 const events = jest.requireActual('../node_modules/react-native-appodeal/lib/module/RNAppodealEvents.js');
 const adTypes = jest.requireActual('../node_modules/react-native-appodeal/lib/module/types/AppodealAdTypes.js');
 const utility = jest.requireActual('../node_modules/react-native-appodeal/lib/module/types/AppodealUtilityTypes.js');
+const consent = jest.requireActual('../node_modules/react-native-appodeal/lib/module/types/AppodealConsentTypes.js');
 
 export const AppodealSdkEvents = events.AppodealSdkEvents;
 export const AppodealInterstitialEvents = events.AppodealInterstitialEvents;
@@ -10,6 +11,7 @@ export const AppodealRewardedEvents = events.AppodealRewardedEvents;
 export const AppodealBannerEvents = events.AppodealBannerEvents;
 export const AppodealAdType = adTypes.AppodealAdType;
 export const AppodealLogLevel = utility.AppodealLogLevel;
+export const AppodealConsentStatus = consent.AppodealConsentStatus;
 
 // Page tests never reach the SDK through here (the ads binding listens on DeviceEventEmitter and is
 // tested through the package's own code); the operations only have to exist.
@@ -23,5 +25,8 @@ const Appodeal = {
   setAutoCache: jest.fn(),
   setTesting: jest.fn(),
   setLogLevel: jest.fn(),
+  requestConsentInfoUpdate: jest.fn(async (): Promise<number> => consent.AppodealConsentStatus.NOT_REQUIRED),
+  showConsentFormIfNeeded: jest.fn(async (): Promise<number> => consent.AppodealConsentStatus.NOT_REQUIRED),
+  showConsentForm: jest.fn(async (): Promise<number> => consent.AppodealConsentStatus.NOT_REQUIRED),
 };
 export default Appodeal;

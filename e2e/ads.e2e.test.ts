@@ -39,6 +39,20 @@ describe('ads in the browser build', () => {
     expect(await testAd().count()).toBe(0);
   });
 
+  it('the import gate waits once, about 5 s, for a rewarded show that brings nothing (noshow), then goes on', async () => {
+    await gotoHome(page, session.url, { ads: 'noshow' });
+    await page.getByRole('button', { name: 'Lorvane 5' }).click();
+    await page.getByRole('button', { name: 'Download Mod' }).click({ timeout: 15_000 });
+    const open = page.getByRole('button', { name: 'Open The Mod In Minecraft' });
+    await open.click({ timeout: 30_000 });
+    const tapped = Date.now();
+    await page.getByText('Reward ad unavailable. Continuing...').waitFor({ timeout: 15_000 });
+    // One 5 s wait, not a second one after the 800 ms retry pause.
+    expect(Date.now() - tapped).toBeGreaterThan(4000);
+    expect(Date.now() - tapped).toBeLessThan(7000);
+    expect(await testAd().count()).toBe(0);
+  }, 60_000);
+
   it.each(['nofill', 'showfail'] as const)('opens the detail page without an ad (%s)', async (ads) => {
     await gotoHome(page, session.url, { ads });
     await page.getByRole('button', { name: 'Lorvane 6' }).click();

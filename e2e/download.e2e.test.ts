@@ -79,6 +79,37 @@ describe('download in the browser', () => {
     expect(fromCut).toEqual([...fromCut].sort((a, b) => a - b));
     await expectStoredAlone('Lorvane 6_lorvane-4.mcaddon', archive);
   });
+
+  it('a transfer that falls silent half-way is ended after 20 s and goes on from where it stopped', async () => {
+    const archive: Buffer = buildSampleArchives().get('lorvane-4.mcaddon');
+    const half = Math.floor(archive.length / 2);
+    const ranges: (string | undefined)[] = [];
+    // The host sends the first answer's first half, then nothing while it holds the connection; an
+    // answer to a range it sends whole.
+    await page.route(/\/mods\//, async (route) => {
+      const request = route.request();
+      if (request.method() === 'GET') ranges.push((await request.allHeaders()).range);
+      const url = new URL(request.url());
+      url.searchParams.set('stall', String(half));
+      await route.continue({ url: url.toString() });
+    });
+    // The page's clock runs as time does until it is moved on: the 20 s are skipped, not waited.
+    await page.clock.install();
+    await gotoHome(page, session.url);
+    await page.getByRole('button', { name: 'Lorvane 6' }).click();
+    await watchPercents();
+    await page.getByRole('button', { name: 'Download Mod' }).click();
+    await page.getByText('50%', { exact: true }).waitFor();
+    expect(ranges).toEqual([undefined]);
+    await page.clock.fastForward(20_000);
+    await page.getByRole('button', { name: 'Open The Mod In Minecraft' }).waitFor();
+
+    expect(ranges).toEqual([undefined, `bytes=${half}-`]);
+    const seen = await shownPercents();
+    const fromStall = seen.slice(seen.indexOf(50));
+    expect(fromStall).toEqual([...fromStall].sort((a, b) => a - b));
+    await expectStoredAlone('Lorvane 6_lorvane-4.mcaddon', archive);
+  });
 });
 
 /** Notes every percentage the page shows from now on, however briefly. */

@@ -1,8 +1,8 @@
 // The ads service: one runtime owns every ad flag, the pending continuation, the safety timer and the
 // pending rewarded completion. Screens use only the top-level functions at the end of this file.
-import type { AdNetwork, AdType, InterstitialCallbacks, RewardedVideoCallbacks } from '../platform/ads';
+import type { AdNetwork, AdType, ConsentStatus, InterstitialCallbacks, RewardedVideoCallbacks, SdkAnswer } from '../platform/ads';
 import { platform } from '../platform';
-import { answerWithin, delay, OneShot, quietly, startDetached, valueWithin } from './async_limits';
+import { answerWithin, delay, OneShot, quietly, settledWithin, startDetached, valueWithin } from './async_limits';
 import { isDevelopmentBuild, reportSwallowed } from './logger';
 
 export type AdContinuation = () => void | Promise<void>;
@@ -11,6 +11,12 @@ export enum RewardedAdOutcome {
   rewardGranted,
   dismissed,
   notAvailable,
+}
+
+/** A rewarded flow's outcome, and whether it is `notAvailable` because a show the SDK took never came on screen. */
+export interface RewardedShowReport {
+  outcome: RewardedAdOutcome;
+  neverAppeared: boolean;
 }
 
 const kPlaceholderPrefix = 'YOUR_APPODEAL_';
@@ -34,6 +40,12 @@ const kRecacheLongestWaitMs = 60_000;
 // neither a Shown nor a ShowFailed event within this time counts as no ad.
 const kAppearanceLimitMs = 5000;
 const kInterstitialSafetyMs = 12_000;
+// The consent manager asks its server: an answer that takes longer leaves start-up without a form.
+const kConsentInfoLimitMs = 5000;
+// The app's own page before a form: drawn within the launch picture's limit, so this is a last stop only.
+const kBeforeConsentFormLimitMs = 2000;
+// A form is the user's to read; this only keeps a form call that never answers from holding start-up for good.
+const kConsentFormLimitMs = 120_000;
 const kRewardedOutcomeLimitMs = 45_000;
 
 /** The key as the SDK gets it: a setting that is missing or not 48 lowercase hex characters is the placeholder. */
@@ -55,9 +67,13 @@ export class DrovikAdsRuntime {
   private _pendingInterstitialContinuation: AdContinuation | null = null;
   private _interstitialSafetyTimer: ReturnType<typeof setTimeout> | null = null;
   private _pendingRewardedCompletion: OneShot<RewardedAdOutcome> | null = null;
+  private _consentStatus: ConsentStatus = 'unknown';
+  private _consentFormShown = false;
   // The flows (by their completion) whose video reported being shown, and then finished.
   private _rewardedShownFor: OneShot<RewardedAdOutcome> | null = null;
   private _rewardedFinishedFor: OneShot<RewardedAdOutcome> | null = null;
+  // The flows whose show request was taken and whose video never came on screen.
+  private readonly _rewardedNeverAppeared = new WeakSet<OneShot<RewardedAdOutcome>>();
   private _interstitialAppeared = false;
   private _interstitialAppearanceTimer: ReturnType<typeof setTimeout> | null = null;
   // Per ad type: failed loads in a row, and the one re-cache that waits.
@@ -92,6 +108,13 @@ export class DrovikAdsRuntime {
   }
   get pendingRewardedCompletion(): OneShot<RewardedAdOutcome> | null {
     return this._pendingRewardedCompletion;
+  }
+  get consentStatus(): ConsentStatus {
+    return this._consentStatus;
+  }
+  /** The law asks this user for consent: a choice was, or is still to be, made. */
+  get consentApplies(): boolean {
+    return this._consentStatus === 'required' || this._consentStatus === 'obtained';
   }
 
   private static _instance: DrovikAdsRuntime | null = null;
@@ -130,7 +153,11 @@ export class DrovikAdsRuntime {
 
   // ---- initialization ----
 
-  async initialize(): Promise<void> {
+  /**
+   * `beforeConsentForm` runs, and is waited for, before a consent form can show: it lets the app draw a
+   * page of its own, since a form shown under the native launch screen is out of sight.
+   */
+  async initialize(beforeConsentForm: () => void | Promise<void> = () => {}): Promise<void> {
     if (this._initialized || this._initializationStarted) return;
     this._initializationStarted = true;
     if (!this._hasValidAppKey) {
@@ -148,6 +175,8 @@ export class DrovikAdsRuntime {
       quietly(() => sdk.setTesting(false));
       quietly(() => sdk.setAutoCache('interstitial', true));
       quietly(() => sdk.setAutoCache('rewardedVideo', true));
+      // The ads' consent first; the initialization limits start once any form is gone.
+      await this._askForConsent(beforeConsentForm);
       const finished = new OneShot<boolean>();
       sdk.initialize(this._appKey, ['interstitial', 'rewardedVideo'], () => finished.complete(true));
       const reported = await valueWithin(finished.promise, kInitializationReportLimitMs, () => false, 'the SDK initialized event');
@@ -159,6 +188,42 @@ export class DrovikAdsRuntime {
     this._initialized = true;
     this.preloadInterstitial();
     this.preloadRewarded();
+  }
+
+  /** A failure, a hang or a time-out of any step is no form: start-up goes on. */
+  private async _askForConsent(beforeConsentForm: () => void | Promise<void>): Promise<void> {
+    const sdk = this._sdk;
+    const status = await settledWithin(
+      () => sdk.requestConsentInfoUpdate(this._appKey),
+      kConsentInfoLimitMs,
+      'requestConsentInfoUpdate',
+    );
+    if (status === undefined) return;
+    this._consentStatus = status;
+    if (status !== 'required') return;
+    await settledWithin(async () => beforeConsentForm(), kBeforeConsentFormLimitMs, 'the page before the consent form');
+    await this._showConsent(() => sdk.showConsentFormIfNeeded(), 'showConsentFormIfNeeded');
+  }
+
+  /** One form at a time; its answer, even a late one, is the status from then on. */
+  private async _showConsent(show: () => SdkAnswer<ConsentStatus>, what: string): Promise<void> {
+    if (this._consentFormShown) return;
+    this._consentFormShown = true;
+    const take = (status: ConsentStatus) => {
+      this._consentStatus = status;
+    };
+    try {
+      const status = await settledWithin(show, kConsentFormLimitMs, what, take);
+      if (status !== undefined) take(status);
+    } finally {
+      this._consentFormShown = false;
+    }
+  }
+
+  /** The consent form again, from the menu: only where consent applies and the SDK has started. */
+  async showPrivacyChoices(): Promise<void> {
+    if (!this._canRequestAds || !this.consentApplies) return;
+    await this._showConsent(() => this._sdk.showConsentForm(), 'showConsentForm');
   }
 
   private async _waitForInitialization(): Promise<void> {
@@ -392,6 +457,21 @@ export class DrovikAdsRuntime {
   // ---- rewarded flow ----
 
   async showRewardedVideoIfReady(): Promise<RewardedAdOutcome> {
+    return (await this.showRewardedVideoReporting()).outcome;
+  }
+
+  /**
+   * The rewarded flow, telling also whether a `notAvailable` came from a show that was taken and never
+   * appeared: asking again at once would only wait the same 5 s once more.
+   */
+  async showRewardedVideoReporting(): Promise<RewardedShowReport> {
+    let own: OneShot<RewardedAdOutcome> | null = null;
+    const outcome = await this._showRewardedVideo((flow) => (own = flow));
+    const neverAppeared = outcome === RewardedAdOutcome.notAvailable && own !== null && this._rewardedNeverAppeared.has(own);
+    return { outcome, neverAppeared };
+  }
+
+  private async _showRewardedVideo(started: (flow: OneShot<RewardedAdOutcome>) => void): Promise<RewardedAdOutcome> {
     if (!this._canRequestAds) return RewardedAdOutcome.notAvailable;
     let own: OneShot<RewardedAdOutcome> | null = null;
     let watch: ReturnType<typeof setTimeout> | null = null;
@@ -405,6 +485,7 @@ export class DrovikAdsRuntime {
       const earlier = this._pendingRewardedCompletion;
       if (earlier && !earlier.isCompleted) earlier.complete(RewardedAdOutcome.dismissed);
       own = new OneShot<RewardedAdOutcome>();
+      started(own);
       this._pendingRewardedCompletion = own;
       const flow = own;
       watch = (await this._showRewardedWatched(flow, kPlacement)) ?? (await this._showRewardedWatched(flow));
@@ -439,6 +520,7 @@ export class DrovikAdsRuntime {
   private _rewardedDidNotAppear(flow: OneShot<RewardedAdOutcome>): void {
     if (flow.isCompleted || this._rewardedShownFor === flow) return;
     reportSwallowed(`the rewarded video did not appear within ${kAppearanceLimitMs} ms`);
+    this._rewardedNeverAppeared.add(flow);
     this._completeRewarded(RewardedAdOutcome.notAvailable, flow);
   }
 
@@ -472,8 +554,19 @@ export class DrovikAdsRuntime {
   }
 }
 
-export function initializeAppodeal(): Promise<void> {
-  return DrovikAdsRuntime.instance.initialize();
+/** `beforeConsentForm`: what the app draws, and waits for, before a consent form can show. */
+export function initializeAppodeal(beforeConsentForm?: () => void | Promise<void>): Promise<void> {
+  return DrovikAdsRuntime.instance.initialize(beforeConsentForm);
+}
+
+/** Whether the header menu offers "Privacy choices": consent applies to this user. */
+export function consentApplies(): boolean {
+  return DrovikAdsRuntime.instance.consentApplies;
+}
+
+/** Opens the consent form again; the choice made there holds from then on. Returns once it is gone. */
+export function showPrivacyChoices(): Promise<void> {
+  return DrovikAdsRuntime.instance.showPrivacyChoices();
 }
 
 export function preloadInterstitial(): void {
@@ -490,6 +583,10 @@ export function showInterstitialThen(continuation: AdContinuation): Promise<void
 
 export function showRewardedVideoIfReady(): Promise<RewardedAdOutcome> {
   return DrovikAdsRuntime.instance.showRewardedVideoIfReady();
+}
+
+export function showRewardedVideoReporting(): Promise<RewardedShowReport> {
+  return DrovikAdsRuntime.instance.showRewardedVideoReporting();
 }
 
 export function showRewardedThen(continuation: AdContinuation): Promise<RewardedAdOutcome> {

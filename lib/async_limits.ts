@@ -65,6 +65,35 @@ export function answerWithin(call: () => SdkAnswer<boolean>, ms: number, what: s
   });
 }
 
+/**
+ * An SDK answer within `ms`, or undefined for a failure or a time-out; `late` still gets an answer that
+ * comes after the limit, so what the SDK says then is not lost.
+ */
+export function settledWithin<T>(
+  call: () => SdkAnswer<T>,
+  ms: number,
+  what: string,
+  late: (value: T) => void = () => {},
+): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    let settled = false;
+    const settle = (answer: T | undefined, problem?: () => void) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      problem?.();
+      resolve(answer);
+    };
+    const timer = setTimeout(() => settle(undefined, () => reportSwallowed(`${what} gave no answer within ${ms} ms`)), ms);
+    const fail = (error: unknown) => settle(undefined, () => reportSwallowed(`${what} failed`, error));
+    try {
+      Promise.resolve(call()).then((answer) => (settled ? late(answer) : settle(answer)), fail);
+    } catch (error) {
+      fail(error);
+    }
+  });
+}
+
 /** SDK set-up calls and cache requests whose result is not used: a failure changes nothing. */
 export function quietly(call: () => void): void {
   try {

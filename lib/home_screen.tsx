@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { argb, kPalette, kRadius, kSpacing, kTextFont } from './app_theme';
 import { kFocusRingInside } from './ui/focus_ring';
 import { DrovikGlyph } from './ui/glyph';
-import { preloadInterstitial } from './appodeal_service';
+import { consentApplies, preloadInterstitial, showPrivacyChoices } from './appodeal_service';
 import { kModCatalog } from './descriptionmod';
 import { useFavorites } from './favorites_store';
 import { imageForAsset } from './image_assets';
@@ -23,6 +23,7 @@ import { kTexts } from './texts';
 export enum _HomeMenuAction {
   favorites,
   privacy,
+  privacyChoices,
 }
 
 export function DrovikHomeScreen() {
@@ -47,6 +48,15 @@ export function DrovikHomeScreen() {
   const _openPrivacy = () => {
     navigation.push('Privacy');
   };
+  // The ad network's own form, over this page; nothing here waits for it.
+  const _openPrivacyChoices = () => {
+    showPrivacyChoices().catch((error: unknown) => reportSwallowed('showing the privacy choices failed', error));
+  };
+  const menuActions: Record<_HomeMenuAction, () => void> = {
+    [_HomeMenuAction.favorites]: _openFavorites,
+    [_HomeMenuAction.privacy]: _openPrivacy,
+    [_HomeMenuAction.privacyChoices]: _openPrivacyChoices,
+  };
 
   const toggleFavorite = (mod: DrovikModData) => toggle(mod.id);
 
@@ -63,7 +73,7 @@ export function DrovikHomeScreen() {
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.page} testID="home-screen" {...settlingTaps}>
       <_DrovikHeaderBar
         backgroundColor={argb(kPalette.surface)}
-        onMenuSelected={(action) => (action === _HomeMenuAction.favorites ? _openFavorites() : _openPrivacy())}
+        onMenuSelected={(action) => menuActions[action]()}
       />
       <FlatList
         key={columns}
@@ -111,7 +121,18 @@ const kMenuEntries = [
     color: argb(kPalette.blue, 0.95),
     text: kTexts.privacy.title,
   },
+  {
+    action: _HomeMenuAction.privacyChoices,
+    glyph: 'tuneOutlined',
+    color: argb(kPalette.blue, 0.95),
+    text: kTexts.home.privacyChoices,
+  },
 ] as const;
+
+/** The entries this user is offered: the privacy choices only where the ad network says consent applies. */
+function menuEntriesNow() {
+  return kMenuEntries.filter((entry) => entry.action !== _HomeMenuAction.privacyChoices || consentApplies());
+}
 
 export const _DrovikHeaderBar = function DrovikHeaderBar({
   backgroundColor,
@@ -155,7 +176,7 @@ export const _DrovikHeaderBar = function DrovikHeaderBar({
         >
           {/* Paper's pop-up has no menu role of its own; its entries need one around them. */}
           <View accessibilityRole="menu">
-            {kMenuEntries.map((entry) => (
+            {menuEntriesNow().map((entry) => (
               <TouchableRipple
                 key={entry.text}
                 accessibilityRole="menuitem"

@@ -6,14 +6,14 @@ import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { platform } from '../platform';
-import { argb, DrovikTheme, kPalette, loadTypeface } from './app_theme';
+import { DrovikTheme, loadTypeface } from './app_theme';
 import { initializeAppodeal } from './appodeal_service';
 import { DrovikErrorBoundary } from './error_boundary_screen';
 import { DrovikFavoritesScreen } from './favorites_screen';
 import { FavoritesProvider, FavoritesStore, loadFavoriteIds, type StartupFavorites } from './favorites_store';
 import { DrovikHomeScreen } from './home_screen';
 import { reportSwallowed } from './logger';
-import { holdLaunchScreen, LaunchScreenRelease } from './launch_screen';
+import { DrovikLaunchLook, holdLaunchScreen, LaunchScreenRelease, releaseToLaunchLook } from './launch_screen';
 import { DrovikModDetailScreen } from './mod_detail_screen';
 import { DrovikModDownloadScreen } from './mod_download_screen';
 import { DrovikModImportGateScreen } from './mod_import_gate_screen';
@@ -120,14 +120,15 @@ export function DrovikApp({
   );
 }
 
-// The root component is registered first (the UI binding is then ready) but draws only the
-// page background until start-up hands it the app; the launch screen covers that wait.
+// The root component is registered first (the UI binding is then ready) but draws only the app's own
+// launch look until start-up hands it the app; the native launch screen covers that wait, unless a
+// consent form needs the app's own page in sight.
 const kAppStarted = new ValueStore(false);
 let startupFavorites: StartupFavorites | undefined;
 
 export function StartupRoot() {
   const started = useStoreValue(kAppStarted);
-  if (!started) return <View style={{ flex: 1, backgroundColor: argb(kPalette.pageBackground) }} />;
+  if (!started) return <DrovikLaunchLook />;
   // One landmark around the pages and Paper's pop-ups, so assistive tools find the content.
   return (
     <View role="main" style={{ flex: 1 }}>
@@ -153,7 +154,8 @@ export async function main(register: (root: ComponentType) => void = registerRoo
   // The stored marks are read beside the ads initialisation, so that the home's first frame has them.
   const favorites = loadFavoriteIds();
   try {
-    await initializeAppodeal();
+    // A consent form shows over the app's own launch look, never under the native one.
+    await initializeAppodeal(releaseToLaunchLook);
   } catch (error) {
     // Ads are optional: the app starts the same without them.
     reportSwallowed('ads initialisation failed at start-up', error);

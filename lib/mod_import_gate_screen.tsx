@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { platform } from '../platform';
 import { argb, kPalette, kRadius, kSpacing, kTextFont } from './app_theme';
-import { preloadRewarded, RewardedAdOutcome, showRewardedVideoIfReady } from './appodeal_service';
+import { preloadRewarded, RewardedAdOutcome, showRewardedVideoReporting } from './appodeal_service';
 import {
   _launchForManualImport,
   _openPackInMinecraft as _handOffToMinecraft,
@@ -96,13 +96,15 @@ export function DrovikModImportGateScreen({ mod, filePath }: { mod: DrovikModDat
         return;
       }
       if (!mounted.current) return;
-      let outcome = await showRewardedVideoIfReady();
-      if (outcome === RewardedAdOutcome.notAvailable) {
+      const first = await showRewardedVideoReporting();
+      let outcome = first.outcome;
+      // The retry is for a video that was not ready; one that was taken and never appeared has had its wait.
+      if (outcome === RewardedAdOutcome.notAvailable && !first.neverAppeared) {
         preloadRewarded();
         await pause(kRewardRetryPauseMs);
         // No second video for a page that is already gone.
         if (!mounted.current) return;
-        outcome = await showRewardedVideoIfReady();
+        outcome = (await showRewardedVideoReporting()).outcome;
       }
       if (!mounted.current) return;
       if (outcome === RewardedAdOutcome.dismissed) {

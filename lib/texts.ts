@@ -53,6 +53,8 @@ export const kTexts = {
   home: {
     header: 'CUBRIX',
     menu: 'Menu',
+    /** The menu entry that opens the ad network's consent form again, where consent applies. */
+    privacyChoices: 'Privacy choices',
     cardHint: kInstallHint,
     /** A card's button: what the card shows, in reading order. */
     cardName: (title: string, sizeLabel: string) => `${title}, ${kInstallHint}, ${sizeLabel}`,

@@ -7,6 +7,12 @@ export type SdkAnswer<T> = T | Promise<T>;
 /** Log level code 2 is the SDK's most verbose level. */
 export type AdLogLevel = 0 | 1 | 2;
 
+/**
+ * This user's consent, as the SDK's consent manager knows it: whether the law asks for it here
+ * (`required` until answered, then `obtained`, whatever the choice) or not (`notRequired`).
+ */
+export type ConsentStatus = 'unknown' | 'required' | 'notRequired' | 'obtained';
+
 export interface InterstitialCallbacks {
   onInterstitialLoaded(isPrecache: boolean): void;
   onInterstitialFailedToLoad(): void;
@@ -44,6 +50,12 @@ export interface AdNetwork {
    * that cannot show (no activity in front, a cap, a network that fails to render) may send nothing.
    */
   show(adType: AdType, placement?: string): SdkAnswer<boolean>;
+  /** Asks the consent manager for this user's status; it needs the network, and may fail. */
+  requestConsentInfoUpdate(appKey: string): SdkAnswer<ConsentStatus>;
+  /** Shows the consent form where the status is required; answers once the form is gone, or at once when none was needed. */
+  showConsentFormIfNeeded(): SdkAnswer<ConsentStatus>;
+  /** Shows the consent form whatever the status, so the user can change the choice; answers once it is gone. */
+  showConsentForm(): SdkAnswer<ConsentStatus>;
   setInterstitialCallbacks(callbacks: InterstitialCallbacks): void;
   setRewardedVideoCallbacks(callbacks: RewardedVideoCallbacks): void;
 }

@@ -1,4 +1,4 @@
-import { inflateSync, strFromU8 } from 'fflate';
+import { Inflate, inflateSync, strFromU8 } from 'fflate';
 // The ES module build: the package's main (UMD) build hands `require` to a factory, which Metro does not follow.
 import { parse as parseJsonc, type ParseError } from 'jsonc-parser/lib/esm/main.js';
 import type { SinkReader } from './download';
@@ -29,6 +29,15 @@ const kLocalHeaderBytes = 30;
 const kMaxCommentBytes = 0xffff;
 // A manifest is a few kilobytes; anything far larger is not one worth inflating.
 const kMaxManifestBytes = 1 << 20;
+// A compressed pack inside an add-on is inflated as it is read, never held whole: compressed bytes are
+// read in pieces of kNestedReadBytes and fed to the inflater kNestedFeedBytes at a time, which bounds
+// what one step can produce (deflate expands at most about a thousandfold). A read behind the last
+// one inflates again from the start; an archive needing more passes than kMaxNestedPasses, or
+// larger than kMaxNestedBytes, is not checked further.
+const kNestedReadBytes = 64 * 1024;
+const kNestedFeedBytes = 4 * 1024;
+const kMaxNestedPasses = 64;
+const kMaxNestedBytes = 512 * 1024 * 1024;
 // The central directory is read through a window of this size, so memory stays flat however
 // many entries there are.
 const kWindowBytes = 64 * 1024;
@@ -151,17 +160,28 @@ function zip64Sizes(extra: Uint8Array, entry: Entry, raw: { size: number; compre
 }
 
 const kUuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-// Manifest formats Minecraft reads: 1 (skin packs) and 2 give versions as [major, minor, patch]; 3 also as
-// semver strings.
+// Manifest formats Minecraft reads: 1 (skin packs), 2 and 3. Versions are [major, minor, patch] or a
+// SemVer text in each of them (Mojang's manifest reference allows both in format 2; 3 asks for the text).
 const kManifestFormats = new Set([1, 2, 3]);
 const kSemver = /^\d+\.\d+\.\d+(?:-[0-9A-Za-z.-]+)?(?:\+[0-9A-Za-z.-]+)?$/;
 
 const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const isUuid = (value: unknown): value is string => typeof value === 'string' && kUuid.test(value);
 
-function isVersion(value: unknown, format: number): boolean {
+function isVersion(value: unknown): boolean {
   if (Array.isArray(value)) return value.length === 3 && value.every((n) => Number.isInteger(n) && n >= 0);
-  return format === 3 && typeof value === 'string' && kSemver.test(value);
+  return typeof value === 'string' && kSemver.test(value);
+}
+
+/** What keeps Minecraft from importing the manifest's subpacks, if anything; their memory tiers are its own concern. */
+function subpacksProblem(subpacks: unknown): string | undefined {
+  if (subpacks === undefined) return undefined;
+  if (!Array.isArray(subpacks)) return 'has subpacks that are not a list';
+  for (const [index, subpack] of subpacks.entries()) {
+    if (!isObject(subpack) || typeof subpack.folder_name !== 'string') return `has subpacks[${index}] without a folder_name text`;
+    if (typeof subpack.name !== 'string') return `has subpacks[${index}] without a name text`;
+  }
+  return undefined;
 }
 
 /**
@@ -185,13 +205,15 @@ function readManifest(bytes: Uint8Array): { uuid: string } | { problem: string }
   if (!kManifestFormats.has(format)) return { problem: `has format_version ${String(manifest.format_version)}, which Minecraft does not read` };
   const header = manifest.header;
   if (!isObject(header) || !isUuid(header.uuid)) return { problem: 'has no header.uuid that is a UUID' };
-  if (!isVersion(header.version, format)) return { problem: 'has no header.version' };
+  if (!isVersion(header.version)) return { problem: 'has no header.version' };
   const modules = manifest.modules;
   if (!Array.isArray(modules) || modules.length === 0) return { problem: 'has no modules' };
   for (const module of modules) {
     if (!isObject(module) || !isUuid(module.uuid)) return { problem: 'has a module without a UUID' };
     if (module.uuid.toLowerCase() === header.uuid.toLowerCase()) return { problem: 'has a module with the header\u2019s uuid' };
   }
+  const subpacks = subpacksProblem(manifest.subpacks);
+  if (subpacks) return { problem: subpacks };
   return { uuid: header.uuid.toLowerCase() };
 }
 
@@ -202,10 +224,98 @@ function isNear(name: string, wanted: string): boolean {
   return slash > 0 && name.slice(slash + 1) === wanted;
 }
 
-/** An add-on may bundle its packs (or a world) as archives of their own, at the root or one folder deep. */
-function isBundledPack(name: string): boolean {
+/**
+ * An add-on may bundle its packs (or a world) as archives of their own, at the root or one folder deep:
+ * 'pack' for a pack archive (.mcpack, .mcaddon, .zip), checked as one; 'world' for a world, which
+ * counts as content; undefined for any other entry.
+ */
+function bundledKind(name: string): 'pack' | 'world' | undefined {
   const lower = name.toLowerCase();
-  return (lower.endsWith('.mcpack') || lower.endsWith('.mcworld')) && lower.split('/').length <= 2;
+  if (lower.split('/').length > 2) return undefined;
+  if (lower.endsWith('.mcworld')) return 'world';
+  return /\.(mcpack|mcaddon|zip)$/.test(lower) ? 'pack' : undefined;
+}
+
+/** The bytes of a stored entry, read in place from the archive around it. */
+function storedReader(reader: SinkReader, entry: Entry, dataOffset: number): SinkReader {
+  return {
+    size: entry.size,
+    read: (offset, length) => reader.read(dataOffset + offset, Math.min(length, entry.size - offset)),
+    close: async () => {},
+  };
+}
+
+/** The bytes of a deflated entry, inflated as they are read (see kNestedReadBytes). */
+function inflatingReader(reader: SinkReader, entry: Entry, dataOffset: number): SinkReader {
+  let inflater: Inflate;
+  let fed = 0; // compressed bytes given to the inflater
+  let produced = 0; // bytes it gave back
+  let held: Uint8Array[] = []; // the output from `heldStart` on
+  let heldStart = 0;
+  let keepFrom = 0; // where the read being answered starts: output before it is dropped as it comes
+  let passes = 0;
+  const restart = () => {
+    if (++passes > kMaxNestedPasses) fail(`${entry.name} is laid out in an order too costly to check`);
+    inflater = new Inflate((piece) => {
+      produced += piece.byteLength;
+      if (produced > entry.size) fail(`${entry.name} is damaged: it holds more than its size`);
+      if (held.length === 0 && produced <= keepFrom) heldStart = produced;
+      else held.push(piece);
+    });
+    fed = 0;
+    produced = 0;
+    held = [];
+    heldStart = 0;
+  };
+  restart();
+  const feed = async () => {
+    if (fed >= entry.compressedSize) fail(`${entry.name} is damaged: it ends early`);
+    const input = await readExactly(reader, dataOffset + fed, Math.min(kNestedReadBytes, entry.compressedSize - fed));
+    for (let at = 0; at < input.byteLength; at += kNestedFeedBytes) {
+      const end = Math.min(at + kNestedFeedBytes, input.byteLength);
+      try {
+        inflater.push(input.subarray(at, end), fed + end === entry.compressedSize);
+      } catch (error) {
+        if (error instanceof ArchiveCheckError) throw error;
+        fail(`${entry.name} is damaged: it cannot be inflated`);
+      }
+    }
+    fed += input.byteLength;
+  };
+  return {
+    size: entry.size,
+    async read(offset, length) {
+      const end = Math.min(offset + length, entry.size);
+      if (offset < heldStart) restart();
+      // Only what this read and the ones after it may need is kept.
+      keepFrom = offset;
+      while (held.length > 0 && heldStart + held[0].byteLength <= offset) heldStart += held.shift()!.byteLength;
+      while (produced < end) await feed();
+      const out = new Uint8Array(Math.max(0, end - offset));
+      let at = heldStart;
+      for (const piece of held) {
+        const from = Math.max(offset, at);
+        const to = Math.min(end, at + piece.byteLength);
+        if (from < to) out.set(piece.subarray(from - at, to - at), from - offset);
+        at += piece.byteLength;
+        if (at >= end) break;
+      }
+      return out;
+    },
+    close: async () => {},
+  };
+}
+
+/** A pack archive inside an add-on, read where it lies (stored) or as it is inflated. */
+function nestedReader(reader: SinkReader, entry: Entry, dataOffset: number): SinkReader {
+  if (entry.flags & 1) fail(`${entry.name} is encrypted`);
+  if (entry.method === 0) {
+    if (entry.compressedSize !== entry.size) fail(`${entry.name} is damaged: its sizes differ`);
+    return storedReader(reader, entry, dataOffset);
+  }
+  if (entry.method !== 8) fail(`${entry.name} is compressed in a way Minecraft does not read`);
+  if (entry.size > kMaxNestedBytes) fail(`${entry.name} is too large to check inside the add-on`);
+  return inflatingReader(reader, entry, dataOffset);
 }
 
 async function entryData(reader: SinkReader, entry: Entry, dataOffset: number): Promise<Uint8Array | undefined> {
@@ -230,6 +340,15 @@ async function entryData(reader: SinkReader, entry: Entry, dataOffset: number): 
  * directory, the local headers and the manifests, each once: never the whole file.
  */
 export async function checkArchive(file: SinkReader, kind: ArchiveKind): Promise<void> {
+  await checkZip(file, kind, new Set());
+}
+
+/**
+ * `checkArchive`, adding the header uuids of its packs to `uuids` (the packs of one add-on, nested ones
+ * among them, share it). An add-on's bundled pack archives are checked as packs in their own right;
+ * theirs are not opened again, so nesting goes one level deep.
+ */
+async function checkZip(file: SinkReader, kind: ArchiveKind, uuids: Set<string>): Promise<void> {
   const directory = await findDirectory(file);
   // Small archives lie in the tail already read; those bytes are not read again.
   const reader = withTail(file, directory.tail);
@@ -237,8 +356,9 @@ export async function checkArchive(file: SinkReader, kind: ArchiveKind): Promise
   const read = windowedReader(reader, directory.offset, dirEnd);
   let at = directory.offset;
   let hasLevel = false;
-  let hasBundledPack = false;
+  let hasBundledWorld = false;
   const manifests: [Entry, number][] = [];
+  const bundled: [Entry, number][] = [];
   for (let index = 0; index < directory.entries; index++) {
     const header = await read(at, kCentralHeaderBytes);
     if (u32(header, 0) !== 0x02014b50) fail('A central directory entry is damaged');
@@ -268,14 +388,17 @@ export async function checkArchive(file: SinkReader, kind: ArchiveKind): Promise
 
     const holdsPacks = kind === 'pack' || kind === 'addon';
     if (holdsPacks && isNear(entry.name, 'manifest.json')) manifests.push([entry, dataOffset]);
-    if (kind === 'addon' && isBundledPack(entry.name)) hasBundledPack = true;
+    if (kind === 'addon') {
+      const bundledAs = bundledKind(entry.name);
+      if (bundledAs === 'pack') bundled.push([entry, dataOffset]);
+      if (bundledAs === 'world') hasBundledWorld = true;
+    }
     if (kind === 'world' && isNear(entry.name, 'level.dat')) hasLevel = true;
   }
   if (at !== dirEnd) fail('The central directory holds more than its entries');
   if (kind === 'world' && !hasLevel) fail('The world holds no level.dat');
   if (kind !== 'pack' && kind !== 'addon') return;
   // Each pack as Minecraft imports it: readable, and no two of them with one uuid.
-  const uuids = new Set<string>();
   for (const [entry, dataOffset] of manifests) {
     const data = await entryData(reader, entry, dataOffset);
     const manifest = data ? readManifest(data) : { problem: 'cannot be read' };
@@ -283,5 +406,13 @@ export async function checkArchive(file: SinkReader, kind: ArchiveKind): Promise
     if (uuids.has(manifest.uuid)) fail(`Two packs have the uuid ${manifest.uuid}`);
     uuids.add(manifest.uuid);
   }
-  if (uuids.size === 0 && !hasBundledPack) fail('The pack holds no manifest.json');
+  for (const [entry, dataOffset] of bundled) {
+    try {
+      await checkZip(nestedReader(reader, entry, dataOffset), 'pack', uuids);
+    } catch (error) {
+      if (!(error instanceof ArchiveCheckError) || error.message.startsWith(`${entry.name} `)) throw error;
+      fail(`${entry.name}: ${error.message}`);
+    }
+  }
+  if (manifests.length === 0 && bundled.length === 0 && !hasBundledWorld) fail('The pack holds no manifest.json');
 }

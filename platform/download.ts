@@ -65,14 +65,21 @@ export function createCancelHandle(): CancelHandle {
 export interface DownloadClientOptions {
   /** Longest wait for the connection to a server (each request of a redirect chain). */
   connectTimeoutMs: number;
-  /** Longest wait for the response once connected, and between two pieces of the body. */
+  /** Longest wait for the response once connected, and between two pieces of a body that cannot be resumed. */
   receiveTimeoutMs: number;
+  /**
+   * Longest wait between two pieces of a body that can be resumed: past it the connection counts as
+   * cut (one that died without a reset delivers nothing, and OkHttp has no read limit) and the rest is
+   * asked for. A body that cannot be resumed waits out receiveTimeoutMs.
+   */
+  stallTimeoutMs: number;
   maxRedirects: number;
 }
 
 export const kDefaultDownloadClientOptions: DownloadClientOptions = Object.freeze({
   connectTimeoutMs: 30_000,
   receiveTimeoutMs: 300_000,
+  stallTimeoutMs: 20_000,
   maxRedirects: 5,
 });
 

@@ -40,9 +40,11 @@ const kWriteBatchBytes = 1 << 19;
 // Requests for the rest of one download after its body broke off (a lost connection, a socket
 // gone while the app was frozen in the background); the next break ends it.
 const kMaxResumes = 3;
-// On every request: HTTP caches (OkHttp's on Android, the browser's) would write each archive a
-// second time, into space the download itself needs.
-const kNoStore = { 'Cache-Control': 'no-store' };
+// On every request. HTTP caches (OkHttp's on Android, the browser's) would write each archive a
+// second time, into space the download itself needs. Without a caller's Accept-Encoding, expo/fetch
+// on Android asks for compression (ranges too) and strips the length from an encoded answer: no
+// total for the percentage and nothing to resume by. (Browsers send their own; the header is theirs.)
+const kRequestHeaders = { 'Cache-Control': 'no-store', 'Accept-Encoding': 'identity' };
 
 let tempCounter = 0;
 // A short name of the client's own beside the target: a target of any length that fits the file
@@ -132,8 +134,8 @@ async function runDownload(
     deadlines.throwIfAborted();
     const link = checkLink(url);
     const request = (headers: Record<string, string>) =>
-      step(fetchFollowingRedirects(setup, options, link, deadlines.signal, headers, () => deadlines.armConnectTimer()));
-    const response = await request(kNoStore);
+      step(fetchFollowingRedirects(setup, options, link, deadlines.startRequest(), headers, () => deadlines.armConnectTimer()));
+    const response = await request(kRequestHeaders);
     checkStatus(response);
     body = bodyOf(response);
 
@@ -149,7 +151,8 @@ async function runDownload(
         if (!(error instanceof BodyBrokeOff)) throw error;
         if (body.validator === undefined || resumes === kMaxResumes) throw error.error;
         void body.reader.cancel().catch(() => {});
-        const rest = await request({ ...kNoStore, Range: `bytes=${count.received}-`, 'If-Range': body.validator });
+        deadlines.endRequest();
+        const rest = await request({ ...kRequestHeaders, Range: `bytes=${count.received}-`, 'If-Range': body.validator });
         if (rest.status === 206) {
           body = continuation(rest, body, count.received);
         } else {
@@ -229,6 +232,11 @@ class BodyBrokeOff {
   constructor(readonly error: TransferError) {}
 }
 
+/** A resumable body sent nothing for the stall limit; its request has been ended. */
+class BodyStalled {
+  constructor(readonly error: TransferError) {}
+}
+
 /** Reports only counts above the highest one reported, so a file written afresh shows no fall. */
 function neverFalling(onProgress: DownloadRequest['onProgress']): DownloadRequest['onProgress'] {
   if (!onProgress) return undefined;
@@ -245,20 +253,22 @@ function neverFalling(onProgress: DownloadRequest['onProgress']): DownloadReques
  * receive limit, and keeps `count.received` up to date. Throws BodyBrokeOff when it ends early.
  */
 async function receiveBody(
-  { reader, total }: Body,
+  { reader, total, validator }: Body,
   batch: BatchWriter,
   deadlines: TransferDeadlines,
   count: { received: number },
   onProgress: DownloadRequest['onProgress'],
 ): Promise<void> {
   let received = count.received;
-  deadlines.startReceiveTimer();
+  // Only a body that can be resumed treats a silence as a cut: another would start over.
+  deadlines.startReceiveTimer(validator !== undefined);
   try {
     for (;;) {
       let piece: ReadableStreamReadResult<Uint8Array>;
       try {
-        piece = await deadlines.untilAborted(reader.read());
+        piece = await deadlines.untilAborted(deadlines.read(reader));
       } catch (error) {
+        if (error instanceof BodyStalled) throw new BodyBrokeOff(error.error);
         throw deadlines.failure ?? new BodyBrokeOff(connectionError(error));
       }
       deadlines.noteData();
@@ -308,8 +318,11 @@ function checkComplete(received: number): void {
  */
 class TransferDeadlines {
   private readonly _options: DownloadClientOptions;
-  private readonly _controller = new AbortController();
+  // The request being made or read: ended alone on a stall, with the transfer on an abort.
+  private _request = new AbortController();
   private _failure: TransferError | undefined;
+  // Ends the body read being awaited when its request stalls.
+  private _endRead: ((stall: BodyStalled) => void) | undefined;
   // The steps being awaited, rejected on abort so no await can outlive a cancellation or a time
   // limit. (A race against one long-lived "aborted" promise would add a reaction to it for every
   // piece read, each holding its piece until the transfer ends: slow, and memory that grows.)
@@ -329,8 +342,16 @@ class TransferDeadlines {
     return this._failure;
   }
 
-  get signal(): AbortSignal {
-    return this._controller.signal;
+  /** The signal of a new request; one made after the abort starts aborted. */
+  startRequest(): AbortSignal {
+    this._request = new AbortController();
+    if (this._failure) this._request.abort();
+    return this._request.signal;
+  }
+
+  /** Ends the current request alone (its body broke off or stalled); the transfer goes on. */
+  endRequest(): void {
+    this._request.abort();
   }
 
   throwIfAborted(): void {
@@ -342,7 +363,28 @@ class TransferDeadlines {
     this._failure = error;
     for (const reject of this._pendingSteps) reject(error);
     this._pendingSteps.clear();
-    this._controller.abort();
+    this._request.abort();
+  }
+
+  /** The next piece of `reader`; rejects with BodyStalled when its request is ended for a stall. */
+  read(reader: ReadableStreamDefaultReader<Uint8Array>): Promise<ReadableStreamReadResult<Uint8Array>> {
+    return new Promise((resolve, reject) => {
+      const end = (stall: BodyStalled) => reject(stall);
+      this._endRead = end;
+      const settled = () => {
+        if (this._endRead === end) this._endRead = undefined;
+      };
+      reader.read().then(
+        (piece) => {
+          settled();
+          resolve(piece);
+        },
+        (error: unknown) => {
+          settled();
+          reject(error);
+        },
+      );
+    });
   }
 
   /** `work`'s outcome, or the abort's error once the transfer is aborted, whichever comes first. */
@@ -379,11 +421,14 @@ class TransferDeadlines {
     );
   }
 
-  /** Starts the limit between two pieces of the body, counted from now. */
-  startReceiveTimer(): void {
+  /**
+   * Starts the limit between two pieces of the body, counted from now: the stall limit for a body
+   * that can be resumed (past it only this request ends), else the receive limit (the transfer ends).
+   */
+  startReceiveTimer(resumable: boolean): void {
     clearTimeout(this._timer);
     this._lastDataAt = Date.now();
-    this._armReceiveTimer(this._options.receiveTimeoutMs);
+    this._armReceiveTimer(this._quietLimitMs(resumable), resumable);
   }
 
   /** Called for every read of the body: the receive limit counts from the last one. */
@@ -401,15 +446,26 @@ class TransferDeadlines {
     this._unsubscribe?.();
   }
 
-  private _armReceiveTimer(delay: number): void {
+  // A stall limit never outlasts the receive limit.
+  private _quietLimitMs(resumable: boolean): number {
+    const { stallTimeoutMs, receiveTimeoutMs } = this._options;
+    return resumable ? Math.min(stallTimeoutMs, receiveTimeoutMs) : receiveTimeoutMs;
+  }
+
+  private _armReceiveTimer(delay: number, resumable: boolean): void {
     this._timer = setTimeout(() => {
-      const receiveTimeoutMs = this._options.receiveTimeoutMs;
+      const limitMs = this._quietLimitMs(resumable);
       const quiet = Date.now() - this._lastDataAt;
-      if (quiet >= receiveTimeoutMs) {
-        this.abort(new TransferError('timeout', `No data for ${receiveTimeoutMs} ms`));
-      } else {
-        this._armReceiveTimer(receiveTimeoutMs - quiet);
+      if (quiet < limitMs) {
+        this._armReceiveTimer(limitMs - quiet, resumable);
+        return;
       }
+      const error = new TransferError('timeout', `No data for ${limitMs} ms`);
+      if (!resumable) return this.abort(error);
+      this._request.abort();
+      const endRead = this._endRead;
+      this._endRead = undefined;
+      endRead?.(new BodyStalled(error));
     }, delay);
   }
 }

@@ -1,9 +1,11 @@
 // Android build settings the Appodeal SDK needs, applied by `expo prebuild`:
 // - its own Maven repository, where react-native-appodeal's Gradle file finds the SDK, and any further
-//   repository that a listed network needs (option `repositories`);
+//   repository that a listed network needs (option `repositories`), each after google() and mavenCentral(), so
+//   AndroidX and React Native's artifacts are never asked for there first;
 // - the ad networks' adapters in android/app/build.gradle (option `adapters`): the package brings only the
 //   SDK's core and its IAB adapter, and without a network's adapter nothing bids for the app's ads;
-// - the AdMob application id in the manifest, which Google's ads SDK requires once AdMob mediation is built in.
+// - the AdMob application id in the manifest, which Google's ads SDK requires once AdMob mediation is built in;
+//   a release build without one stops, since Google's sample id would earn nothing.
 const {
   AndroidConfig,
   CodeGenerator,
@@ -21,7 +23,7 @@ const kAdMobAppIdKey = 'com.google.android.gms.ads.APPLICATION_ID';
 const kDefaultAdapters = [
   'com.appodeal.ads.sdk.adapters:admob:24.7.0.0',
   'com.appodeal.ads.sdk.adapters:applovin:13.5.1.0',
-  'com.appodeal.ads.sdk.adapters:bidmachine:3.5.0.0',
+  'com.appodeal.ads.sdk.adapters:bidmachine:3.6.1.0',
   'com.appodeal.ads.sdk.adapters:meta:6.20.0.0',
   'com.appodeal.ads.sdk.adapters:unity_ads:4.16.4.0',
   'com.appodeal.ads.sdk.adapters:vungle:7.6.1.0',
@@ -31,8 +33,27 @@ const kCoordinatePattern = /^[A-Za-z0-9_.-]+:[A-Za-z0-9_.-]+:[A-Za-z0-9_.+-]+$/;
 const kRepositoryPattern = /^https:\/\/[A-Za-z0-9.-]+(:\d+)?(\/[A-Za-z0-9._~%/-]*)?$/;
 const kAdaptersTag = 'with-appodeal-adapters';
 
-function adMobAppId(props) {
-  const id = process.env.APPODEAL_ADMOB_APP_ID || props.adMobAppId || kTestAdMobAppId;
+const kReleaseProfile = 'production';
+let sampleIdTold = false;
+
+/** A production build: EAS's production profile, or a local release build that says so. */
+function isReleaseBuild(env = process.env) {
+  return env.EAS_BUILD_PROFILE === kReleaseProfile || env.CUBRIX_RELEASE === '1';
+}
+
+function adMobAppId(props, env = process.env) {
+  const given = env.APPODEAL_ADMOB_APP_ID || props.adMobAppId;
+  if (!given && isReleaseBuild(env)) {
+    throw new Error(
+      'with_appodeal: a release build needs the AdMob application id: set APPODEAL_ADMOB_APP_ID ' +
+        '(ca-app-pub-0000000000000000~0000000000, from the AdMob console); Google\'s sample id serves test ads only',
+    );
+  }
+  if (!given && !sampleIdTold) {
+    sampleIdTold = true;
+    console.warn('with_appodeal: APPODEAL_ADMOB_APP_ID is not set, so this build carries Google\'s sample AdMob id (test ads only)');
+  }
+  const id = given || kTestAdMobAppId;
   if (!kAdMobAppIdPattern.test(id)) {
     throw new Error('with_appodeal: the AdMob application id must look like ca-app-pub-0000000000000000~0000000000');
   }
@@ -73,13 +94,28 @@ function projectRepositories(buildGradle) {
   return [...block.matchAll(/maven \{ url '([^']+)' \}/g)].map((m) => m[1]);
 }
 
-function addMavenRepository(buildGradle, url) {
-  if (buildGradle.includes(`'${url}'`)) return buildGradle;
-  const repositories = /allprojects\s*\{\s*repositories\s*\{/;
-  if (!repositories.test(buildGradle)) {
-    throw new Error('with_appodeal: android/build.gradle has no allprojects { repositories { ... } } block');
-  }
-  return buildGradle.replace(repositories, (block) => `${block}\n    maven { url '${url}' }`);
+/** Every project's repositories in their order: `google()`, `mavenCentral()` or a `maven { url '…' }` URL. */
+function projectRepositoryOrder(buildGradle) {
+  const block = /allprojects\s*\{\s*repositories\s*\{([^]*?)\n {2}\}/.exec(buildGradle)?.[1] ?? '';
+  return block
+    .split('\n')
+    .map((line) => line.trim())
+    .filter(Boolean)
+    .map((line) => /^maven \{ url '([^']+)' \}$/.exec(line)?.[1] ?? line);
+}
+
+/**
+ * `urls`, in order, right after mavenCentral() (else google()) in every project's repositories; an entry a
+ * plugin of another order left before them moves there.
+ */
+function addMavenRepositories(buildGradle, urls) {
+  const match = /(allprojects\s*\{\s*repositories\s*\{)([^]*?)(\n {2}\})/.exec(buildGradle);
+  if (!match) throw new Error('with_appodeal: android/build.gradle has no allprojects { repositories { ... } } block');
+  const lines = match[2].split('\n').filter((line) => !urls.some((url) => line.trim() === `maven { url '${url}' }`));
+  const after = Math.max(lines.findIndex((line) => line.trim() === 'mavenCentral()'), lines.findIndex((line) => line.trim() === 'google()'));
+  lines.splice(after === -1 ? lines.length : after + 1, 0, ...urls.map((url) => `    maven { url '${url}' }`));
+  const block = match[1] + lines.join('\n') + match[3];
+  return buildGradle.slice(0, match.index) + block + buildGradle.slice(match.index + match[0].length);
 }
 
 function addAdapters(appBuildGradle, adapters) {
@@ -95,7 +131,6 @@ function addAdapters(appBuildGradle, adapters) {
 }
 
 function withAppodeal(config, props = {}) {
-  const appId = adMobAppId(props);
   const adapters = adaptersOf(props);
   const repositories = repositoriesOf(props);
   const groovyOnly = (mod, file) => {
@@ -103,9 +138,7 @@ function withAppodeal(config, props = {}) {
   };
   config = withProjectBuildGradle(config, (mod) => {
     groovyOnly(mod, 'android/build.gradle');
-    for (const url of [kAppodealMavenUrl, ...repositories]) {
-      mod.modResults.contents = addMavenRepository(mod.modResults.contents, url);
-    }
+    mod.modResults.contents = addMavenRepositories(mod.modResults.contents, [kAppodealMavenUrl, ...repositories]);
     return mod;
   });
   config = withAppBuildGradle(config, (mod) => {
@@ -113,9 +146,10 @@ function withAppodeal(config, props = {}) {
     mod.modResults.contents = addAdapters(mod.modResults.contents, adapters);
     return mod;
   });
+  // Decided when the manifest is written, so reading the config (a web export, `expo config`) needs no id.
   return withAndroidManifest(config, (mod) => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
-    AndroidConfig.Manifest.addMetaDataItemToMainApplication(application, kAdMobAppIdKey, appId);
+    AndroidConfig.Manifest.addMetaDataItemToMainApplication(application, kAdMobAppIdKey, adMobAppId(props));
     return mod;
   });
 }
@@ -123,8 +157,10 @@ function withAppodeal(config, props = {}) {
 module.exports = withAppodeal;
 module.exports.kAppodealMavenUrl = kAppodealMavenUrl;
 module.exports.kTestAdMobAppId = kTestAdMobAppId;
+module.exports.isReleaseBuild = isReleaseBuild;
 module.exports.kDefaultAdapters = kDefaultAdapters;
 module.exports.adaptersOf = adaptersOf;
 module.exports.repositoriesOf = repositoriesOf;
 module.exports.implementedCoordinates = implementedCoordinates;
 module.exports.projectRepositories = projectRepositories;
+module.exports.projectRepositoryOrder = projectRepositoryOrder;

@@ -10,7 +10,14 @@ import { join } from 'node:path';
 const root = join(import.meta.dirname, '..');
 const require = createRequire(import.meta.url);
 const { exportProject, hermesBundle } = require('./expo_export.js');
-const { adaptersOf, implementedCoordinates, projectRepositories, repositoriesOf } = require('../plugins/with_appodeal.js');
+const {
+  adaptersOf,
+  implementedCoordinates,
+  kAppodealMavenUrl,
+  projectRepositories,
+  projectRepositoryOrder,
+  repositoriesOf,
+} = require('../plugins/with_appodeal.js');
 const work = mkdtempSync(join(tmpdir(), 'cubrix-prebuild-'));
 try {
   for (const entry of ['app.json', 'package.json', 'assets', 'plugins', 'index.ts']) {
@@ -37,12 +44,15 @@ try {
     ...permissionChecks(manifest),
     ['package id', read('app/build.gradle').includes(`applicationId '${appKey}'`)],
     ['Appodeal Maven repository', /artifactory\.appodeal\.com/.test(gradle)],
+    ['Appodeal Maven repository after google() and mavenCentral()', repositoryOrderCheck(read('build.gradle'))],
     ...adapterChecks(appConfig, read('build.gradle'), read('app/build.gradle')),
     ['AdMob application id meta-data', manifest.includes('com.google.android.gms.ads.APPLICATION_ID')],
     ['queries entry for Minecraft', /<queries>[\s\S]*com\.mojang\.minecraftpe[\s\S]*<\/queries>/.test(manifest)],
     ['app name', read('app/src/main/res/values/strings.xml').includes('<string name="app_name">Cubrix</string>')],
     ['splash background #050203', read('app/src/main/res/values/colors.xml').includes('<color name="splashscreen_background">#050203</color>')],
     ['splash icon', existsSync(join(work, 'android', 'app/src/main/res/drawable-xxhdpi/splashscreen_logo.png'))],
+    // singleTask would finish an ad's activity when the user comes back through the launcher icon.
+    ['main activity launchMode singleTop', /<activity android:name=".MainActivity"[^>]*android:launchMode="singleTop"/.test(manifest)],
     ['splash theme on the activity', /<activity android:name=".MainActivity"[^>]*android:theme="@style\/Theme.App.SplashScreen"/.test(manifest)],
     // R8 is off until a release build with the ad network's adapters has been tried on a device.
     ['release builds without R8 (minify off)', gradleProperty('android.enableMinifyInReleaseBuilds') === 'false'],
@@ -104,6 +114,13 @@ function adapterChecks(appConfig, buildGradle, appBuildGradle) {
     ],
     ['Maven repositories listed for the adapters', repositoriesOf(options).every((url) => repositories.includes(url))],
   ];
+}
+
+/** AndroidX and React Native's artifacts are asked for at Google's and Maven Central's first. */
+function repositoryOrderCheck(buildGradle) {
+  const order = projectRepositoryOrder(buildGradle);
+  const at = order.indexOf(kAppodealMavenUrl);
+  return at > order.indexOf('google()') && at > order.indexOf('mavenCentral()') && order.indexOf('mavenCentral()') >= 0;
 }
 
 /** Exports the Android bundle into a temporary folder; returns the checks on what it wrote. */

@@ -3,9 +3,12 @@
 // A plain answer carries a strong ETag and takes a single byte range (Range: bytes=N- or N-M; 206, or
 // 200 when If-Range no longer names the file, 416 past the end).
 // Query options for tests: ?nolength (chunked, no Content-Length), ?slow=MS (a pause before each
-// 16 KiB piece), ?gzip (Content-Encoding: gzip), ?cut=N (only the first N bytes, no length, then a
-// clean close: a reply that looks whole), ?reset=N (the whole length declared, then the connection
-// closed after N bytes; an answer to a range is not cut, so a transfer breaks off once).
+// 16 KiB piece), ?gzip (Content-Encoding: gzip when the request's Accept-Encoding takes it, so not for
+// "identity"), ?gzip=always (gzip whatever is asked, as some hosts do), ?cut=N (only the first N bytes,
+// no length, then a clean close: a reply that looks whole), ?reset=N (the whole length declared, then
+// the connection closed after N bytes), ?stall=N (the whole length declared, then nothing after N
+// bytes, the connection held open). An answer to a range is neither reset nor stalled, so a transfer
+// breaks off or stalls once.
 // Usage: node scripts/content_server.js   (port from CUBRIX_CONTENT_PORT, default 8791)
 const crypto = require('node:crypto');
 const zlib = require('node:zlib');
@@ -43,9 +46,10 @@ function requestedRange(header, length) {
   return from <= to ? { from, to } : undefined;
 }
 
-// The archives (and the zip library behind them) load only when a host starts: set-up reads the
-// links from this file before the packages may be installed.
+// The archives (and the zip library behind them, and negotiator) load only when a host starts: set-up
+// reads the links from this file before the packages may be installed.
 function createContentHandler(archives = require('./sample_archives.js').buildSampleArchives()) {
+  const Negotiator = require('negotiator');
   const files = new Map();
   const etags = new Map();
   // Compressed once per file, on first asking: the samples are up to 1.4 MB.
@@ -83,12 +87,16 @@ function createContentHandler(archives = require('./sample_archives.js').buildSa
       res.writeHead(404, { ...kCorsHeaders, 'Content-Type': 'text/plain' }).end('Not found');
       return;
     }
-    const gzip = url.searchParams.has('gzip');
+    // As a compressing host does: only when the request takes gzip, unless told to compress anyway.
+    const gzip =
+      url.searchParams.has('gzip') &&
+      (url.searchParams.get('gzip') === 'always' || new Negotiator(req).encoding(['gzip', 'identity']) === 'gzip');
     const cut = url.searchParams.has('cut') ? Math.max(0, Math.trunc(Number(url.searchParams.get('cut'))) || 0) : -1;
     const whole = gzip ? gzipped(key, original) : original;
     const headers = { ...kCorsHeaders, 'Content-Type': 'application/octet-stream', 'Cache-Control': 'no-store' };
     let status = 200;
     let body = cut >= 0 ? whole.subarray(0, cut) : whole;
+    if (url.searchParams.has('gzip')) headers.Vary = 'Accept-Encoding';
     if (gzip) headers['Content-Encoding'] = 'gzip';
     else if (cut < 0) {
       // The file as it is: it can be asked for in parts.
@@ -118,10 +126,15 @@ function createContentHandler(archives = require('./sample_archives.js').buildSa
       res.end();
       return;
     }
-    const reset = url.searchParams.has('reset') && status === 200 ? Math.trunc(Number(url.searchParams.get('reset'))) : NaN;
-    // Where the reply stops: the end, or where the connection is closed on it.
-    const stopAt = reset >= 0 && reset < body.length ? reset : body.length;
-    const finish = () => (stopAt < body.length ? res.destroy() : res.end());
+    const fault = ['reset', 'stall'].find((name) => url.searchParams.has(name));
+    const faultAt = fault && status === 200 ? Math.trunc(Number(url.searchParams.get(fault))) : NaN;
+    // Where the reply stops: the end, or where the connection is closed on it or falls silent.
+    const stopAt = faultAt >= 0 && faultAt < body.length ? faultAt : body.length;
+    const finish = () => {
+      if (stopAt === body.length) res.end();
+      else if (fault === 'reset') res.destroy();
+      // A stall: the connection stays open and nothing more comes, until the client gives up.
+    };
     const pause = Math.min(Number(url.searchParams.get('slow')) || 0, 10_000);
     if (!pause) {
       if (stopAt < body.length) res.write(body.subarray(0, stopAt), finish);

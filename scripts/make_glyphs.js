@@ -19,6 +19,7 @@ const kGlyphs = {
   imageNotSupportedOutlined: ['outlined', 'image_not_supported'],
   moreVertRounded: ['round', 'more_vert'],
   favoriteBorderRounded: ['round', 'favorite_border'],
+  tuneOutlined: ['outlined', 'tune'],
 };
 
 const kOutPath = join(__dirname, '..', 'lib', 'ui', 'glyph_paths.ts');

@@ -212,3 +212,51 @@ describe('Appodeal binding over the package, however late its event system gets 
     expect(() => network.show('interstitial')).toThrow('no activity');
   });
 });
+
+describe('consent through the package', () => {
+  it.each<[number, string]>([
+    [0, 'unknown'],
+    [1, 'required'],
+    [2, 'notRequired'],
+    [3, 'obtained'],
+    [9, 'unknown'],
+  ])('the native status %p is %p, for each of the three consent calls', async (status, expected) => {
+    const { native, binding } = load(0);
+    native.consent.status = status;
+    const network = binding.createAppodealNetwork();
+    const info = network.requestConsentInfoUpdate(kKey);
+    expect(native.requestConsentInfoUpdateWithAppKey).toHaveBeenCalledWith(kKey);
+    expect((await settle(Promise.resolve(info), 50)).value).toBe(expected);
+    native.consent.status = status;
+    // The form again: answered, the status is obtained whatever it was.
+    expect((await settle(Promise.resolve(network.showConsentForm()), 50)).value).toBe('obtained');
+    native.consent.status = status;
+    const ifNeeded = await settle(Promise.resolve(network.showConsentFormIfNeeded()), 50);
+    expect(ifNeeded.value).toBe(status === 1 ? 'obtained' : expected);
+  });
+
+  it.each<[string, Partial<AppodealNative['consent']>, string[], number]>([
+    ['consent required, the form read for 30 s', { status: 1, formMs: 30_000 }, ['requestConsentInfoUpdate', 'showConsentFormIfNeeded'], 30_010],
+    ['consent not required', { status: 2 }, ['requestConsentInfoUpdate'], 10],
+    ['the update rejects (no activity in front)', { status: 1, info: 'reject' }, ['requestConsentInfoUpdate'], 10],
+    ['the update never answers', { status: 1, info: 'never' }, ['requestConsentInfoUpdate'], 5000],
+    ['the form rejects', { status: 1, form: 'reject', formMs: 100 }, ['requestConsentInfoUpdate', 'showConsentFormIfNeeded'], 110],
+  ])('start-up: %s; the SDK starts once the consent steps have ended', async (_name, consent, steps, startsAt) => {
+    const { native, binding, service } = load(0);
+    Object.assign(native.consent, consent);
+    const told = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const before = jest.fn();
+    const runtime = new service.DrovikAdsRuntime({ sdk: binding.createAppodealNetwork(), appKey: kKey });
+    const started = runtime.initialize(before);
+    await settle(Promise.resolve(), startsAt - 1);
+    expect(native.initialize).not.toHaveBeenCalled();
+    await settle(Promise.resolve(), 1);
+    expect(native.initialize).toHaveBeenCalledTimes(1);
+    expect((await settle(started, 500)).settled).toBe(true);
+    expect(native.calls.filter((call) => call.startsWith('request') || call.startsWith('showConsent'))).toEqual(steps);
+    expect(before).toHaveBeenCalledTimes(steps.length === 2 ? 1 : 0);
+    // Failures and hangs are told in the development diagnostics only.
+    expect(told.mock.calls.length).toBe(consent.info === 'reject' || consent.info === 'never' || consent.form === 'reject' ? 1 : 0);
+    told.mockRestore();
+  });
+});

@@ -6,6 +6,7 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { AppState, DeviceEventEmitter, NativeModules } from 'react-native';
 import { kMinecraftLaunchIntentUri, kMinecraftStoreUri } from '../../lib/mod_pack_installer';
 import { moveApp } from '../support/app_state_native';
@@ -98,6 +99,25 @@ describe('Android download path over a real HTTP server', () => {
       } else if (req.url === '/cut') {
         res.writeHead(200, { 'Content-Length': kBody.length });
         res.write(kBody.subarray(0, 100_000), () => res.destroy());
+      } else if (req.url === '/cdn' || req.url === '/stall-once') {
+        // Like a CDN: compressed when the request takes gzip (then no ranges); the answer from the start is
+        // cut after 100 000 bytes, or falls silent there with the connection held.
+        asked.push(req.headers);
+        if (req.url === '/cdn' && /gzip/.test(String(req.headers['accept-encoding']))) {
+          const zipped = gzipSync(kBody);
+          res.writeHead(200, { 'Content-Encoding': 'gzip', 'Content-Length': zipped.length });
+          res.write(zipped.subarray(0, 100_000), () => res.destroy());
+          return;
+        }
+        const from = Number(/^bytes=(\d+)-$/.exec(String(req.headers.range))?.[1] ?? 0);
+        const head = { ETag: '"p1"', 'Accept-Ranges': 'bytes', 'Content-Length': kBody.length - from };
+        if (from === 0) {
+          res.writeHead(200, head);
+          res.write(kBody.subarray(0, 100_000), () => (req.url === '/cdn' ? res.destroy() : undefined));
+        } else {
+          res.writeHead(206, { ...head, 'Content-Range': `bytes ${from}-${kBody.length - 1}/${kBody.length}` });
+          res.end(kBody.subarray(from));
+        }
       } else if (req.url === '/cut-once') {
         asked.push(req.headers);
         const from = Number(/^bytes=(\d+)-$/.exec(String(req.headers.range))?.[1] ?? 0);
@@ -163,6 +183,42 @@ describe('Android download path over a real HTTP server', () => {
     ]);
     expect(progress).toEqual([...progress].sort((a, b) => a - b));
     expect(progress.at(-1)).toBe(kBody.length);
+  });
+
+  it('asks a compressing host for identity, first and resumed, so the length and the resume stay', async () => {
+    asked.length = 0;
+    const target = nodePath.join(fileSystem.cacheDir, kName);
+    const totals = new Set<number>();
+    await m.download.binding().download(`${base}/cdn`, target, { onProgress: (_received, total) => totals.add(total) });
+    expect(fs.readFileSync(target).equals(kBody)).toBe(true);
+    expect([...totals]).toEqual([kBody.length]);
+    expect(asked.map((h) => [h['accept-encoding'], h.range])).toEqual([
+      ['identity', undefined],
+      ['identity', 'bytes=100000-'],
+    ]);
+  });
+
+  it('a body that falls silent is ended after 20 s and resumed, through expo/fetch', async () => {
+    asked.length = 0;
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const target = nodePath.join(fileSystem.cacheDir, kName);
+    const progress: number[] = [];
+    let silent!: () => void;
+    const reachedSilence = new Promise<void>((resolve) => (silent = resolve));
+    const done = m.download.binding().download(`${base}/stall-once`, target, {
+      onProgress: (received) => {
+        progress.push(received);
+        if (received >= 100_000) silent();
+      },
+    });
+    await reachedSilence;
+    expect((await settle(done, 19_999)).settled).toBe(false);
+    expect(asked).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    await done;
+    expect(fs.readFileSync(target).equals(kBody)).toBe(true);
+    expect(asked.map((h) => h.range)).toEqual([undefined, 'bytes=100000-']);
+    expect(progress).toEqual([...progress].sort((a, b) => a - b));
   });
 
   it('a cancellation while the body streams leaves no file behind', async () => {

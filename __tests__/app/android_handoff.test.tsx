@@ -8,7 +8,7 @@ import * as os from 'node:os';
 import * as nodePath from 'node:path';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, DeviceEventEmitter } from 'react-native';
-import { RewardedAdOutcome, showRewardedThen, showRewardedVideoIfReady } from '../../lib/appodeal_service';
+import { RewardedAdOutcome, showRewardedThen, showRewardedVideoReporting } from '../../lib/appodeal_service';
 import { kModCatalog } from '../../lib/descriptionmod';
 import { moveApp } from '../support/app_state_native';
 import { finishReactWork } from '../support/react_work';
@@ -26,7 +26,7 @@ jest.unmock('expo-modules-core');
 jest.mock('../../lib/appodeal_service', () => ({
   ...jest.requireActual('../../lib/appodeal_service'),
   preloadRewarded: jest.fn(),
-  showRewardedVideoIfReady: jest.fn(),
+  showRewardedVideoReporting: jest.fn(),
   showRewardedThen: jest.fn(),
 }));
 
@@ -182,7 +182,9 @@ describe('import gate on Android', () => {
 
   beforeEach(() => {
     jest.useFakeTimers();
-    (showRewardedVideoIfReady as jest.Mock).mockClear().mockResolvedValue(RewardedAdOutcome.rewardGranted);
+    (showRewardedVideoReporting as jest.Mock)
+      .mockClear()
+      .mockResolvedValue({ outcome: RewardedAdOutcome.rewardGranted, neverAppeared: false });
     file = nodePath.join(fileSystem.cacheDir, 'LorvaneHorror_creepy-creatures-mod (1).mcpack');
     fs.writeFileSync(file, kArchive);
   });
@@ -234,7 +236,7 @@ describe('import gate on Android', () => {
     await openGate();
     fs.rmSync(file);
     await tapOpen();
-    expect(showRewardedVideoIfReady).not.toHaveBeenCalled();
+    expect(showRewardedVideoReporting).not.toHaveBeenCalled();
     expect(phone.starts).toEqual([]);
     expect(screen.getByText('The downloaded file is gone. Download it again.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Download again' })).toBeOnTheScreen();

@@ -3,6 +3,7 @@ import * as ads from '../../lib/appodeal_service';
 import { kRootNavigation } from '../../lib/navigation';
 import { chooseFromHomeMenu, renderApp } from './render_app';
 import { untilPageSettles } from '../support/page_settling';
+import { kTestKey, ScriptedSdk, type ConsentAnswer } from '../logic/scripted_sdk';
 
 jest.mock('../../lib/appodeal_service', () => ({
   ...jest.requireActual('../../lib/appodeal_service'),
@@ -12,7 +13,10 @@ jest.mock('../../lib/appodeal_service', () => ({
 // The lists batch their cell updates on a timer after each change; on fake time that runs only where
 // a test lets time pass, inside act, never after the test's last step.
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  ads.DrovikAdsRuntime.replaceInstance();
+});
 
 const heartLabel = (id: string) => screen.getByTestId(`heart-${id}`).props.accessibilityLabel;
 const card = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}, `) });
@@ -86,6 +90,32 @@ describe('home page', () => {
     expect(screen.queryByText('CUBRIX')).not.toBeOnTheScreen();
     expect(screen.getByTestId(pageId)).toBeOnTheScreen();
     expect(screen.UNSAFE_getByProps({ title: entry })).toBeTruthy();
+  });
+
+  it.each<[string, ConsentAnswer, string[]]>([
+    ['consent required, answered at start-up', 'obtained', ['Favorites', 'Privacy policy', 'Privacy choices']],
+    ['consent required, the form failed at start-up', 'reject', ['Favorites', 'Privacy policy', 'Privacy choices']],
+    ['consent does not apply', 'notRequired', ['Favorites', 'Privacy policy']],
+  ])('%s: the menu offers %j', async (_name, formIfNeeded, entries) => {
+    const sdk = new ScriptedSdk();
+    sdk.consent.info = formIfNeeded === 'notRequired' ? 'notRequired' : 'required';
+    sdk.consent.formIfNeeded = formIfNeeded;
+    const runtime = new ads.DrovikAdsRuntime({ sdk, appKey: kTestKey });
+    ads.DrovikAdsRuntime.replaceInstance(runtime);
+    await act(() => runtime.initialize());
+    renderApp();
+    await untilPageSettles();
+    fireEvent.press(screen.getByLabelText('Menu'));
+    await screen.findByText('Favorites');
+    expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual(entries);
+    if (entries.length < 3) return;
+    sdk.consent.form = 'obtained';
+    fireEvent.press(screen.getByText('Privacy choices'));
+    await act(async () => {});
+    // The ad network's form shows over the home, which stays where it is.
+    expect(sdk.count('showConsentForm')).toBe(1);
+    expect(runtime.consentStatus).toBe('obtained');
+    expect(kRootNavigation.getRootState()!.routes.map((route) => route.name)).toEqual(['Home']);
   });
 
   it.each([

@@ -37,6 +37,26 @@ function hangingAds() {
   DrovikAdsRuntime.replaceInstance(new DrovikAdsRuntime({ sdk, appKey: kTestKey }));
 }
 
+/** Consent required for this user; the form is up for `formMs`, then answered. Start-up's steps go into `calls`. */
+function consentAsked(formMs: number) {
+  const sdk = new ScriptedSdk();
+  sdk.consent.info = 'required';
+  sdk.consent.formIfNeeded = { after: formMs, value: 'obtained' };
+  const form = sdk.showConsentFormIfNeeded.bind(sdk);
+  sdk.showConsentFormIfNeeded = () => {
+    calls.push(`form ${Date.now()}`);
+    return form();
+  };
+  const initialize = sdk.initialize.bind(sdk);
+  sdk.initialize = (...args) => {
+    calls.push(`ads ${Date.now()}`);
+    initialize(...args);
+  };
+  const runtime = new DrovikAdsRuntime({ sdk, appKey: kTestKey });
+  DrovikAdsRuntime.replaceInstance(runtime);
+  return runtime;
+}
+
 function start() {
   let Root: ComponentType | undefined;
   const done = main((component) => {
@@ -72,6 +92,41 @@ describe('native launch screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Start' }));
     expect(screen.getByText('CUBRIX')).toBeOnTheScreen();
     expect(native.hide).toHaveBeenCalledTimes(1);
+  });
+
+  it("gives way to the app's own launch look before a consent form can show; the ads start once the form is gone", async () => {
+    const runtime = consentAsked(40_000);
+    const done = start();
+    expect(screen.getByTestId('launch-look')).toBeOnTheScreen();
+    await advance(500);
+    expect(calls).toEqual(['hold', 'register']);
+    fireEvent(screen.getByTestId('launch-look-picture', { includeHiddenElements: true }), 'load');
+    await advance(20);
+    expect(calls).toEqual(['hold', 'register', 'hide', 'form 500']);
+    // However long the user reads the form, nothing of the start-up's limits runs meanwhile.
+    await advance(39_000);
+    expect(screen.getByTestId('launch-look')).toBeOnTheScreen();
+    await advance(1_000);
+    await act(() => done);
+    expect(calls).toEqual(['hold', 'register', 'hide', 'form 500', 'ads 40500']);
+    expect(runtime.consentStatus).toBe('obtained');
+    expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
+    // The launch screen went once; the splash picture does not hide it again.
+    fireEvent(screen.getByTestId('splash-icon-picture'), 'load');
+    await advance(kLaunchPictureLimitMs + 100);
+    expect(native.hide).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives way after the limit when the launch look never reports its picture, then shows the form', async () => {
+    consentAsked(0);
+    const done = start();
+    await advance(kLaunchPictureLimitMs - 50);
+    expect(calls).toEqual(['hold', 'register']);
+    await advance(100);
+    await act(() => done);
+    expect(calls.slice(0, 3)).toEqual(['hold', 'register', 'hide']);
+    expect(calls[3]).toMatch(/^form /);
+    expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
   });
 
   it('is hidden after the limit when the picture never reports', async () => {

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { DrovikTheme } from '../../lib/app_theme';
-import { preloadRewarded, RewardedAdOutcome, showRewardedVideoIfReady } from '../../lib/appodeal_service';
+import { preloadRewarded, RewardedAdOutcome, showRewardedVideoReporting, type RewardedShowReport } from '../../lib/appodeal_service';
 import { kModCatalog } from '../../lib/descriptionmod';
 import { _mimeForPath, DrovikModImportGateScreen } from '../../lib/mod_import_gate_screen';
 import { modById, type RootStackParamList } from '../../lib/navigation';
@@ -16,15 +16,21 @@ import { untilPageSettles } from '../support/page_settling';
 jest.mock('../../lib/appodeal_service', () => ({
   ...jest.requireActual('../../lib/appodeal_service'),
   preloadRewarded: jest.fn(),
-  showRewardedVideoIfReady: jest.fn(),
+  showRewardedVideoReporting: jest.fn(),
 }));
 
-const showRewarded = showRewardedVideoIfReady as jest.Mock;
+// Each call's outcome; a report (an object) says also whether the video never appeared.
+const showRewarded = jest.fn<Promise<RewardedAdOutcome | RewardedShowReport>, []>();
+const reportOf = async (): Promise<RewardedShowReport> => {
+  const answer = await showRewarded();
+  return typeof answer === 'object' ? answer : { outcome: answer, neverAppeared: false };
+};
 const preload = preloadRewarded as jest.Mock;
 
 beforeEach(() => {
   jest.useFakeTimers();
   showRewarded.mockReset();
+  (showRewardedVideoReporting as jest.Mock).mockReset().mockImplementation(reportOf);
   preload.mockReset();
 });
 afterEach(() => jest.useRealTimers());
@@ -147,6 +153,17 @@ describe('_watchRewardAndOpen', () => {
     await second(RewardedAdOutcome.rewardGranted);
     expect(run.calls).toEqual([['channel', 'com.lorvane.brinwell/minecraft', 'openFileInMinecraft', { path: kFile }]]);
     expect(screen.queryByTestId('snack-bar')).not.toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: kOpen })).toBeEnabled();
+  });
+
+  it('goes on at once, without the retry, after a show that was taken and never appeared', async () => {
+    const run = await openGate({ channel: 'ok' });
+    showRewarded.mockResolvedValueOnce({ outcome: RewardedAdOutcome.notAvailable, neverAppeared: true });
+    await tapOpen();
+    expect(screen.getByText(kUnavailable)).toBeOnTheScreen();
+    expect(run.calls).toEqual([['channel', 'com.lorvane.brinwell/minecraft', 'openFileInMinecraft', { path: kFile }]]);
+    await act(async () => jest.advanceTimersByTimeAsync(2000));
+    expect(showRewarded).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: kOpen })).toBeEnabled();
   });
 

@@ -1,6 +1,11 @@
 /** @jest-environment jsdom */
 import { DrovikAdsRuntime, RewardedAdOutcome } from '../../lib/appodeal_service';
-import { createTestAdNetwork, testAdModeFromQuery, type TestAdMode } from '../../platform/bindings/ads.web';
+import {
+  createTestAdNetwork,
+  testAdModeFromQuery,
+  testConsentModeFromQuery,
+  type TestAdMode,
+} from '../../platform/bindings/ads.web';
 
 beforeEach(() => jest.useFakeTimers({ now: 0 }));
 afterEach(() => {
@@ -104,5 +109,61 @@ describe('web stand-in ad network', () => {
     expect(next).not.toHaveBeenCalled();
     await advance(1);
     expect(next).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('web stand-in consent manager', () => {
+  const form = () => document.querySelector('[role="dialog"][aria-label="Consent to the use of personal data"]');
+  const button = (name: string) => [...document.querySelectorAll('button')].find((b) => b.textContent === name);
+
+  it.each([
+    ['', 'none'],
+    ['?consent=required', 'required'],
+    ['?ads=fill&consent=required', 'required'],
+    ['?consent=none', 'none'],
+    ['?consent=REQUIRED', 'none'],
+  ])('query %p picks %p', (search, mode) => {
+    expect(testConsentModeFromQuery(search)).toBe(mode);
+  });
+
+  it('asks nothing where consent does not apply', async () => {
+    const network = createTestAdNetwork('fill', document, 'none');
+    expect(await network.requestConsentInfoUpdate('key')).toBe('notRequired');
+    expect(await network.showConsentFormIfNeeded()).toBe('notRequired');
+    expect(await network.showConsentForm()).toBe('notRequired');
+    expect(form()).toBeNull();
+  });
+
+  it.each([
+    ['Consent', 'Personalised ads'],
+    ['Do not consent', 'Non-personalised ads'],
+  ])('start-up waits for the form; "%s" holds for the ads after it, and the form can change it', async (answer, served) => {
+    const runtime = new DrovikAdsRuntime({ sdk: createTestAdNetwork('fill', document, 'required'), appKey: 'ef'.repeat(24) });
+    const init = track(runtime.initialize());
+    await advance(60_000);
+    expect(form()?.textContent).toContain('would like to use your personal data');
+    expect(document.activeElement).toBe(button('Consent'));
+    expect(init.at).toBeUndefined();
+    button(answer)!.click();
+    await advance(1000);
+    expect(form()).toBeNull();
+    expect(init.at).toBe(60_200);
+    expect(runtime.consentStatus).toBe('obtained');
+
+    const flow = track(runtime.showRewardedVideoIfReady());
+    await advance(0);
+    expect(overlay()?.textContent).toContain(served);
+    closeButton()!.click();
+    await advance(0);
+    expect(flow.value).toBe(RewardedAdOutcome.dismissed);
+
+    const again = track(runtime.showPrivacyChoices());
+    await advance(0);
+    button(answer === 'Consent' ? 'Do not consent' : 'Consent')!.click();
+    await advance(0);
+    expect(again.at).toBeDefined();
+    void runtime.showRewardedVideoIfReady();
+    await advance(1000);
+    expect(overlay()?.textContent).toContain(answer === 'Consent' ? 'Non-personalised ads' : 'Personalised ads');
   });
 });

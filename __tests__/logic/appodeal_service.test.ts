@@ -1,5 +1,6 @@
 import {
   appKeyFromSetting,
+  consentApplies,
   DrovikAdsRuntime,
   initializeAppodeal,
   preloadInterstitial,
@@ -7,10 +8,11 @@ import {
   RewardedAdOutcome,
   showInterstitialThen,
   showRewardedThen,
+  showPrivacyChoices,
   showRewardedVideoIfReady,
 } from '../../lib/appodeal_service';
 import { resetPlatform } from '../../platform';
-import { kTestKey, ScriptedSdk, type Answer } from './scripted_sdk';
+import { kTestKey, ScriptedSdk, type Answer, type ConsentAnswer } from './scripted_sdk';
 
 beforeEach(() => jest.useFakeTimers({ now: 0 }));
 afterEach(() => {
@@ -110,8 +112,133 @@ describe('key not configured', () => {
       expect(rewarded.run).not.toHaveBeenCalled();
       expect(sdk.calls).toEqual([]);
       expect(jest.getTimerCount()).toBe(0);
+      expect(consentApplies()).toBe(false);
+      await showPrivacyChoices();
+      expect(sdk.calls).toEqual([]);
     },
   );
+});
+
+describe('consent at start-up', () => {
+  /** A runtime whose consent manager answers as scripted; `initialize` records when each step ran. */
+  function consentRuntime(consent: Partial<ScriptedSdk['consent']>, beforeForm: () => void | Promise<void> = () => {}) {
+    const sdk = new ScriptedSdk();
+    Object.assign(sdk.consent, consent);
+    const steps: string[] = [];
+    const record = (name: string) => steps.push(`${name} ${Date.now()}`);
+    const initialize = sdk.initialize.bind(sdk);
+    sdk.initialize = (...args) => {
+      record('initialize');
+      initialize(...args);
+    };
+    const showFormIfNeeded = sdk.showConsentFormIfNeeded.bind(sdk);
+    sdk.showConsentFormIfNeeded = () => {
+      record('form');
+      return showFormIfNeeded();
+    };
+    const before = jest.fn(() => {
+      record('page before the form');
+      return beforeForm();
+    });
+    const runtime = new DrovikAdsRuntime({ sdk, appKey: kTestKey });
+    return { sdk, runtime, steps, before, init: track(runtime.initialize(before)) };
+  }
+
+  it.each<[string, ConsentAnswer, number]>([
+    ['consent does not apply', 'notRequired', 0],
+    ['consent was given on an earlier run', 'obtained', 0],
+    ['the request throws', 'throw', 0],
+    ['the request rejects (no activity, no network)', 'reject', 0],
+    ['the request answers after its 5 s', { after: 6000, value: 'required' }, 5000],
+    ['the request never answers', 'never', 5000],
+  ])('%s: no form, and the SDK starts at %p ms', async (_name, info, startsAt) => {
+    const { sdk, runtime, steps, before, init } = consentRuntime({ info });
+    await advance(10_000);
+    expect(steps).toEqual([`initialize ${startsAt}`]);
+    expect(before).not.toHaveBeenCalled();
+    expect(sdk.count('showConsentFormIfNeeded')).toBe(0);
+    expect(init.at).toBe(startsAt);
+    expect(runtime.consentApplies).toBe(info === 'obtained');
+  });
+
+  it.each<[string, ConsentAnswer, number, boolean]>([
+    ['answered after the user read it for 40 s', { after: 40_000, value: 'obtained' }, 40_000, true],
+    ['dismissed at once', 'required', 0, true],
+    ['failing to load', 'reject', 0, true],
+    ['throwing', 'throw', 0, true],
+    ['never answering', 'never', 120_000, true],
+  ])('where consent is required, the app draws its page, then the form shows; a form %s: the SDK starts at %p ms after it', async (_name, formIfNeeded, formEndsAt, applies) => {
+    const { steps, runtime, init } = consentRuntime({ info: 'required', formIfNeeded });
+    await advance(200_000);
+    expect(steps).toEqual(['page before the form 0', 'form 0', `initialize ${formEndsAt}`]);
+    // The start-up limits are counted from the form's end: the SDK's report comes at once here.
+    expect(init.at).toBe(formEndsAt);
+    expect(runtime.consentApplies).toBe(applies);
+  });
+
+  it('the form waits for the page before it; a page that fails or hangs is given up after 2 s', async () => {
+    let drawn!: () => void;
+    const waited = consentRuntime({ info: 'required' }, () => new Promise<void>((resolve) => (drawn = resolve)));
+    await advance(300);
+    expect(waited.steps).toEqual(['page before the form 0']);
+    drawn();
+    await advance(0);
+    expect(waited.steps).toEqual(['page before the form 0', 'form 300', 'initialize 300']);
+
+    const failing = consentRuntime({ info: 'required' }, () => {
+      throw new Error('no page');
+    });
+    await advance(0);
+    expect(failing.steps).toEqual(['page before the form 300', 'form 300', 'initialize 300']);
+
+    const hanging = consentRuntime({ info: 'required' }, () => new Promise<void>(() => {}));
+    await advance(3000);
+    expect(hanging.steps).toEqual(['page before the form 300', 'form 2300', 'initialize 2300']);
+  });
+});
+
+describe('privacy choices', () => {
+  async function startedWith(info: ConsentAnswer, formIfNeeded: ConsentAnswer = 'obtained') {
+    const sdk = new ScriptedSdk();
+    Object.assign(sdk.consent, { info, formIfNeeded });
+    const runtime = new DrovikAdsRuntime({ sdk, appKey: kTestKey });
+    DrovikAdsRuntime.replaceInstance(runtime);
+    await runtime.initialize();
+    return { sdk, runtime };
+  }
+
+  it.each<[string, ConsentAnswer, ConsentAnswer, boolean]>([
+    ['required, answered at start-up', 'required', 'obtained', true],
+    ['required, the form failed at start-up', 'required', 'reject', true],
+    ['obtained on an earlier run', 'obtained', 'obtained', true],
+    ['not required', 'notRequired', 'notRequired', false],
+    ['unknown', 'unknown', 'unknown', false],
+    ['the request failed', 'reject', 'obtained', false],
+  ])('%s: offered %p', async (_name, info, formIfNeeded, offered) => {
+    const { sdk } = await startedWith(info, formIfNeeded);
+    expect(consentApplies()).toBe(offered);
+    await showPrivacyChoices();
+    expect(sdk.count('showConsentForm')).toBe(offered ? 1 : 0);
+  });
+
+  it('shows the form again, one at a time, and its answer holds from then on, even a late one', async () => {
+    const { sdk, runtime } = await startedWith('obtained');
+    sdk.consent.form = { after: 150_000, value: 'required' };
+    const first = track(showPrivacyChoices());
+    const second = track(showPrivacyChoices());
+    await advance(0);
+    expect(second.at).toBe(0);
+    expect(sdk.count('showConsentForm')).toBe(1);
+    await advance(120_000);
+    expect(first.at).toBe(120_000);
+    expect(runtime.consentStatus).toBe('obtained');
+    await advance(30_000);
+    expect(runtime.consentStatus).toBe('required');
+    sdk.consent.form = 'obtained';
+    await showPrivacyChoices();
+    expect(runtime.consentStatus).toBe('obtained');
+    expect(sdk.count('showConsentForm')).toBe(2);
+  });
 });
 
 describe('initialization', () => {
@@ -133,11 +260,12 @@ describe('initialization', () => {
       'setTesting false',
       'setAutoCache interstitial true',
       'setAutoCache rewardedVideo true',
+      'requestConsentInfoUpdate key',
       'initialize interstitial,rewardedVideo',
     ]);
     await advance(1);
     expect(init.at).toBe(3000);
-    expect(sdk.calls.slice(6 + logLevel.length)).toEqual(['cache interstitial', 'cache rewardedVideo']);
+    expect(sdk.calls.slice(7 + logLevel.length)).toEqual(['cache interstitial', 'cache rewardedVideo']);
   });
 
   it.each<[string, number | null, Answer, number, number]>([
@@ -433,6 +561,21 @@ describe('rewarded flow', () => {
     expect(sdk.calls.at(-1)).toBe('cache rewardedVideo');
     expect(runtime.pendingRewardedCompletion).toBeNull();
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each<[string, ConstructorParameters<typeof ScriptedSdk>[0], [number, Event][], RewardedAdOutcome, boolean]>([
+    ['show accepted, nothing appears', { canShow: true }, [], RewardedAdOutcome.notAvailable, true],
+    ['show accepted, the video appears only after 5 s', { canShow: true }, [[6000, 'shown']], RewardedAdOutcome.notAvailable, true],
+    ['never ready', {}, [], RewardedAdOutcome.notAvailable, false],
+    ['both shows refused', { canShow: true, show: false }, [], RewardedAdOutcome.notAvailable, false],
+    ['the SDK reports a show failure', { canShow: true }, [[300, 'showFailed']], RewardedAdOutcome.notAvailable, false],
+    ['closed early', { canShow: true }, [[100, 'shown'], [2000, 'closed']], RewardedAdOutcome.dismissed, false],
+  ])('tells whether the video never appeared: %s', async (_name, answers, events, outcome, neverAppeared) => {
+    const { sdk, runtime } = await readyRuntime(answers);
+    for (const [time, event] of events) at(time, () => fire(sdk, event));
+    const flow = track(runtime.showRewardedVideoReporting());
+    await advance(60_000);
+    expect(flow.value).toEqual({ outcome, neverAppeared });
   });
 
   it('a finish flag left from an earlier video does not count for the next one', async () => {

@@ -8,9 +8,10 @@ const readerOf = (bytes: Uint8Array): SinkReader => ({
   read: async (offset, length) => bytes.subarray(offset, offset + length),
   close: async () => {},
 });
-const encode = (value: unknown) => strToU8(typeof value === 'string' ? value : JSON.stringify(value));
-const zipped = (files: Record<string, unknown>) =>
-  zipSync(Object.fromEntries(Object.entries(files).map(([name, value]) => [name, encode(value)])));
+const encode = (value: unknown) =>
+  value instanceof Uint8Array ? value : strToU8(typeof value === 'string' ? value : JSON.stringify(value));
+const zipped = (files: Record<string, unknown>, level: 0 | 6 = 6) =>
+  zipSync(Object.fromEntries(Object.entries(files).map(([name, value]) => [name, encode(value)])), { level });
 
 const kBp = 'b1f0c2a4-1111-5222-8333-444455556666';
 const kBpModule = 'c2e1d3b5-2222-5333-8444-555566667777';
@@ -43,6 +44,27 @@ describe('manifests as Minecraft reads them', () => {
       'pack',
     ],
     ['upper-case UUIDs', { 'manifest.json': manifest({}, {}, [kBp.toUpperCase(), kBpModule.toUpperCase()]) }, 'pack'],
+    ['format 2, a release candidate’s SemVer header.version', { 'manifest.json': manifest({}, { version: '1.35.0-rc.2' }) }, 'pack'],
+    ['format 2, a SemVer header.version with a build', { 'manifest.json': manifest({}, { version: '1.42.0-preview.20+BUILD.1' }) }, 'pack'],
+    ['format 1, a SemVer header.version', { 'manifest.json': manifest({ format_version: 1 }, { version: '2.0.0' }) }, 'pack'],
+    [
+      'format 2, dependencies on a pack and a script module with SemVer versions',
+      { 'manifest.json': manifest({ dependencies: [{ uuid: kRp, version: '1.0.0' }, { module_name: '@minecraft/server', version: '2.1.0-beta' }] }) },
+      'pack',
+    ],
+    [
+      'subpacks with a folder_name and a name each, memory tiers of any form',
+      {
+        'manifest.json': manifest({
+          subpacks: [
+            { folder_name: 'low', name: 'Low', memory_tier: 0 },
+            { folder_name: 'high', name: 'High', memory_performance_tier: 'x' },
+            { folder_name: 'plain', name: 'Plain' },
+          ],
+        }),
+      },
+      'pack',
+    ],
     ['two packs of an add-on, each with its own uuids', { 'BP/manifest.json': manifest(), 'RP/manifest.json': manifest({}, {}, [kRp, kRpModule]) }, 'addon'],
     ['a pack that holds its two packs in folders', { 'BP/manifest.json': manifest(), 'RP/manifest.json': manifest({}, {}, [kRp, kRpModule]) }, 'pack'],
   ])('takes %s', async (_name, files, kind) => {
@@ -57,7 +79,13 @@ describe('manifests as Minecraft reads them', () => {
     ['a module without a uuid', { 'manifest.json': manifest({ modules: [{ type: 'data', version: [1, 0, 0] }] }) }, /module without/],
     ['no header.version', { 'manifest.json': manifest({}, { version: undefined }) }, /header\.version/],
     ['a header.version of two numbers', { 'manifest.json': manifest({}, { version: [1, 0] }) }, /header\.version/],
-    ['a semver header.version in format 2', { 'manifest.json': manifest({}, { version: '1.0.0' }) }, /header\.version/],
+    ['a header.version text that is not SemVer', { 'manifest.json': manifest({}, { version: '1.0' }) }, /header\.version/],
+    ['a header.version text with a leading v', { 'manifest.json': manifest({}, { version: 'v1.0.0' }) }, /header\.version/],
+    ['subpacks that are not a list', { 'manifest.json': manifest({ subpacks: { folder_name: 'a', name: 'A' } }) }, /subpacks that are not a list/],
+    ['a subpack without a folder_name', { 'manifest.json': manifest({ subpacks: [{ folder_name: 'a', name: 'A' }, { name: 'B', memory_tier: 1 }] }) }, /subpacks\[1\] without a folder_name/],
+    ['a subpack whose folder_name is no text', { 'manifest.json': manifest({ subpacks: [{ folder_name: 3, name: 'A' }] }) }, /subpacks\[0\] without a folder_name/],
+    ['a subpack without a name', { 'manifest.json': manifest({ subpacks: [{ folder_name: 'a' }] }) }, /subpacks\[0\] without a name/],
+    ['a subpack that is no object', { 'manifest.json': manifest({ subpacks: ['a'] }) }, /subpacks\[0\] without a folder_name/],
     ['no modules', { 'manifest.json': manifest({ modules: undefined }) }, /no modules/],
     ['empty modules', { 'manifest.json': manifest({ modules: [] }) }, /no modules/],
     ['format_version 9', { 'manifest.json': manifest({ format_version: 9 }) }, /format_version 9/],
@@ -100,6 +128,56 @@ describe('manifests as Minecraft reads them', () => {
     const result = checkArchive(readerOf(zipped({ 'P/manifest.json': text, 'P/pack_icon.txt': 'icon' })), 'pack');
     if (taken) await expect(result).resolves.toBeUndefined();
     else await expect(result).rejects.toThrow(ArchiveCheckError);
+  });
+});
+
+describe('an add-on that bundles its packs as archives of their own', () => {
+  const bp = zipped({ 'manifest.json': manifest(), 'pack_icon.txt': 'icon' });
+  const rp = zipped({ 'RP/manifest.json': manifest({}, { version: '1.2.0-rc.1' }, [kRp, kRpModule]) });
+  // Large and hard to compress, so inflating it takes many steps and its tail lies far in.
+  let seed = 1;
+  const noise = new Uint8Array(600_000).map(() => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) >>> 24);
+  const bigRp = zipped({ 'manifest.json': manifest({}, {}, [kRp, kRpModule]), 'textures/noise.bin': noise });
+
+  it.each<[string, Record<string, unknown>, 0 | 6]>([
+    ['.mcpack files, deflated', { 'BP.mcpack': bp, 'RP.mcpack': rp }, 6],
+    ['.mcpack files, stored', { 'BP.mcpack': bp, 'RP.mcpack': rp }, 0],
+    ['a .zip and an .mcaddon one folder down', { 'packs/BP.zip': bp, 'packs/RP.mcaddon': rp }, 6],
+    ['a pack in a folder beside a bundled one', { 'BP/manifest.json': manifest(), 'RP.mcpack': rp }, 6],
+    ['a large pack, deflated', { 'BP.mcpack': bp, 'RP.mcpack': bigRp }, 6],
+    ['a large pack, stored', { 'BP.mcpack': bp, 'RP.mcpack': bigRp }, 0],
+    ['a world beside a pack', { 'BP.mcpack': bp, 'W.mcworld': zipped({ 'level.dat': 'x' }) }, 6],
+  ])('takes %s', async (_name, files, level) => {
+    await expect(checkArchive(readerOf(zipped(files, level)), 'addon')).resolves.toBeUndefined();
+  });
+
+  const damaged = (bytes: Uint8Array) => {
+    const copy = Uint8Array.from(bytes);
+    copy.fill(0xff, 40, 400);
+    return copy;
+  };
+  it.each<[string, Record<string, unknown>, 0 | 6, RegExp]>([
+    ['a cut .mcpack', { 'BP.mcpack': bp, 'RP.mcpack': rp.subarray(0, rp.length - 30) }, 6, /^RP\.mcpack: No end of central directory/],
+    ['a cut stored .mcpack', { 'BP.mcpack': bp, 'RP.mcpack': rp.subarray(0, rp.length - 30) }, 0, /^RP\.mcpack: No end of central directory/],
+    ['a manifest-less .mcpack', { 'BP.mcpack': bp, 'RP.mcpack': zipped({ 'a.json': '{}' }) }, 6, /^RP\.mcpack: The pack holds no manifest\.json/],
+    ['a manifest-less .zip', { 'BP.mcpack': bp, 'more/extra.zip': zipped({ 'a.json': '{}' }) }, 6, /^more\/extra\.zip: The pack holds no manifest/],
+    ['a .mcpack Minecraft cannot read', { 'BP.mcpack': bp, 'RP.mcpack': zipped({ 'manifest.json': manifest({ modules: [] }, {}, [kRp, kRpModule]) }) }, 6, /^RP\.mcpack: manifest\.json has no modules/],
+    ['a .mcpack with an incomplete subpack', { 'RP.mcpack': zipped({ 'manifest.json': manifest({ subpacks: [{ name: 'Low' }] }) }) }, 6, /^RP\.mcpack: manifest\.json has subpacks\[0\] without a folder_name/],
+    ['a .mcpack with the uuid of a pack beside it', { 'BP/manifest.json': manifest(), 'BP.mcpack': bp }, 6, /^BP\.mcpack: Two packs have the uuid/],
+    ['a .mcaddon that only bundles another (two levels)', { 'outer.mcaddon': zipped({ 'BP.mcpack': bp }) }, 6, /^outer\.mcaddon: The pack holds no manifest\.json/],
+    ['a large pack whose compressed bytes are damaged', { 'BP.mcpack': bp, 'RP.mcpack': damaged(bigRp) }, 6, /^RP\.mcpack/],
+  ])('refuses %s, naming it', async (_name, files, level, reason) => {
+    const error = await checkArchive(readerOf(zipped(files, level)), 'addon').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ArchiveCheckError);
+    expect((error as Error).message).toMatch(reason);
+  });
+
+  it('refuses a deflated pack whose directory claims more than it would inflate to check', async () => {
+    const archive = Buffer.from(zipped({ 'BP.mcpack': bp, 'RP.mcpack': rp }));
+    const entry = archive.lastIndexOf(Buffer.from([0x50, 0x4b, 0x01, 0x02])); // the last directory entry
+    expect(archive.toString('latin1', entry + 46, entry + 46 + 9)).toBe('RP.mcpack');
+    archive.writeUInt32LE(0x30000000, entry + 24); // its size: 768 MiB
+    await expect(checkArchive(readerOf(archive), 'addon')).rejects.toThrow(/^RP\.mcpack is too large to check/);
   });
 });
 

@@ -16,10 +16,12 @@ const { buildSampleArchives } = require('../../scripts/sample_archives.js');
 
 const kArchive: Buffer = buildSampleArchives().get('lorvane-bonus.mcaddon');
 let requests = 0;
+let lastHeaders: http.IncomingHttpHeaders = {};
 // Told when a request reaches a route that then stays silent.
 let onSilence: () => void = () => {};
 const server = http.createServer((req, res) => {
   requests++;
+  lastHeaders = req.headers;
   if (req.url === '/packs/bonus%20pack.mcaddon') res.writeHead(200, { 'Content-Length': kArchive.length }).end(kArchive);
   else if (req.url === '/packs/cut.mcaddon') {
     // A clean close before the end, with no length to tell.
@@ -113,6 +115,8 @@ describe('bonus flow', () => {
     await runBonusModInstallFlow(page, 'LorvaneHorror', `${base}/bonus%20pack.mcaddon`);
     expect(events).toEqual(['dialog', 'close', 'snack: Bonus mod downloaded and opened in Minecraft.']);
     expect(await fs.readFile(path.join(cacheDir, 'LorvaneHorror_bonus_bonus pack.mcaddon'))).toEqual(kArchive);
+    // The catalogue's client, with its headers: no compression on the wire, nothing cached.
+    expect([lastHeaders['accept-encoding'], lastHeaders['cache-control']]).toEqual(['identity', 'no-store']);
   });
 
   it('a second run replaces the earlier file', async () => {

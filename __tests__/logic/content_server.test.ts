@@ -1,4 +1,5 @@
 import { promises as fs } from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -129,7 +130,9 @@ describe('local content host', () => {
   it.each([
     ['', true],
     ['?nolength', false],
-    ['?gzip', false],
+    // The client asks for identity, which the host honours; a host that compresses anyway leaves no length.
+    ['?gzip', true],
+    ['?gzip=always', false],
   ])('serves with CORS headers; options %s (length declared: %s)', async (query, declared) => {
     const response = await fetch(`${host.url}/mods/factory.mcworld${query}`);
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
@@ -142,6 +145,39 @@ describe('local content host', () => {
     });
     expect(reports.every((total) => (declared ? total > 0 : total === -1))).toBe(true);
     expect((await fs.readFile(file)).equals(buildSampleArchives().get('factory.mcworld'))).toBe(true);
+  });
+
+  it.each<[string, string | undefined, string | null]>([
+    ['?gzip', 'identity', null],
+    ['?gzip', 'gzip;q=0, identity', null],
+    ['?gzip', undefined, null],
+    ['?gzip', 'gzip, deflate, br', 'gzip'],
+    ['?gzip', '*', 'gzip'],
+    ['?gzip=always', 'identity', 'gzip'],
+  ])('%s with Accept-Encoding %s answers with encoding %s', async (query, accept, encoding) => {
+    const reply = await new Promise<http.IncomingMessage>((resolve, reject) =>
+      http.get(`${host.url}/mods/factory.mcworld${query}`, { headers: accept === undefined ? {} : { 'Accept-Encoding': accept } }, resolve).on('error', reject),
+    );
+    reply.resume();
+    expect(reply.headers['content-encoding'] ?? null).toBe(encoding);
+    expect(reply.headers.vary).toBe('Accept-Encoding');
+  });
+
+  it('?stall=N declares the whole length, sends N bytes, then nothing while it holds the connection', async () => {
+    const world = buildSampleArchives().get('factory.mcworld') as Buffer;
+    const request = http.get(`${host.url}/mods/factory.mcworld?stall=5000`);
+    const reply = await new Promise<http.IncomingMessage>((resolve) => request.on('response', resolve));
+    expect(Number(reply.headers['content-length'])).toBe(world.length);
+    let received = 0;
+    let ended = false;
+    reply.on('data', (piece: Buffer) => (received += piece.length));
+    reply.on('close', () => (ended = true));
+    reply.on('error', () => {});
+    while (received < 5000) await new Promise((resolve) => setImmediate(resolve));
+    // Let the host send whatever else it would.
+    for (let i = 0; i < 50; i++) await new Promise((resolve) => setImmediate(resolve));
+    expect([received, ended]).toEqual([5000, false]);
+    request.destroy();
   });
 
   it('serves a cleanly cut reply without a length on request, which the client refuses', async () => {
@@ -192,7 +228,8 @@ describe('local content host', () => {
     });
 
     it('offers no ranges for a gzip answer', async () => {
-      const response = await fetch(`${worldUrl()}?gzip`, { headers: { Range: 'bytes=100-' } });
+      // A range request takes only identity (fetch says so itself): the host that compresses anyway.
+      const response = await fetch(`${worldUrl()}?gzip=always`, { headers: { Range: 'bytes=100-' } });
       await response.arrayBuffer();
       expect(response.status).toBe(200);
       expect(response.headers.get('accept-ranges')).toBeNull();
@@ -204,6 +241,30 @@ describe('local content host', () => {
       expect(preflight.headers.get('access-control-allow-headers')).toBe('Cache-Control, Range, If-Range');
       const exposed = (await fetch(worldUrl())).headers.get('access-control-expose-headers') ?? '';
       expect(exposed.split(', ')).toEqual(expect.arrayContaining(['Content-Range', 'Accept-Ranges', 'ETag']));
+    });
+
+    it('?stall=N falls silent once; the client resumes after 20 s and stores the whole file', async () => {
+      const half = Math.floor(world().length / 2);
+      const file = path.join(dir, 'stalled.mcworld');
+      const reports: number[] = [];
+      let reachedHalf!: () => void;
+      const atHalf = new Promise<void>((resolve) => (reachedHalf = resolve));
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      try {
+        const done = createDownloadClient().download(`${worldUrl()}?stall=${half}`, file, {
+          onProgress: (received) => {
+            reports.push(received);
+            if (received >= half) reachedHalf();
+          },
+        });
+        await atHalf;
+        await jest.advanceTimersByTimeAsync(20_000);
+        await done;
+      } finally {
+        jest.useRealTimers();
+      }
+      expect((await fs.readFile(file)).equals(world())).toBe(true);
+      expect(reports).toEqual([...reports].sort((a, b) => a - b));
     });
 
     it('?reset=N breaks the first answer off after N bytes; the client resumes it and stores the whole file', async () => {

@@ -339,6 +339,12 @@ describe('whole-archive check before a download counts as complete', () => {
 
   const deflated = Buffer.from(zipSync({ 'P/manifest.json': encode(kGoodManifest), 'P/a.json': encode({}) }));
   const world = Buffer.from(zipSync({ 'level.dat': new Uint8Array(64), 'levelname.txt': encode('w') }));
+  const resourcesManifest = {
+    ...kGoodManifest,
+    header: { ...kGoodManifest.header, uuid: 'd3f2e4c6-3333-5444-8555-666677778888' },
+    modules: [{ type: 'resources', uuid: 'e4a3f5d7-4444-5555-8666-777788889999', version: [1, 0, 0] }],
+  };
+  const resources = Buffer.from(zipSync({ 'manifest.json': encode(resourcesManifest) }));
 
   it.each<[string, string, Buffer]>([
     ['a pack with a deflated manifest one folder deep', 'x.mcpack', deflated],
@@ -346,7 +352,7 @@ describe('whole-archive check before a download counts as complete', () => {
     ['a world with its level.dat', 'x.mcworld', world],
     ['a world in a folder', 'x.mcworld', Buffer.from(zipSync({ 'W/level.dat': new Uint8Array(8) }))],
     ['any zip under another name', 'x.zip', Buffer.from(zipSync({ 'a.txt': encode('a') }))],
-    ['an add-on that bundles its packs as archives', 'x.mcaddon', Buffer.from(zipSync({ 'BP.mcpack': deflated, 'RP/RP.mcpack': deflated }))],
+    ['an add-on that bundles its packs as archives', 'x.mcaddon', Buffer.from(zipSync({ 'BP.mcpack': deflated, 'RP/RP.mcpack': resources }))],
   ])('%s passes', async (_name, name, body) => {
     expect(await fetchInto(name, body)).toBeUndefined();
     expect((await fs.readFile(path.join(dir, name))).equals(body)).toBe(true);
@@ -373,6 +379,7 @@ describe('whole-archive check before a download counts as complete', () => {
     }],
     ['a world without a level.dat', 'x.mcworld', () => Buffer.from(zipSync({ 'levelname.txt': encode('w') }))],
     ['a pack that is a world', 'x.mcpack', () => world],
+    ['an add-on whose bundled pack is cut', 'x.mcaddon', () => Buffer.from(zipSync({ 'BP.mcpack': deflated, 'RP.mcpack': resources.subarray(0, 60) }))],
   ])('%s fails, leaves no file and keeps the older one', async (_name, name, body) => {
     await fs.writeFile(path.join(dir, name), 'older');
     const error = await fetchInto(name, body());
@@ -540,19 +547,24 @@ describe('a body that breaks off is resumed where the server allows it', () => {
     return headers;
   }
 
-  /** Sends `bytes` after `head`, or only its first `cutAfter` bytes, then closes the connection. */
-  function send(res: ServerResponse, status: number, head: Record<string, string | number>, bytes: Buffer, cutAfter?: number) {
+  /** Where an answer stops: a number of bytes, then the connection closed, or a stall (nothing more, the connection held). */
+  type Cut = number | { stallAfter: number };
+  const stallAt = (stallAfter: number): Cut => ({ stallAfter });
+
+  /** Sends `bytes` after `head`, or only its first bytes up to `cut`. */
+  function send(res: ServerResponse, status: number, head: Record<string, string | number>, bytes: Buffer, cut?: Cut) {
     res.writeHead(status, { ...head, 'Content-Length': bytes.length });
-    if (cutAfter === undefined) return void res.end(bytes);
-    res.write(bytes.subarray(0, cutAfter), () => res.destroy());
+    if (cut === undefined) return void res.end(bytes);
+    if (typeof cut === 'object') return void res.write(bytes.subarray(0, cut.stallAfter));
+    res.write(bytes.subarray(0, cut), () => res.destroy());
   }
 
   /** The whole file with its validators, ignoring any Range. */
-  const whole = (file: Served, cutAfter?: number): Turn => (_req, res) => send(res, 200, headersOf(file), file.body, cutAfter);
+  const whole = (file: Served, cutAfter?: Cut): Turn => (_req, res) => send(res, 200, headersOf(file), file.body, cutAfter);
 
   /** A Range answered as a server does: 206 from where asked while If-Range still names the file, else 200. */
   const range =
-    (file: Served, cutAfter?: number, contentRange = (from: number, total: number) => `bytes ${from}-${total - 1}/${total}`): Turn =>
+    (file: Served, cutAfter?: Cut, contentRange = (from: number, total: number) => `bytes ${from}-${total - 1}/${total}`): Turn =>
     (req, res) => {
       const from = Number(/^bytes=(\d+)-$/.exec(String(req.headers.range))?.[1] ?? -1);
       const ifRange = req.headers['if-range'];
@@ -591,6 +603,8 @@ describe('a body that breaks off is resumed where the server allows it', () => {
   }
 
   const bytesFrom = (n: number) => `bytes=${n}-`;
+  // The codings a request accepts (Node's fetch adds an identity of its own to a range request, as the standard says).
+  const codings = (headers: IncomingMessage['headers']) => [...new Set(String(headers['accept-encoding']).split(/\s*,\s*/))].join(', ');
 
   it.each<[string, Turn[], Buffer | TransferErrorType, string[], string | undefined]>([
     ['a strong ETag, the rest sent as 206', [whole(strong, kCut), range(strong)], kBody, [bytesFrom(kCut)], '"v1"'],
@@ -632,7 +646,7 @@ describe('a body that breaks off is resumed where the server allows it', () => {
       .then(() => undefined, (e: unknown) => e);
 
     const asks = requests();
-    expect(asks.map((h) => h['cache-control'])).toEqual(asks.map(() => 'no-store'));
+    expect(asks.map((h) => [h['cache-control'], codings(h)])).toEqual(asks.map(() => ['no-store', 'identity']));
     expect(asks.slice(1).map((h) => h.range)).toEqual(ranges);
     if (ifRange) expect(asks[1]['if-range']).toBe(ifRange);
     expect(percents).toEqual([...percents].sort((a, b) => a - b));
@@ -674,5 +688,91 @@ describe('a body that breaks off is resumed where the server allows it', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  describe('a body that stalls (the connection held, nothing sent)', () => {
+    // The app's own limits: on fake time they cost nothing.
+    const appLimits = { connectTimeoutMs: 30_000, receiveTimeoutMs: 300_000 };
+    const kStallMs = 20_000;
+    // Lets the real sockets work between steps of fake time.
+    const ioTurns = async () => {
+      for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+    };
+
+    function start(link: string) {
+      const received: number[] = [];
+      const waiters: [number, () => void][] = [];
+      const state: { outcome: unknown } = { outcome: 'pending' };
+      const done = createDownloadClient(appLimits)
+        .download(link, target(), {
+          onProgress: (count) => {
+            received.push(count);
+            for (const waiter of waiters.filter(([at]) => count >= at)) waiter[1]();
+          },
+        })
+        .then(() => (state.outcome = undefined), (e: unknown) => (state.outcome = e));
+      const reached = (at: number) =>
+        received.some((count) => count >= at) ? Promise.resolve() : new Promise<void>((resolve) => waiters.push([at, resolve]));
+      return { done, state, received, reached };
+    }
+
+    beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+    afterEach(() => jest.useRealTimers());
+
+    it.each<[string, Turn[], number[], Buffer | TransferErrorType]>([
+      ['once: the rest is asked for after 20 s of silence', [whole(strong, stallAt(kCut)), range(strong)], [kCut], kBody],
+      [
+        'twice, the second time in the rest',
+        [whole(strong, stallAt(kCut)), range(strong, stallAt(kLater)), range(strong)],
+        [kCut, kCut + kLater],
+        kBody,
+      ],
+      [
+        'a fourth time: the download fails',
+        [whole(strong, stallAt(kCut)), range(strong, stallAt(10)), range(strong, stallAt(10)), range(strong, stallAt(10))],
+        [kCut, kCut + 10, kCut + 20, kCut + 30],
+        'timeout',
+      ],
+    ])('%s', async (_name, turns, stalls, outcome) => {
+      const { link, requests } = serve(turns);
+      const run = start(link);
+      for (const [index, at] of stalls.entries()) {
+        await run.reached(at);
+        await jest.advanceTimersByTimeAsync(kStallMs - 1);
+        await ioTurns();
+        expect(requests()).toHaveLength(index + 1);
+        expect(run.state.outcome).toBe('pending');
+        await jest.advanceTimersByTimeAsync(1);
+      }
+      await run.done;
+      const asks = requests();
+      expect(asks.slice(1).map((h) => [h.range, h['if-range'], codings(h)])).toEqual(
+        stalls.slice(0, 3).map((at) => [bytesFrom(at), '"v1"', 'identity']),
+      );
+      expect(run.received).toEqual([...run.received].sort((a, b) => a - b));
+      if (Buffer.isBuffer(outcome)) {
+        expect(run.state.outcome).toBeUndefined();
+        await expectTargetToHold(outcome);
+      } else {
+        const error = run.state.outcome;
+        expect(isTransferError(error) && [error.type, error.message]).toEqual([outcome, 'No data for 20000 ms']);
+        expect(await fs.readdir(dir)).toEqual([]);
+      }
+    });
+
+    it('a stall on a host without ranges waits out the receive limit, then fails leaving no file', async () => {
+      const { link, requests } = serve([whole(noRanges, stallAt(kCut))]);
+      const run = start(link);
+      await run.reached(kCut);
+      await jest.advanceTimersByTimeAsync(appLimits.receiveTimeoutMs - 1);
+      await ioTurns();
+      expect(requests()).toHaveLength(1);
+      expect(run.state.outcome).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1);
+      await run.done;
+      const error = run.state.outcome;
+      expect(isTransferError(error) && [error.type, error.message]).toEqual(['timeout', 'No data for 300000 ms']);
+      expect(await fs.readdir(dir)).toEqual([]);
+    });
   });
 });

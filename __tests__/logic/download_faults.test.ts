@@ -65,9 +65,10 @@ const behaviour: fc.Arbitrary<Behaviour> = fc.record({
 /** Whether a sound client must store the archive for this behaviour. */
 function mustSucceed(b: Behaviour, bodyLength: number): boolean {
   const cleanLength = b.length === 'exact' || b.length === 'none';
-  // A body that breaks off is asked for again when the answer told its length and offered ranges. Only a
-  // clean cut is sure to come after the headers: a reset may drop them, and then nothing was answered.
-  const resumable = b.ranges && b.length === 'exact' && !b.gzip && b.fault?.kind === 'cut';
+  // A body that breaks off or stalls is asked for again when the answer told its length and offered
+  // ranges. Only a clean cut or a stall is sure to come after the headers: a reset may drop them, and
+  // then nothing was answered.
+  const resumable = b.ranges && b.length === 'exact' && !b.gzip && (b.fault?.kind === 'cut' || b.fault?.kind === 'stall');
   const whole = b.fault === null || b.fault.at >= bodyLength || resumable;
   return b.redirects <= kLimits.maxRedirects && b.status >= 200 && b.status <= 299 && b.status !== 204 &&
     cleanLength && whole && b.headerDelayMs < kLimits.connectTimeoutMs + kLimits.receiveTimeoutMs;

@@ -1,14 +1,20 @@
-import type { AdNetwork, AdType, InterstitialCallbacks, RewardedVideoCallbacks, SdkAnswer } from '../../platform/ads';
+import type { AdNetwork, AdType, ConsentStatus, InterstitialCallbacks, RewardedVideoCallbacks, SdkAnswer } from '../../platform/ads';
 
 /** How a query answers: at once, after a while, by failing, or never. */
 export type Answer = boolean | 'throw' | 'never' | { after: number; value: boolean };
 type Script = Answer | ((adType: AdType, placement: string | undefined, call: number) => Answer);
 
-function give(answer: Answer): SdkAnswer<boolean> {
+/** How a consent call answers: a status at once or after a while, a rejection, a throw, or never. */
+export type ConsentAnswer = ConsentStatus | 'throw' | 'reject' | 'never' | { after: number; value: ConsentStatus };
+
+function give<T>(answer: T | 'throw' | 'reject' | 'never' | { after: number; value: T }): SdkAnswer<T> {
   if (answer === 'throw') throw new Error('sdk failure');
-  if (answer === 'never') return new Promise<boolean>(() => {});
-  if (typeof answer === 'boolean') return answer;
-  return new Promise<boolean>((resolve) => setTimeout(() => resolve(answer.value), answer.after));
+  if (answer === 'reject') return Promise.reject(new Error('sdk failure'));
+  if (answer === 'never') return new Promise<T>(() => {});
+  if (typeof answer === 'object' && answer !== null && 'after' in answer) {
+    return new Promise<T>((resolve) => setTimeout(() => resolve(answer.value), answer.after));
+  }
+  return answer as T;
 }
 
 /** An ad network driven by the test: scripted answers, recorded calls, events fired on demand. */
@@ -24,6 +30,12 @@ export class ScriptedSdk implements AdNetwork {
     isLoaded: false,
     canShow: false,
     show: true,
+  };
+  /** The consent manager's answers; by default consent does not apply. */
+  consent: { info: ConsentAnswer; formIfNeeded: ConsentAnswer; form: ConsentAnswer } = {
+    info: 'notRequired',
+    formIfNeeded: 'notRequired',
+    form: 'notRequired',
   };
   private readonly counts = new Map<string, number>();
 
@@ -72,6 +84,18 @@ export class ScriptedSdk implements AdNetwork {
   }
   show(adType: AdType, placement?: string) {
     return this.ask('show', adType, placement);
+  }
+  requestConsentInfoUpdate(appKey: string) {
+    this.calls.push(`requestConsentInfoUpdate ${appKey === kTestKey ? 'key' : appKey}`);
+    return give<ConsentStatus>(this.consent.info);
+  }
+  showConsentFormIfNeeded() {
+    this.calls.push('showConsentFormIfNeeded');
+    return give<ConsentStatus>(this.consent.formIfNeeded);
+  }
+  showConsentForm() {
+    this.calls.push('showConsentForm');
+    return give<ConsentStatus>(this.consent.form);
   }
   setInterstitialCallbacks(callbacks: InterstitialCallbacks) {
     this.calls.push('setInterstitialCallbacks');

@@ -10,8 +10,9 @@ const plugin = require('../../plugins/with_appodeal.js') as {
   kDefaultAdapters: string[];
   implementedCoordinates(appBuildGradle: string): string[];
   projectRepositories(buildGradle: string): string[];
+  projectRepositoryOrder(buildGradle: string): string[];
 };
-const { kDefaultAdapters, implementedCoordinates: dependencies, projectRepositories: repositories } = plugin;
+const { kDefaultAdapters, implementedCoordinates: dependencies, projectRepositories: repositories, projectRepositoryOrder } = plugin;
 const run = promisify(execFile);
 const folders: string[] = [];
 
@@ -35,12 +36,20 @@ function project(options?: Options) {
 
 /** `expo prebuild` offline, into `folder` (over what an earlier prebuild left there). */
 async function prebuildIn(folder: string, env: Record<string, string> = {}) {
-  await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+  // A release setting of the shell running the tests must not decide for the case under test.
+  const outer = { ...process.env };
+  for (const name of ['EAS_BUILD_PROFILE', 'CUBRIX_RELEASE', 'APPODEAL_ADMOB_APP_ID']) delete outer[name];
+  const output = await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: folder,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+    env: { ...outer, EXPO_OFFLINE: '1', CI: '1', ...env },
   });
   const read = (path: string) => readFileSync(join(folder, 'android', path), 'utf8');
-  return { buildGradle: read('build.gradle'), appBuildGradle: read('app/build.gradle'), manifest: read('app/src/main/AndroidManifest.xml') };
+  return {
+    buildGradle: read('build.gradle'),
+    appBuildGradle: read('app/build.gradle'),
+    manifest: read('app/src/main/AndroidManifest.xml'),
+    console: output.stdout + output.stderr,
+  };
 }
 
 const prebuild = (env: Record<string, string> = {}, options?: Options) => prebuildIn(project(options), env);
@@ -62,6 +71,8 @@ describe('Android build configuration', () => {
     const { buildGradle, appBuildGradle, manifest } = await prebuildIn(folder);
     expect(repositories(buildGradle)).toContain('https://artifactory.appodeal.com/appodeal');
     expect(buildGradle.match(/artifactory\.appodeal\.com/g)).toHaveLength(1);
+    // Google's and Maven Central's artifacts are looked for there first.
+    expect(projectRepositoryOrder(buildGradle).slice(0, 3)).toEqual(['google()', 'mavenCentral()', 'https://artifactory.appodeal.com/appodeal']);
     const application = manifest.slice(manifest.indexOf('<application'), manifest.indexOf('</application>'));
     expect([...application.matchAll(kAppIdMetaData)].map((m) => m[1])).toEqual(['ca-app-pub-3940256099942544~3347511713']);
     expect(kAppAdapters).toEqual(expect.arrayContaining(['com.appodeal.ads.sdk.adapters:admob:24.7.0.0', 'com.appodeal.ads.sdk.adapters:vungle:7.6.1.0']));
@@ -81,6 +92,51 @@ describe('Android build configuration', () => {
     const { buildGradle, appBuildGradle } = await prebuild({}, options);
     expect(dependencies(appBuildGradle)).toEqual(adapters);
     expect(repositories(buildGradle).filter((url) => !url.includes('appodeal') && !url.includes('jitpack'))).toEqual(extra);
+  }, 120_000);
+
+  it('moves the ad network repository after google() and mavenCentral() in a project an older prebuild left', async () => {
+    const folder = project();
+    await prebuildIn(folder);
+    const path = join(folder, 'android', 'build.gradle');
+    const old = readFileSync(path, 'utf8').replace(/\n {4}maven \{ url 'https:\/\/artifactory[^\n]*/, '');
+    writeFileSync(path, old.replace(/(allprojects\s*\{\s*repositories\s*\{)/, "$1\n    maven { url 'https://artifactory.appodeal.com/appodeal' }"));
+    expect(projectRepositoryOrder(readFileSync(path, 'utf8'))[0]).toBe('https://artifactory.appodeal.com/appodeal');
+    const { buildGradle } = await prebuildIn(folder);
+    expect(projectRepositoryOrder(buildGradle).slice(0, 3)).toEqual(['google()', 'mavenCentral()', 'https://artifactory.appodeal.com/appodeal']);
+    expect(buildGradle.match(/artifactory\.appodeal\.com/g)).toHaveLength(1);
+  }, 120_000);
+
+  it('sets the main activity to launchMode singleTop, so an ad survives a return through the launcher icon', async () => {
+    const { manifest } = await prebuild();
+    const activity = /<activity android:name="\.MainActivity"[^>]*>/.exec(manifest)![0];
+    expect(activity).toContain('android:launchMode="singleTop"');
+    expect(manifest).not.toContain('singleTask');
+  }, 120_000);
+
+  it.each<[string, Record<string, string>]>([
+    ["EAS's production profile", { EAS_BUILD_PROFILE: 'production' }],
+    ['a local release build', { CUBRIX_RELEASE: '1' }],
+  ])('refuses a release build without the AdMob id: %s', async (_name, env) => {
+    await expect(prebuild(env)).rejects.toMatchObject({
+      stderr: expect.stringContaining('a release build needs the AdMob application id: set APPODEAL_ADMOB_APP_ID'),
+    });
+  }, 120_000);
+
+  it.each<[string, Record<string, string>]>([
+    ['development', { EAS_BUILD_PROFILE: 'development' }],
+    ['preview', { EAS_BUILD_PROFILE: 'preview' }],
+    ['a local build', {}],
+  ])('keeps the sample id in a %s build and says so once', async (_name, env) => {
+    const { manifest, console: output } = await prebuild(env);
+    expect([...manifest.matchAll(kAppIdMetaData)].map((m) => m[1])).toEqual(['ca-app-pub-3940256099942544~3347511713']);
+    expect(output.match(/APPODEAL_ADMOB_APP_ID is not set/g)).toHaveLength(1);
+  }, 120_000);
+
+  it('builds a release with the AdMob id given, without a word about the sample id', async () => {
+    const id = 'ca-app-pub-1234567890123456~1234567890';
+    const { manifest, console: output } = await prebuild({ CUBRIX_RELEASE: '1', APPODEAL_ADMOB_APP_ID: id });
+    expect([...manifest.matchAll(kAppIdMetaData)].map((m) => m[1])).toEqual([id]);
+    expect(output).not.toContain('APPODEAL_ADMOB_APP_ID');
   }, 120_000);
 
   it('takes the AdMob id from the build setting', async () => {

@@ -4,6 +4,9 @@
 // held until one registers. Only the answer to the event system's readiness call is scripted.
 import type { DeviceEventEmitter as Emitter } from 'react-native';
 
+/** How a consent call of the native side ends: with the status, rejected as the package's Kotlin does, or never. */
+export type NativeConsentEnding = 'answer' | 'reject' | 'never';
+
 /** When `eventsNotifyReady` answers: after so many ms, or never. */
 export type Readiness = number | 'never';
 
@@ -26,10 +29,42 @@ export function createAppodealNative(emitter: typeof Emitter, readiness: Readine
     else held.push([event, params]);
   };
   const later = (ms: number, action: () => void) => setTimeout(action, ms);
+  // The consent manager: its status (0 unknown, 1 required, 2 not required, 3 obtained) and how each call ends.
+  const consent = {
+    status: 2,
+    info: 'answer' as NativeConsentEnding,
+    form: 'answer' as NativeConsentEnding,
+    /** ms a form stays up before the user answers it. */
+    formMs: 0,
+  };
+  const consentCall = (name: string, ending: NativeConsentEnding, ms: number, after: () => void) => {
+    calls.push(name);
+    if (ending === 'never') return new Promise<{ status: number }>(() => {});
+    return new Promise<{ status: number }>((resolve, reject) =>
+      later(ms, () => {
+        if (ending === 'reject') return reject(new Error(`${name} failed`));
+        after();
+        resolve({ status: consent.status });
+      }),
+    );
+  };
 
   const native = {
     calls,
     listeners,
+    consent,
+    requestConsentInfoUpdateWithAppKey: jest.fn((_appKey: string) => consentCall('requestConsentInfoUpdate', consent.info, 10, () => {})),
+    showConsentFormIfNeeded: jest.fn(() =>
+      consentCall('showConsentFormIfNeeded', consent.form, consent.status === 1 ? consent.formMs : 0, () => {
+        if (consent.status === 1) consent.status = 3;
+      }),
+    ),
+    showConsentForm: jest.fn(() =>
+      consentCall('showConsentForm', consent.form, consent.formMs, () => {
+        consent.status = 3;
+      }),
+    ),
+    consentStatus: jest.fn(() => consent.status),
     eventsNotifyReady: jest.fn((ready: boolean) => {
       calls.push(`eventsNotifyReady ${ready}`);
       if (readiness === 'never') return new Promise<void>(() => {});

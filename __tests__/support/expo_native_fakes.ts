@@ -1,9 +1,11 @@
 // Stand-ins for the native halves of expo-file-system and expo/fetch, registered where the packages'
 // own JavaScript looks them up (globalThis.expo.modules). They behave as the Android code does:
-// the file system works on a real folder, fetch makes real HTTP requests with Node's http.
+// the file system works on a real folder, fetch makes real HTTP requests with Node's http and, as
+// expo's OkHttp interceptor does, asks for compression and decodes it.
 import * as fs from 'node:fs';
 import * as http from 'node:http';
 import * as nodePath from 'node:path';
+import * as zlib from 'node:zlib';
 
 type ExpoGlobal = {
   SharedObject: new () => { emit(event: string, ...args: unknown[]): void };
@@ -178,6 +180,13 @@ export function installFileSystemNative(root: string) {
 
 type ResponseState = 'initialized' | 'received' | 'streaming' | 'canceled' | 'completed' | 'error';
 
+// The encodings expo's Android fetch decodes itself (TransparentCompressionInterceptor.kt).
+const kDecoders: Partial<Record<string, () => NodeJS.ReadWriteStream>> = {
+  zstd: () => zlib.createZstdDecompress(),
+  br: () => zlib.createBrotliDecompress(),
+  gzip: () => zlib.createGunzip(),
+};
+
 /** The ExpoFetchModule: requests go out through Node's http, the body streams as the native side sends it. */
 export function installFetchNative() {
   class NativeResponse extends expo.SharedObject {
@@ -205,19 +214,24 @@ export function installFetchNative() {
       });
     }
     received(response: http.IncomingMessage, url: string) {
-      const headers: [string, string][] = [];
+      let headers: [string, string][] = [];
       for (let i = 0; i < response.rawHeaders.length; i += 2) headers.push([response.rawHeaders[i], response.rawHeaders[i + 1]]);
+      // TransparentCompressionInterceptor: an encoded body is decoded, and its encoding and length dropped.
+      const decoder = kDecoders[String(response.headers['content-encoding']).toLowerCase()];
+      if (decoder) headers = headers.filter(([name]) => !/^content-(encoding|length)$/i.test(name));
+      const body: NodeJS.ReadableStream = decoder ? response.pipe(decoder()) : response;
       this.init = { status: response.statusCode ?? 0, statusText: response.statusMessage ?? '', headers, url, redirected: false };
       this.setState('received');
-      response.on('data', (chunk: Buffer) => {
+      body.on('data', (chunk: Buffer) => {
         if (this.state === 'streaming') this.emit('didReceiveResponseData', new Uint8Array(chunk));
         else if (this.state === 'received') this.queued.push(chunk);
       });
-      response.on('end', () => {
+      body.on('end', () => {
         if (this.state === 'streaming') this.emit('didComplete');
         if (this.state === 'received' || this.state === 'streaming') this.setState('completed');
       });
-      response.on('error', (error) => this.failed(error));
+      body.on('error', (error: Error) => this.failed(error));
+      if (decoder) response.on('error', (error) => this.failed(error));
     }
     failed(error: Error) {
       if (this.state === 'completed' || this.state === 'canceled' || this.state === 'error') return;
@@ -270,7 +284,10 @@ export function installFetchNative() {
     }
     async start(url: string, init: { method?: string; headers?: [string, string][]; redirect?: string }, body: Uint8Array | null) {
       const response = this.response;
-      const request = http.request(url, { method: init.method ?? 'GET', headers: Object.fromEntries(init.headers ?? []) });
+      const headers = init.headers ?? [];
+      // TransparentCompressionInterceptor asks for compression unless the caller named encodings itself.
+      const asked = headers.some(([name]) => name.toLowerCase() === 'accept-encoding') ? headers : [...headers, ['Accept-Encoding', 'zstd, br, gzip']];
+      const request = http.request(url, { method: init.method ?? 'GET', headers: Object.fromEntries(asked) });
       response.request = request;
       request.on('response', (incoming) => {
         const isRedirect = [301, 302, 303, 307, 308].includes(incoming.statusCode ?? 0);

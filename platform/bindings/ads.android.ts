@@ -1,12 +1,21 @@
 import Appodeal, {
   AppodealAdType,
+  AppodealConsentStatus,
   AppodealInterstitialEvents,
   AppodealLogLevel,
   AppodealRewardedEvents,
   AppodealSdkEvents,
 } from 'react-native-appodeal';
 import { DeviceEventEmitter, TurboModuleRegistry, type TurboModule } from 'react-native';
-import type { AdLogLevel, AdNetwork, AdType, InterstitialCallbacks, RewardedVideoCallbacks, SdkAnswer } from '../ads';
+import type {
+  AdLogLevel,
+  AdNetwork,
+  AdType,
+  ConsentStatus,
+  InterstitialCallbacks,
+  RewardedVideoCallbacks,
+  SdkAnswer,
+} from '../ads';
 
 const kAdTypeFlag: Record<AdType, AppodealAdType> = {
   interstitial: AppodealAdType.INTERSTITIAL,
@@ -42,6 +51,18 @@ function rewardName(params: unknown): string {
 function initializationErrors(params: unknown): readonly unknown[] {
   const errors = asParams(params)?.errors;
   return Array.isArray(errors) ? errors : [];
+}
+
+const kConsentStatus: Record<number, ConsentStatus> = {
+  [AppodealConsentStatus.UNKNOWN]: 'unknown',
+  [AppodealConsentStatus.REQUIRED]: 'required',
+  [AppodealConsentStatus.NOT_REQUIRED]: 'notRequired',
+  [AppodealConsentStatus.OBTAINED]: 'obtained',
+};
+
+/** The package's numeric status; a value it does not define is unknown. */
+function consentStatus(answer: Promise<AppodealConsentStatus>): Promise<ConsentStatus> {
+  return answer.then((status) => kConsentStatus[status] ?? 'unknown');
 }
 
 /** `show` returns nothing: the request counts as made unless it throws or explicitly says no. */
@@ -140,6 +161,10 @@ export function createAppodealNetwork(): AdNetwork {
       placement === undefined ? Appodeal.canShow(kAdTypeFlag[adType]) : Appodeal.canShow(kAdTypeFlag[adType], placement),
     show: (adType, placement) =>
       showAnswer(placement === undefined ? Appodeal.show(kAdTypeFlag[adType]) : Appodeal.show(kAdTypeFlag[adType], placement)),
+    // Each rejects when the app has no activity in front, or when the consent manager fails.
+    requestConsentInfoUpdate: (appKey) => consentStatus(Appodeal.requestConsentInfoUpdate(appKey)),
+    showConsentFormIfNeeded: () => consentStatus(Appodeal.showConsentFormIfNeeded()),
+    showConsentForm: () => consentStatus(Appodeal.showConsentForm()),
     setInterstitialCallbacks(callbacks) {
       interstitial = callbacks;
       subscribeOnce();

@@ -2,7 +2,9 @@
 // fires the same events as the real one, so every ad flow can be seen and tested in a browser.
 // The query parameter `ads` picks its behaviour: fill (the default), nofill, showfail, hang, and noshow
 // (a show is taken but nothing appears and no event comes, as a phone's SDK may do without an activity).
-import type { AdNetwork, AdType, InterstitialCallbacks, RewardedVideoCallbacks, SdkAnswer } from '../ads';
+// The query parameter `consent` stands in for the consent manager: required (the law asks this user: a
+// modal dialog asks for consent, and the ads then say which choice holds) or none (the default: nothing asked).
+import type { AdNetwork, AdType, ConsentStatus, InterstitialCallbacks, RewardedVideoCallbacks, SdkAnswer } from '../ads';
 
 export type TestAdMode = 'fill' | 'nofill' | 'showfail' | 'hang' | 'noshow';
 
@@ -16,11 +18,33 @@ export function testAdModeFromQuery(search: string): TestAdMode {
   return kModes.find((mode) => mode === value) ?? 'fill';
 }
 
+export type TestConsentMode = 'required' | 'none';
+
+export function testConsentModeFromQuery(search: string): TestConsentMode {
+  return new URLSearchParams(search).get('consent') === 'required' ? 'required' : 'none';
+}
+
+/** The consent stand-in's own texts, like the test ad's: they belong to the ad network, not to the app. */
+export const kTestConsentTexts = {
+  dialog: 'Consent to the use of personal data',
+  question: 'This test ad network and its partners would like to use your personal data to show you personalised ads.',
+  consent: 'Consent',
+  doNotConsent: 'Do not consent',
+  personalised: 'Personalised ads',
+  notPersonalised: 'Non-personalised ads',
+} as const;
+
+const kConsentInfoMs = 100;
+
 const never = <T>() => new Promise<T>(() => {});
 const later = (action: () => void, ms = 0) => setTimeout(action, ms);
 
-export function createTestAdNetwork(mode: TestAdMode, doc: Document = document): AdNetwork {
+export function createTestAdNetwork(mode: TestAdMode, doc: Document = document, consentMode: TestConsentMode = 'none'): AdNetwork {
   let initialized = false;
+  let consentStatus: ConsentStatus = consentMode === 'required' ? 'required' : 'notRequired';
+  // The choice made in the form, once one was made.
+  let consented: boolean | undefined;
+  let consentForm: Promise<ConsentStatus> | null = null;
   let interstitial: InterstitialCallbacks | null = null;
   let rewarded: RewardedVideoCallbacks | null = null;
   const state: Record<AdType, { autoCache: boolean; loading: boolean; loaded: boolean }> = {
@@ -83,6 +107,8 @@ export function createTestAdNetwork(mode: TestAdMode, doc: Document = document):
     kind.textContent = isRewarded ? 'Rewarded video' : 'Interstitial';
     const countdown = doc.createElement('div');
     countdown.setAttribute('aria-live', 'polite');
+    // Where consent applies, the ad tells which choice it was served under.
+    if (consented !== undefined) kind.textContent += ` \u00b7 ${consented ? kTestConsentTexts.personalised : kTestConsentTexts.notPersonalised}`;
     const close = doc.createElement('button');
     close.type = 'button';
     close.textContent = 'Close';
@@ -133,6 +159,75 @@ export function createTestAdNetwork(mode: TestAdMode, doc: Document = document):
     });
   }
 
+  /** A modal dialog over the page; the answer is the status once a button is pressed. */
+  function drawConsentForm(): Promise<ConsentStatus> {
+    consentForm ??= new Promise<ConsentStatus>((resolve) => {
+      const overlay = doc.createElement('div');
+      overlay.setAttribute('role', 'dialog');
+      overlay.setAttribute('aria-modal', 'true');
+      overlay.setAttribute('aria-label', kTestConsentTexts.dialog);
+      Object.assign(overlay.style, {
+        position: 'fixed',
+        inset: '0',
+        zIndex: '2147483647',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: 'rgba(0, 0, 0, 0.6)',
+        fontFamily: 'sans-serif',
+      });
+      const panel = doc.createElement('div');
+      Object.assign(panel.style, {
+        maxWidth: '360px',
+        margin: '24px',
+        padding: '24px',
+        borderRadius: '8px',
+        background: '#ffffff',
+        color: '#101820',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '16px',
+      });
+      const title = doc.createElement('h2');
+      title.textContent = kTestConsentTexts.dialog;
+      Object.assign(title.style, { margin: '0', fontSize: '20px' });
+      const question = doc.createElement('p');
+      question.textContent = kTestConsentTexts.question;
+      question.style.margin = '0';
+      const answer = (given: boolean) => {
+        const button = doc.createElement('button');
+        button.type = 'button';
+        button.textContent = given ? kTestConsentTexts.consent : kTestConsentTexts.doNotConsent;
+        Object.assign(button.style, { fontSize: '16px', padding: '10px 16px' });
+        button.addEventListener('click', () => {
+          overlay.remove();
+          if (focusedBefore instanceof HTMLElement && focusedBefore.isConnected) focusedBefore.focus();
+          consented = given;
+          consentStatus = 'obtained';
+          consentForm = null;
+          resolve(consentStatus);
+        });
+        return button;
+      };
+      const buttons = [answer(true), answer(false)];
+      panel.append(title, question, ...buttons);
+      overlay.append(panel);
+      // The form holds the focus while it is up, as the SDK's does.
+      const focusedBefore = doc.activeElement;
+      overlay.addEventListener('keydown', (event) => {
+        if (event.key !== 'Tab') return;
+        event.preventDefault();
+        const at = buttons.indexOf(doc.activeElement as HTMLButtonElement);
+        buttons[(at + (event.shiftKey ? buttons.length - 1 : 1)) % buttons.length].focus();
+      });
+      doc.body.appendChild(overlay);
+      buttons[0].focus();
+    });
+    return consentForm;
+  }
+
+  const consentApplies = () => consentStatus === 'required' || consentStatus === 'obtained';
+
   function show(adType: AdType): SdkAnswer<boolean> {
     return hangOr(() => {
       const ad = state[adType];
@@ -169,6 +264,13 @@ export function createTestAdNetwork(mode: TestAdMode, doc: Document = document):
       state[adType].autoCache = enabled;
     },
     cache,
+    // Only a user the law asks waits for the consent manager's server.
+    requestConsentInfoUpdate: () =>
+      consentMode === 'required'
+        ? new Promise<ConsentStatus>((resolve) => later(() => resolve(consentStatus), kConsentInfoMs))
+        : consentStatus,
+    showConsentFormIfNeeded: async () => (consentStatus === 'required' ? drawConsentForm() : consentStatus),
+    showConsentForm: async () => (consentApplies() ? drawConsentForm() : consentStatus),
     isInitialized: () => hangOr(() => initialized),
     isLoaded: (adType) => hangOr(() => state[adType].loaded),
     canShow: (adType) => hangOr(() => state[adType].loaded && !showing),
@@ -182,4 +284,5 @@ export function createTestAdNetwork(mode: TestAdMode, doc: Document = document):
   };
 }
 
-export const binding: AdNetwork = createTestAdNetwork(testAdModeFromQuery(globalThis.location?.search ?? ''));
+const kSearch = globalThis.location?.search ?? '';
+export const binding: AdNetwork = createTestAdNetwork(testAdModeFromQuery(kSearch), globalThis.document, testConsentModeFromQuery(kSearch));

@@ -1,0 +1,63 @@
+import type { Page } from 'playwright-core';
+import { closeInterstitial, gotoHome, openFromMenu, testAd } from './app_page';
+import { browserSession } from './session';
+
+const session = browserSession();
+let page: Page;
+
+beforeEach(async () => {
+  page = session.page;
+});
+
+const consentForm = () => page.getByRole('dialog', { name: 'Consent to the use of personal data' });
+const menuEntries = async () => {
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  const entries = page.getByRole('menuitem');
+  await entries.first().waitFor();
+  const names = await entries.allTextContents();
+  await page.keyboard.press('Escape');
+  await entries.first().waitFor({ state: 'detached' });
+  return names;
+};
+
+describe('consent in the browser build', () => {
+  it('first launch where consent is required: the form over the launch look, the ads after it, the choice changed from the menu', async () => {
+    const target = new URL(session.url);
+    target.searchParams.set('ads', 'fill');
+    target.searchParams.set('consent', 'required');
+    await page.goto(target.toString());
+    await consentForm().waitFor();
+    // Over the app's own launch look: the page's pre-drawn launch screen is gone, no page of the app is up yet.
+    expect(await page.locator('#launch-screen').count()).toBe(0);
+    expect(await page.getByTestId('launch-look').isVisible()).toBe(true);
+    expect(await page.getByTestId('splash-screen').count()).toBe(0);
+    expect(await consentForm().getByRole('button', { name: 'Consent', exact: true }).isVisible()).toBe(true);
+    // However long the user reads, start-up waits for the answer.
+    await page.waitForTimeout(12_000);
+    expect(await page.getByTestId('splash-screen').count()).toBe(0);
+    await consentForm().getByRole('button', { name: 'Do not consent' }).click();
+    await consentForm().waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Start' }).click();
+    await page.getByText('CUBRIX').waitFor();
+
+    await page.getByRole('button', { name: 'Lorvane 6' }).click();
+    await testAd(page).getByText(/Non-personalised ads/).waitFor();
+    await closeInterstitial(page);
+    await page.getByRole('link', { name: /back/i }).click();
+    await page.getByText('CUBRIX').waitFor();
+
+    expect(await menuEntries()).toEqual(['Favorites', 'Privacy policy', 'Privacy choices']);
+    await openFromMenu(page, 'Privacy choices');
+    await consentForm().getByRole('button', { name: 'Consent', exact: true }).click();
+    await consentForm().waitFor({ state: 'detached' });
+    expect(await page.getByTestId('home-screen').isVisible()).toBe(true);
+    await page.getByRole('button', { name: 'Lorvane 6' }).click();
+    await testAd(page).getByText(/· Personalised ads/).waitFor();
+  }, 60_000);
+
+  it.each([undefined, 'none'] as const)('a launch that asks nothing (consent %s): no form, and no privacy choices in the menu', async (consent) => {
+    await gotoHome(page, session.url, { consent });
+    expect(await consentForm().count()).toBe(0);
+    expect(await menuEntries()).toEqual(['Favorites', 'Privacy policy']);
+  });
+});
