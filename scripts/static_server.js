@@ -37,29 +37,6 @@ const kHashedName = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
 const kImmutable = 'public, max-age=31536000, immutable';
 const kRevalidate = 'no-cache';
 
-/**
- * The encoding to send for an `Accept-Encoding` header: the client's best-rated one of ours (brotli before
- * gzip at the same rating), or 'identity' when it accepts neither or sent no header.
- */
-function negotiateEncoding(acceptEncoding) {
-  if (typeof acceptEncoding !== 'string') return 'identity';
-  const ratings = new Map();
-  for (const part of acceptEncoding.split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
-    if (!name) continue;
-    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)).find(Boolean);
-    const rating = q ? Number(q[1]) : 1;
-    ratings.set(name, Number.isFinite(rating) ? rating : 0);
-  }
-  let best = 'identity';
-  let bestRating = 0;
-  for (const name of Object.keys(kEncoders)) {
-    const rating = ratings.get(name) ?? ratings.get('*') ?? 0;
-    if (rating > bestRating) [best, bestRating] = [name, rating];
-  }
-  return best;
-}
-
 /** Resolves a request path inside `root`, or null when it would leave it. */
 function resolveInside(root, urlPath) {
   let decoded;
@@ -87,6 +64,12 @@ function servableFile(realRoot, file) {
 /** Serves `root`; unknown paths get index.html so the single-page app can load. No request can stop it. */
 function createStaticHandler(root) {
   const absRoot = path.resolve(root);
+  // Loaded with the first server, not with this file: `npm start` requires it before set-up has installed the packages.
+  const Negotiator = require('negotiator');
+  /** The client's best-rated encoding of ours, brotli before gzip at the same rating; else the file as it is. */
+  const negotiateEncoding = (req) =>
+    new Negotiator(req).encoding([...Object.keys(kEncoders), 'identity'], { preferred: [...Object.keys(kEncoders), 'identity'] }) ??
+    'identity';
   // Each file's compressed bytes, made on its first request for that encoding and kept while it is unchanged.
   const compressed = new Map();
   const compressedOnce = (found, encoding) => {
@@ -129,7 +112,7 @@ function createStaticHandler(root) {
         'Content-Type': kTypes[ext] || 'application/octet-stream',
         'Cache-Control': kHashedName.test(path.basename(found.real)) ? kImmutable : kRevalidate,
       };
-      const encoding = kCompressible.has(ext) ? negotiateEncoding(req.headers['accept-encoding']) : 'identity';
+      const encoding = kCompressible.has(ext) ? negotiateEncoding(req) : 'identity';
       if (kCompressible.has(ext)) headers.Vary = 'Accept-Encoding';
       if (encoding !== 'identity') {
         compressedOnce(found, encoding).then(
@@ -168,4 +151,4 @@ function listen(handler, port = 0) {
   });
 }
 
-module.exports = { createStaticHandler, listen, negotiateEncoding, resolveInside };
+module.exports = { createStaticHandler, listen, resolveInside };
