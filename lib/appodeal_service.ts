@@ -33,7 +33,7 @@ const kRecacheLongestWaitMs = 60_000;
 // An SDK that cannot show an ad may send no event at all: an accepted show request that brings
 // neither a Shown nor a ShowFailed event within this time counts as no ad.
 const kAppearanceLimitMs = 5000;
-const kInterstitialSafetyMs = 12_000;
+export const kInterstitialSafetyMs = 12_000;
 const kRewardedOutcomeLimitMs = 45_000;
 
 /** The key as the SDK gets it: a setting that is missing or not 48 lowercase hex characters is the placeholder. */

@@ -113,7 +113,7 @@ const _DrovikFavoriteRow = function DrovikFavoriteRow({
       <DrovikTooltip title={kTexts.favoriteMark.remove}>
         <IconButton
           icon={({ size }) => <MaterialIcons name="favorite" size={size} color={argb(kPalette.favoriteRed)} />}
-          accessibilityLabel={kTexts.favoriteMark.remove}
+          accessibilityLabel={kTexts.favoriteMark.removeName(mod.title)}
           onPress={onRemove}
           testID={`favorite-heart-${mod.id}`}
         />

@@ -16,6 +16,7 @@ import { useRootNavigation } from './navigation';
 import { useAfterFirstFrame, useMounted } from './ui/use_mounted';
 import { useBottomPadding } from './ui/bottom_inset';
 import { showInterstitialStepThen, useBusyFlag } from './ui/busy_flag';
+import { DrovikPageHeading } from './ui/page_heading';
 import { DrovikTooltip } from './ui/tooltip';
 import { homeGrid } from './ui/wide_layout';
 import { useSettlingTaps } from './ui/page_settling';
@@ -175,7 +176,7 @@ export const _DrovikHeaderBar = function DrovikHeaderBar({
           </View>
         </Menu>
       )}
-      <Text style={styles.headerTitle}>{kTexts.home.header}</Text>
+      <DrovikPageHeading style={styles.headerTitle}>{kTexts.home.header}</DrovikPageHeading>
     </View>
   );
 };
@@ -241,7 +242,7 @@ export function _DrovikModCard({
             borderless
             style={styles.heartTarget}
             accessibilityRole="button"
-            accessibilityLabel={isFavorite ? kTexts.favoriteMark.remove : kTexts.favoriteMark.add}
+            accessibilityLabel={isFavorite ? kTexts.favoriteMark.removeName(mod.title) : kTexts.favoriteMark.addName(mod.title)}
             testID={`heart-${mod.id}`}
           >
             <MaterialIcons
