@@ -25,7 +25,7 @@ async function cachedNames(): Promise<string[]> {
 
 describe('when the downloaded file is gone', () => {
   it('the gate says so without an ad, "Download again" downloads it anew, and back from the new gate is the detail page', async () => {
-    await page.getByRole('button', { name: 'Lorvane 5' }).click();
+    await page.getByRole('button', { name: 'Lorvane 5, ' }).click();
     await closeInterstitial(page);
     await page.getByRole('button', { name: 'Download Mod' }).click();
     await closeInterstitial(page);

@@ -17,7 +17,7 @@ describe('home page in the browser', () => {
   it('shows the header and the three cards on the dark page', async () => {
     await page.getByText('CUBRIX').waitFor();
     for (const title of ['Lorvane 6', 'LorvaneHorror', 'Lorvane 5']) {
-      await page.getByRole('button', { name: title }).waitFor();
+      await page.getByRole('button', { name: `${title}, ` }).waitFor();
     }
     for (const size of ['1.4 Mb', '230 Kb', '900 Kb']) await page.getByText(size, { exact: true }).waitFor();
     expect(await page.getByText('Tap to install in Minecraft PE').count()).toBe(3);
@@ -60,7 +60,7 @@ describe('home page in the browser', () => {
   });
 
   it('three quick clicks on a card open one detail page: one back returns home', async () => {
-    const card = page.getByRole('button', { name: 'LorvaneHorror' });
+    const card = page.getByRole('button', { name: 'LorvaneHorror, ' });
     // No ad comes, so the interstitial step waits about 2 s with nothing to see: people click again.
     await card.click();
     expect(await card.getAttribute('aria-busy')).toBe('true');

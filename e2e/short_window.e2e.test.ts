@@ -53,7 +53,7 @@ describe('a 320×256 window', () => {
     await wheelAndClick(page.getByRole('button', { name: 'Start' }));
     await page.getByText('CUBRIX').waitFor();
 
-    await page.getByRole('button', { name: 'Lorvane 6' }).click();
+    await page.getByRole('button', { name: 'Lorvane 6, ' }).click();
     await wheelIntoView(page.getByRole('button', { name: 'Unlock Bonus Mod' }));
     await wheelAndClick(page.getByRole('button', { name: 'Download Mod' }));
 
