@@ -24,7 +24,7 @@ export function DrovikWideButton({
   disabled?: boolean;
   /**
    * A step started by this button is under way: a spinner takes the icon's place and presses are ignored.
-   * Unlike `disabled` the button keeps the focus, so a keyboard user stays where they were.
+   * Like a disabled one, the button keeps the focus, so a keyboard user stays where they were.
    */
   busy?: boolean;
   style: StyleProp<ViewStyle>;
@@ -37,12 +37,14 @@ export function DrovikWideButton({
   const innerRadius = typeof borderRadius === 'number' ? Math.max(0, borderRadius - (borderWidth ?? 0)) : 0;
   return (
     <View style={[styles.frame, style]}>
+      {/* Disabled is said and obeyed here rather than passed on: the browser takes the focus off a disabled
+          button, and the keyboard user who pressed it would be left on the document's body. */}
       <TouchableRipple
-        onPress={busy ? ignorePress : onPress}
-        disabled={disabled}
+        onPress={busy || disabled ? ignorePress : onPress}
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ disabled: disabled || busy, busy }}
+        aria-disabled={disabled || busy}
         aria-busy={busy}
         style={[styles.fill, { borderRadius: innerRadius }]}
         borderless
