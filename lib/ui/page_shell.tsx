@@ -30,8 +30,8 @@ export function DrovikPageShell({
 } & Omit<ScrollViewProps, 'style' | 'contentContainerStyle' | 'children'>) {
   const bottomPadding = useBottomPadding(bottomSpace ?? 0);
   // While a message bar shows, the scroller ends above it: what does not fit then scrolls, and no control
-  // stays under the bar. The content's own bottom space counts towards that room.
-  const barRoom = Math.max(0, useMessageBarRoom() - (bottomSpace !== undefined ? bottomPadding.paddingBottom : 0));
+  // stays under the bar, wherever the page is scrolled to.
+  const barRoom = useMessageBarRoom();
   return (
     <ScrollView
       style={[style, barRoom > 0 && { marginBottom: barRoom }]}
