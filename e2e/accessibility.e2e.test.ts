@@ -292,7 +292,7 @@ describe('the keyboard in the browser', () => {
     // The menu's pop-up takes its entries away at the end of its fade; the walk starts after that.
     await page.getByTestId('menu-view').waitFor({ state: 'detached' });
     const favorites = await tabStops();
-    expect(favorites).toContain('- button "Remove from favorites"');
+    expect(favorites).toContain('- button "Remove from favorites, Lorvane 6"');
     expect(favorites.filter((stop) => !named.test(stop))).toEqual([]);
 
     await page.getByRole('button', { name: 'Lorvane 6, ' }).click();

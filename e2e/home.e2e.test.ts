@@ -76,9 +76,10 @@ describe('home page in the browser', () => {
     expect(await card.getAttribute('aria-busy')).not.toBe('true');
   });
 
-  it('leaves the focus alone after load: no focus ring on the menu button', async () => {
+  it('puts the focus on its heading after load, not on the menu button', async () => {
     // Waits out the pop-up menu's 250 ms fade, at whose end focus used to jump to the button.
     await page.waitForTimeout(600);
-    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('heading');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('CUBRIX');
   });
 });

@@ -131,8 +131,8 @@ describe('a 360×300 window with a message bar up', () => {
     // What the bar's room pushed out of the window is still reached by scrolling, above the bar.
     await wheelIntoView(page.getByRole('button', { name: 'Back', exact: true }));
     await expectBarClearOf('import-gate-screen', ['Back']);
-    await page.getByTestId('snack-bar').waitFor({ state: 'detached', timeout: 8_000 });
 
+    // The bar on screen runs its time over the detail page too; the bonus's own bar follows it.
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     const bonus = page.getByRole('button', { name: 'Unlock Bonus Mod' });
     await page.waitForTimeout(400);

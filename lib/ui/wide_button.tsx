@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { useEffect, useRef, type ComponentProps, type ComponentRef } from 'react';
+import { Platform, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { ActivityIndicator, TouchableRipple } from 'react-native-paper';
 import { kSpacing } from '../app_theme';
 import { kFocusRingInside } from './focus_ring';
@@ -24,7 +24,7 @@ export function DrovikWideButton({
   disabled?: boolean;
   /**
    * A step started by this button is under way: a spinner takes the icon's place and presses are ignored.
-   * Like a disabled one, the button keeps the focus, so a keyboard user stays where they were.
+   * Unlike `disabled` the button keeps the focus, so a keyboard user stays where they were.
    */
   busy?: boolean;
   style: StyleProp<ViewStyle>;
@@ -32,19 +32,20 @@ export function DrovikWideButton({
   /** Label and icon colour. */
   color: string;
 }) {
+  const target = useRef<ComponentRef<typeof TouchableRipple>>(null);
+  const press = useFocusBackWhenEnabled(disabled, target, onPress);
   // The target's corners follow the frame's inside edge, so the focus ring drawn inside it is not clipped.
   const { borderRadius, borderWidth } = StyleSheet.flatten(style) ?? {};
   const innerRadius = typeof borderRadius === 'number' ? Math.max(0, borderRadius - (borderWidth ?? 0)) : 0;
   return (
     <View style={[styles.frame, style]}>
-      {/* Disabled is said and obeyed here rather than passed on: the browser takes the focus off a disabled
-          button, and the keyboard user who pressed it would be left on the document's body. */}
       <TouchableRipple
-        onPress={busy || disabled ? ignorePress : onPress}
+        ref={target}
+        onPress={busy ? ignorePress : press}
+        disabled={disabled}
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ disabled: disabled || busy, busy }}
-        aria-disabled={disabled || busy}
         aria-busy={busy}
         style={[styles.fill, { borderRadius: innerRadius }]}
         borderless
@@ -66,6 +67,30 @@ export function DrovikWideButton({
 }
 
 const ignorePress = () => {};
+
+/**
+ * In the browser a disabled button loses the focus to the document's body, and an ad shown meanwhile
+ * gives it back there. A button disabled by its own press takes the focus again once it is enabled,
+ * unless the user has put the focus somewhere else since. Gives the press handler that notes it.
+ */
+function useFocusBackWhenEnabled(
+  disabled: boolean,
+  target: { current: unknown },
+  onPress: () => void,
+): () => void {
+  const pressed = useRef(false);
+  useEffect(() => {
+    if (disabled || !pressed.current) return;
+    pressed.current = false;
+    const doc = (globalThis as { document?: { activeElement: unknown; body: unknown } }).document;
+    const lost = doc !== undefined && (doc.activeElement === doc.body || doc.activeElement === null);
+    if (Platform.OS === 'web' && lost) (target.current as { focus?: () => void } | null)?.focus?.();
+  }, [disabled, target]);
+  return () => {
+    pressed.current = true;
+    onPress();
+  };
+}
 
 const styles = StyleSheet.create({
   frame: { alignSelf: 'stretch', overflow: 'hidden' },
