@@ -41,7 +41,7 @@ describe('ads in the browser build', () => {
 
   it('the import gate waits once, about 5 s, for a rewarded show that brings nothing (noshow), then goes on', async () => {
     await gotoHome(page, session.url, { ads: 'noshow' });
-    await page.getByRole('button', { name: 'Lorvane 5' }).click();
+    await page.getByRole('button', { name: 'Lorvane 5, ' }).click();
     await page.getByRole('button', { name: 'Download Mod' }).click({ timeout: 15_000 });
     const open = page.getByRole('button', { name: 'Open The Mod In Minecraft' });
     await open.click({ timeout: 30_000 });

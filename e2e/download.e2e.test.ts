@@ -96,7 +96,7 @@ describe('download in the browser', () => {
     // The page's clock runs as time does until it is moved on: the 20 s are skipped, not waited.
     await page.clock.install();
     await gotoHome(page, session.url);
-    await page.getByRole('button', { name: 'Lorvane 6' }).click();
+    await page.getByRole('button', { name: 'Lorvane 6, ' }).click();
     await watchPercents();
     await page.getByRole('button', { name: 'Download Mod' }).click();
     await page.getByText('50%', { exact: true }).waitFor();

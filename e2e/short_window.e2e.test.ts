@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { openFromMenu } from './app_page';
+import { kSettleMs, openFromMenu } from './app_page';
 import { browserSession } from './session';
 
 const session = browserSession();
@@ -67,6 +67,8 @@ describe('a 320×256 window', () => {
     release();
 
     await wheelIntoView(page.getByRole('button', { name: 'Open The Mod In Minecraft' }));
+    // The gate has just replaced the download page: its "Back" takes no tap before it settles.
+    await page.waitForTimeout(kSettleMs);
     await wheelAndClick(page.getByRole('button', { name: 'Back' }));
     await page.getByRole('button', { name: 'Unlock Bonus Mod' }).waitFor();
     expect(await page.getByTestId('import-gate-screen').count()).toBe(0);
