@@ -45,7 +45,7 @@ describe('accessibility in the browser', () => {
     await page.getByRole('button', { name: 'Remove from favorites' }).waitFor();
     expect(await unnamedControls()).toEqual([]);
 
-    await page.getByRole('button', { name: 'Lorvane 6' }).click();
+    await page.getByRole('button', { name: 'Lorvane 6, ' }).click();
     await page.getByRole('button', { name: 'Unlock Bonus Mod' }).waitFor();
     expect(await unnamedControls()).toEqual([]);
     await page.getByRole('button', { name: 'Download Mod' }).click();
@@ -128,7 +128,7 @@ describe('axe-core on every page of the road', () => {
     await check('privacy policy');
     await back.click();
 
-    await page.getByRole('button', { name: 'LorvaneHorror' }).click();
+    await page.getByRole('button', { name: 'LorvaneHorror, ' }).click();
     await testAd.waitFor();
     await check('test ad');
     await closeAd.click();
@@ -176,7 +176,7 @@ const kKeys = ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shif
 describe('focus under modal layers', () => {
   it('the bonus dialog is a named modal dialog that holds the focus, then gives it back', async () => {
     await gotoHome(page, session.url);
-    await page.getByRole('button', { name: 'LorvaneHorror' }).click();
+    await page.getByRole('button', { name: 'LorvaneHorror, ' }).click();
     const unlock = page.getByRole('button', { name: 'Unlock Bonus Mod' });
     const releaseBonus = await holdRequests(page, /\/bonus\//);
     await unlock.focus();
@@ -194,7 +194,7 @@ describe('focus under modal layers', () => {
 
   it('the test ad takes the focus while it is up and gives it back when it closes', async () => {
     await gotoHome(page, session.url, { ads: 'fill' });
-    await page.getByRole('button', { name: 'LorvaneHorror' }).click();
+    await page.getByRole('button', { name: 'LorvaneHorror, ' }).click();
     await closeInterstitial(page);
     const unlock = page.getByRole('button', { name: 'Unlock Bonus Mod' });
     await unlock.focus();
@@ -292,10 +292,10 @@ describe('the keyboard in the browser', () => {
     // The menu's pop-up takes its entries away at the end of its fade; the walk starts after that.
     await page.getByTestId('menu-view').waitFor({ state: 'detached' });
     const favorites = await tabStops();
-    expect(favorites).toContain('- button "Remove from favorites"');
+    expect(favorites).toContain('- button "Remove from favorites, Lorvane 6"');
     expect(favorites.filter((stop) => !named.test(stop))).toEqual([]);
 
-    await page.getByRole('button', { name: 'Lorvane 6' }).click();
+    await page.getByRole('button', { name: 'Lorvane 6, ' }).click();
     await page.getByRole('button', { name: 'Unlock Bonus Mod' }).waitFor();
     expect(await tabStops()).toEqual(['- link "Favorites, back"', '- button "Download Mod"', '- button "Unlock Bonus Mod"']);
   });
@@ -314,9 +314,9 @@ describe('the keyboard in the browser', () => {
     await check('Start', start);
     await start.click();
     await page.getByText('CUBRIX').waitFor();
-    await check('card', page.getByRole('button', { name: 'Lorvane 6' }));
+    await check('card', page.getByRole('button', { name: 'Lorvane 6, ' }));
     await check('heart', page.getByRole('button', { name: 'Add to favorites' }).first());
-    await page.getByRole('button', { name: 'Lorvane 6' }).click();
+    await page.getByRole('button', { name: 'Lorvane 6, ' }).click();
     await page.getByRole('button', { name: 'Unlock Bonus Mod' }).waitFor();
     await check('Download Mod', page.getByRole('button', { name: 'Download Mod' }));
     await check('Unlock Bonus Mod', page.getByRole('button', { name: 'Unlock Bonus Mod' }));

@@ -16,7 +16,7 @@ const detailPage = () => page.getByRole('heading', { name: 'Lorvane 6' });
 describe('ads in the browser build', () => {
   it('shows the interstitial test ad before the detail page and opens the page when it is closed', async () => {
     await gotoHome(page, session.url, { ads: 'fill' });
-    await page.getByRole('button', { name: 'Lorvane 6' }).click();
+    await page.getByRole('button', { name: 'Lorvane 6, ' }).click();
     await testAd().waitFor();
     await testAd().getByText('Test ad', { exact: true }).waitFor();
     await testAd().getByText(/Closes in \d s/).waitFor();
@@ -30,7 +30,7 @@ describe('ads in the browser build', () => {
 
   it('opens the detail page about 5 s after a show request that brings no ad and no event (noshow)', async () => {
     await gotoHome(page, session.url, { ads: 'noshow' });
-    await page.getByRole('button', { name: 'Lorvane 6' }).click();
+    await page.getByRole('button', { name: 'Lorvane 6, ' }).click();
     const tapped = Date.now();
     await detailPage().waitFor({ timeout: 15_000 });
     // the ad was found ready at once; the page waited for the 5 s, not for the 12 s safety timer
@@ -41,7 +41,7 @@ describe('ads in the browser build', () => {
 
   it('the import gate waits once, about 5 s, for a rewarded show that brings nothing (noshow), then goes on', async () => {
     await gotoHome(page, session.url, { ads: 'noshow' });
-    await page.getByRole('button', { name: 'Lorvane 5' }).click();
+    await page.getByRole('button', { name: 'Lorvane 5, ' }).click();
     await page.getByRole('button', { name: 'Download Mod' }).click({ timeout: 15_000 });
     const open = page.getByRole('button', { name: 'Open The Mod In Minecraft' });
     await open.click({ timeout: 30_000 });
@@ -55,7 +55,7 @@ describe('ads in the browser build', () => {
 
   it.each(['nofill', 'showfail'] as const)('opens the detail page without an ad (%s)', async (ads) => {
     await gotoHome(page, session.url, { ads });
-    await page.getByRole('button', { name: 'Lorvane 6' }).click();
+    await page.getByRole('button', { name: 'Lorvane 6, ' }).click();
     await detailPage().waitFor();
     expect(await testAd().count()).toBe(0);
   });

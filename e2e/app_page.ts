@@ -48,3 +48,6 @@ export async function holdRequests(page: Page, pattern: RegExp): Promise<() => v
   });
   return release;
 }
+
+/** How long a page that has just come to the top holds its taps (its header back arrow's too), with a margin. */
+export const kSettleMs = 400;

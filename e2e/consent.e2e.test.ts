@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { closeInterstitial, gotoHome, openFromMenu, testAd } from './app_page';
+import { closeInterstitial, gotoHome, kSettleMs, openFromMenu, testAd } from './app_page';
 import { browserSession } from './session';
 
 const session = browserSession();
@@ -40,9 +40,11 @@ describe('consent in the browser build', () => {
     await page.getByRole('button', { name: 'Start' }).click();
     await page.getByText('CUBRIX').waitFor();
 
-    await page.getByRole('button', { name: 'Lorvane 6' }).click();
+    await page.getByRole('button', { name: 'Lorvane 6, ' }).click();
     await testAd(page).getByText(/Non-personalised ads/).waitFor();
     await closeInterstitial(page);
+    // The detail page has just come: its back arrow takes no tap before it settles.
+    await page.waitForTimeout(kSettleMs);
     await page.getByRole('link', { name: /back/i }).click();
     await page.getByText('CUBRIX').waitFor();
 
@@ -51,7 +53,7 @@ describe('consent in the browser build', () => {
     await consentForm().getByRole('button', { name: 'Consent', exact: true }).click();
     await consentForm().waitFor({ state: 'detached' });
     expect(await page.getByTestId('home-screen').isVisible()).toBe(true);
-    await page.getByRole('button', { name: 'Lorvane 6' }).click();
+    await page.getByRole('button', { name: 'Lorvane 6, ' }).click();
     await testAd(page).getByText(/· Personalised ads/).waitFor();
   }, 60_000);
 

@@ -34,7 +34,7 @@ beforeEach(async () => {
 
 describe('download in the browser', () => {
   it('home → card → detail → "Download Mod" → 100% → the import page with the stored file', async () => {
-    await page.getByRole('button', { name: 'LorvaneHorror' }).click();
+    await page.getByRole('button', { name: 'LorvaneHorror, ' }).click();
     await page.getByText('230 Kb - Tap to install in Minecraft PE').waitFor();
     await watchPercents();
     await page.getByRole('button', { name: 'Download Mod' }).click();
@@ -63,7 +63,7 @@ describe('download in the browser', () => {
       url.searchParams.set('slow', '40');
       await route.continue({ url: url.toString() });
     });
-    await page.getByRole('button', { name: 'Lorvane 6' }).click();
+    await page.getByRole('button', { name: 'Lorvane 6, ' }).click();
     await watchPercents();
     await page.getByRole('button', { name: 'Download Mod' }).click();
     await page.getByRole('button', { name: 'Open The Mod In Minecraft' }).waitFor();
@@ -96,7 +96,7 @@ describe('download in the browser', () => {
     // The page's clock runs as time does until it is moved on: the 20 s are skipped, not waited.
     await page.clock.install();
     await gotoHome(page, session.url);
-    await page.getByRole('button', { name: 'Lorvane 6' }).click();
+    await page.getByRole('button', { name: 'Lorvane 6, ' }).click();
     await watchPercents();
     await page.getByRole('button', { name: 'Download Mod' }).click();
     await page.getByText('50%', { exact: true }).waitFor();

@@ -48,7 +48,7 @@ describe('icons in the browser', () => {
     ]);
     await page.keyboard.press('Escape');
     await page.getByRole('menu').waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: 'LorvaneHorror' }).click();
+    await page.getByRole('button', { name: 'LorvaneHorror, ' }).click();
     await page.getByRole('button', { name: 'Unlock Bonus Mod' }).waitFor();
     for (const name of ['Download Mod', 'Unlock Bonus Mod']) {
       expect(await glyphsIn(page.getByRole('button', { name }))).toEqual([{ drawn: true, size: 22 }]);
@@ -66,7 +66,7 @@ describe('animations in the browser', () => {
     const warnings = consoleWarnings(page);
     await gotoHome(page, session.url);
     // With no ad the card's step waits about 2 s, its spinner turning.
-    const card = page.getByRole('button', { name: 'LorvaneHorror' });
+    const card = page.getByRole('button', { name: 'LorvaneHorror, ' });
     await card.click();
     expect(await card.getAttribute('aria-busy')).toBe('true');
     const unlock = page.getByRole('button', { name: 'Unlock Bonus Mod' });

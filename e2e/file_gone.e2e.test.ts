@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { closeInterstitial, gotoHome, testAd } from './app_page';
+import { closeInterstitial, gotoHome, kSettleMs, testAd } from './app_page';
 import { browserSession } from './session';
 
 const session = browserSession();
@@ -25,7 +25,7 @@ async function cachedNames(): Promise<string[]> {
 
 describe('when the downloaded file is gone', () => {
   it('the gate says so without an ad, "Download again" downloads it anew, and back from the new gate is the detail page', async () => {
-    await page.getByRole('button', { name: 'Lorvane 5' }).click();
+    await page.getByRole('button', { name: 'Lorvane 5, ' }).click();
     await closeInterstitial(page);
     await page.getByRole('button', { name: 'Download Mod' }).click();
     await closeInterstitial(page);
@@ -50,6 +50,7 @@ describe('when the downloaded file is gone', () => {
     expect(await cachedNames()).toEqual([kFileName]);
     expect(offered).toBe(0);
 
+    await page.waitForTimeout(kSettleMs); // a page just come takes no tap before
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByText('900 Kb - Tap to install in Minecraft PE').waitFor();
     await page.getByRole('button', { name: 'Download Mod' }).waitFor();

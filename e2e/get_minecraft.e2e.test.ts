@@ -12,7 +12,7 @@ beforeEach(async () => {
 
 describe('when nothing can take the pack', () => {
   it('the import gate says Minecraft could not be started and "Get Minecraft" opens its store listing', async () => {
-    await page.getByRole('button', { name: 'Lorvane 5' }).click();
+    await page.getByRole('button', { name: 'Lorvane 5, ' }).click();
     await page.getByRole('button', { name: 'Download Mod' }).click();
     const open = page.getByRole('button', { name: 'Open The Mod In Minecraft' });
     await open.waitFor();

@@ -15,7 +15,7 @@ const detail = () => page.getByText('900 Kb - Tap to install in Minecraft PE');
 const path = () => new URL(page.url()).pathname;
 
 async function openDetail() {
-  await page.getByRole('button', { name: 'Lorvane 5' }).click();
+  await page.getByRole('button', { name: 'Lorvane 5, ' }).click();
   await detail().waitFor();
 }
 

@@ -18,7 +18,7 @@ describe('home page in the browser', () => {
   it('shows the header and the three cards on the dark page', async () => {
     await page.getByText('CUBRIX').waitFor();
     for (const title of ['Lorvane 6', 'LorvaneHorror', 'Lorvane 5']) {
-      await page.getByRole('button', { name: title }).waitFor();
+      await page.getByRole('button', { name: `${title}, ` }).waitFor();
     }
     for (const size of ['1.4 Mb', '230 Kb', '900 Kb']) await page.getByText(size, { exact: true }).waitFor();
     expect(await page.getByText('Tap to install in Minecraft PE').count()).toBe(3);
@@ -61,7 +61,7 @@ describe('home page in the browser', () => {
   });
 
   it('three quick clicks on a card open one detail page: one back returns home', async () => {
-    const card = page.getByRole('button', { name: 'LorvaneHorror' });
+    const card = page.getByRole('button', { name: 'LorvaneHorror, ' });
     // No ad comes, so the interstitial step waits about 2 s with nothing to see: people click again.
     await card.click();
     expect(await card.getAttribute('aria-busy')).toBe('true');
@@ -77,9 +77,10 @@ describe('home page in the browser', () => {
     expect(await card.getAttribute('aria-busy')).not.toBe('true');
   });
 
-  it('leaves the focus alone after load: no focus ring on the menu button', async () => {
+  it('puts the focus on its heading after load, not on the menu button', async () => {
     // Waits out the pop-up menu's 250 ms fade, at whose end focus used to jump to the button.
     await page.waitForTimeout(600);
-    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('heading');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('CUBRIX');
   });
 });

@@ -14,7 +14,7 @@ const snackBar = () => page.getByTestId('snack-bar');
 
 /** Opens LorvaneHorror's detail page; with no ads the card's step waits about 2 s for one first. */
 async function openHorror(): Promise<void> {
-  await page.getByRole('button', { name: 'LorvaneHorror' }).click();
+  await page.getByRole('button', { name: 'LorvaneHorror, ' }).click();
   await page.getByText(kHorrorSizeLine).waitFor();
 }
 
@@ -47,7 +47,7 @@ describe('steps that belong to their page, in the browser', () => {
     await page.mouse.click(x, y);
     await page.getByText('CUBRIX').waitFor();
     // The finger was over Lorvane 5's card; with no ad its step would open the detail page within about 2 s.
-    const card = page.getByRole('button', { name: 'Lorvane 5' });
+    const card = page.getByRole('button', { name: 'Lorvane 5, ' });
     const under = (await card.boundingBox())!;
     expect(y > under.y && y < under.y + under.height).toBe(true);
     expect(await card.getAttribute('aria-busy')).not.toBe('true');
@@ -58,7 +58,7 @@ describe('steps that belong to their page, in the browser', () => {
 
   it("a page opened from the menu during a card's step: the detail page is not pushed over it", async () => {
     await gotoHome(page, session.url);
-    const card = page.getByRole('button', { name: 'LorvaneHorror' });
+    const card = page.getByRole('button', { name: 'LorvaneHorror, ' });
     await card.click();
     expect(await card.getAttribute('aria-busy')).toBe('true');
     await openFromMenu(page, 'Privacy policy');
@@ -128,7 +128,7 @@ describe('steps that belong to their page, in the browser', () => {
 
   it('three dismissed reward ads in a row say "Please finish the reward ad" once', async () => {
     await gotoHome(page, session.url, { ads: 'fill' });
-    await page.getByRole('button', { name: 'LorvaneHorror' }).click();
+    await page.getByRole('button', { name: 'LorvaneHorror, ' }).click();
     await closeInterstitial(page);
     await page.getByText(kHorrorSizeLine).waitFor();
     const kFinish = 'Please finish the reward ad to unlock bonus mod.';

@@ -12,7 +12,7 @@ beforeEach(async () => {
 
 describe('the whole road in the browser', () => {
   it('home → detail → download → import gate → rewarded ad → the file reaches the user under its name', async () => {
-    await page.getByRole('button', { name: 'Lorvane 5' }).click();
+    await page.getByRole('button', { name: 'Lorvane 5, ' }).click();
     await closeInterstitial(page);
     await page.getByText('900 Kb - Tap to install in Minecraft PE').waitFor();
     await page.getByRole('button', { name: 'Download Mod' }).click();
@@ -34,7 +34,7 @@ describe('the whole road in the browser', () => {
   });
 
   it('"Unlock Bonus Mod": rewarded test ad, progress dialog, then the file saved and said to be not yet opened', async () => {
-    await page.getByRole('button', { name: 'LorvaneHorror' }).click();
+    await page.getByRole('button', { name: 'LorvaneHorror, ' }).click();
     await closeInterstitial(page);
     const received = page.waitForEvent('download', { timeout: 45_000 });
     await page.getByRole('button', { name: 'Unlock Bonus Mod' }).click();

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { openFromMenu } from './app_page';
+import { kSettleMs, openFromMenu } from './app_page';
 import { browserSession } from './session';
 
 const session = browserSession();
@@ -76,12 +76,14 @@ describe('menu pages in the browser', () => {
     await passSplash();
     await openFromMenu(page, 'Favorites');
     await page.getByText('No favorites yet.', { exact: false }).waitFor();
+    await page.waitForTimeout(kSettleMs);
     await backArrow().click();
     await page.getByRole('button', { name: 'Add to favorites' }).nth(2).click();
     await openFromMenu(page, 'Favorites');
     await page.getByTestId('favorite-row-Lorvane 5').waitFor();
     await page.getByTestId('favorite-heart-Lorvane 5').click();
     await page.getByText('No favorites yet.', { exact: false }).waitFor();
+    await page.waitForTimeout(kSettleMs);
     await backArrow().click();
     await page.getByText('CUBRIX').waitFor();
     expect(await page.getByRole('button', { name: 'Remove from favorites' }).count()).toBe(0);

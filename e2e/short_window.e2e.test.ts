@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { openFromMenu } from './app_page';
+import { kSettleMs, openFromMenu } from './app_page';
 import { browserSession } from './session';
 
 const session = browserSession();
@@ -16,15 +16,18 @@ beforeEach(async () => {
 const nextFrames = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 
 /**
- * Scrolls with the mouse wheel, as a user would, until `target` is wholly in the window. A page that
- * only overflows (without a scrolling container) does not move, and `target` stays out of reach.
+ * Scrolls with the mouse wheel, as a user would, until `target` is wholly in the window and above a
+ * message bar that shows. A page that only overflows (without a scrolling container) does not move, and
+ * `target` stays out of reach.
  */
 async function wheelIntoView(target: Locator, direction: 1 | -1 = 1): Promise<void> {
   await target.waitFor();
-  await page.mouse.move(kWindow.width / 2, kWindow.height * 0.45);
+  const height = page.viewportSize()!.height;
+  await page.mouse.move(page.viewportSize()!.width / 2, height * 0.45);
   for (let step = 0; step < 40; step++) {
     const box = await target.boundingBox();
-    if (box && box.y >= 0 && box.y + box.height <= kWindow.height) return;
+    const bar = (await page.getByTestId('snack-bar').count()) > 0 ? await page.getByTestId('snack-bar').boundingBox() : null;
+    if (box && box.y >= 0 && box.y + box.height <= (bar?.y ?? height)) return;
     await page.mouse.wheel(0, 60 * direction);
     await nextFrames();
   }
@@ -53,7 +56,7 @@ describe('a 320×256 window', () => {
     await wheelAndClick(page.getByRole('button', { name: 'Start' }));
     await page.getByText('CUBRIX').waitFor();
 
-    await page.getByRole('button', { name: 'Lorvane 6' }).click();
+    await page.getByRole('button', { name: 'Lorvane 6, ' }).click();
     await wheelIntoView(page.getByRole('button', { name: 'Unlock Bonus Mod' }));
     await wheelAndClick(page.getByRole('button', { name: 'Download Mod' }));
 
@@ -64,6 +67,8 @@ describe('a 320×256 window', () => {
     release();
 
     await wheelIntoView(page.getByRole('button', { name: 'Open The Mod In Minecraft' }));
+    // The gate has just replaced the download page: its "Back" takes no tap before it settles.
+    await page.waitForTimeout(kSettleMs);
     await wheelAndClick(page.getByRole('button', { name: 'Back' }));
     await page.getByRole('button', { name: 'Unlock Bonus Mod' }).waitFor();
     expect(await page.getByTestId('import-gate-screen').count()).toBe(0);
@@ -89,5 +94,53 @@ describe('a 320×256 window', () => {
     }
     const bottom = await text.evaluate((el) => el.getBoundingClientRect().bottom);
     expect(bottom).toBeCloseTo(kWindow.height - 32, 0);
+  });
+});
+
+describe('a 360×300 window with a message bar up', () => {
+  /**
+   * No part of a control of `names` that the page's scroller shows lies under the message bar: the
+   * scroller ends above the bar, and what it cuts off is reached by scrolling.
+   */
+  async function expectBarClearOf(pageId: string, names: string[]): Promise<void> {
+    const bar = (await page.getByTestId('snack-bar').boundingBox())!;
+    const scroller = (await page.getByTestId(pageId).boundingBox())!;
+    expect(scroller.y + scroller.height).toBeLessThanOrEqual(bar.y);
+    for (const name of names) {
+      const control = page.getByRole('button', { name, exact: true });
+      if ((await control.count()) === 0) continue;
+      const box = (await control.boundingBox())!;
+      const shownBottom = Math.min(box.y + box.height, scroller.y + scroller.height);
+      if (shownBottom <= Math.max(box.y, scroller.y)) continue; // scrolled out of view
+      expect([name, shownBottom <= bar.y]).toEqual([name, true]);
+    }
+  }
+
+  it('the import gate and the detail page keep their controls clear of the bar', async () => {
+    await page.setViewportSize({ width: 360, height: 300 });
+    await page.goto(`${session.url}?ads=nofill`);
+    await page.getByRole('button', { name: 'Start' }).click();
+    await page.getByText('CUBRIX').waitFor();
+    await page.getByRole('button', { name: 'LorvaneHorror, ' }).click();
+    await page.getByRole('button', { name: 'Download Mod' }).click();
+    const open = page.getByRole('button', { name: 'Open The Mod In Minecraft' });
+    await open.waitFor();
+    await page.waitForTimeout(400);
+    await wheelAndClick(open);
+    await page.getByTestId('snack-bar').getByText('Reward ad unavailable. Continuing...').waitFor();
+    await page.waitForTimeout(300); // the bar's opening animation
+    await expectBarClearOf('import-gate-screen', ['Open The Mod In Minecraft', 'Waiting...', 'Back']);
+    // What the bar's room pushed out of the window is still reached by scrolling, above the bar.
+    await wheelIntoView(page.getByRole('button', { name: 'Back', exact: true }));
+    await expectBarClearOf('import-gate-screen', ['Back']);
+
+    // The bar on screen runs its time over the detail page too; the bonus's own bar follows it.
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    const bonus = page.getByRole('button', { name: 'Unlock Bonus Mod' });
+    await page.waitForTimeout(400);
+    await wheelAndClick(bonus);
+    await page.getByTestId('snack-bar').getByText('Reward ad unavailable. Continuing...').waitFor();
+    await page.waitForTimeout(300);
+    await expectBarClearOf('detail-screen', ['Unlock Bonus Mod', 'Download Mod']);
   });
 });

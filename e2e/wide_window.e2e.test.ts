@@ -26,7 +26,7 @@ describe('a desktop window (1280×800)', () => {
     expect(row.width).toBeLessThanOrEqual(640);
     expect(row.x + row.width / 2).toBeCloseTo(640, 0);
 
-    await page.getByRole('button', { name: 'Lorvane 6' }).click();
+    await page.getByRole('button', { name: 'Lorvane 6, ' }).click();
     await page.getByText('Download Mod').waitFor();
     const picture = await page.getByTestId('detail-screen').locator('img').first().boundingBox();
     expect(picture!.width).toBeLessThanOrEqual(640);
@@ -50,7 +50,7 @@ describe('a desktop window (1280×800)', () => {
     await measure('splash button', page.getByRole('button', { name: 'Start' }));
     await page.getByRole('button', { name: 'Start' }).click();
 
-    await page.getByRole('button', { name: 'Lorvane 6' }).click();
+    await page.getByRole('button', { name: 'Lorvane 6, ' }).click();
     await page.getByRole('button', { name: 'Unlock Bonus Mod' }).click();
     await page.getByText('Downloading bonus mod...').waitFor();
     await measure('bonus dialog', page.getByTestId('bonus-dialog-surface'));

@@ -34,7 +34,7 @@ export function progressWithoutSize(current: number, received: number): number {
   return Math.max(current, clamp(steps, 0, kEasedCeiling));
 }
 
-/** The real percentage once the size is known; it may be lower than what was shown before. */
+/** The real percentage once the size is known; it may be lower than what was shown before (then the shown one holds). */
 export function realProgress(received: number, total: number): number {
   return clamp(roundHalfAwayFromZero((received * 100) / total), 0, 100);
 }
@@ -108,8 +108,10 @@ export function downloadPageReducer(state: DownloadPageState, action: DownloadPa
         const progress = progressWithoutSize(state.progress, action.received);
         return progress === state.progress ? state : { ...state, progress };
       }
-      // The size is known: the easing stops before the value is set, so no later tick overwrites it.
-      return { ...state, hasRealProgress: true, smoothTimer: undefined, progress: realProgress(action.received, action.total) };
+      // The size is known: the easing stops before the value is set, so no later tick overwrites it. A real
+      // figure below the shown one is held at the shown one until it passes it: the bar never falls.
+      const progress = Math.max(state.progress, realProgress(action.received, action.total));
+      return { ...state, hasRealProgress: true, smoothTimer: undefined, progress };
     }
     case 'finished':
       return { ...state, downloading: false, progress: 100, smoothTimer: undefined };

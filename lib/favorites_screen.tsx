@@ -11,6 +11,7 @@ import type { DrovikModData } from './models/mod_item';
 import { useRootNavigation } from './navigation';
 import { useAfterFirstFrame, useMounted } from './ui/use_mounted';
 import { useBottomPadding } from './ui/bottom_inset';
+import { useMessageBarRoom } from './ui/snack_host';
 import { useFavorites } from './favorites_store';
 import { showInterstitialStepThen, useBusyFlag, type BusyFlag } from './ui/busy_flag';
 import { DrovikTooltip } from './ui/tooltip';
@@ -21,6 +22,8 @@ import { kTexts } from './texts';
 export function DrovikFavoritesScreen() {
   const emptyBottomPadding = useBottomPadding(kSpacing.lg);
   const listBottomPadding = useBottomPadding(kSpacing.md);
+  // While a message bar shows, the list ends above it.
+  const barRoom = useMessageBarRoom();
   // The marks the home shows too: a removal here reaches the home at once, and late stored marks show here.
   const { ids: _ids, toggle: _toggle } = useFavorites();
   // The id of the row whose interstitial step is under way; until it ends, row taps open nothing.
@@ -45,7 +48,7 @@ export function DrovikFavoritesScreen() {
     <FlatList
       testID="favorites-screen"
       {...settlingTaps}
-      style={styles.page}
+      style={[styles.page, barRoom > 0 && { marginBottom: barRoom }]}
       contentContainerStyle={[styles.listContent, kReadableColumn, listBottomPadding]}
       data={favorites}
       keyExtractor={(mod) => mod.id}
@@ -113,7 +116,7 @@ const _DrovikFavoriteRow = function DrovikFavoriteRow({
       <DrovikTooltip title={kTexts.favoriteMark.remove}>
         <IconButton
           icon={({ size }) => <DrovikGlyph name="favorite" size={size} color={argb(kPalette.favoriteRed)} />}
-          accessibilityLabel={kTexts.favoriteMark.remove}
+          accessibilityLabel={kTexts.favoriteMark.removeName(mod.title)}
           onPress={onRemove}
           testID={`favorite-heart-${mod.id}`}
         />

@@ -14,7 +14,9 @@ import type { DrovikModData } from './models/mod_item';
 import { useRootNavigation } from './navigation';
 import { useAfterFirstFrame, useMounted } from './ui/use_mounted';
 import { useBottomPadding } from './ui/bottom_inset';
+import { useMessageBarRoom } from './ui/snack_host';
 import { showInterstitialStepThen, useBusyFlag } from './ui/busy_flag';
+import { DrovikPageHeading } from './ui/page_heading';
 import { DrovikTooltip } from './ui/tooltip';
 import { homeGrid } from './ui/wide_layout';
 import { useSettlingTaps } from './ui/page_settling';
@@ -28,6 +30,8 @@ export enum _HomeMenuAction {
 
 export function DrovikHomeScreen() {
   const bottomPadding = useBottomPadding(kSpacing.xs);
+  // While a message bar shows, the list ends above it.
+  const barRoom = useMessageBarRoom();
   const navigation = useRootNavigation();
   const mounted = useMounted();
   // The store owns the marks; each change there, from here, the favourites page or a late read, redraws.
@@ -78,7 +82,7 @@ export function DrovikHomeScreen() {
       <FlatList
         key={columns}
         numColumns={columns}
-        style={styles.list}
+        style={[styles.list, barRoom > 0 && { marginBottom: barRoom }]}
         contentContainerStyle={[styles.listContent, bottomPadding, columns > 1 && { width: gridWidth, alignSelf: 'center' }]}
         columnWrapperStyle={columns > 1 ? styles.gridRow : undefined}
         data={kModCatalog}
@@ -195,7 +199,7 @@ export const _DrovikHeaderBar = function DrovikHeaderBar({
           </View>
         </Menu>
       )}
-      <Text style={styles.headerTitle}>{kTexts.home.header}</Text>
+      <DrovikPageHeading style={styles.headerTitle}>{kTexts.home.header}</DrovikPageHeading>
     </View>
   );
 };
@@ -261,7 +265,7 @@ export function _DrovikModCard({
             borderless
             style={styles.heartTarget}
             accessibilityRole="button"
-            accessibilityLabel={isFavorite ? kTexts.favoriteMark.remove : kTexts.favoriteMark.add}
+            accessibilityLabel={isFavorite ? kTexts.favoriteMark.removeName(mod.title) : kTexts.favoriteMark.addName(mod.title)}
             testID={`heart-${mod.id}`}
           >
             <DrovikGlyph

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useMemo, useState, type ComponentType, type ReactElement } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { platform } from '../platform';
@@ -18,9 +18,18 @@ import { DrovikModDetailScreen } from './mod_detail_screen';
 import { DrovikModDownloadScreen } from './mod_download_screen';
 import { DrovikModImportGateScreen } from './mod_import_gate_screen';
 import type { DrovikModData } from './models/mod_item';
-import { kPagePaths, kRootNavigation, modById, resetToHome, useRouteMod, type RootStackParamList } from './navigation';
+import {
+  documentTitleFor,
+  kPagePaths,
+  kRootNavigation,
+  modById,
+  resetToHome,
+  useRouteMod,
+  type RootStackParamList,
+} from './navigation';
 import { DrovikPrivacyPolicyScreen } from './privacy_policy_screen';
 import { paperIcon } from './ui/glyph';
+import { DrovikHeaderTitle } from './ui/page_heading';
 import { SnackHost } from './ui/snack_host';
 import { useStoreValue, ValueStore } from './ui/value_store';
 import { DrovikSplashScreen } from './splash_screen';
@@ -32,6 +41,10 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const kPaperSettings = { icon: paperIcon };
 
 const kBoldTitle: NativeStackNavigationOptions = { headerTitleStyle: { fontSize: 18, fontWeight: '700' } };
+// In the browser each page's title is a heading that takes the focus when the page arrives; Android's
+// header keeps its own title view.
+const kHeaderTitle: NativeStackNavigationOptions =
+  Platform.OS === 'web' ? { headerTitle: (props) => <DrovikHeaderTitle {...props} /> } : {};
 
 /** A mod's page, drawn for the record its route's id names; nothing while an unknown id leads to the home. */
 function DrovikModRoutePage({ modId, page }: { modId: string; page: (mod: DrovikModData) => ReactElement }) {
@@ -66,7 +79,7 @@ export function DrovikApp({
                 ref={kRootNavigation}
                 linking={linking}
                 theme={theme.navigation}
-                documentTitle={{ formatter: () => kTexts.app.title }}
+                documentTitle={{ formatter: documentTitleFor }}
               >
                 <Stack.Navigator
                   initialRouteName={restarts === 0 ? initialRouteName : 'Home'}
@@ -76,6 +89,7 @@ export function DrovikApp({
                     headerShadowVisible: bar.elevation > 0,
                     contentStyle: { backgroundColor: theme.drovik.pageBackground },
                     animationDuration: theme.animationDurationMs,
+                    ...kHeaderTitle,
                   }}
                   screenLayout={({ navigation, children }) => (
                     <DrovikErrorBoundary onRecover={() => resetToHome(navigation)}>{children}</DrovikErrorBoundary>

@@ -8,6 +8,7 @@ import {
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { kModCatalog } from './descriptionmod';
+import { kTexts } from './texts';
 import type { DrovikModData } from './models/mod_item';
 
 // A mod's pages carry its id, and take its record from the catalogue: the params stay plain text.
@@ -60,4 +61,12 @@ export function useRouteMod(modId: string): DrovikModData | undefined {
 export function resetToHome(navigation: Pick<NavigationProp<ParamListBase>, 'getState' | 'reset'>): void {
   const home = navigation.getState().routes.find((route) => route.name === 'Home');
   navigation.reset({ index: 0, routes: [{ name: 'Home', key: home?.key }] });
+}
+
+/**
+ * The browser tab's title for the page on top: its own title and the app's ("Lorvane 6 – Cubrix"); the app's
+ * alone on the pages without one (the splash and the home, which are the app's own face).
+ */
+export function documentTitleFor(options: { title?: string } | undefined): string {
+  return options?.title ? kTexts.app.pageTitle(options.title) : kTexts.app.title;
 }

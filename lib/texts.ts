@@ -38,6 +38,8 @@ export const kTexts = {
   app: {
     /** The task title and the browser tab's. */
     title: kAppName,
+    /** The browser tab's title on a page with a title of its own ("Lorvane 6 – Cubrix"). */
+    pageTitle: (page: string) => `${page} \u2013 ${kAppName}`,
   },
   splash: {
     region: kAppName,
@@ -63,6 +65,9 @@ export const kTexts = {
   favoriteMark: {
     add: 'Add to favorites',
     remove: 'Remove from favorites',
+    /** The heart's name for screen readers: its tooltip's text, then the mod it marks. */
+    addName: (title: string) => `Add to favorites, ${title}`,
+    removeName: (title: string) => `Remove from favorites, ${title}`,
   },
   favorites: {
     title: 'Favorites',

@@ -3,7 +3,7 @@
 // A plain answer carries a strong ETag and takes a single byte range (Range: bytes=N- or N-M; 206, or
 // 200 when If-Range no longer names the file, 416 past the end).
 // Query options for tests: ?nolength (chunked, no Content-Length), ?slow=MS (a pause before each
-// 16 KiB piece), ?gzip (Content-Encoding: gzip when the request's Accept-Encoding takes it, so not for
+// 16 KiB piece), ?hold=MS (the headers and the first piece held that long instead), ?gzip (Content-Encoding: gzip when the request's Accept-Encoding takes it, so not for
 // "identity"), ?gzip=always (gzip whatever is asked, as some hosts do), ?cut=N (only the first N bytes,
 // no length, then a clean close: a reply that looks whole), ?reset=N (the whole length declared, then
 // the connection closed after N bytes), ?stall=N (the whole length declared, then nothing after N
@@ -154,9 +154,16 @@ function createContentHandler(archives = require('./sample_archives.js').buildSa
       // A stall: the connection stays open and nothing more comes, until the client gives up.
     };
     const pause = Math.min(Number(url.searchParams.get('slow')) || 0, 10_000);
+    // The headers go out with the first piece, so holding that piece holds them.
+    const hold = Math.min(Number(url.searchParams.get('hold')) || 0, 10_000);
     if (!pause) {
-      if (stopAt < body.length) res.write(body.subarray(0, stopAt), finish);
-      else res.end(body);
+      const sendAll = () => {
+        if (res.destroyed) return;
+        if (stopAt < body.length) res.write(body.subarray(0, stopAt), finish);
+        else res.end(body);
+      };
+      if (hold) setTimeout(sendAll, hold);
+      else sendAll();
       return;
     }
     let offset = 0;
@@ -170,7 +177,7 @@ function createContentHandler(archives = require('./sample_archives.js').buildSa
       res.write(body.subarray(offset, Math.min(offset + 16 * 1024, stopAt)), () => setTimeout(next, pause));
       offset += 16 * 1024;
     };
-    setTimeout(next, pause);
+    setTimeout(next, hold || pause);
   };
   // No request may stop the host.
   return (req, res) => {

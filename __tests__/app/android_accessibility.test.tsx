@@ -89,7 +89,7 @@ describe('what TalkBack is given', () => {
     renderCard(mod, { isFavorite: true });
     expect(hostViews('button').map((view) => nativeAccessibility(view).accessibilityLabel)).toEqual([
       `${mod.title}, Tap to install in Minecraft PE, ${mod.sizeLabel}`,
-      'Remove from favorites',
+      `Remove from favorites, ${mod.title}`,
     ]);
     const drawnTitle = screen.getByText(mod.title, { includeHiddenElements: true }) as unknown as Rendered;
     const hiddenBox = root().findAll((node) => isHost(node) && node.props.importantForAccessibility === 'no-hide-descendants');

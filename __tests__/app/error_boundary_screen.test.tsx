@@ -58,7 +58,8 @@ afterEach(() => {
 });
 
 const routeNames = () => kRootNavigation.getRootState()!.routes.map((route) => route.name);
-const heart = (id: string) => screen.getByTestId(`heart-${id}`).props.accessibilityLabel;
+// The heart's mark; its name goes on with the mod's title.
+const heart = (id: string) => (screen.getByTestId(`heart-${id}`).props.accessibilityLabel as string).split(', ')[0];
 
 function expectRecoveryPage() {
   expect(screen.getByTestId('recovery-screen')).toBeOnTheScreen();
@@ -115,7 +116,7 @@ describe('a page that fails to draw', () => {
     renderApp({ initialRouteName: page });
     expectRecoveryPage();
     await backToHome();
-    expect(screen.getAllByLabelText('Add to favorites')).toHaveLength(3);
+    expect(screen.getAllByLabelText(/^Add to favorites, /)).toHaveLength(3);
     expectReactReportedOnce(`${page} broke at /src/secret.ts:12`);
   });
 

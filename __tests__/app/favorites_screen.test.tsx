@@ -112,12 +112,12 @@ describe('favourites page from the home', () => {
     fireEvent.press(screen.getByTestId(`heart-${second}`));
     await openFavoritesFromHome();
     expect(rowIds()).toEqual([second]);
-    fireEvent.press(screen.getByLabelText('Remove from favorites'));
+    fireEvent.press(screen.getByLabelText(/^Remove from favorites, /));
     expect(rowIds()).toEqual([]);
     expect(emptyText()).toContain('No favorites yet.');
     pressBack();
     expect(screen.getByText('CUBRIX')).toBeOnTheScreen();
-    expect(screen.getAllByLabelText('Add to favorites')).toHaveLength(3);
+    expect(screen.getAllByLabelText(/^Add to favorites, /)).toHaveLength(3);
   });
 
   it('hearts on the home show the removals made on the favourites page', async () => {
@@ -128,7 +128,8 @@ describe('favourites page from the home', () => {
     fireEvent.press(screen.getByTestId(`favorite-heart-${second}`));
     expect(rowIds()).toEqual([first, third]);
     pressBack();
-    const heart = (id: string) => screen.getByTestId(`heart-${id}`).props.accessibilityLabel;
+    // The heart's mark; its name goes on with the mod's title.
+    const heart = (id: string) => (screen.getByTestId(`heart-${id}`).props.accessibilityLabel as string).split(', ')[0];
     expect([first, second, third].map(heart)).toEqual([
       'Remove from favorites',
       'Add to favorites',
@@ -155,7 +156,8 @@ describe('favourites page from the home', () => {
     pressBack();
     expect(rowIds()).toEqual([third]);
     pressBack();
-    const heart = (id: string) => screen.getByTestId(`heart-${id}`).props.accessibilityLabel;
+    // The heart's mark; its name goes on with the mod's title.
+    const heart = (id: string) => (screen.getByTestId(`heart-${id}`).props.accessibilityLabel as string).split(', ')[0];
     expect([first, third].map(heart)).toEqual(['Add to favorites', 'Remove from favorites']);
   });
 });
@@ -224,6 +226,7 @@ describe('favourites page on its own', () => {
     await act(async () => proceed());
     expect(navigation.getRootState()!.routes.map((route) => route.name)).toEqual(['Home', 'Favorites', 'Detail']);
     pressBack();
+    await untilPageSettles();
     fireEvent.press(row(0));
     await act(async () => {});
     expect(screen.getByText(`detail of ${first}`)).toBeOnTheScreen();

@@ -29,7 +29,8 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-const heart = (id: string) => screen.getByTestId(`heart-${id}`).props.accessibilityLabel;
+// The heart's mark; its name goes on with the mod's title.
+const heart = (id: string) => (screen.getByTestId(`heart-${id}`).props.accessibilityLabel as string).split(', ')[0];
 const hearts = () => ['Lorvane 6', 'LorvaneHorror', 'Lorvane 5'].map(heart);
 const stored = () => JSON.parse(native.disk.get(kFavoritesKey) ?? 'null');
 

@@ -31,17 +31,23 @@ describe('home page', () => {
     for (const title of ['Lorvane 6', 'LorvaneHorror', 'Lorvane 5']) expect(screen.getByText(title, drawn)).toBeOnTheScreen();
     expect(screen.getAllByText('Tap to install in Minecraft PE', drawn)).toHaveLength(3);
     expect(screen.getByText('230 Kb', drawn)).toBeOnTheScreen();
-    expect(screen.getAllByLabelText('Add to favorites')).toHaveLength(3);
+    // Each heart names its mod; "CUBRIX" is the page's heading.
+    expect(screen.getAllByLabelText(/^Add to favorites, /).map((heart) => heart.props.accessibilityLabel)).toEqual([
+      'Add to favorites, Lorvane 6',
+      'Add to favorites, LorvaneHorror',
+      'Add to favorites, Lorvane 5',
+    ]);
+    expect(screen.getByRole('heading', { name: 'CUBRIX' })).toBeOnTheScreen();
   });
 
   it('toggles a heart on and off without opening the mod', async () => {
     renderApp();
     await untilPageSettles();
     fireEvent.press(screen.getByTestId('heart-Lorvane 5'));
-    expect(heartLabel('Lorvane 5')).toBe('Remove from favorites');
-    expect(heartLabel('Lorvane 6')).toBe('Add to favorites');
+    expect(heartLabel('Lorvane 5')).toBe('Remove from favorites, Lorvane 5');
+    expect(heartLabel('Lorvane 6')).toBe('Add to favorites, Lorvane 6');
     fireEvent.press(screen.getByTestId('heart-Lorvane 5'));
-    expect(heartLabel('Lorvane 5')).toBe('Add to favorites');
+    expect(heartLabel('Lorvane 5')).toBe('Add to favorites, Lorvane 5');
     expect(ads.showInterstitialThen).not.toHaveBeenCalled();
   });
 
@@ -68,13 +74,16 @@ describe('home page', () => {
     fireEvent.press(card('Lorvane 5'));
     // A heart is no step: it still toggles.
     fireEvent.press(screen.getByTestId('heart-Lorvane 5'));
-    expect(heartLabel('Lorvane 5')).toBe('Remove from favorites');
+    expect(heartLabel('Lorvane 5')).toBe('Remove from favorites, Lorvane 5');
     expect(held).toHaveLength(1);
     await act(async () => held[0]());
     expect(kRootNavigation.getRootState()!.routes.map((route) => route.name)).toEqual(['Home', 'Detail']);
-    // Once the step has ended the cards open again.
+    // Once the step has ended the cards open again, once the home, back on top, has settled.
     await act(async () => kRootNavigation.goBack());
     expect(card('LorvaneHorror')).not.toBeBusy();
+    fireEvent.press(card('Lorvane 5'));
+    expect(held).toHaveLength(1);
+    await untilPageSettles();
     fireEvent.press(card('Lorvane 5'));
     expect(held).toHaveLength(2);
     expect(card('Lorvane 5')).toBeBusy();
@@ -149,7 +158,7 @@ describe('home page', () => {
     fireEvent.press(screen.getByTestId('heart-Lorvane 5'));
     await act(async () => {});
     expect(ads.showInterstitialThen).not.toHaveBeenCalled();
-    expect(heartLabel('Lorvane 5')).toBe('Add to favorites');
+    expect(heartLabel('Lorvane 5')).toBe('Add to favorites, Lorvane 5');
     await untilPageSettles();
     fireEvent.press(card('Lorvane 5'));
     expect(ads.showInterstitialThen).toHaveBeenCalledTimes(1);
@@ -166,7 +175,7 @@ describe('home page', () => {
     fireEvent.press(screen.getByTestId('heart-Lorvane 5'));
     await act(async () => open());
     expect(kRootNavigation.getRootState()!.routes.map((route) => route.name)).toEqual(['Home']);
-    expect(heartLabel('Lorvane 5')).toBe('Remove from favorites');
+    expect(heartLabel('Lorvane 5')).toBe('Remove from favorites, Lorvane 5');
     expect(ads.showInterstitialThen).not.toHaveBeenCalled();
   });
 });

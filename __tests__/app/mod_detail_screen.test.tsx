@@ -139,6 +139,8 @@ describe('detail page', () => {
     await act(async () => {});
     expect(navigation.getRootState()!.routes.map((route) => route.name)).toEqual(['Detail', 'Download']);
     await act(async () => navigation.goBack());
+    // Back on top, the page settles again before it takes a tap.
+    await untilPageSettles();
     fireEvent.press(screen.getByRole('button', { name: 'Download Mod' }));
     await act(async () => {});
     expect(navigation.getRootState()!.routes.map((route) => route.name)).toEqual(['Detail', 'Download']);

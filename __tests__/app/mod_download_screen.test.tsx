@@ -130,14 +130,16 @@ describe('download page', () => {
     expect(navigation.getCurrentRoute()?.name).toBe('Detail');
   });
 
-  it('with a size: the real percentage replaces the curve, even when lower, and stops the easing', async () => {
+  it('with a size: the easing stops; a real percentage below the eased one holds it until it passes it', async () => {
     await openDownloadPage();
     await advance(2000);
     expect(percent()).toBe('35%');
     await act(async () => transfers[0].onProgress!(10, 100));
-    expect(percent()).toBe('10%');
+    expect(percent()).toBe('35%');
     await advance(10_000);
-    expect(percent()).toBe('10%');
+    expect(percent()).toBe('35%');
+    await act(async () => transfers[0].onProgress!(40, 100));
+    expect(percent()).toBe('40%');
     await act(async () => transfers[0].onProgress!(150, 100));
     expect(percent()).toBe('100%');
   });

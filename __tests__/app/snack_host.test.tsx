@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { DrovikTheme } from '../../lib/app_theme';
+import { DrovikPageShell } from '../../lib/ui/page_shell';
 import { SnackHost, usePageSnack, type SnackAction } from '../../lib/ui/snack_host';
 
 beforeEach(() => jest.useFakeTimers());
@@ -137,5 +138,25 @@ describe('message bar host', () => {
       await passes(5000);
     }
     expect(shown).toEqual(seen);
+  });
+
+  it('while a bar shows, the page shell ends above it, as high as the bar reaches; after it, the room is given back', async () => {
+    inHost(
+      <DrovikPageShell name="page" contentStyle={{}} testID="shell">
+        <Page />
+      </DrovikPageShell>,
+    );
+    const marginBottom = () => StyleSheet.flatten(screen.getByTestId('shell').props.style).marginBottom ?? 0;
+    expect(marginBottom()).toBe(0);
+    fireEvent.press(screen.getByText('show two'));
+    // Until the bar's layout says otherwise: its least height, its 12 below and a gap of 8 above.
+    expect(marginBottom()).toBe(48 + 12 + 8);
+    fireEvent(screen.getByTestId('snack-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 70 } } });
+    expect(marginBottom()).toBe(70 + 12 + 8);
+    await passes(5400); // the next bar
+    expect(marginBottom()).toBeGreaterThan(0);
+    await passes(6000);
+    expect(screen.queryByTestId('snack-bar')).not.toBeOnTheScreen();
+    expect(marginBottom()).toBe(0);
   });
 });

@@ -70,8 +70,41 @@ describe('transfer state', () => {
     const started = start();
     expect(downloadPageReducer(started, { type: 'tick', now: 3000 }).progress).toBe(35);
     const sized = downloadPageReducer(started, { type: 'progress', received: 10, total: 100 });
-    expect(sized).toMatchObject({ progress: 10, smoothTimer: undefined });
+    expect(sized).toMatchObject({ progress: 10, smoothTimer: undefined, hasRealProgress: true });
     expect(downloadPageReducer(sized, { type: 'tick', now: 60_000 })).toBe(sized);
+  });
+
+  // Eased to 47 (3 s) before the first report with a size; each row is the next report on 1000 bytes.
+  it.each([
+    ['a real figure below the eased one holds it', [20], [47]],
+    ['the hold lasts until the real figure passes it, then follows it', [10, 30, 47, 48, 90, 100], [47, 47, 47, 48, 90, 100]],
+    ['a first real figure above the eased one is shown at once', [60, 61], [60, 61]],
+    ['a report that falls back (a restarted answer) never lowers it', [80, 20], [80, 80]],
+  ])('once the size is known: %s', (_name, received, shown) => {
+    let state = downloadPageReducer(start(), { type: 'tick', now: 4000 });
+    expect(state.progress).toBe(47);
+    const seen = received.map((bytes) => {
+      state = downloadPageReducer(state, { type: 'progress', received: bytes * 10, total: 1000 });
+      return state.progress;
+    });
+    expect(seen).toEqual(shown);
+    // The easing is over: no tick moves the held value either.
+    expect(downloadPageReducer(state, { type: 'tick', now: 60_000 })).toBe(state);
+  });
+
+  it('a new transfer starts again from 0', () => {
+    const held = downloadPageReducer(downloadPageReducer(start(), { type: 'tick', now: 4000 }), {
+      type: 'progress',
+      received: 100,
+      total: 1000,
+    });
+    expect(held.progress).toBe(47);
+    expect(downloadPageReducer(downloadPageReducer(held, { type: 'failed' }), {
+      type: 'started',
+      cancel: createCancelHandle(),
+      smoothTimer: timer(2),
+      now: 9000,
+    }).progress).toBe(0);
   });
 
   it('lets go of the timer at the end and of the handle only when replaced or discarded', () => {

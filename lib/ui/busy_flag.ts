@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { showInterstitialThen } from '../appodeal_service';
+import { DrovikAdsRuntime, kInterstitialSafetyMs, showInterstitialThen } from '../appodeal_service';
 import { useMounted } from './use_mounted';
 
 export interface BusyFlag<T> {
@@ -41,9 +41,11 @@ export function useBusyFlag<T = true>(): BusyFlag<T> {
 
 /**
  * The interstitial step a tap starts, run under `flag` with `value`: nothing when a step is already under
- * way; otherwise the interstitial, then `continuation`. The flag clears when the continuation starts or
- * when the flow returns, whichever comes first (with an ad on screen the flow returns first, and a
- * continuation the runtime replaced never runs), so no page is left busy.
+ * way; otherwise the interstitial, then `continuation`. The flag holds until the continuation starts: an ad
+ * that was asked for but has not yet come (or closed) keeps it, so a tap meanwhile restarts nothing. It
+ * clears when the flow returns without leaving the continuation with the ads runtime, and at the latest
+ * after the runtime's own limit for an ad on screen (a continuation the runtime replaced never runs), so no
+ * page is left busy.
  */
 export async function showInterstitialStepThen<T>(
   flag: BusyFlag<T>,
@@ -52,12 +54,21 @@ export async function showInterstitialStepThen<T>(
 ): Promise<void> {
   const release = flag.begin(value);
   if (!release) return;
-  try {
-    await showInterstitialThen(async () => {
-      release();
-      await continuation();
-    });
-  } finally {
+  let limit: ReturnType<typeof setTimeout> | undefined;
+  let started = false;
+  const stepContinuation = async () => {
+    started = true;
+    clearTimeout(limit);
     release();
+    await continuation();
+  };
+  try {
+    await showInterstitialThen(stepContinuation);
+  } finally {
+    if (!started && DrovikAdsRuntime.instance.pendingInterstitialContinuation === stepContinuation) {
+      limit = setTimeout(release, kInterstitialSafetyMs);
+    } else {
+      release();
+    }
   }
 }

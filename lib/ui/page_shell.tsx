@@ -3,13 +3,14 @@ import { ScrollView, StyleSheet, type ScrollViewProps, type StyleProp, type View
 import { argb, kPalette } from '../app_theme';
 import { useBottomPadding } from './bottom_inset';
 import { scrollRegion } from './scroll_region';
+import { useMessageBarRoom } from './snack_host';
 import { kReadableColumn } from './wide_layout';
 
 /**
  * The frame of a page that reads from top to bottom: it scrolls once its content is taller than the window
  * (a short window, large text), keeps the content to the readable column, ends `bottomSpace` above the
- * navigation bar and, in the browser, names its scroller `name`. Other scroller props (a page's settling
- * taps, its accessibility) pass through.
+ * navigation bar (and above a message bar while one shows) and, in the browser, names its scroller `name`.
+ * Other scroller props (a page's settling taps, its accessibility) pass through.
  */
 export function DrovikPageShell({
   name,
@@ -28,9 +29,12 @@ export function DrovikPageShell({
   children: ReactNode;
 } & Omit<ScrollViewProps, 'style' | 'contentContainerStyle' | 'children'>) {
   const bottomPadding = useBottomPadding(bottomSpace ?? 0);
+  // While a message bar shows, the scroller ends above it: what does not fit then scrolls, and no control
+  // stays under the bar, wherever the page is scrolled to.
+  const barRoom = useMessageBarRoom();
   return (
     <ScrollView
-      style={style}
+      style={[style, barRoom > 0 && { marginBottom: barRoom }]}
       contentContainerStyle={[contentStyle, kReadableColumn, bottomSpace !== undefined && bottomPadding]}
       {...scrollRegion(name)}
       {...scrollProps}

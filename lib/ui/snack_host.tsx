@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { argb, kPalette, kRadius, kSpacing } from '../app_theme';
@@ -26,6 +26,11 @@ interface SnackQueue {
 }
 
 const SnackContext = createContext<SnackQueue | null>(null);
+/** How far up from the window's bottom the bar on screen reaches, with a gap above it; 0 without a bar. */
+const SnackRoomContext = createContext(0);
+// A bar is at least this high (Paper's minimum) until its first layout says how high it is.
+const kBarMinHeight = 48;
+const kGapAboveBar = kSpacing.xs;
 
 let nextKey = 1;
 
@@ -64,11 +69,13 @@ export function SnackHost({ children }: { children: ReactNode }) {
     [],
   );
   const current = queue[0];
+  const [barHeight, setBarHeight] = useState(kBarMinHeight);
+  const room = current ? insets.bottom + kSpacing.sm + barHeight + kGapAboveBar : 0;
   // Only the bar on screen leaves the queue, however often its dismissal is reported.
   const dismiss = (key: number) => setQueue((q) => (q[0]?.key === key ? q.slice(1) : q));
   return (
     <SnackContext.Provider value={host}>
-      {children}
+      <SnackRoomContext.Provider value={room}>{children}</SnackRoomContext.Provider>
       {current ? (
         <Snackbar
           key={current.key}
@@ -84,6 +91,7 @@ export function SnackHost({ children }: { children: ReactNode }) {
           }
           style={[styles.bar, { marginHorizontal: readableSideMargin(width, kSpacing.sm) }]}
           wrapperStyle={{ paddingBottom: insets.bottom }}
+          onLayout={(event: LayoutChangeEvent) => setBarHeight(Math.max(kBarMinHeight, event.nativeEvent.layout.height))}
           testID="snack-bar"
         >
           {current.message}
@@ -91,6 +99,14 @@ export function SnackHost({ children }: { children: ReactNode }) {
       ) : null}
     </SnackContext.Provider>
   );
+}
+
+/**
+ * The room a page keeps free at its bottom while a message bar shows, so that the bar never covers its
+ * controls (a short window puts them near the bottom): the bar's height and margins and the navigation bar.
+ */
+export function useMessageBarRoom(): number {
+  return useContext(SnackRoomContext);
 }
 
 /**

@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { useEffect, useRef, type ComponentRef } from 'react';
+import { Platform, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { ActivityIndicator, TouchableRipple } from 'react-native-paper';
 import { kSpacing } from '../app_theme';
 import { kFocusRingInside } from './focus_ring';
@@ -30,13 +31,16 @@ export function DrovikWideButton({
   /** Label and icon colour. */
   color: string;
 }) {
+  const target = useRef<ComponentRef<typeof TouchableRipple>>(null);
+  const press = useFocusBackWhenEnabled(disabled, target, onPress);
   // The target's corners follow the frame's inside edge, so the focus ring drawn inside it is not clipped.
   const { borderRadius, borderWidth } = StyleSheet.flatten(style) ?? {};
   const innerRadius = typeof borderRadius === 'number' ? Math.max(0, borderRadius - (borderWidth ?? 0)) : 0;
   return (
     <View style={[styles.frame, style]}>
       <TouchableRipple
-        onPress={busy ? ignorePress : onPress}
+        ref={target}
+        onPress={busy ? ignorePress : press}
         disabled={disabled}
         accessibilityRole="button"
         accessibilityLabel={label}
@@ -62,6 +66,30 @@ export function DrovikWideButton({
 }
 
 const ignorePress = () => {};
+
+/**
+ * In the browser a disabled button loses the focus to the document's body, and an ad shown meanwhile
+ * gives it back there. A button disabled by its own press takes the focus again once it is enabled,
+ * unless the user has put the focus somewhere else since. Gives the press handler that notes it.
+ */
+function useFocusBackWhenEnabled(
+  disabled: boolean,
+  target: { current: unknown },
+  onPress: () => void,
+): () => void {
+  const pressed = useRef(false);
+  useEffect(() => {
+    if (disabled || !pressed.current) return;
+    pressed.current = false;
+    const doc = (globalThis as { document?: { activeElement: unknown; body: unknown } }).document;
+    const lost = doc !== undefined && (doc.activeElement === doc.body || doc.activeElement === null);
+    if (Platform.OS === 'web' && lost) (target.current as { focus?: () => void } | null)?.focus?.();
+  }, [disabled, target]);
+  return () => {
+    pressed.current = true;
+    onPress();
+  };
+}
 
 const styles = StyleSheet.create({
   frame: { alignSelf: 'stretch', overflow: 'hidden' },

@@ -1,0 +1,70 @@
+import type { Page } from 'playwright-core';
+import { closeInterstitial, gotoHome, watchRewarded } from './app_page';
+import { browserSession } from './session';
+
+const session = browserSession();
+let page: Page;
+
+beforeEach(() => {
+  page = session.page;
+});
+
+/** What has the keyboard focus: its role and its name (its label, else its text). */
+const focused = () =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    return { role: el?.getAttribute('role') ?? el?.tagName.toLowerCase(), name: el?.getAttribute('aria-label') ?? el?.textContent };
+  });
+
+/** Waits until the focus is on the page heading `title`. */
+async function expectFocusOnHeading(title: string): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => document.activeElement?.getAttribute('role') === 'heading' && document.activeElement.textContent === wanted,
+    title,
+  );
+}
+
+describe('focus and names in the browser', () => {
+  it('after each page change the focus is on the new page’s title, and the tab’s title names the page', async () => {
+    await gotoHome(page, session.url);
+    await expectFocusOnHeading('CUBRIX');
+    expect(await page.title()).toBe('Cubrix');
+    expect(await page.getByRole('heading', { name: 'CUBRIX', level: 1 }).count()).toBe(1);
+    await page.getByRole('button', { name: 'Lorvane 6, ' }).click();
+    await expectFocusOnHeading('Lorvane 6');
+    expect(await page.title()).toBe('Lorvane 6 \u2013 Cubrix');
+    // The heading takes the focus from code only: it is no tab stop.
+    expect(await page.getByRole('heading', { name: 'Lorvane 6' }).getAttribute('tabindex')).toBe('-1');
+    // Once the page has settled (its back arrow is held until then).
+    await page.waitForTimeout(400);
+    await page.getByRole('link', { name: 'Home, back' }).click();
+    await expectFocusOnHeading('CUBRIX');
+    expect(await page.title()).toBe('Cubrix');
+  });
+
+  it('the hearts are named after their mods; their tooltip keeps its text', async () => {
+    await gotoHome(page, session.url);
+    const hearts = page.getByRole('button', { name: /favorites, / });
+    expect(await hearts.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))).toEqual([
+      'Add to favorites, Lorvane 6',
+      'Add to favorites, LorvaneHorror',
+      'Add to favorites, Lorvane 5',
+    ]);
+  });
+
+  it('after the gate’s reward ad closes the focus is back on "Open The Mod In Minecraft"', async () => {
+    await gotoHome(page, session.url, { ads: 'fill' });
+    await page.getByRole('button', { name: 'LorvaneHorror, ' }).click();
+    await closeInterstitial(page);
+    await page.getByRole('button', { name: 'Download Mod' }).click();
+    await closeInterstitial(page);
+    await expectFocusOnHeading('Ready to Import');
+    expect(await page.title()).toBe('Ready to Import \u2013 Cubrix');
+    const open = page.getByRole('button', { name: 'Open The Mod In Minecraft' });
+    await open.focus();
+    await page.keyboard.press('Enter');
+    await watchRewarded(page);
+    await open.waitFor();
+    expect(await focused()).toEqual({ role: 'button', name: 'Open The Mod In Minecraft' });
+  });
+});
