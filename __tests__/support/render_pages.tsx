@@ -43,9 +43,39 @@ export interface PagesSetup {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const kPageNames: PageName[] = ['Splash', 'Home', 'Detail', 'Favorites', 'Privacy', 'Download', 'ImportGate'];
-const kAllDrawn: readonly DrawnPage[] = ['Detail', 'Download', 'ImportGate', 'Favorites'];
 // Paper draws the app's own glyphs, as at the app's root.
 const kPaperSettings = { icon: paperIcon };
+
+type ModRecord = (modId: string) => DrovikModData;
+
+/** Each page drawn as the app draws it: its title in the header, and the page for its route's params. */
+const kPages: {
+  [K in DrawnPage]: {
+    title: (params: RootStackParamList[K]) => string | undefined;
+    draw: (params: RootStackParamList[K], record: ModRecord) => ReactElement;
+  };
+} = {
+  Detail: {
+    title: ({ modId }) => modById(modId)?.title,
+    draw: ({ modId }, record) => <DrovikModDetailScreen mod={record(modId)} />,
+  },
+  Download: {
+    title: () => kTexts.download.title,
+    draw: ({ modId }, record) => <DrovikModDownloadScreen mod={record(modId)} />,
+  },
+  ImportGate: {
+    title: () => kTexts.importGate.title,
+    draw: ({ modId, filePath }, record) => <DrovikModImportGateScreen mod={record(modId)} filePath={filePath} />,
+  },
+  Favorites: { title: () => kTexts.favorites.title, draw: () => <DrovikFavoritesScreen /> },
+};
+const kAllDrawn = Object.keys(kPages) as DrawnPage[];
+
+/** A route not drawn as in the app: the page's name, and its mod's id where it has one. */
+function StandIn({ name, params }: { name: PageName; params: object | undefined }) {
+  const modId = (params as { modId?: string } | undefined)?.modId;
+  return <Text>{modId === undefined ? `${name} page` : `${name} page of ${modId}`}</Text>;
+}
 
 /**
  * Pages on one stack inside the app's providers (safe area, theme, message bar host, favourites): the
@@ -56,24 +86,12 @@ export function renderPages({ stack, mod, drawn = kAllDrawn, favorites, platform
   if (platform) overridePlatform(platform);
   if (ads) overrideAds(ads);
   const navigation = createNavigationContainerRef<RootStackParamList>();
-  const record = (modId: string) => (mod && modId === mod.id ? mod : modById(modId)!);
+  const record: ModRecord = (modId) => (mod && modId === mod.id ? mod : modById(modId)!);
   const routes = stack.map((route): PageRoute => {
     if (typeof route !== 'string') return route;
     return mod && (route === 'Detail' || route === 'Download') ? { name: route, params: { modId: mod.id } } : { name: route };
   });
-  const pages: { [K in DrawnPage]: (params: RootStackParamList[K]) => ReactElement } = {
-    Detail: ({ modId }) => <DrovikModDetailScreen mod={record(modId)} />,
-    Download: ({ modId }) => <DrovikModDownloadScreen mod={record(modId)} />,
-    ImportGate: ({ modId, filePath }) => <DrovikModImportGateScreen mod={record(modId)} filePath={filePath} />,
-    Favorites: () => <DrovikFavoritesScreen />,
-  };
-  const titles: Record<DrawnPage, (params: { modId?: string } | undefined) => string | undefined> = {
-    Detail: (params) => modById(params?.modId ?? '')?.title,
-    Download: () => kTexts.download.title,
-    ImportGate: () => kTexts.importGate.title,
-    Favorites: () => kTexts.favorites.title,
-  };
-  const isDrawn = (name: PageName): name is DrawnPage => (drawn as readonly string[]).includes(name);
+  const drawnPage = (name: PageName) => ((drawn as readonly string[]).includes(name) ? kPages[name as DrawnPage] : undefined);
   const result = render(
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={DrovikTheme.dark()} settings={kPaperSettings}>
@@ -85,14 +103,14 @@ export function renderPages({ stack, mod, drawn = kAllDrawn, favorites, platform
                   <Stack.Screen
                     key={name}
                     name={name}
-                    options={({ route }) => (isDrawn(name) ? { title: titles[name](route.params as { modId?: string }) } : {})}
-                  >
-                    {({ route }) => {
-                      const params = route.params as never;
-                      if (isDrawn(name)) return pages[name](params);
-                      const modId = (route.params as { modId?: string } | undefined)?.modId;
-                      return <Text>{modId === undefined ? `${name} page` : `${name} page of ${modId}`}</Text>;
+                    options={({ route }) => {
+                      const page = drawnPage(name);
+                      return page ? { title: page.title(route.params as never) } : {};
                     }}
+                  >
+                    {({ route }) =>
+                      drawnPage(name)?.draw(route.params as never, record) ?? <StandIn name={name} params={route.params} />
+                    }
                   </Stack.Screen>
                 ))}
               </Stack.Navigator>
