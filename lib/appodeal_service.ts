@@ -573,10 +573,10 @@ const kRuntimeService = {
 /** The functions below, by name: what a test scripts in place of the runtime's own flows. */
 export type AdsService = typeof kRuntimeService;
 
-let _standIns: Partial<AdsService> = {};
+let standIns: Partial<AdsService> = {};
 
-function _service<K extends keyof AdsService>(name: K): AdsService[K] {
-  return _standIns[name] ?? kRuntimeService[name];
+function serviceFunction<K extends keyof AdsService>(name: K): AdsService[K] {
+  return standIns[name] ?? kRuntimeService[name];
 }
 
 /**
@@ -585,50 +585,50 @@ function _service<K extends keyof AdsService>(name: K): AdsService[K] {
  */
 export function overrideAds(ads: DrovikAdsRuntime | Partial<AdsService>): void {
   if (ads instanceof DrovikAdsRuntime) DrovikAdsRuntime.replaceInstance(ads);
-  else _standIns = { ..._standIns, ...ads };
+  else standIns = { ...standIns, ...ads };
 }
 
 /** No stand-ins, and a fresh process-wide runtime on next use. */
 export function resetAds(): void {
-  _standIns = {};
+  standIns = {};
   DrovikAdsRuntime.replaceInstance();
 }
 
 /** `beforeConsentForm`: what the app draws, and waits for, before a consent form can show. */
 export function initializeAppodeal(beforeConsentForm?: () => void | Promise<void>): Promise<void> {
-  return _service('initializeAppodeal')(beforeConsentForm);
+  return serviceFunction('initializeAppodeal')(beforeConsentForm);
 }
 
 /** Whether the header menu offers "Privacy choices": consent applies to this user. */
 export function consentApplies(): boolean {
-  return _service('consentApplies')();
+  return serviceFunction('consentApplies')();
 }
 
 /** Opens the consent form again; the choice made there holds from then on. Returns once it is gone. */
 export function showPrivacyChoices(): Promise<void> {
-  return _service('showPrivacyChoices')();
+  return serviceFunction('showPrivacyChoices')();
 }
 
 export function preloadInterstitial(): void {
-  _service('preloadInterstitial')();
+  serviceFunction('preloadInterstitial')();
 }
 
 export function preloadRewarded(): void {
-  _service('preloadRewarded')();
+  serviceFunction('preloadRewarded')();
 }
 
 export function showInterstitialThen(continuation: AdContinuation): Promise<void> {
-  return _service('showInterstitialThen')(continuation);
+  return serviceFunction('showInterstitialThen')(continuation);
 }
 
 export function showRewardedVideoIfReady(): Promise<RewardedAdOutcome> {
-  return _service('showRewardedVideoIfReady')();
+  return serviceFunction('showRewardedVideoIfReady')();
 }
 
 export function showRewardedVideoReporting(): Promise<RewardedShowReport> {
-  return _service('showRewardedVideoReporting')();
+  return serviceFunction('showRewardedVideoReporting')();
 }
 
 export function showRewardedThen(continuation: AdContinuation): Promise<RewardedAdOutcome> {
-  return _service('showRewardedThen')(continuation);
+  return serviceFunction('showRewardedThen')(continuation);
 }
