@@ -554,41 +554,81 @@ export class DrovikAdsRuntime {
   }
 }
 
+// What the app asks of the ads: the process-wide runtime's flows, looked up on each call so that a runtime
+// handed in later applies at once.
+const kRuntimeService = {
+  initializeAppodeal: (beforeConsentForm?: () => void | Promise<void>): Promise<void> =>
+    DrovikAdsRuntime.instance.initialize(beforeConsentForm),
+  consentApplies: (): boolean => DrovikAdsRuntime.instance.consentApplies,
+  showPrivacyChoices: (): Promise<void> => DrovikAdsRuntime.instance.showPrivacyChoices(),
+  preloadInterstitial: (): void => DrovikAdsRuntime.instance.preloadInterstitial(),
+  preloadRewarded: (): void => DrovikAdsRuntime.instance.preloadRewarded(),
+  showInterstitialThen: (continuation: AdContinuation): Promise<void> => DrovikAdsRuntime.instance.showInterstitialThen(continuation),
+  showRewardedVideoIfReady: (): Promise<RewardedAdOutcome> => DrovikAdsRuntime.instance.showRewardedVideoIfReady(),
+  showRewardedVideoReporting: (): Promise<RewardedShowReport> => DrovikAdsRuntime.instance.showRewardedVideoReporting(),
+  showRewardedThen: (continuation: AdContinuation): Promise<RewardedAdOutcome> =>
+    DrovikAdsRuntime.instance.showRewardedThen(continuation),
+};
+
+/** The functions below, by name: what a test scripts in place of the runtime's own flows. */
+export type AdsService = typeof kRuntimeService;
+
+let standIns: Partial<AdsService> = {};
+
+function serviceFunction<K extends keyof AdsService>(name: K): AdsService[K] {
+  return standIns[name] ?? kRuntimeService[name];
+}
+
+/**
+ * Tests and demos: a whole runtime (one over a scripted ad network, say) becomes the process-wide one; loose
+ * functions stand in for the runtime's own under their names here, and names left out keep it.
+ */
+export function overrideAds(ads: DrovikAdsRuntime | Partial<AdsService>): void {
+  if (ads instanceof DrovikAdsRuntime) DrovikAdsRuntime.replaceInstance(ads);
+  else standIns = { ...standIns, ...ads };
+}
+
+/** No stand-ins, and a fresh process-wide runtime on next use. */
+export function resetAds(): void {
+  standIns = {};
+  DrovikAdsRuntime.replaceInstance();
+}
+
 /** `beforeConsentForm`: what the app draws, and waits for, before a consent form can show. */
 export function initializeAppodeal(beforeConsentForm?: () => void | Promise<void>): Promise<void> {
-  return DrovikAdsRuntime.instance.initialize(beforeConsentForm);
+  return serviceFunction('initializeAppodeal')(beforeConsentForm);
 }
 
 /** Whether the header menu offers "Privacy choices": consent applies to this user. */
 export function consentApplies(): boolean {
-  return DrovikAdsRuntime.instance.consentApplies;
+  return serviceFunction('consentApplies')();
 }
 
 /** Opens the consent form again; the choice made there holds from then on. Returns once it is gone. */
 export function showPrivacyChoices(): Promise<void> {
-  return DrovikAdsRuntime.instance.showPrivacyChoices();
+  return serviceFunction('showPrivacyChoices')();
 }
 
 export function preloadInterstitial(): void {
-  DrovikAdsRuntime.instance.preloadInterstitial();
+  serviceFunction('preloadInterstitial')();
 }
 
 export function preloadRewarded(): void {
-  DrovikAdsRuntime.instance.preloadRewarded();
+  serviceFunction('preloadRewarded')();
 }
 
 export function showInterstitialThen(continuation: AdContinuation): Promise<void> {
-  return DrovikAdsRuntime.instance.showInterstitialThen(continuation);
+  return serviceFunction('showInterstitialThen')(continuation);
 }
 
 export function showRewardedVideoIfReady(): Promise<RewardedAdOutcome> {
-  return DrovikAdsRuntime.instance.showRewardedVideoIfReady();
+  return serviceFunction('showRewardedVideoIfReady')();
 }
 
 export function showRewardedVideoReporting(): Promise<RewardedShowReport> {
-  return DrovikAdsRuntime.instance.showRewardedVideoReporting();
+  return serviceFunction('showRewardedVideoReporting')();
 }
 
 export function showRewardedThen(continuation: AdContinuation): Promise<RewardedAdOutcome> {
-  return DrovikAdsRuntime.instance.showRewardedThen(continuation);
+  return serviceFunction('showRewardedThen')(continuation);
 }

@@ -8,12 +8,12 @@ import * as os from 'node:os';
 import * as nodePath from 'node:path';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, DeviceEventEmitter } from 'react-native';
-import { RewardedAdOutcome, showRewardedThen, showRewardedVideoReporting } from '../../lib/appodeal_service';
+import { overrideAds, RewardedAdOutcome } from '../../lib/appodeal_service';
 import { kModCatalog } from '../../lib/descriptionmod';
 import { moveApp } from '../support/app_state_native';
 import { finishReactWork } from '../support/react_work';
 import { installFetchNative, installFileSystemNative } from '../support/expo_native_fakes';
-import { renderPages } from './render_pages';
+import { renderPages } from '../support/render_pages';
 import { untilPageSettles } from '../support/page_settling';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -23,12 +23,9 @@ const { buildSampleArchives } = require('../../scripts/sample_archives.js');
 // The packages look their native modules up through the real expo-modules-core.
 jest.unmock('expo-modules-core');
 
-jest.mock('../../lib/appodeal_service', () => ({
-  ...jest.requireActual('../../lib/appodeal_service'),
-  preloadRewarded: jest.fn(),
-  showRewardedVideoReporting: jest.fn(),
-  showRewardedThen: jest.fn(),
-}));
+const showRewardedVideoReporting = jest.fn();
+const showRewardedThen = jest.fn();
+beforeEach(() => overrideAds({ preloadRewarded: () => {}, showRewardedVideoReporting, showRewardedThen }));
 
 // The bonus link names the test's own server, whose port is known only once it listens.
 let mockBonusUrl = '';
@@ -190,7 +187,7 @@ describe('import gate on Android', () => {
   });
 
   async function openGate() {
-    const { navigation } = renderPages(mod, 'Detail');
+    const { navigation } = renderPages({ mod, stack: ['Detail'] });
     await act(async () => navigation.navigate('ImportGate', { modId: mod.id, filePath: file }));
     await act(async () => jest.advanceTimersByTimeAsync(50));
     await untilPageSettles();
@@ -274,7 +271,7 @@ describe('bonus flow on Android', () => {
 
   /** Runs the bonus flow from the detail page and waits for its message, the dialog's closing and its effects. */
   async function unlockBonus(message: string) {
-    renderPages(mod, 'Detail');
+    renderPages({ mod, stack: ['Detail'] });
     await untilPageSettles();
     fireEvent.press(screen.getByRole('button', { name: kUnlock }));
     await waitFor(
@@ -299,7 +296,7 @@ describe('bonus flow on Android', () => {
   it('ending while the user is in another app: the dialog stays up, and Minecraft opens once the app is back', async () => {
     const phone = fakePhone({ minecraft: 'installed', zipApp: false, storeApp: true, browser: true });
     const cached = nodePath.join(fileSystem.cacheDir, 'Lorvane 6_bonus_lorvane-bonus.mcaddon');
-    renderPages(mod, 'Detail');
+    renderPages({ mod, stack: ['Detail'] });
     await untilPageSettles();
     fireEvent.press(screen.getByRole('button', { name: kUnlock }));
     act(() => moveApp('background'));

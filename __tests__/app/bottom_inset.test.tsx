@@ -5,7 +5,7 @@ import { initialWindowMetrics } from 'react-native-safe-area-context';
 import { kModCatalog } from '../../lib/descriptionmod';
 import { overridePlatform } from '../../platform';
 import { chooseFromHomeMenu, renderApp } from './render_app';
-import { renderPages } from './render_pages';
+import { renderPages } from '../support/render_pages';
 
 const kNavigationBar = 48;
 const mod = kModCatalog[0];
@@ -63,7 +63,7 @@ it.each<[string, () => Promise<StyleProp<ViewStyle>>, number]>([
   [
     'detail',
     async () => {
-      renderPages(mod, 'Detail');
+      renderPages({ mod, stack: ['Detail'] });
       return screen.getByTestId('detail-screen').props.contentContainerStyle;
     },
     32,
@@ -71,7 +71,7 @@ it.each<[string, () => Promise<StyleProp<ViewStyle>>, number]>([
   [
     'download',
     async () => {
-      renderPages(mod, 'Download');
+      renderPages({ mod, stack: ['Detail', 'Download'] });
       await act(async () => {});
       return screen.getByTestId('download-screen').props.contentContainerStyle;
     },
@@ -80,7 +80,7 @@ it.each<[string, () => Promise<StyleProp<ViewStyle>>, number]>([
   [
     'import gate',
     async () => {
-      const { navigation } = renderPages(mod, 'Detail');
+      const { navigation } = renderPages({ mod, stack: ['Detail'] });
       await act(async () => navigation.navigate('ImportGate', { modId: mod.id, filePath: '/data/cache/a.mcpack' }));
       return screen.getByTestId('import-gate-screen').props.contentContainerStyle;
     },

@@ -1,16 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { overrideAds } from '../../lib/appodeal_service';
 import { setDiagnosticsSink } from '../../lib/logger';
 import { kRootNavigation } from '../../lib/navigation';
 import { overridePlatform } from '../../platform';
 import { renderApp } from './render_app';
 import { untilPageSettles } from '../support/page_settling';
-
-jest.mock('../../lib/appodeal_service', () => ({
-  ...jest.requireActual('../../lib/appodeal_service'),
-  preloadInterstitial: jest.fn(),
-  showInterstitialThen: jest.fn(async (continuation: () => Promise<void>) => continuation()),
-}));
 
 // Each page named here throws whenever it is drawn (React tries a failed drawing twice).
 const mockFailingPages = new Set<string>();
@@ -40,6 +35,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   mockFailingPages.clear();
   reported.length = 0;
+  overrideAds({ preloadInterstitial: () => {}, showInterstitialThen: async (continuation) => continuation() });
   setDiagnosticsSink((line) => reported.push(line));
   // The marks are saved as they change; a working store keeps that out of the reports.
   const values = new Map<string, string>();

@@ -1,22 +1,17 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { DeviceEventEmitter, Text } from 'react-native';
-import * as ads from '../../lib/appodeal_service';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+import { overrideAds, type AdContinuation } from '../../lib/appodeal_service';
 import { kModCatalog } from '../../lib/descriptionmod';
-import { DrovikFavoritesScreen } from '../../lib/favorites_screen';
-import { FavoritesProvider, FavoritesStore, kFavoritesKey } from '../../lib/favorites_store';
-import { kRootNavigation, type RootStackParamList } from '../../lib/navigation';
-import { overridePlatform } from '../../platform';
+import { FavoritesStore, kFavoritesKey } from '../../lib/favorites_store';
+import { kRootNavigation } from '../../lib/navigation';
 import { chooseFromHomeMenu, renderApp } from './render_app';
 import { untilPageSettles } from '../support/page_settling';
+import { renderPages } from '../support/render_pages';
 
-jest.mock('../../lib/appodeal_service', () => ({
-  ...jest.requireActual('../../lib/appodeal_service'),
+const ads = {
   preloadInterstitial: jest.fn(),
-  showInterstitialThen: jest.fn(async (continuation: () => Promise<void>) => continuation()),
-}));
-
+  showInterstitialThen: jest.fn(async (continuation: AdContinuation) => continuation()),
+};
 const showInterstitialThen = ads.showInterstitialThen as jest.Mock;
 const [first, second, third] = kModCatalog.map((mod) => mod.id);
 
@@ -33,8 +28,7 @@ async function openFavoritesFromHome() {
   await untilPageSettles();
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const navigation = createNavigationContainerRef<RootStackParamList>();
+let navigation: ReturnType<typeof renderPages>['navigation'];
 
 /** What the page saved, by key. */
 let disk: Map<string, string>;
@@ -45,21 +39,15 @@ let disk: Map<string, string>;
  */
 async function renderFavorites(favoriteIds: readonly string[]) {
   disk = new Map();
-  overridePlatform({
-    keyValueStore: { getItem: async (key) => disk.get(key) ?? null, setItem: async (key, value) => void disk.set(key, value) },
-  });
   const store = new FavoritesStore({ ids: favoriteIds });
-  render(
-    <FavoritesProvider store={store}>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator initialRouteName="Home">
-          <Stack.Screen name="Home">{() => <Text>home</Text>}</Stack.Screen>
-          <Stack.Screen name="Favorites" component={DrovikFavoritesScreen} />
-          <Stack.Screen name="Detail">{({ route }) => <Text>{`detail of ${route.params.modId}`}</Text>}</Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>
-    </FavoritesProvider>,
-  );
+  ({ navigation } = renderPages({
+    stack: ['Home'],
+    drawn: ['Favorites'],
+    favorites: store,
+    platform: {
+      keyValueStore: { getItem: async (key) => disk.get(key) ?? null, setItem: async (key, value) => void disk.set(key, value) },
+    },
+  }));
   act(() => navigation.navigate('Favorites'));
   await untilPageSettles();
   return store;
@@ -73,6 +61,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   showInterstitialThen.mockClear();
   (ads.preloadInterstitial as jest.Mock).mockClear();
+  overrideAds(ads);
 });
 afterEach(() => jest.useRealTimers());
 
@@ -199,13 +188,13 @@ describe('favourites page on its own', () => {
     await renderFavorites([first, third]);
     fireEvent.press(screen.getByRole('button', { name: `${kModCatalog[2].title}, ${kModCatalog[2].sizeLabel}` }));
     expect(showInterstitialThen).toHaveBeenCalledTimes(1);
-    expect(screen.queryByText(`detail of ${third}`)).not.toBeOnTheScreen();
+    expect(screen.queryByText(`Detail page of ${third}`)).not.toBeOnTheScreen();
     await act(async () => continuation!());
-    expect(screen.getByText(`detail of ${third}`)).toBeOnTheScreen();
+    expect(screen.getByText(`Detail page of ${third}`)).toBeOnTheScreen();
     expect(currentPage()).toBe('Detail');
     pressBack();
     expect(currentPage()).toBe('Favorites');
-    expect(screen.queryByText(`detail of ${third}`)).not.toBeOnTheScreen();
+    expect(screen.queryByText(`Detail page of ${third}`)).not.toBeOnTheScreen();
     expect(rowIds()).toEqual([first, third]);
   });
 
@@ -229,7 +218,7 @@ describe('favourites page on its own', () => {
     await untilPageSettles();
     fireEvent.press(row(0));
     await act(async () => {});
-    expect(screen.getByText(`detail of ${first}`)).toBeOnTheScreen();
+    expect(screen.getByText(`Detail page of ${first}`)).toBeOnTheScreen();
   });
 
   it.each<[string, () => void, string]>([
@@ -245,7 +234,7 @@ describe('favourites page on its own', () => {
     fireEvent.press(screen.getByRole('button', { name: `${kModCatalog[2].title}, ${kModCatalog[2].sizeLabel}` }));
     discard();
     await act(async () => continuation!());
-    expect(screen.queryByText(`detail of ${third}`)).not.toBeOnTheScreen();
+    expect(screen.queryByText(`Detail page of ${third}`)).not.toBeOnTheScreen();
     expect(navigation.getRootState()!.routes.map((route) => route.name).at(-1)).toBe(page);
     expect(navigation.getRootState()!.routes.filter((route) => route.name === 'Detail').length).toBeLessThanOrEqual(1);
   });

@@ -2,18 +2,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { NativeModules } from 'react-native';
-import { initializeAppodeal } from '../../lib/appodeal_service';
+import { overrideAds } from '../../lib/appodeal_service';
 import { kFavoritesKey, kFavoritesReadLimitMs } from '../../lib/favorites_store';
 import { main } from '../../lib/main';
 import { createAsyncStorageNative } from '../support/async_storage_native';
 import { chooseFromHomeMenu } from './render_app';
 import { untilPageSettles } from '../support/page_settling';
-
-jest.mock('../../lib/appodeal_service', () => ({
-  ...jest.requireActual('../../lib/appodeal_service'),
-  initializeAppodeal: jest.fn(async () => {}),
-  preloadInterstitial: jest.fn(),
-}));
 
 // The package takes its native module once, when it is first loaded: one stand-in for the whole file,
 // emptied before each test.
@@ -25,7 +19,7 @@ beforeEach(() => {
   native.disk.clear();
   native.failReads = undefined;
   native.multiSet.mockClear();
-  jest.mocked(initializeAppodeal).mockImplementation(async () => {});
+  overrideAds({ initializeAppodeal: async () => {}, preloadInterstitial: () => {} });
 });
 afterEach(() => jest.useRealTimers());
 

@@ -1,16 +1,13 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DrovikAdsRuntime } from '../../lib/appodeal_service';
+import { DrovikAdsRuntime, overrideAds } from '../../lib/appodeal_service';
 import { kRootNavigation } from '../../lib/navigation';
 import { ScriptedSdk } from '../logic/scripted_sdk';
 import { renderApp } from './render_app';
 import { untilPageSettles } from '../support/page_settling';
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  jest.useRealTimers();
-  DrovikAdsRuntime.replaceInstance();
-});
+afterEach(() => jest.useRealTimers());
 
 const card = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}, `) });
 const stack = () => kRootNavigation.getRootState()!.routes.map((route) => route.name);
@@ -27,12 +24,12 @@ async function adsThatNeverAppear() {
   const sdk = new ScriptedSdk({ isInitialized: true, isLoaded: true, canShow: true, show: true });
   const runtime = new DrovikAdsRuntime({ sdk, appKey: 'ab'.repeat(24) });
   await runtime.initialize();
-  DrovikAdsRuntime.replaceInstance(runtime);
+  overrideAds(runtime);
 }
 
 /** Home, then LorvaneHorror's detail page, then the privacy page over it, each settled. */
 async function openThreePages() {
-  DrovikAdsRuntime.replaceInstance(new DrovikAdsRuntime({ appKey: '' })); // no ads: the step passes straight on
+  overrideAds(new DrovikAdsRuntime({ appKey: '' })); // no ads: the step passes straight on
   renderApp();
   await untilPageSettles();
   fireEvent.press(card('LorvaneHorror'));

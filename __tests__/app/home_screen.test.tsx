@@ -1,22 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import * as ads from '../../lib/appodeal_service';
+import { DrovikAdsRuntime, overrideAds, type AdContinuation } from '../../lib/appodeal_service';
 import { kRootNavigation } from '../../lib/navigation';
 import { chooseFromHomeMenu, renderApp } from './render_app';
 import { untilPageSettles } from '../support/page_settling';
 import { kTestKey, ScriptedSdk, type ConsentAnswer } from '../logic/scripted_sdk';
 
-jest.mock('../../lib/appodeal_service', () => ({
-  ...jest.requireActual('../../lib/appodeal_service'),
-  showInterstitialThen: jest.fn(async (continuation: () => Promise<void>) => continuation()),
-}));
+const ads = { showInterstitialThen: jest.fn(async (continuation: AdContinuation) => continuation()) };
 
 // The lists batch their cell updates on a timer after each change; on fake time that runs only where
 // a test lets time pass, inside act, never after the test's last step.
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  jest.useRealTimers();
-  ads.DrovikAdsRuntime.replaceInstance();
+beforeEach(() => {
+  jest.useFakeTimers();
+  overrideAds(ads);
 });
+afterEach(() => jest.useRealTimers());
 
 const heartLabel = (id: string) => screen.getByTestId(`heart-${id}`).props.accessibilityLabel;
 const card = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}, `) });
@@ -109,8 +106,8 @@ describe('home page', () => {
     const sdk = new ScriptedSdk();
     sdk.consent.info = formIfNeeded === 'notRequired' ? 'notRequired' : 'required';
     sdk.consent.formIfNeeded = formIfNeeded;
-    const runtime = new ads.DrovikAdsRuntime({ sdk, appKey: kTestKey });
-    ads.DrovikAdsRuntime.replaceInstance(runtime);
+    const runtime = new DrovikAdsRuntime({ sdk, appKey: kTestKey });
+    overrideAds(runtime);
     await act(() => runtime.initialize());
     renderApp();
     await untilPageSettles();

@@ -5,7 +5,7 @@ import { ScrollView } from 'react-native';
 import { kModCatalog } from '../../lib/descriptionmod';
 import { overridePlatform } from '../../platform';
 import { chooseFromHomeMenu, renderApp } from './render_app';
-import { renderPages } from './render_pages';
+import { renderPages } from '../support/render_pages';
 
 const mod = kModCatalog[0];
 
@@ -34,7 +34,7 @@ it.each<[string, () => Promise<void>, RegExp]>([
   [
     'download',
     async () => {
-      renderPages(mod, 'Download');
+      renderPages({ mod, stack: ['Detail', 'Download'] });
       await act(async () => {});
     },
     /^(Download Mod|Downloading\.\.\.)$/,
@@ -42,12 +42,12 @@ it.each<[string, () => Promise<void>, RegExp]>([
   [
     'import gate',
     async () => {
-      const { navigation } = renderPages(mod, 'Detail');
+      const { navigation } = renderPages({ mod, stack: ['Detail'] });
       await act(async () => navigation.navigate('ImportGate', { modId: mod.id, filePath: '/data/cache/a.mcpack' }));
     },
     /^(Open The Mod In Minecraft|Back)$/,
   ],
-  ['detail', async () => void renderPages(mod, 'Detail'), /^(Download Mod|Unlock Bonus Mod)$/],
+  ['detail', async () => void renderPages({ mod, stack: ['Detail'] }), /^(Download Mod|Unlock Bonus Mod)$/],
 ])('%s: every button lies in a vertical ScrollView', async (_page, open, names) => {
   await open();
   const buttons = screen.getAllByRole('button', { name: names });

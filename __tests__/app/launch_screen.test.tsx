@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { DrovikAdsRuntime } from '../../lib/appodeal_service';
+import { DrovikAdsRuntime, overrideAds } from '../../lib/appodeal_service';
 import { kLaunchPictureLimitMs } from '../../lib/launch_screen';
 import { main } from '../../lib/main';
 import { kTestKey, ScriptedSdk } from '../logic/scripted_sdk';
@@ -25,16 +25,13 @@ beforeEach(() => {
   });
   native.hide.mockReset().mockImplementation(() => calls.push('hide'));
 });
-afterEach(() => {
-  jest.useRealTimers();
-  DrovikAdsRuntime.replaceInstance();
-});
+afterEach(() => jest.useRealTimers());
 
 /** An ad network that never answers: start-up waits its full limits. */
 function hangingAds() {
   const sdk = new ScriptedSdk({ isInitialized: 'never', isLoaded: 'never', canShow: 'never', show: 'never' });
   sdk.initReportAfter = null;
-  DrovikAdsRuntime.replaceInstance(new DrovikAdsRuntime({ sdk, appKey: kTestKey }));
+  overrideAds(new DrovikAdsRuntime({ sdk, appKey: kTestKey }));
 }
 
 /** Consent required for this user; the form is up for `formMs`, then answered. Start-up's steps go into `calls`. */
@@ -53,7 +50,7 @@ function consentAsked(formMs: number) {
     initialize(...args);
   };
   const runtime = new DrovikAdsRuntime({ sdk, appKey: kTestKey });
-  DrovikAdsRuntime.replaceInstance(runtime);
+  overrideAds(runtime);
   return runtime;
 }
 

@@ -1,17 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { initializeAppodeal } from '../../lib/appodeal_service';
+import { overrideAds } from '../../lib/appodeal_service';
 import { main } from '../../lib/main';
 
-jest.mock('../../lib/appodeal_service', () => ({
-  ...jest.requireActual('../../lib/appodeal_service'),
-  initializeAppodeal: jest.fn(),
-}));
-
-const init = initializeAppodeal as jest.Mock;
+const init = jest.fn();
 
 // The app opens on the splash page; its clock runs on fake time.
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  overrideAds({ initializeAppodeal: init });
+});
 afterEach(() => jest.useRealTimers());
 
 /** The splash is the first page; once it is full, Start leads to the home. */

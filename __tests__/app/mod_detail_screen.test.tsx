@@ -1,22 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Modal } from 'react-native';
-import { RewardedAdOutcome, showInterstitialThen, showRewardedThen } from '../../lib/appodeal_service';
+import { overrideAds, RewardedAdOutcome } from '../../lib/appodeal_service';
 import { runBonusModInstallFlow } from '../../lib/bonus_unlock_flow';
 import { kModCatalog } from '../../lib/descriptionmod';
 import { drovikModData } from '../../lib/models/mod_item';
-import { renderPages } from './render_pages';
+import { renderPages } from '../support/render_pages';
 import { untilPageSettles } from '../support/page_settling';
 
-jest.mock('../../lib/appodeal_service', () => ({
-  ...jest.requireActual('../../lib/appodeal_service'),
-  preloadInterstitial: jest.fn(),
-  // The download page's own interstitial step holds, so it stays put.
-  showInterstitialThen: jest.fn(() => new Promise(() => {})),
-  showRewardedThen: jest.fn(),
-}));
 jest.mock('../../lib/bonus_unlock_flow', () => ({ runBonusModInstallFlow: jest.fn(async () => {}) }));
 
-const rewarded = showRewardedThen as jest.Mock;
+// The download page's own interstitial step holds, so it stays put.
+const showInterstitialThen = jest.fn(() => new Promise<void>(() => {}));
+const rewarded = jest.fn();
 const bonusFlow = runBonusModInstallFlow as jest.Mock;
 const mod = kModCatalog[0];
 
@@ -27,12 +22,13 @@ afterEach(() => jest.useRealTimers());
 beforeEach(() => {
   rewarded.mockReset();
   bonusFlow.mockClear();
-  (showInterstitialThen as jest.Mock).mockClear();
+  showInterstitialThen.mockClear();
+  overrideAds({ preloadInterstitial: () => {}, showInterstitialThen, showRewardedThen: rewarded });
 });
 
 /** The detail page opened over another one, as over the home in the app, so back has somewhere to go. */
 async function openDetailOverAnotherPage() {
-  const view = renderPages(mod, 'Detail');
+  const view = renderPages({ mod, stack: ['Detail'] });
   await act(async () =>
     view.navigation.reset({
       index: 1,
@@ -54,7 +50,7 @@ const grantReward = () =>
 
 describe('detail page', () => {
   it('shows the picture, title, size line, description and both buttons', async () => {
-    renderPages(mod, 'Detail');
+    renderPages({ mod, stack: ['Detail'] });
     await untilPageSettles();
     expect(screen.getByText('Lorvane 6')).toBeOnTheScreen();
     expect(screen.getByText('1.4 Mb - Tap to install in Minecraft PE')).toBeOnTheScreen();
@@ -64,7 +60,7 @@ describe('detail page', () => {
   });
 
   it('falls back to the maintainer hint when the mod has no description', async () => {
-    renderPages(drovikModData('X 1', 'X', 'assets/images/mod1.png', '1 Kb'), 'Detail');
+    renderPages({ mod: drovikModData('X 1', 'X', 'assets/images/mod1.png', '1 Kb'), stack: ['Detail'] });
     await untilPageSettles();
     await act(async () => {});
     expect(
@@ -73,7 +69,7 @@ describe('detail page', () => {
   });
 
   it('"Download Mod" pushes the download page for the same mod, no ad on the way', async () => {
-    const { navigation } = renderPages(mod, 'Detail');
+    const { navigation } = renderPages({ mod, stack: ['Detail'] });
     await untilPageSettles();
     fireEvent.press(screen.getByRole('button', { name: 'Download Mod' }));
     await act(async () => {});
@@ -88,7 +84,7 @@ describe('detail page', () => {
     [RewardedAdOutcome.notAvailable, 'Reward ad unavailable. Continuing...', 1],
   ])('"Unlock Bonus Mod" with outcome %i shows its message', async (outcome, message, bonusRuns) => {
     rewarded.mockResolvedValue(outcome);
-    renderPages(mod, 'Detail');
+    renderPages({ mod, stack: ['Detail'] });
     await untilPageSettles();
     fireEvent.press(screen.getByRole('button', { name: 'Unlock Bonus Mod' }));
     await act(async () => {});
@@ -111,7 +107,7 @@ describe('detail page', () => {
     let finish!: () => void;
     rewarded.mockImplementation(adStep);
     bonusFlow.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
-    const { navigation } = renderPages(mod, 'Detail');
+    const { navigation } = renderPages({ mod, stack: ['Detail'] });
     await untilPageSettles();
     const bonus = () => screen.getByRole('button', { name: 'Unlock Bonus Mod' });
     const download = () => screen.getByRole('button', { name: 'Download Mod' });
@@ -132,7 +128,7 @@ describe('detail page', () => {
   });
 
   it('a quick second tap on "Download Mod" opens no second download page; back on this page frees it again', async () => {
-    const { navigation } = renderPages(mod, 'Detail');
+    const { navigation } = renderPages({ mod, stack: ['Detail'] });
     await untilPageSettles();
     fireEvent.press(screen.getByRole('button', { name: 'Download Mod' }));
     fireEvent.press(screen.getByRole('button', { name: 'Download Mod' }));
@@ -177,7 +173,7 @@ describe('detail page', () => {
 
   it('a granted reward runs the bonus flow once, inside the ad step, and adds no message', async () => {
     grantReward();
-    renderPages(mod, 'Detail');
+    renderPages({ mod, stack: ['Detail'] });
     await untilPageSettles();
     fireEvent.press(screen.getByRole('button', { name: 'Unlock Bonus Mod' }));
     await act(async () => {});
@@ -188,7 +184,7 @@ describe('detail page', () => {
   it('shows nothing when the page is gone by the time the outcome arrives', async () => {
     let answer!: (outcome: RewardedAdOutcome) => void;
     rewarded.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    const { navigation } = renderPages(mod, 'Detail');
+    const { navigation } = renderPages({ mod, stack: ['Detail'] });
     await untilPageSettles();
     fireEvent.press(screen.getByRole('button', { name: 'Unlock Bonus Mod' }));
     await act(async () => navigation.reset({ index: 0, routes: [{ name: 'Download', params: { modId: mod.id } }] }));
@@ -239,7 +235,7 @@ describe('detail page', () => {
         page.showProgressDialog(() => {});
         return new Promise<void>((resolve) => (closeDialog = () => (page.closeProgressDialog(), resolve())));
       });
-      renderPages(mod, 'Detail');
+      renderPages({ mod, stack: ['Detail'] });
       await untilPageSettles();
       fireEvent.press(screen.getByRole('button', { name: 'Unlock Bonus Mod' }));
       await act(async () => {});

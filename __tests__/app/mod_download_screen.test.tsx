@@ -1,19 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { showInterstitialThen } from '../../lib/appodeal_service';
+import { overrideAds } from '../../lib/appodeal_service';
 import { kModCatalog } from '../../lib/descriptionmod';
 import { drovikModData } from '../../lib/models/mod_item';
 import { overridePlatform } from '../../platform';
 import { TransferError, type DownloadRequest } from '../../platform/download';
-import { renderPages } from './render_pages';
+import { renderPages } from '../support/render_pages';
 import { untilPageSettles } from '../support/page_settling';
 
-jest.mock('../../lib/appodeal_service', () => ({
-  ...jest.requireActual('../../lib/appodeal_service'),
-  preloadInterstitial: jest.fn(),
-  showInterstitialThen: jest.fn(),
-}));
-
-const interstitial = showInterstitialThen as jest.Mock;
+const interstitial = jest.fn();
 const horror = kModCatalog.find((m) => m.id === 'LorvaneHorror')!;
 const kFailedTransfer = 'Download failed. Check the URL in descriptionmod and your connection.';
 
@@ -47,6 +41,7 @@ beforeEach(() => {
         request.cancel?.onCancel(() => reject(new TransferError('cancel', 'cancelled')));
       }),
   }));
+  overrideAds({ preloadInterstitial: () => {}, showInterstitialThen: interstitial });
   overridePlatform({
     createDownloadClient: createClient,
     files: { temporaryDirectory: tempDir, join: (d, n) => `${d}/${n}`, exists: async () => true },
@@ -64,7 +59,7 @@ async function advance(ms: number) {
 
 /** Opens the page over the detail page and lets the first frame pass, which starts the transfer. */
 async function openDownloadPage(mod = horror) {
-  const view = renderPages(mod, 'Download');
+  const view = renderPages({ mod, stack: ['Detail', 'Download'] });
   await advance(20);
   return view;
 }
@@ -74,7 +69,7 @@ const button = (label: string) => screen.getByRole('button', { name: label });
 
 describe('download page', () => {
   it('starts after the first frame, behind an interstitial, into the temporary directory', async () => {
-    const view = renderPages(horror, 'Download');
+    const view = renderPages({ mod: horror, stack: ['Detail', 'Download'] });
     expect(percent()).toBe('0%');
     expect(createClient).not.toHaveBeenCalled();
     await advance(20);

@@ -1,23 +1,10 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { DrovikTheme } from '../../lib/app_theme';
-import { preloadRewarded, RewardedAdOutcome, showRewardedVideoReporting, type RewardedShowReport } from '../../lib/appodeal_service';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RewardedAdOutcome, type RewardedShowReport } from '../../lib/appodeal_service';
 import { kModCatalog } from '../../lib/descriptionmod';
-import { _mimeForPath, DrovikModImportGateScreen } from '../../lib/mod_import_gate_screen';
-import { modById, type RootStackParamList } from '../../lib/navigation';
-import { SnackHost } from '../../lib/ui/snack_host';
-import { overridePlatform } from '../../platform';
+import { _mimeForPath } from '../../lib/mod_import_gate_screen';
 import { scriptedHandoff, type HandoffScript } from '../support/handoff_fakes';
 import { untilPageSettles } from '../support/page_settling';
-
-jest.mock('../../lib/appodeal_service', () => ({
-  ...jest.requireActual('../../lib/appodeal_service'),
-  preloadRewarded: jest.fn(),
-  showRewardedVideoReporting: jest.fn(),
-}));
+import { renderPages } from '../support/render_pages';
 
 // Each call's outcome; a report (an object) says also whether the video never appeared.
 const showRewarded = jest.fn<Promise<RewardedAdOutcome | RewardedShowReport>, []>();
@@ -25,12 +12,11 @@ const reportOf = async (): Promise<RewardedShowReport> => {
   const answer = await showRewarded();
   return typeof answer === 'object' ? answer : { outcome: answer, neverAppeared: false };
 };
-const preload = preloadRewarded as jest.Mock;
+const preload = jest.fn();
 
 beforeEach(() => {
   jest.useFakeTimers();
   showRewarded.mockReset();
-  (showRewardedVideoReporting as jest.Mock).mockReset().mockImplementation(reportOf);
   preload.mockReset();
 });
 afterEach(() => jest.useRealTimers());
@@ -47,8 +33,7 @@ const kFileGone = 'The downloaded file is gone. Download it again.';
 const kSaved = 'The pack was saved to your device. Open it with Minecraft to import it.';
 const kDownloadAgain = 'Download again';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const nav = createNavigationContainerRef<RootStackParamList>();
+let nav: ReturnType<typeof renderPages>['navigation'];
 
 /** What the cache holds: the gate looks for its file through `exists`. */
 let fileCheck: jest.Mock<Promise<boolean>, [string]>;
@@ -57,25 +42,15 @@ let fileCheck: jest.Mock<Promise<boolean>, [string]>;
 async function openGate(script: HandoffScript = { channel: 'ok' }) {
   const run = scriptedHandoff(script);
   fileCheck = jest.fn(async (_path: string) => true);
-  overridePlatform({
-    ...run.fakes,
-    files: { temporaryDirectory: async () => '/data/cache', join: (d, n) => `${d}/${n}`, exists: (path) => fileCheck(path) },
-  });
-  render(
-    <PaperProvider theme={DrovikTheme.dark()}>
-      <SnackHost>
-        <NavigationContainer ref={nav}>
-          <Stack.Navigator initialRouteName="Detail">
-            <Stack.Screen name="Detail">{() => <Text>Detail page</Text>}</Stack.Screen>
-            <Stack.Screen name="ImportGate" options={{ title: 'Ready to Import' }}>
-              {({ route }) => <DrovikModImportGateScreen mod={modById(route.params.modId)!} filePath={route.params.filePath} />}
-            </Stack.Screen>
-            <Stack.Screen name="Download">{({ route }) => <Text>{`Download page of ${route.params.modId}`}</Text>}</Stack.Screen>
-          </Stack.Navigator>
-        </NavigationContainer>
-      </SnackHost>
-    </PaperProvider>,
-  );
+  ({ navigation: nav } = renderPages({
+    stack: ['Detail'],
+    drawn: ['ImportGate'],
+    platform: {
+      ...run.fakes,
+      files: { temporaryDirectory: async () => '/data/cache', join: (d, n) => `${d}/${n}`, exists: (path) => fileCheck(path) },
+    },
+    ads: { preloadRewarded: preload, showRewardedVideoReporting: reportOf },
+  }));
   await act(async () => nav.navigate('ImportGate', { modId: kMod.id, filePath: kFile }));
   await act(async () => jest.advanceTimersByTimeAsync(50));
   await untilPageSettles();

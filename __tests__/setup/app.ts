@@ -2,6 +2,7 @@
 // imported. Imported here, before the console guard's set-up, so that the unmounting (and any late
 // update it lets through) happens before the guard looks at the test's output.
 import '@testing-library/react-native';
+import { resetAds } from '../../lib/appodeal_service';
 import { setDiagnosticsSink } from '../../lib/logger';
 import { resetPlatform } from '../../platform';
 import { installAppStateNative, moveApp } from '../support/app_state_native';
@@ -9,7 +10,11 @@ import { installAppStateNative, moveApp } from '../support/app_state_native';
 // Many tests make platform services fail on purpose; the development diagnostics they cause are not output.
 beforeEach(() => setDiagnosticsSink(() => {}));
 
-afterEach(() => resetPlatform());
+// What a test handed in with overridePlatform or overrideAds ends with it.
+afterEach(() => {
+  resetPlatform();
+  resetAds();
+});
 
 // React Native's own AppState over a faked native module, instead of the preset's stand-in whose
 // state is never "active": the Android bindings start activities only in the foreground.
