@@ -6,7 +6,8 @@ import { PaperProvider } from 'react-native-paper';
 import { DrovikTheme } from '../../lib/app_theme';
 import { preloadRewarded, RewardedAdOutcome, showRewardedVideoReporting, type RewardedShowReport } from '../../lib/appodeal_service';
 import { kModCatalog } from '../../lib/descriptionmod';
-import { _mimeForPath, DrovikModImportGateScreen } from '../../lib/mod_import_gate_screen';
+import { DrovikModImportGateScreen } from '../../lib/mod_import_gate_screen';
+import { _mimeByPathEnding } from '../../lib/mod_pack_installer';
 import { modById, type RootStackParamList } from '../../lib/navigation';
 import { SnackHost } from '../../lib/ui/snack_host';
 import { overridePlatform } from '../../platform';
@@ -100,7 +101,7 @@ async function tapOpen() {
   await act(async () => {});
 }
 
-describe('_mimeForPath of the gate (the lower-cased whole path)', () => {
+describe('_mimeByPathEnding of the gate (the lower-cased whole path)', () => {
   it.each([
     ['/c/LorvaneHorror.mcaddon', 'application/zip'],
     ['/c/Pack.MCPACK', 'application/zip'],
@@ -112,7 +113,7 @@ describe('_mimeForPath of the gate (the lower-cased whole path)', () => {
     ['/c/dir.mcpack/readme', 'application/octet-stream'],
     ['/c/noextension', 'application/octet-stream'],
   ])('%s → %s', (path, mime) => {
-    expect(_mimeForPath(path)).toBe(mime);
+    expect(_mimeByPathEnding(path)).toBe(mime);
   });
 });
 
