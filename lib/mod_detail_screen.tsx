@@ -1,10 +1,11 @@
-import { Image, Platform, StyleSheet, Text, View } from 'react-native';
-import { argb, kBorderWidth, kPalette, kRadius, kSpacing, kTextFont } from './app_theme';
+import { Image, Platform, StyleSheet, View } from 'react-native';
+import { kRadius, kSpacing } from './app_theme';
 import { useBonusUnlock } from './bonus_unlock';
 import { BonusProgressDialog } from './ui/bonus_progress_dialog';
 import { descriptionForMod } from './descriptionmod';
 import { imageForAsset } from './image_assets';
 import type { DrovikModData } from './models/mod_item';
+import { DrovikText } from './ui/text';
 import { DrovikWideButton } from './ui/wide_button';
 import { useSettlingTaps } from './ui/page_settling';
 import { DrovikPageShell } from './ui/page_shell';
@@ -29,26 +30,32 @@ export function DrovikModDetailScreen({ mod }: { mod: DrovikModData }) {
         <View style={styles.pictureArea}>
           {picture ? <Image source={picture} style={styles.picture} resizeMode="cover" /> : null}
         </View>
-        <Text style={styles.title}>{mod.title}</Text>
-        <Text style={styles.size}>{kTexts.detail.sizeLine(mod.sizeLabel)}</Text>
-        <Text style={styles.description}>{descriptionForMod(mod.id)}</Text>
+        <DrovikText preset="title" style={styles.title}>
+          {mod.title}
+        </DrovikText>
+        <DrovikText preset="meta" style={styles.size}>
+          {kTexts.detail.sizeLine(mod.sizeLabel)}
+        </DrovikText>
+        <DrovikText preset="body" style={styles.description}>
+          {descriptionForMod(mod.id)}
+        </DrovikText>
         <DrovikWideButton
+          variant="primary"
           icon="download"
           label={kTexts.detail.download}
           onPress={openDownload}
           disabled={bonusBusy}
-          style={[styles.downloadButton, bonusBusy && styles.downloadButtonWaiting]}
-          labelStyle={styles.downloadLabel}
-          color={argb(kPalette.nearBlack)}
+          waiting={bonusBusy ? { opacity: 0.4 } : undefined}
+          letterSpacing={0.3}
+          style={styles.downloadButton}
         />
         <DrovikWideButton
+          variant="outlined"
           icon="playCircleOutline"
           label={kTexts.detail.unlockBonus}
           onPress={() => void unlockBonus()}
           busy={bonusBusy}
           style={styles.bonusButton}
-          labelStyle={styles.bonusLabel}
-          color={argb(kPalette.lightText)}
         />
       </DrovikPageShell>
       <BonusProgressDialog visible={dialogShown} onCancel={cancelBonus} />
@@ -60,24 +67,9 @@ const styles = StyleSheet.create({
   content: { padding: kSpacing.md }, // the bottom one (32 above the navigation bar) comes from the shell
   pictureArea: { width: '100%', aspectRatio: 16 / 9, borderRadius: kRadius.picture, overflow: 'hidden' },
   picture: { width: '100%', height: '100%' },
-  title: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 22, fontWeight: '700', marginTop: kSpacing.md },
-  size: { ...kTextFont, color: argb(kPalette.muted), fontSize: 15, marginTop: kSpacing.titleToSize },
-  description: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 15, lineHeight: 15 * 1.5, marginTop: kSpacing.md },
-  downloadButton: {
-    minHeight: 52,
-    borderRadius: kRadius.control,
-    marginTop: kSpacing.lg,
-    backgroundColor: argb(kPalette.orange),
-  },
-  downloadButtonWaiting: { opacity: 0.4 },
-  downloadLabel: { ...kTextFont, fontSize: 16, fontWeight: '700', letterSpacing: 0.3 },
-  bonusButton: {
-    minHeight: 48,
-    borderRadius: kRadius.control,
-    marginTop: kSpacing.sm,
-    borderWidth: kBorderWidth.outlined,
-    borderColor: argb(kPalette.blue),
-    backgroundColor: argb(kPalette.surface, 0.35),
-  },
-  bonusLabel: { ...kTextFont, fontSize: 15, fontWeight: '600', letterSpacing: 0.2 },
+  title: { marginTop: kSpacing.md },
+  size: { marginTop: kSpacing.titleToSize },
+  description: { marginTop: kSpacing.md },
+  downloadButton: { marginTop: kSpacing.lg },
+  bonusButton: { marginTop: kSpacing.sm },
 });

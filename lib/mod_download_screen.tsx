@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { argb, kPalette, kRadius, kSpacing, kTextFont } from './app_theme';
+import { StyleSheet, View } from 'react-native';
+import { argb, kPalette, kRadius, kSpacing } from './app_theme';
 import { useDownloadTransfer } from './download_transfer';
 import type { DrovikModData } from './models/mod_item';
+import { DrovikText } from './ui/text';
 import { DrovikWideButton } from './ui/wide_button';
 import { useSettlingTaps } from './ui/page_settling';
 import { DrovikPageShell } from './ui/page_shell';
@@ -21,11 +22,17 @@ export function DrovikModDownloadScreen({ mod }: { mod: DrovikModData }) {
       testID="download-screen"
       {...settlingTaps}
     >
-      <Text style={styles.title}>{mod.title}</Text>
-      <Text style={styles.size}>{mod.sizeLabel}</Text>
-      <Text style={styles.hint}>{kTexts.download.hint}</Text>
+      <DrovikText preset="title">{mod.title}</DrovikText>
+      <DrovikText preset="meta" style={styles.size}>
+        {mod.sizeLabel}
+      </DrovikText>
+      <DrovikText preset="hint" style={styles.hint}>
+        {kTexts.download.hint}
+      </DrovikText>
       <View style={styles.flexible} />
-      <Text style={styles.percent}>{kTexts.download.percent(_progress)}</Text>
+      <DrovikText preset="figure" style={styles.percent}>
+        {kTexts.download.percent(_progress)}
+      </DrovikText>
       <View
         style={styles.track}
         accessible
@@ -40,14 +47,14 @@ export function DrovikModDownloadScreen({ mod }: { mod: DrovikModData }) {
         <View style={[styles.fill, { width: `${_progress}%` }]} />
       </View>
       <DrovikWideButton
+        variant="primary"
         icon={downloading ? 'hourglassEmpty' : 'download'}
         label={downloading ? kTexts.download.downloading : kTexts.download.start}
         disabled={downloading}
         busy={!downloading && interstitialShown}
         onPress={() => void _startDownloadWithInterstitial()}
-        style={[styles.button, buttonWaiting && styles.buttonDisabled]}
-        labelStyle={styles.buttonLabel}
-        color={buttonWaiting ? argb(kPalette.nearBlack, 0.7) : argb(kPalette.nearBlack)}
+        waiting={buttonWaiting ? { fillOpacity: 0.4 } : undefined}
+        style={styles.button}
       />
       <View style={styles.flexible} />
     </DrovikPageShell>
@@ -57,11 +64,10 @@ export function DrovikModDownloadScreen({ mod }: { mod: DrovikModData }) {
 const styles = StyleSheet.create({
   // At least as tall as the window, so that the flexible spaces place the button as drawn while it fits.
   content: { flexGrow: 1, padding: kSpacing.lg, alignItems: 'stretch' },
-  title: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 22, fontWeight: '700' },
-  size: { ...kTextFont, color: argb(kPalette.muted), fontSize: 15, marginTop: kSpacing.xs },
-  hint: { ...kTextFont, color: argb(kPalette.muted), fontSize: 14, lineHeight: 14 * 1.45, marginTop: kSpacing.md },
+  size: { marginTop: kSpacing.xs },
+  hint: { marginTop: kSpacing.md },
   flexible: { flex: 1 },
-  percent: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 28, fontWeight: '700', textAlign: 'center' },
+  percent: { textAlign: 'center' },
   track: {
     height: 12,
     borderRadius: kRadius.control,
@@ -70,12 +76,5 @@ const styles = StyleSheet.create({
     marginTop: kSpacing.sm,
   },
   fill: { height: '100%', borderRadius: kRadius.control, backgroundColor: argb(kPalette.deepRed) },
-  button: {
-    minHeight: 52,
-    borderRadius: kRadius.control,
-    marginTop: kSpacing.beforeDownloadButton,
-    backgroundColor: argb(kPalette.orange),
-  },
-  buttonDisabled: { backgroundColor: argb(kPalette.orange, 0.4) },
-  buttonLabel: { ...kTextFont, fontSize: 16, fontWeight: '700' },
+  button: { marginTop: kSpacing.beforeDownloadButton },
 });

@@ -1,10 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { argb, kPalette, kRadius, kSpacing, kTextFont } from './app_theme';
+import { argb, kPalette, kSpacing } from './app_theme';
 import { useRewardThenOpen } from './import_gate_flow';
 import type { DrovikModData } from './models/mod_item';
 import { reportSwallowed } from './logger';
 import { useRootNavigation } from './navigation';
+import { DrovikText } from './ui/text';
 import { DrovikWideButton } from './ui/wide_button';
 import { useSettlingTaps } from './ui/page_settling';
 import { DrovikPageShell } from './ui/page_shell';
@@ -24,20 +25,21 @@ export function DrovikModImportGateScreen({ mod, filePath }: { mod: DrovikModDat
       {...settlingTaps}
     >
       <View style={styles.gap12} />
-      <Text style={styles.title}>{mod.title}</Text>
+      <DrovikText preset="headline" style={styles.centred}>
+        {mod.title}
+      </DrovikText>
       <View style={styles.gap10} />
-      <Text style={styles.explanation}>
+      <DrovikText preset="explanation" style={styles.centred}>
         {kTexts.importGate.explanation}
-      </Text>
+      </DrovikText>
       <View style={styles.flex} />
       <DrovikWideButton
+        variant="primary"
         icon={_busy ? 'hourglassEmpty' : 'sportsEsports'}
         label={_busy ? kTexts.importGate.waiting : kTexts.importGate.open}
         disabled={_busy}
         onPress={() => void _watchRewardAndOpen().catch((error) => reportSwallowed('opening the mod failed', error))}
-        style={[styles.mainButton, _busy && styles.mainButtonDisabled]}
-        labelStyle={styles.mainButtonLabel}
-        color={_busy ? argb(kPalette.nearBlack, 0.7) : argb(kPalette.nearBlack)}
+        waiting={_busy ? { fillOpacity: 0.45 } : undefined}
       />
       <View style={styles.gap12} />
       <Button mode="text" disabled={_busy} textColor={argb(kPalette.muted)} onPress={() => navigation.goBack()}>
@@ -54,9 +56,5 @@ const styles = StyleSheet.create({
   gap12: { height: kSpacing.sm },
   gap10: { height: kSpacing.gateTitleToText },
   flex: { flex: 1 },
-  title: { ...kTextFont, fontSize: 24, fontWeight: '800', color: argb(kPalette.lightText), textAlign: 'center' },
-  explanation: { ...kTextFont, fontSize: 15, lineHeight: 15 * 1.45, color: argb(kPalette.muted), textAlign: 'center' },
-  mainButton: { minHeight: 52, borderRadius: kRadius.control, backgroundColor: argb(kPalette.orange) },
-  mainButtonDisabled: { backgroundColor: argb(kPalette.orange, 0.45) },
-  mainButtonLabel: { ...kTextFont, fontSize: 16, fontWeight: '700' },
+  centred: { textAlign: 'center' },
 });
