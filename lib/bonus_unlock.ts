@@ -12,7 +12,7 @@ import { useBusyFlag } from './ui/busy_flag';
 import { kTexts } from './texts';
 
 /** What the detail page draws of its bonus run, and its two buttons' actions. */
-export interface BonusUnlock {
+interface BonusUnlock {
   /** A bonus run is under way: its button shows it, and "Download Mod" waits. */
   readonly bonusBusy: boolean;
   /** The bonus's progress dialog is up. */

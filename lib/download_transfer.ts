@@ -47,7 +47,7 @@ function useTransferState(): [DownloadPageState, (action: DownloadPageAction) =>
 }
 
 /** What the download page draws, and its button's action. */
-export interface DownloadTransfer {
+interface DownloadTransfer {
   /** The percent shown by the label and the bar. */
   readonly _progress: number;
   /** A transfer is under way. */

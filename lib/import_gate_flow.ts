@@ -25,7 +25,7 @@ function gateMessageFor(ending: PackHandOff, downloadAgain: SnackAction): [strin
   return report[ending];
 }
 
-export interface RewardThenOpen {
+interface RewardThenOpen {
   /** The reward-and-open sequence is running; both of the gate's buttons wait. */
   readonly _busy: boolean;
   /** The main button's action: a rewarded video, then the file goes to Minecraft. */

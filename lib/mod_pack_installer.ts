@@ -41,7 +41,7 @@ export enum PackHandOff {
 }
 
 /** Where callers' hand-offs differ, as data; every hand-off ends with a launch for a manual import. */
-export interface HandOffRules {
+interface HandOffRules {
   /** The MIME type the opener is given: by the whole path's ending (the gate's) or by the last component's extension. */
   readonly mimeRule: 'pathEnding' | 'extension';
   /** Look for the file before that launch: when it is gone there is nothing to import by hand, and nothing is launched. */

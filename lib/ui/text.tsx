@@ -24,7 +24,7 @@ const presets = StyleSheet.create({
   note: { ...kTextFont, color: argb(kPalette.muted), fontSize: 15, lineHeight: 15 * 1.4 },
 });
 
-export type TextPreset = keyof typeof presets;
+type TextPreset = keyof typeof presets;
 
 /** A text in one of the presets; `style` places it. */
 export function DrovikText({

@@ -7,13 +7,13 @@ import { DrovikGlyph } from './glyph';
 import type { GlyphName } from './glyph_paths';
 
 /** The looks a wide button comes in: the orange filled one, and the blue outlined one. */
-export type WideButtonVariant = 'primary' | 'outlined';
+type WideButtonVariant = 'primary' | 'outlined';
 
 /**
  * How a primary button shows that its page waits: its fill at `fillOpacity` with the label dimmed, or the
  * whole button at `opacity`.
  */
-export type WaitingLook = { fillOpacity: number } | { opacity: number };
+type WaitingLook = { fillOpacity: number } | { opacity: number };
 
 /** A full-width button with an icon before its label, in one of the variants; the page places it. */
 export function DrovikWideButton({
