@@ -1,8 +1,9 @@
 import { Component, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { argb, kPalette, kRadius, kSpacing, kTextFont } from './app_theme';
+import { StyleSheet, View } from 'react-native';
+import { argb, kPalette, kSpacing } from './app_theme';
 import { reportSwallowed } from './logger';
 import { kTexts } from './texts';
+import { DrovikText } from './ui/text';
 import { DrovikWideButton } from './ui/wide_button';
 
 /**
@@ -33,17 +34,18 @@ export class DrovikErrorBoundary extends Component<{ children: ReactNode; onReco
 function _DrovikRecoveryPage({ onBackToHome }: { onBackToHome: () => void }) {
   return (
     <View style={styles.page} testID="recovery-screen">
-      <Text style={styles.title} accessibilityRole="header">
+      <DrovikText preset="titleSmall" style={styles.title} accessibilityRole="header">
         {kTexts.recovery.title}
-      </Text>
-      <Text style={styles.text}>{kTexts.recovery.text}</Text>
+      </DrovikText>
+      <DrovikText preset="note" style={styles.text}>
+        {kTexts.recovery.text}
+      </DrovikText>
       <DrovikWideButton
+        variant="primary"
         icon="home"
         label={kTexts.recovery.button}
         onPress={onBackToHome}
         style={styles.button}
-        labelStyle={styles.buttonLabel}
-        color={argb(kPalette.nearBlack)}
       />
     </View>
   );
@@ -57,8 +59,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: kSpacing.lg,
   },
-  title: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 20, fontWeight: '700', textAlign: 'center' },
-  text: { ...kTextFont, color: argb(kPalette.muted), fontSize: 15, lineHeight: 15 * 1.4, textAlign: 'center', marginTop: kSpacing.xs },
-  button: { height: 52, borderRadius: kRadius.control, marginTop: kSpacing.lg, backgroundColor: argb(kPalette.orange) },
-  buttonLabel: { ...kTextFont, fontSize: 16, fontWeight: '700' },
+  title: { textAlign: 'center' },
+  text: { textAlign: 'center', marginTop: kSpacing.xs },
+  // A fixed height: this page's button does not grow with the font scale.
+  button: { height: 52, marginTop: kSpacing.lg },
 });

@@ -16,10 +16,15 @@ export const kMinecraftExplicitLaunch: Readonly<ActivityIntent> = Object.freeze(
   flags: kFlagActivityNewTask,
 });
 
+/** The activity's class as a component names it: relative to its package when it lies inside it. */
+const kMinecraftComponent = kMinecraftMainActivity.startsWith(`${kMinecraftPackage}.`)
+  ? `${kMinecraftPackage}/${kMinecraftMainActivity.slice(kMinecraftPackage.length)}`
+  : `${kMinecraftPackage}/${kMinecraftMainActivity}`;
+
 /** The same activity as an intent URI, for launchers that refuse the explicit form. */
 export const kMinecraftLaunchIntentUri =
-  'intent:#Intent;action=android.intent.action.MAIN;category=android.intent.category.LAUNCHER;' +
-  'launchFlags=0x10000000;package=com.mojang.minecraftpe;component=com.mojang.minecraftpe/.MainActivity;end';
+  `intent:#Intent;action=${kMinecraftExplicitLaunch.action};category=${kMinecraftExplicitLaunch.category};` +
+  `launchFlags=0x${kFlagActivityNewTask.toString(16)};package=${kMinecraftPackage};component=${kMinecraftComponent};end`;
 
 /** How a hand-off ended. */
 export enum PackHandOff {
@@ -35,28 +40,27 @@ export enum PackHandOff {
   fileGone,
 }
 
-/** What may end a hand-off once neither the channel nor the opener took the file. */
-export type LaunchEnding = PackHandOff.minecraftLaunched | PackHandOff.nothingStarted | PackHandOff.fileGone;
-
-/** Where callers' hand-offs differ: the MIME type the opener is given, and the last step. */
-export interface HandOffRules {
-  mimeForPath(path: string): string;
-  launch(): Promise<LaunchEnding>;
+/** Where callers' hand-offs differ, as data; every hand-off ends with a launch for a manual import. */
+interface HandOffRules {
+  /** The MIME type the opener is given: by the whole path's ending (the gate's) or by the last component's extension. */
+  readonly mimeRule: 'pathEnding' | 'extension';
+  /** Look for the file before that launch: when it is gone there is nothing to import by hand, and nothing is launched. */
+  readonly fileCheckBeforeLaunch: boolean;
 }
 
 /** The bonus flow's rules: the extension's MIME type, then a plain launch. */
-const kInstallerHandOff: Readonly<HandOffRules> = Object.freeze({
-  mimeForPath: _mimeForPath,
-  launch: _launchForManualImport,
-});
+const kBonusHandOff: HandOffRules = Object.freeze({ mimeRule: 'extension', fileCheckBeforeLaunch: false });
+
+/** The import gate's rules: the path ending's MIME type, and no launch for a file that went while the ad played. */
+export const kImportGateHandOff: HandOffRules = Object.freeze({ mimeRule: 'pathEnding', fileCheckBeforeLaunch: true });
 
 /**
  * Hands a downloaded file to Minecraft: our own Android code first, then whatever app opens the
  * file's MIME type, else Minecraft is launched so the user can import by hand. `opened` is the
- * success; the others tell a saved file, a launch for a manual import, and nothing started at all.
- * `rules` are where a caller's hand-off differs (the import gate's); the bonus flow takes the default.
+ * success; the others tell a saved file, a launch for a manual import, a file that was gone, and
+ * nothing started at all. `rules` are where a caller's hand-off differs; the bonus flow takes the default.
  */
-export async function _openPackInMinecraft(path: string, rules: HandOffRules = kInstallerHandOff): Promise<PackHandOff> {
+export async function _openPackInMinecraft(path: string, rules: HandOffRules = kBonusHandOff): Promise<PackHandOff> {
   try {
     await platform.nativeChannel.invokeMethod(kMinecraftChannel, kOpenFileInMinecraftMethod, { path });
     return PackHandOff.opened;
@@ -64,17 +68,29 @@ export async function _openPackInMinecraft(path: string, rules: HandOffRules = k
     // No handler or an error reply: the system's opener is next.
     reportSwallowed('the Minecraft channel did not take the file', error);
   }
-  if (await _minecraftIsMissing()) return PackHandOff.nothingStarted;
-  const taken = await _offerToFileOpener(path, rules.mimeForPath(path));
+  if (await minecraftIsMissing()) return PackHandOff.nothingStarted;
+  const mimeType = rules.mimeRule === 'pathEnding' ? _mimeByPathEnding(path) : _mimeByExtension(path);
+  const taken = await offerToFileOpener(path, mimeType);
   if (taken !== undefined) return taken;
-  return rules.launch();
+  if (rules.fileCheckBeforeLaunch && (await fileIsGone(path))) return PackHandOff.fileGone;
+  return (await _openMinecraftLauncher()) ? PackHandOff.minecraftLaunched : PackHandOff.nothingStarted;
+}
+
+/** True when the file is known to be gone; a check that fails leaves it to the hand-off. */
+export async function fileIsGone(path: string): Promise<boolean> {
+  try {
+    return !(await platform.files.exists(path));
+  } catch (error) {
+    reportSwallowed('could not tell whether the downloaded file is there', error);
+    return false;
+  }
 }
 
 /**
  * True only when the system says Minecraft is not installed: the opener would then give the pack to any
  * app that takes a zip, and no launch can work. A check that fails counts as "installed".
  */
-async function _minecraftIsMissing(): Promise<boolean> {
+async function minecraftIsMissing(): Promise<boolean> {
   try {
     return await platform.intents.isPackageMissing(kMinecraftPackage);
   } catch (error) {
@@ -84,7 +100,7 @@ async function _minecraftIsMissing(): Promise<boolean> {
 }
 
 /** What the system's opener made of the file: `opened`, `saved`, or undefined when nothing took it. */
-async function _offerToFileOpener(
+async function offerToFileOpener(
   path: string,
   mimeType: string,
 ): Promise<PackHandOff.opened | PackHandOff.saved | undefined> {
@@ -100,8 +116,15 @@ async function _offerToFileOpener(
   return undefined;
 }
 
-/** MIME type from the extension of the last path component. */
-export function _mimeForPath(path: string): string {
+/** The gate's MIME rule: the lower-cased path's ending decides. */
+export function _mimeByPathEnding(path: string): string {
+  const lower = path.toLowerCase();
+  if (lower.endsWith('.mcaddon') || lower.endsWith('.mcpack') || lower.endsWith('.zip')) return 'application/zip';
+  return 'application/octet-stream';
+}
+
+/** The bonus flow's MIME rule: the extension of the last path component decides. */
+export function _mimeByExtension(path: string): string {
   const name = path.slice(path.lastIndexOf('/') + 1);
   const dot = name.lastIndexOf('.');
   // A name without a dot, or whose only dot comes first (".zip"), has no extension.
@@ -130,11 +153,6 @@ export async function _openMinecraftLauncher(): Promise<boolean> {
   if (await tryLaunch(() => platform.intents.startActivity(kMinecraftExplicitLaunch))) return true;
   if (await tryLaunch(() => platform.intents.openApplication(kMinecraftPackage))) return true;
   return tryLaunch(() => platform.intents.startIntentUri(kMinecraftLaunchIntentUri));
-}
-
-/** Starts Minecraft so that the user can import the file by hand. */
-export async function _launchForManualImport(): Promise<LaunchEnding> {
-  return (await _openMinecraftLauncher()) ? PackHandOff.minecraftLaunched : PackHandOff.nothingStarted;
 }
 
 /** Minecraft's page in the store app, and the same listing on the web for phones without one. */

@@ -76,10 +76,15 @@ export interface DownloadClientOptions {
   maxRedirects: number;
 }
 
+// The download limits, kept here alone: every client starts from them, and a caller that names one takes it from here.
+export const kConnectTimeoutMs = 30_000;
+export const kReceiveTimeoutMs = 300_000;
+export const kStallTimeoutMs = 20_000;
+
 export const kDefaultDownloadClientOptions: DownloadClientOptions = Object.freeze({
-  connectTimeoutMs: 30_000,
-  receiveTimeoutMs: 300_000,
-  stallTimeoutMs: 20_000,
+  connectTimeoutMs: kConnectTimeoutMs,
+  receiveTimeoutMs: kReceiveTimeoutMs,
+  stallTimeoutMs: kStallTimeoutMs,
   maxRedirects: 5,
 });
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RewardedAdOutcome, type RewardedShowReport } from '../../lib/appodeal_service';
 import { kModCatalog } from '../../lib/descriptionmod';
-import { _mimeForPath } from '../../lib/mod_import_gate_screen';
+import { _mimeByPathEnding } from '../../lib/mod_pack_installer';
 import { scriptedHandoff, type HandoffScript } from '../support/handoff_fakes';
 import { untilPageSettles } from '../support/page_settling';
 import { renderPages } from '../support/render_pages';
@@ -75,7 +75,7 @@ async function tapOpen() {
   await act(async () => {});
 }
 
-describe('_mimeForPath of the gate (the lower-cased whole path)', () => {
+describe('_mimeByPathEnding of the gate (the lower-cased whole path)', () => {
   it.each([
     ['/c/LorvaneHorror.mcaddon', 'application/zip'],
     ['/c/Pack.MCPACK', 'application/zip'],
@@ -87,7 +87,7 @@ describe('_mimeForPath of the gate (the lower-cased whole path)', () => {
     ['/c/dir.mcpack/readme', 'application/octet-stream'],
     ['/c/noextension', 'application/octet-stream'],
   ])('%s → %s', (path, mime) => {
-    expect(_mimeForPath(path)).toBe(mime);
+    expect(_mimeByPathEnding(path)).toBe(mime);
   });
 });
 

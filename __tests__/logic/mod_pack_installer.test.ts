@@ -1,5 +1,5 @@
 import {
-  _mimeForPath,
+  _mimeByExtension,
   _openMinecraftLauncher,
   _openMinecraftStorePage,
   _openPackInMinecraft,
@@ -17,7 +17,7 @@ afterEach(() => resetPlatform());
 
 const kPath = '/data/cache/LorvaneHorror_creepy-creatures-mod (1).mcpack';
 
-describe('_mimeForPath (extension of the last path component)', () => {
+describe('_mimeByExtension (extension of the last path component)', () => {
   it.each([
     ['/c/LorvaneHorror.mcaddon', 'application/zip'],
     ['/c/Pack.MCPACK', 'application/zip'],
@@ -32,7 +32,7 @@ describe('_mimeForPath (extension of the last path component)', () => {
     ['/c/trailingdot.', 'application/octet-stream'],
     ['/some.dir/pack.mcaddon', 'application/zip'],
   ])('%s → %s', (path, mime) => {
-    expect(_mimeForPath(path)).toBe(mime);
+    expect(_mimeByExtension(path)).toBe(mime);
   });
 });
 

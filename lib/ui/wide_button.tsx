@@ -1,22 +1,33 @@
 import { useEffect, useRef, type ComponentRef } from 'react';
 import { Platform, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { ActivityIndicator, TouchableRipple } from 'react-native-paper';
-import { kSpacing } from '../app_theme';
+import { argb, kBorderWidth, kPalette, kRadius, kSpacing, kTextFont } from '../app_theme';
 import { kFocusRingInside } from './focus_ring';
 import { DrovikGlyph } from './glyph';
 import type { GlyphName } from './glyph_paths';
 
-/** A full-width button with an icon before its label; the pages give its exact look. */
+/** The looks a wide button comes in: the orange filled one, and the blue outlined one. */
+type WideButtonVariant = 'primary' | 'outlined';
+
+/**
+ * How a primary button shows that its page waits: its fill at `fillOpacity` with the label dimmed, or the
+ * whole button at `opacity`.
+ */
+type WaitingLook = { fillOpacity: number } | { opacity: number };
+
+/** A full-width button with an icon before its label, in one of the variants; the page places it. */
 export function DrovikWideButton({
+  variant,
   icon,
   label,
   onPress,
   disabled = false,
   busy = false,
+  waiting,
+  letterSpacing,
   style,
-  labelStyle,
-  color,
 }: {
+  variant: WideButtonVariant;
   icon: GlyphName;
   label: string;
   onPress: () => void;
@@ -26,18 +37,24 @@ export function DrovikWideButton({
    * Unlike `disabled` the button keeps the focus, so a keyboard user stays where they were.
    */
   busy?: boolean;
-  style: StyleProp<ViewStyle>;
-  labelStyle: StyleProp<TextStyle>;
-  /** Label and icon colour. */
-  color: string;
+  /** Drawn as waiting while set. */
+  waiting?: WaitingLook;
+  /** The label's letter spacing, where a page's button has one. */
+  letterSpacing?: number;
+  /** Where the page places it: margins, or a fixed height. */
+  style?: StyleProp<ViewStyle>;
 }) {
   const target = useRef<ComponentRef<typeof TouchableRipple>>(null);
   const press = useFocusBackWhenEnabled(disabled, target, onPress);
+  const look = kVariants[variant];
+  const frame = [look.frame, waiting && waitingFrame(waiting), style];
+  const color = waiting && 'fillOpacity' in waiting ? kWaitingLabelColor : look.color;
+  const labelStyle: StyleProp<TextStyle> = [look.label, letterSpacing !== undefined && { letterSpacing }];
   // The target's corners follow the frame's inside edge, so the focus ring drawn inside it is not clipped.
-  const { borderRadius, borderWidth } = StyleSheet.flatten(style) ?? {};
+  const { borderRadius, borderWidth } = StyleSheet.flatten(frame) ?? {};
   const innerRadius = typeof borderRadius === 'number' ? Math.max(0, borderRadius - (borderWidth ?? 0)) : 0;
   return (
-    <View style={[styles.frame, style]}>
+    <View style={[styles.frame, frame]}>
       <TouchableRipple
         ref={target}
         onPress={busy ? ignorePress : press}
@@ -66,6 +83,31 @@ export function DrovikWideButton({
 }
 
 const ignorePress = () => {};
+
+const variantStyles = StyleSheet.create({
+  primaryFrame: { minHeight: 52, borderRadius: kRadius.control, backgroundColor: argb(kPalette.orange) },
+  primaryLabel: { ...kTextFont, fontSize: 16, fontWeight: '700' },
+  outlinedFrame: {
+    minHeight: 48,
+    borderRadius: kRadius.control,
+    borderWidth: kBorderWidth.outlined,
+    borderColor: argb(kPalette.blue),
+    backgroundColor: argb(kPalette.surface, 0.35),
+  },
+  outlinedLabel: { ...kTextFont, fontSize: 15, fontWeight: '600', letterSpacing: 0.2 },
+});
+
+/** Each variant's frame, label, and the colour of its label and icon. */
+const kVariants: Record<WideButtonVariant, { frame: ViewStyle; label: TextStyle; color: string }> = {
+  primary: { frame: variantStyles.primaryFrame, label: variantStyles.primaryLabel, color: argb(kPalette.nearBlack) },
+  outlined: { frame: variantStyles.outlinedFrame, label: variantStyles.outlinedLabel, color: argb(kPalette.lightText) },
+};
+
+const kWaitingLabelColor = argb(kPalette.nearBlack, 0.7);
+
+function waitingFrame(look: WaitingLook): ViewStyle {
+  return 'fillOpacity' in look ? { backgroundColor: argb(kPalette.orange, look.fillOpacity) } : { opacity: look.opacity };
+}
 
 /**
  * In the browser a disabled button loses the focus to the document's body, and an ad shown meanwhile
