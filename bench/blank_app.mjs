@@ -29,7 +29,7 @@ function resolveSource(path, platform) {
  * The packages (and package files) the app's build for `platform` imports: those named by every file
  * reached from index.ts through relative imports, less type-only imports and Node's own modules.
  */
-export function appLibraries(platform) {
+function appLibraries(platform) {
   const libraries = new Set();
   const seen = new Set();
   const queue = [join(projectRoot, 'index.ts')];

@@ -14,7 +14,7 @@ export const kFavoritesReadLimitMs = 3000;
  * The stored marks: a JSON list of ids, in the order they were set. Anything else is no marks at all;
  * entries that are not ids of `catalog` are dropped.
  */
-export function parseFavoriteIds(stored: string | null, catalog: readonly DrovikModData[] = kModCatalog): string[] {
+function parseFavoriteIds(stored: string | null, catalog: readonly DrovikModData[] = kModCatalog): string[] {
   if (stored === null) return [];
   let value: unknown;
   try {
@@ -27,7 +27,7 @@ export function parseFavoriteIds(stored: string | null, catalog: readonly Drovik
   return [...new Set(value.filter((id): id is string => typeof id === 'string' && known.has(id)))];
 }
 
-export function serializeFavoriteIds(ids: Iterable<string>): string {
+function serializeFavoriteIds(ids: Iterable<string>): string {
   return JSON.stringify([...ids]);
 }
 

@@ -29,7 +29,7 @@ export function isTransferError(error: unknown): error is TransferError {
   return error instanceof TransferError;
 }
 
-export type ProgressHandler = (received: number, total: number) => void;
+type ProgressHandler = (received: number, total: number) => void;
 
 export interface CancelHandle {
   readonly cancelled: boolean;

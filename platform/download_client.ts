@@ -60,13 +60,13 @@ function splitPath(filePath: string): { directory: string; name: string } {
 }
 
 /** A fresh name beside `filePath`, so a run never writes into a file another run is writing. */
-export function temporaryPathBeside(filePath: string): string {
+function temporaryPathBeside(filePath: string): string {
   tempCounter = (tempCounter + 1) % 1_000_000;
   const random = Math.floor(Math.random() * 0x100000000).toString(36);
   return `${splitPath(filePath).directory}${kTempPrefix}${Date.now().toString(36)}-${tempCounter}-${random}.part`;
 }
 
-export function isTemporaryName(name: string): boolean {
+function isTemporaryName(name: string): boolean {
   return kTempName.test(name);
 }
 
@@ -97,7 +97,7 @@ async function checkWrittenArchive(sink: FileSink, tempPath: string, filePath: s
 }
 
 /** Declared body length, or -1 when there is none or the body is content-encoded. */
-export function declaredLength(headers: Headers): number {
+function declaredLength(headers: Headers): number {
   const encoding = headers.get('content-encoding')?.trim().toLowerCase();
   if (encoding && encoding !== 'identity') return -1;
   const value = headers.get('content-length')?.trim();

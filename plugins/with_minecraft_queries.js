@@ -24,4 +24,3 @@ function withMinecraftQueries(config) {
 }
 
 module.exports = withMinecraftQueries;
-module.exports.addPackageQuery = addPackageQuery;

@@ -20,5 +20,3 @@ function withSingleTop(config) {
 }
 
 module.exports = withSingleTop;
-module.exports.kLaunchMode = kLaunchMode;
-module.exports.setMainActivityLaunchMode = setMainActivityLaunchMode;
