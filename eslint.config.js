@@ -2,35 +2,72 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+// A leading underscore is kept for the names the app's design gives one (its pieces that a reader should not
+// reach for from elsewhere); every other name, local or exported, goes without. Whether an export is used at
+// all is knip's check (`npm run lint:exports`), which a rule on one file cannot see.
+const kUnderscoredNames = [
+  'DrovikFavoritesScreenState', 'DrovikGradientProgressBar', 'DrovikHeaderBar', 'DrovikHomeScreenState',
+  'DrovikModCard', 'DrovikModDownloadScreenState', 'DrovikModImportGateScreenState', 'DrovikSplashIcon',
+  'DrovikSplashScreenState', 'HomeMenuAction', 'appKey', 'busy', 'canRequestAds', 'cancelToken',
+  'completeInterstitialFlow', 'completeRewarded', 'downloading', 'favoriteIds', 'hasRealProgress',
+  'hasValidAppKey', 'ids', 'localBonusFileName', 'localFileName', 'mimeForPath', 'onStart',
+  'openFavorites', 'openMinecraftLauncher', 'openPackInMinecraft', 'openPrivacy', 'percent', 'progress',
+  'ready', 'registerCallbacks', 'safeCanShow', 'safeIsInitialized', 'safeIsLoaded', 'safeShow',
+  'showSnack', 'smoothStartedAt', 'smoothTimer', 'startDownload', 'startDownloadWithInterstitial',
+  'startSmoothProgress', 'stopSmoothProgress', 'sync', 'timer', 'toggle', 'waitForInitialization',
+  'waitUntilInterstitialReady', 'waitUntilRewardedReady', 'watchRewardAndOpen',
+].map((name) => `_${name}`);
+// Names that the platform and the packages give, kept as they spell them.
+const kOutsideNames = ['__\\w+', '_rawHeaders'];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', 'docs/*', '.tmp/*', '**/*.json'] },
   { files: ['scripts/**', 'bench/**', '*.config.js'], languageOptions: { globals: globals.node } },
   {
     // The app's own code reaches native modules only through platform/.
-    files: ['lib/**'],
+  files: ['lib/**'],
     rules: {
       'no-restricted-imports': [
-        'error',
+      'error',
         {
           paths: [
-            'react-native-appodeal',
-            'expo-file-system',
-            'expo-intent-launcher',
-            'expo-navigation-bar',
-            'expo-status-bar',
-            'expo/fetch',
-            'expo-splash-screen',
-            'expo-asset',
-            'expo-font',
-            '@react-native-async-storage/async-storage',
-          ].map((name) => ({ name, message: 'Native modules are reached through platform/.' })),
+          'react-native-appodeal',
+          'expo-file-system',
+          'expo-intent-launcher',
+          'expo-navigation-bar',
+          'expo-status-bar',
+          'expo/fetch',
+          'expo-splash-screen',
+          'expo-asset',
+          'expo-font',
+          '@react-native-async-storage/async-storage',
+        ].map((name) => ({ name, message: 'Native modules are reached through platform/.' })),
           patterns: [
-            { group: ['expo-file-system/*'], message: 'Native modules are reached through platform/.' },
-            { group: ['**/platform/bindings', '**/platform/bindings/*'], message: 'Use platform from platform/index.' },
-          ],
-        },
-      ],
-    },
+          { group: ['expo-file-system/*'], message: 'Native modules are reached through platform/.' },
+          { group: ['**/platform/bindings', '**/platform/bindings/*'], message: 'Use platform from platform/index.' },
+        ],
+      },
+    ],
+  },
+  },
+  {
+  files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/naming-convention': [
+      'error',
+        {
+        selector: 'default',
+        format: null,
+        filter: { regex: `^(${[...kUnderscoredNames, ...kOutsideNames].join('|')})$`, match: true },
+      },
+      { selector: 'default', format: null, leadingUnderscore: 'forbid' },
+    ],
+  },
+  },
+  {
+    // Being reworked on another branch, which brings them under the rule above.
+    files: ['lib/mod_detail_screen.tsx', 'lib/mod_download_screen.tsx', 'lib/mod_import_gate_screen.tsx', 'lib/mod_pack_installer.ts'],
+    rules: { '@typescript-eslint/naming-convention': 'off' },
   },
 ]);

@@ -56,7 +56,7 @@ let fileCheck: jest.Mock<Promise<boolean>, [string]>;
 /** The gate pushed over a stand-in detail page, with the app's theme and message bar host. */
 async function openGate(script: HandoffScript = { channel: 'ok' }) {
   const run = scriptedHandoff(script);
-  fileCheck = jest.fn(async (_path: string) => true);
+  fileCheck = jest.fn(async (path: string) => true);
   overridePlatform({
     ...run.fakes,
     files: { temporaryDirectory: async () => '/data/cache', join: (d, n) => `${d}/${n}`, exists: (path) => fileCheck(path) },
@@ -215,7 +215,7 @@ describe('_watchRewardAndOpen', () => {
       ['channel', 'installed?', 'opener', 'variant1', 'variant2', 'variant3'],
       kNotStarted,
     ],
-  ])('tries the launcher when %s, says what happened, and the page frees up', async (_name, script, steps, message) => {
+  ])('tries the launcher when %s, says what happened, and the page frees up', async (caseName, script, steps, message) => {
     const run = await openGate(script);
     scriptOutcomes(RewardedAdOutcome.rewardGranted);
     await tapOpen();
@@ -242,7 +242,7 @@ describe('_watchRewardAndOpen', () => {
       kSaved,
       false,
     ],
-  ])('when %s', async (_name, script, steps, message, getMinecraft) => {
+  ])('when %s', async (caseName, script, steps, message, getMinecraft) => {
     const run = await openGate(script);
     scriptOutcomes(RewardedAdOutcome.rewardGranted);
     await tapOpen();

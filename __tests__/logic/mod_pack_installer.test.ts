@@ -102,7 +102,7 @@ describe('_openPackInMinecraft fallback chain', () => {
       false,
       PackHandOff.saved,
     ],
-  ])('%s', async (_name, script, steps, result, handOff) => {
+  ])('%s', async (caseName, script, steps, result, handOff) => {
     const run = scriptedHandoff(script);
     overridePlatform(run.fakes);
     const outcome = await _openPackInMinecraft(kPath);
@@ -169,7 +169,7 @@ describe("Minecraft's store page", () => {
     ['the store app takes it', ['ok'], [kMarket], true],
     ['no store app: the web listing', ['refuse', 'ok'], [kMarket, kWeb], true],
     ['neither can be opened', ['refuse', 'refuse'], [kMarket, kWeb], false],
-  ])('%s', async (_name, answers, opened, result) => {
+  ])('%s', async (caseName, answers, opened, result) => {
     const intents = storeIntents(answers);
     await expect(_openMinecraftStorePage()).resolves.toBe(result);
     expect(intents.startActivity.mock.calls.map(([intent]) => intent)).toEqual(
@@ -188,7 +188,7 @@ describe("Minecraft's store page", () => {
 });
 
 function storeIntents(answers: Answer[]) {
-  const startActivity = jest.fn(async (_intent: ActivityIntent) => {
+  const startActivity = jest.fn(async (intent: ActivityIntent) => {
     if (answers[startActivity.mock.calls.length - 1] !== 'ok') throw new Error('No Activity found to handle Intent');
   });
   const refuse = jest.fn(async () => {
