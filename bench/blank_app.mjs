@@ -15,6 +15,8 @@ const kImport = /(?:^|[;\n])\s*(?:import|export)\s+(type\s+)?(?:[^;'"]*?\s+from\
 /**
  * The file Metro takes for `path` (no extension) on `platform`: for each extension in turn, the platform's
  * suffixes before none, as it picks `x.android.ts` over `x.ts`.
+ * @param {string} path
+ * @param {string} platform
  */
 function resolveSource(path, platform) {
   const suffixes = platform === 'android' ? ['.android', '.native', ''] : [`.${platform}`, ''];
@@ -28,13 +30,15 @@ function resolveSource(path, platform) {
 /**
  * The packages (and package files) the app's build for `platform` imports: those named by every file
  * reached from index.ts through relative imports, less type-only imports and Node's own modules.
+ * @param {string} platform
  */
 function appLibraries(platform) {
+  /** @type {Set<string>} */
   const libraries = new Set();
   const seen = new Set();
   const queue = [join(projectRoot, 'index.ts')];
   while (queue.length) {
-    const file = queue.pop();
+    const file = /** @type {string} */ (queue.pop());
     if (seen.has(file)) continue;
     seen.add(file);
     for (const [, typeOnly, imported, required] of readFileSync(file, 'utf8').matchAll(kImport)) {

@@ -22,9 +22,16 @@ const { findChromium, kChromiumArgs, kPhoneViewport } = require('../scripts/chro
 
 const runs = Math.max(1, Number(process.argv[2] ?? 2));
 const kTargets = { web: 1.15, android: 1.1 };
+/** @typedef {keyof typeof kTargets} Platform */
 /** Bytes (1 MB = 10^6 bytes). */
 const kDownloadTargets = { androidAssets: 0.5e6, webFirstLoad: 1.2e6 };
-/** Size of one export, after checking it is what it should be; `markers` are texts its build must hold. */
+/**
+ * Size of one export, after checking it is what it should be; `markers` are texts its build must hold.
+ * @param {string} out
+ * @param {Platform} platform
+ * @param {string[]} markers
+ * @returns {Record<string, number>}
+ */
 function measure(out, platform, markers) {
   const files = platform === 'web' ? filesEndingWith(out, '.js').map((path) => readFileSync(path)) : [hermesBundle(out)];
   const all = Buffer.concat(files);
@@ -35,13 +42,16 @@ function measure(out, platform, markers) {
 }
 
 /** An icon font: a font file that is not one of the Roboto faces the web build draws its text in. */
-const isIconFont = (name) => /\.(ttf|otf|woff2?)$/i.test(name) && !/(^|\/)Roboto_\d{3}\w*\.[0-9a-f]{32}\.ttf$/.test(name);
+const isIconFont = (/** @type {string} */ name) => /\.(ttf|otf|woff2?)$/i.test(name) && !/(^|\/)Roboto_\d{3}\w*\.[0-9a-f]{32}\.ttf$/.test(name);
 
 /**
  * The bytes of the Android export's asset files (metadata.json lists each with its type), after checking
  * that none of the app's is a font: Android draws text in the system's Roboto, and every icon is an SVG path in the bundle.
+ * @param {string} out
+ * @param {boolean} app
  */
 function androidAssets(out, app) {
+  /** @type {{ assets: Array<{ path: string, ext: string }> }} */
   const { assets } = JSON.parse(readFileSync(join(out, 'metadata.json'), 'utf8')).fileMetadata.android;
   const fonts = assets.filter((asset) => /^(ttf|otf|woff2?)$/i.test(asset.ext));
   if (app && fonts.length) throw new Error(`Android export in ${out} holds fonts: ${fonts.map((a) => a.path).join(', ')}`);
@@ -52,6 +62,8 @@ function androidAssets(out, app) {
  * Loads the web export in `out` in a fresh headless Chromium, from the static server, up to the home with
  * its pictures drawn, and sums what crossed the wire for it: each answer's headers and encoded body. For the
  * app the export must hold no icon font, and the page must reach the home; the blank app shows its page.
+ * @param {string} out
+ * @param {boolean} app
  */
 async function webFirstLoad(out, app) {
   if (app) {
@@ -62,6 +74,7 @@ async function webFirstLoad(out, app) {
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: kChromiumArgs });
   try {
     const page = await (await browser.newContext({ viewport: kPhoneViewport })).newPage();
+    /** @type {import('playwright-core').Request[]} */
     const answers = [];
     page.on('requestfinished', (request) => answers.push(request));
     await page.goto(`${server.url}/?ads=nofill`);
@@ -100,10 +113,12 @@ const contenders = [
   // The blank app's Android build holds the native packages' JavaScript too (the ads SDK's module name).
   { name: 'blank', dir: blankDir, markers: { web: ['Blank'], android: ['Blank', 'RNAppodeal'] } },
 ];
+/** @type {Record<Platform, Record<string, Array<Record<string, number>>>>} */
 const sizes = { web: { app: [], blank: [] }, android: { app: [], blank: [] } };
+/** @type {Record<keyof typeof kDownloadTargets, Record<string, Array<{ bytes: number, requests?: number, encodings?: string }>>>} */
 const downloads = { webFirstLoad: { app: [], blank: [] }, androidAssets: { app: [], blank: [] } };
 for (let run = 0; run < runs; run++) {
-  for (const platform of ['web', 'android']) {
+  for (const platform of /** @type {const} */ (['web', 'android'])) {
     const order = run % 2 === 0 ? contenders : [...contenders].reverse();
     for (const contender of order) {
       const out = join(outRoot, `${contender.name}-${platform}`);
@@ -118,13 +133,18 @@ for (let run = 0; run < runs; run++) {
   }
 }
 
-const kib = (n) => `${(n / 1024).toFixed(0)} KiB`;
+const kib = (/** @type {number} */ n) => `${(n / 1024).toFixed(0)} KiB`;
 /** Median and spread (max - min) of the ratios. */
-const summary = (ratios) => {
+const summary = (/** @type {number[]} */ ratios) => {
   const sorted = [...ratios].sort((a, b) => a - b);
-  return `${median(ratios).toFixed(3)}x (spread ${(sorted.at(-1) - sorted[0]).toFixed(3)} over ${ratios.length} runs)`;
+  return `${median(ratios).toFixed(3)}x (spread ${(sorted[sorted.length - 1] - sorted[0]).toFixed(3)} over ${ratios.length} runs)`;
 };
 let missed = false;
+/**
+ * @param {string} label
+ * @param {Platform} platform
+ * @param {string} key
+ */
 const report = (label, platform, key) => {
   const app = sizes[platform].app.map((s) => s[key]);
   const blank = sizes[platform].blank.map((s) => s[key]);
@@ -139,8 +159,13 @@ const report = (label, platform, key) => {
 report('web JS raw      ', 'web', 'raw');
 report('web JS gzip     ', 'web', 'gzip');
 report('Android bytecode', 'android', 'raw');
-const mb = (n) => `${(n / 1e6).toFixed(3)} MB`;
+const mb = (/** @type {number} */ n) => `${(n / 1e6).toFixed(3)} MB`;
 /** An absolute target: the app's largest figure over the runs must meet it; the blank app's is for scale. */
+/**
+ * @param {string} label
+ * @param {keyof typeof kDownloadTargets} key
+ * @param {string} detail
+ */
 const reportDownload = (label, key, detail) => {
   const app = downloads[key].app.map((d) => d.bytes);
   const blank = downloads[key].blank.map((d) => d.bytes);

@@ -31,22 +31,27 @@ const kMaxPerMbGrowth = 1.15;
 const kMaxExtraMemoryMB = 8;
 const kClientSources = ['download', 'download_client', 'archive_check', 'node_file_sink', 'bindings/download'];
 
+/** @typedef {{ seconds: number, growth?: number, buffers?: number }} Run One transfer; growth and buffers in bytes, from Node runs. */
+
 // ---- the generated archive ----
 
 /**
  * Writes a stored (uncompressed) zip: manifest.json, then `sizeMB` of random data as one entry.
  * Sizes and CRC sit in each local header (no data descriptors), so stream readers accept it too;
  * the large entry's CRC is written into its header once the data is out.
+ * @param {string} file
+ * @param {number} sizeMB
  */
 function writeArchive(file, sizeMB) {
   const fd = fs.openSync(file, 'w');
   let offset = 0;
-  const put = (bytes) => {
+  const put = (/** @type {Buffer} */ bytes) => {
     fs.writeSync(fd, bytes);
     offset += bytes.length;
   };
+  /** @type {Array<{ name: Buffer, size: number, crc: number, start: number }>} */
   const entries = [];
-  const localHeader = (name, size, crc) => {
+  const localHeader = (/** @type {Buffer} */ name, /** @type {number} */ size, /** @type {number} */ crc) => {
     const h = Buffer.alloc(30);
     h.writeUInt32LE(0x04034b50, 0);
     h.writeUInt16LE(20, 4); // version needed
@@ -66,6 +71,11 @@ function writeArchive(file, sizeMB) {
       modules: [{ type: 'resources', uuid: '7a8b9c0d-1e2f-4a3b-9c4d-5e6f7a8b9c0d', version: [1, 0, 0] }],
     }),
   );
+  /**
+   * @param {string} nameText
+   * @param {number} size
+   * @param {() => number} writeData writes the entry's data and returns its CRC
+   */
   const addEntry = (nameText, size, writeData) => {
     const name = Buffer.from(nameText);
     const start = offset;
@@ -117,6 +127,7 @@ function writeArchive(file, sizeMB) {
   return { bytes: offset };
 }
 
+/** @param {string} file */
 function sha256File(file) {
   const hash = createHash('sha256');
   const fd = fs.openSync(file, 'r');
@@ -126,8 +137,10 @@ function sha256File(file) {
   return hash.digest('hex');
 }
 
+/** @param {string} file */
 function checkArchive(file) {
   // Second opinions on the hand-written archive, from whichever of these the machine has.
+  /** @type {Array<[string, string[]]>} */
   const tools = [
     ['python3', ['-c', 'import sys, zipfile; sys.exit(1 if zipfile.ZipFile(sys.argv[1]).testzip() else 0)', file]],
     ['unzip', ['-tq', file]],
@@ -144,42 +157,46 @@ function checkArchive(file) {
 
 // ---- child processes ----
 
+/** @param {string} dir */
 function serve(dir) {
   // Serves the files of `dir` with their length; /ping answers at once (it warms up fetch).
   const server = http.createServer((req, res) => {
     if (req.url === '/ping') return res.writeHead(204).end();
-    const file = path.join(dir, path.basename(req.url));
+    const file = path.join(dir, path.basename(/** @type {string} */ (req.url)));
     fs.stat(file, (error, stat) => {
       if (error) return res.writeHead(404).end();
       res.writeHead(200, { 'Content-Length': stat.size, 'Content-Type': 'application/octet-stream' });
       fs.createReadStream(file, { highWaterMark: MB }).pipe(res);
     });
   });
-  server.listen(0, '127.0.0.1', () => process.stdout.write(`${server.address().port}\n`));
+  server.listen(0, '127.0.0.1', () => process.stdout.write(`${/** @type {import('node:net').AddressInfo} */ (server.address()).port}\n`));
 }
 
 // The app takes jsonc-parser's ES module build for Metro; Node cannot load that build (its imports have no
 // file endings), so the compiled client takes the package's CommonJS build of the same functions.
 const commonJsBuildOfJsonc = () => ({
   visitor: {
+    /** @param {import('@babel/core').NodePath<import('@babel/core').types.ImportDeclaration>} p */
     ImportDeclaration(p) {
       if (p.node.source.value === 'jsonc-parser/lib/esm/main.js') p.node.source.value = 'jsonc-parser';
     },
   },
 });
 
+/** @param {string} out */
 function compileClient(out) {
   // The TypeScript client compiled to plain modules, so no measuring process carries the compiler.
   const babel = require('@babel/core');
   for (const name of kClientSources) {
-    const { code } = babel.transformFileSync(path.join(import.meta.dirname, '..', 'platform', `${name}.ts`), {
+    const compiled = babel.transformFileSync(path.join(import.meta.dirname, '..', 'platform', `${name}.ts`), {
       babelrc: false,
       configFile: false,
       presets: [require.resolve('@babel/preset-typescript')],
       plugins: [commonJsBuildOfJsonc, require.resolve('@babel/plugin-transform-modules-commonjs')],
     });
+    if (compiled?.code == null) throw new Error(`compiling ${name}.ts gave no code`);
     fs.mkdirSync(path.dirname(path.join(out, name)), { recursive: true });
-    fs.writeFileSync(path.join(out, `${name}.js`), code);
+    fs.writeFileSync(path.join(out, `${name}.js`), compiled.code);
   }
   // The compiled client finds its libraries (the archive check's inflater) in the project's packages.
   fs.symlinkSync(path.join(import.meta.dirname, '..', 'node_modules'), path.join(out, 'node_modules'));
@@ -187,8 +204,14 @@ function compileClient(out) {
 
 // The floor: fetch's body written piece by piece as it arrives, with none of the client's checks
 // or batching, each piece with a synchronous write (the fastest plain loop here).
+/**
+ * @param {string} url
+ * @param {string} out
+ */
 async function bareFetch(url, out) {
-  const reader = (await fetch(url)).body.getReader();
+  const { body } = await fetch(url);
+  if (!body) throw new Error(`${url} answered with no body`);
+  const reader = body.getReader();
   const fd = fs.openSync(out, 'wx');
   for (;;) {
     const { done, value } = await reader.read();
@@ -198,7 +221,13 @@ async function bareFetch(url, out) {
   fs.closeSync(fd);
 }
 
-/** One measured transfer in this (fresh) process; prints its time and memory growth as JSON. */
+/**
+ * One measured transfer in this (fresh) process; prints its time and memory growth as JSON.
+ * @param {string} kind
+ * @param {string} url
+ * @param {string} out
+ * @param {string} clientDir
+ */
 async function runContender(kind, url, out, clientDir) {
   const transfer =
     kind === 'client'
@@ -234,7 +263,10 @@ async function runContender(kind, url, out, clientDir) {
 
 // ---- the measuring process ----
 
-/** Node's profiling flags for one measured process, when profiles are asked for. */
+/**
+ * Node's profiling flags for one measured process, when profiles are asked for.
+ * @param {string} name
+ */
 function profileFlags(name) {
   const dir = process.env.CUBRIX_BENCH_PROFILE_DIR;
   if (!dir) return [];
@@ -244,6 +276,14 @@ function profileFlags(name) {
   ];
 }
 
+/**
+ * @param {string} kind
+ * @param {string} url
+ * @param {string} out
+ * @param {string} clientDir
+ * @param {string} name
+ * @returns {Promise<Run>}
+ */
 function runNode(kind, url, out, clientDir, name) {
   return new Promise((resolve, reject) => {
     const flags = ['--expose-gc', ...profileFlags(name)];
@@ -257,6 +297,11 @@ function runNode(kind, url, out, clientDir, name) {
   });
 }
 
+/**
+ * @param {string} url
+ * @param {string} out
+ * @returns {Run}
+ */
 function runCurl(url, out) {
   const r = spawnSync('curl', ['-s', '--fail', '-o', out, '-w', '%{time_total}', url], { encoding: 'utf8' });
   if (r.status !== 0) throw new Error(`curl failed: ${r.stderr}`);
@@ -285,6 +330,7 @@ async function main() {
     console.log(`${os.cpus().length} cores, Node ${process.version}; ${runs} runs per size, each contender in a fresh process`);
 
     const contenders = ['client', 'bare', 'curl'];
+    /** @type {Record<number, { clientToBare: number[], seconds: Record<string, number>, growth: { client: number, bare: number } }>} */
     const results = {};
     for (const sizeMB of sizes) {
       const name = `pack-${sizeMB}.mcaddon`;
@@ -297,11 +343,14 @@ async function main() {
       runCurl(url, out); // warm-up: the source in the page cache
       fs.rmSync(out);
       console.log(`\n${sizeMB} MB (${bytes} bytes, ${checkedBy.length ? `archive checked by ${checkedBy.join(' and ')}` : 'archive not checked: no zip tool'})`);
+      /** @type {Record<string, { seconds: number[], growth: number[], buffers: number[] }>} */
       const per = Object.fromEntries(contenders.map((c) => [c, { seconds: [], growth: [], buffers: [] }]));
+      /** @type {Array<Record<string, Run>>} */
       const rounds = [];
       for (let i = 0; i < runs; i++) {
         // Each round starts with another contender, so none always runs first or right after another.
         const order = contenders.map((_, k) => contenders[(i + k) % contenders.length]);
+        /** @type {Record<string, Run>} */
         const round = {};
         for (const kind of order) {
           const result =
@@ -312,19 +361,21 @@ async function main() {
           per[kind].seconds.push(result.seconds);
           if (result.growth !== undefined) {
             per[kind].growth.push(result.growth / MB);
-            per[kind].buffers.push(result.buffers / MB);
+            per[kind].buffers.push(/** @type {number} */ (result.buffers) / MB);
           }
         }
         rounds.push(round);
-        const rate = (kind) => `${(bytes / MB / round[kind].seconds).toFixed(0)} MB/s`;
+        // Node runs always measure their growth.
+        const grown = (/** @type {Run} */ run) => (/** @type {number} */ (run.growth) / MB).toFixed(1);
+        const rate = (/** @type {string} */ kind) => `${(bytes / MB / round[kind].seconds).toFixed(0)} MB/s`;
         console.log(
-          `  run ${i + 1} [${order.join(', ')}]: client ${rate('client')} +${(round.client.growth / MB).toFixed(1)} MB, ` +
-            `bare ${rate('bare')} +${(round.bare.growth / MB).toFixed(1)} MB, curl ${rate('curl')}; ` +
+          `  run ${i + 1} [${order.join(', ')}]: client ${rate('client')} +${grown(round.client)} MB, ` +
+            `bare ${rate('bare')} +${grown(round.bare)} MB, curl ${rate('curl')}; ` +
             `client/bare ${(round.bare.seconds / round.client.seconds).toFixed(2)}x`,
         );
       }
-      const ratio = (a, b) => rounds.map((round) => round[b].seconds / round[a].seconds);
-      const rates = (kind) => per[kind].seconds.map((s) => bytes / MB / s);
+      const ratio = (/** @type {string} */ a, /** @type {string} */ b) => rounds.map((round) => round[b].seconds / round[a].seconds);
+      const rates = (/** @type {string} */ kind) => per[kind].seconds.map((s) => bytes / MB / s);
       const result = {
         clientToBare: ratio('client', 'bare'),
         seconds: Object.fromEntries(contenders.map((c) => [c, median(per[c].seconds)])),
@@ -356,7 +407,7 @@ async function main() {
     for (let k = 1; k < ordered.length; k++) {
       const [small, large] = [ordered[k - 1], ordered[k]];
       const limit = kMaxPerMbGrowth * (large / small);
-      const growth = (kind) => results[large].seconds[kind] / results[small].seconds[kind];
+      const growth = (/** @type {string} */ kind) => results[large].seconds[kind] / results[small].seconds[kind];
       console.log(
         `time at ${large} MB / at ${small} MB (medians): client ${growth('client').toFixed(2)}x, ` +
           `bare ${growth('bare').toFixed(2)}x, curl ${growth('curl').toFixed(2)}x; target client <= ${limit.toFixed(2)}x`,
@@ -378,7 +429,7 @@ async function main() {
 }
 
 const [mode, ...args] = process.argv.slice(2);
-if (mode === '--serve') serve(...args);
-else if (mode === '--compile') compileClient(...args);
-else if (mode === '--run') await runContender(...args);
+if (mode === '--serve') serve(args[0]);
+else if (mode === '--compile') compileClient(args[0]);
+else if (mode === '--run') await runContender(args[0], args[1], args[2], args[3]);
 else await main();

@@ -13,6 +13,7 @@ const { createStaticHandler, listen } = require('../scripts/static_server.js');
 const { findChromium, kChromiumArgs, kPhoneViewport } = require('../scripts/chromium.js');
 const runs = Math.max(11, Number(process.argv[2] ?? 11));
 const kTarget = 0.5;
+/** @typedef {import('playwright-core').Page} Page */
 
 exportProject(projectRoot, 'web', '.tmp/bench-dist', { env: { EXPO_PUBLIC_APPODEAL_APP_KEY: '' } });
 const appServer = await listen(createStaticHandler(join(projectRoot, '.tmp', 'bench-dist')));
@@ -21,6 +22,9 @@ const blankServer = await listen(createStaticHandler(buildBlankApp()));
 /**
  * Opens `url` in a fresh browser; `paintMs` reads, inside the page, the time from navigation start
  * to the paint that counts; `check` proves the page drew what it should.
+ * @param {string} url
+ * @param {() => Promise<number>} paintMs
+ * @param {(page: Page) => Promise<void>} check
  */
 async function measure(url, paintMs, check) {
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: kChromiumArgs });
@@ -37,6 +41,7 @@ async function measure(url, paintMs, check) {
 
 // The first paint with content: for the app, the pre-drawn icon, whole (its check below proves it),
 // for the blank app its first page.
+/** @type {() => Promise<number>} */
 const firstPaint = () =>
   new Promise((resolve) => {
     new PerformanceObserver((list) => {
@@ -46,6 +51,7 @@ const firstPaint = () =>
   });
 
 // The page holds rendering until the icon is parsed, so its first content is the whole icon.
+/** @param {Page} page */
 async function appDrewIcon(page) {
   const icon = await page.evaluate(() => {
     const [paint] = performance.getEntriesByName('first-paint');
@@ -57,12 +63,15 @@ async function appDrewIcon(page) {
   if (!icon && (await page.locator('#launch-screen').count()) > 0) throw new Error('app: icon not drawn');
 }
 
+/** @param {Page} page */
 async function blankDrewPage(page) {
   // Its one text counts what it loaded: "<n> %".
   await page.getByText(/^\d+ %$/).waitFor({ timeout: 30_000 });
 }
 
+/** @type {number[]} */
 const app = [];
+/** @type {number[]} */
 const blank = [];
 for (let i = 0; i < runs; i++) {
   // Alternate which goes first, so that neither always runs on a warmer machine.
@@ -76,10 +85,12 @@ for (let i = 0; i < runs; i++) {
 appServer.server.close();
 blankServer.server.close();
 
-const sorted = (xs) => [...xs].sort((a, b) => a - b);
-const quartiles = (xs) => [sorted(xs)[Math.floor((xs.length - 1) / 4)], sorted(xs)[Math.ceil(((xs.length - 1) * 3) / 4)]];
-const ms = (x) => `${x.toFixed(0)} ms`;
-const spread = (xs) => `median ${ms(median(xs))}, quartiles ${quartiles(xs).map(ms).join('–')}, range ${ms(sorted(xs)[0])}–${ms(sorted(xs).at(-1))}`;
+/** @typedef {number[]} Times */
+const sorted = (/** @type {Times} */ xs) => [...xs].sort((a, b) => a - b);
+const quartiles = (/** @type {Times} */ xs) => [sorted(xs)[Math.floor((xs.length - 1) / 4)], sorted(xs)[Math.ceil(((xs.length - 1) * 3) / 4)]];
+const ms = (/** @type {number} */ x) => `${x.toFixed(0)} ms`;
+const spread = (/** @type {Times} */ xs) =>
+  `median ${ms(median(xs))}, quartiles ${quartiles(xs).map(ms).join('–')}, range ${ms(sorted(xs)[0])}–${ms(sorted(xs)[xs.length - 1])}`;
 const ratios = app.map((a, i) => a / blank[i]);
 const ratio = median(app) / median(blank);
 
@@ -87,6 +98,6 @@ console.log(`app, first paint showing the icon: ${spread(app)} (${runs} runs)`);
 console.log(`blank app, first paint:            ${spread(blank)} (${runs} runs)`);
 console.log(
   `ratio ${ratio.toFixed(2)}x (per round: quartiles ${quartiles(ratios).map((r) => r.toFixed(2)).join('–')}, ` +
-    `range ${sorted(ratios)[0].toFixed(2)}–${sorted(ratios).at(-1).toFixed(2)}); target <= ${kTarget}x: ${ratio <= kTarget ? 'met' : 'MISSED'}`,
+    `range ${sorted(ratios)[0].toFixed(2)}–${sorted(ratios)[ratios.length - 1].toFixed(2)}); target <= ${kTarget}x: ${ratio <= kTarget ? 'met' : 'MISSED'}`,
 );
 if (ratio > kTarget) process.exitCode = 1;

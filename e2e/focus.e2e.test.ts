@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { closeInterstitial, gotoHome, watchRewarded } from './app_page';
+import { closeInterstitial, gotoHome, kSettleMs, openFromMenu, watchRewarded } from './app_page';
 import { browserSession } from './session';
 
 const session = browserSession();
@@ -66,5 +66,40 @@ describe('focus and names in the browser', () => {
     await watchRewarded(page);
     await open.waitFor();
     expect(await focused()).toEqual({ role: 'button', name: 'Open The Mod In Minecraft' });
+  });
+
+  it.each<[string, (page: Page) => Promise<void>, string]>([
+    [
+      'the bonus dialog',
+      async (page) => {
+        await gotoHome(page, session.url);
+        await page.getByRole('button', { name: 'LorvaneHorror, ' }).click();
+        const unlock = page.getByRole('button', { name: 'Unlock Bonus Mod' });
+        await unlock.waitFor();
+        await page.waitForTimeout(kSettleMs);
+        await unlock.focus();
+        await page.keyboard.press('Enter');
+        await page.getByText('Bonus downloaded. Open Minecraft to import, or use Open with.').waitFor({ timeout: 45_000 });
+      },
+      'Unlock Bonus Mod',
+    ],
+    [
+      'the consent form opened from the menu',
+      async (page) => {
+        await page.goto(`${session.url}?ads=nofill&consent=required`);
+        await page.getByRole('dialog').getByRole('button', { name: 'Consent', exact: true }).click();
+        await page.getByRole('button', { name: 'Start' }).click();
+        await page.getByText('CUBRIX').waitFor();
+        await page.waitForTimeout(kSettleMs);
+        await openFromMenu(page, 'Privacy choices');
+        await page.getByRole('dialog').getByRole('button', { name: 'Do not consent' }).click();
+        await page.getByRole('dialog').waitFor({ state: 'detached' });
+      },
+      'Menu',
+    ],
+  ])('after %s closes the focus is back on the control that opened it', async (caseName, openAndClose, opener) => {
+    await openAndClose(page);
+    await page.waitForFunction((name) => document.activeElement?.getAttribute('aria-label') === name, opener);
+    expect(await focused()).toEqual({ role: 'button', name: opener });
   });
 });

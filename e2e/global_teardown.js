@@ -1,3 +1,3 @@
 module.exports = async function globalTeardown() {
-  await globalThis.__cubrixContent?.close();
+  await /** @type {import('./global_setup.js').WithContentHost} */ (globalThis).__cubrixContent?.close();
 };

@@ -173,6 +173,17 @@ function isVersion(value: unknown): boolean {
   return typeof value === 'string' && kSemver.test(value);
 }
 
+/** A dependency's version follows the header's rule; a dependency without one is Minecraft's concern. */
+function dependencyVersionProblem(dependencies: unknown): string | undefined {
+  if (!Array.isArray(dependencies)) return undefined;
+  for (const [index, dependency] of dependencies.entries()) {
+    if (isObject(dependency) && dependency.version !== undefined && !isVersion(dependency.version)) {
+      return `has dependencies[${index}] with a version that is neither three numbers nor SemVer`;
+    }
+  }
+  return undefined;
+}
+
 /** What keeps Minecraft from importing the manifest's subpacks, if anything; their memory tiers are its own concern. */
 function subpacksProblem(subpacks: unknown): string | undefined {
   if (subpacks === undefined) return undefined;
@@ -212,6 +223,8 @@ function readManifest(bytes: Uint8Array): { uuid: string } | { problem: string }
     if (!isObject(module) || !isUuid(module.uuid)) return { problem: 'has a module without a UUID' };
     if (module.uuid.toLowerCase() === header.uuid.toLowerCase()) return { problem: 'has a module with the header\u2019s uuid' };
   }
+  const dependency = dependencyVersionProblem(manifest.dependencies);
+  if (dependency) return { problem: dependency };
   const subpacks = subpacksProblem(manifest.subpacks);
   if (subpacks) return { problem: subpacks };
   return { uuid: header.uuid.toLowerCase() };

@@ -33,6 +33,12 @@ const kCoordinatePattern = /^[A-Za-z0-9_.-]+:[A-Za-z0-9_.-]+:[A-Za-z0-9_.+-]+$/;
 const kRepositoryPattern = /^https:\/\/[A-Za-z0-9.-]+(:\d+)?(\/[A-Za-z0-9._~%/-]*)?$/;
 const kAdaptersTag = 'with-appodeal-adapters';
 
+/** @typedef {import('expo/config').ExpoConfig} ExpoConfig */
+/**
+ * The plugin's options in app.json, checked when read.
+ * @typedef {{ adMobAppId?: string, adapters?: unknown, repositories?: unknown }} AppodealProps
+ */
+
 const kReleaseProfile = 'production';
 let sampleIdTold = false;
 
@@ -41,6 +47,7 @@ function isReleaseBuild(env = process.env) {
   return env.EAS_BUILD_PROFILE === kReleaseProfile || env.CUBRIX_RELEASE === '1';
 }
 
+/** @param {AppodealProps} props */
 function adMobAppId(props, env = process.env) {
   const given = env.APPODEAL_ADMOB_APP_ID || props.adMobAppId;
   if (!given && isReleaseBuild(env)) {
@@ -60,7 +67,15 @@ function adMobAppId(props, env = process.env) {
   return id;
 }
 
-/** The option `name`: a list of texts that each match `pattern`, else `fallback` when it is not given. */
+/**
+ * The option `name`: a list of texts that each match `pattern`, else `fallback` when it is not given.
+ * @param {Record<string, unknown>} props
+ * @param {string} name
+ * @param {RegExp} pattern
+ * @param {string[]} fallback
+ * @param {string} form how an entry should look, for the message
+ * @returns {string[]}
+ */
 function listOption(props, name, pattern, fallback, form) {
   const list = props[name] ?? fallback;
   if (!Array.isArray(list)) throw new Error(`with_appodeal: "${name}" must be a list`);
@@ -72,29 +87,44 @@ function listOption(props, name, pattern, fallback, form) {
   return [...new Set(list)];
 }
 
-/** The adapters a plugin entry asks for; check:android compares the generated Gradle file with them. */
+/**
+ * The adapters a plugin entry asks for; check:android compares the generated Gradle file with them.
+ * @param {AppodealProps} [props]
+ */
 function adaptersOf(props = {}) {
   return listOption(props, 'adapters', kCoordinatePattern, kDefaultAdapters, 'group:artifact:version');
 }
 
-/** The Maven repositories a plugin entry adds beside the ad network's own. */
+/**
+ * The Maven repositories a plugin entry adds beside the ad network's own.
+ * @param {AppodealProps} [props]
+ */
 function repositoriesOf(props = {}) {
   return listOption(props, 'repositories', kRepositoryPattern, [], 'https://host/path');
 }
 
-/** The coordinates of the `implementation '…'` lines in an app/build.gradle's dependencies block. */
+/**
+ * The coordinates of the `implementation '…'` lines in an app/build.gradle's dependencies block.
+ * @param {string} appBuildGradle
+ */
 function implementedCoordinates(appBuildGradle) {
   const block = /^dependencies\s*\{([^]*?)^\}/m.exec(appBuildGradle)?.[1] ?? '';
   return [...block.matchAll(/^\s*implementation '([^']+)'$/gm)].map((m) => m[1]);
 }
 
-/** The URLs of the `maven { url '…' }` entries listed for every project in an android/build.gradle. */
+/**
+ * The URLs of the `maven { url '…' }` entries listed for every project in an android/build.gradle.
+ * @param {string} buildGradle
+ */
 function projectRepositories(buildGradle) {
   const block = /allprojects\s*\{\s*repositories\s*\{([^]*?)\n {2}\}/.exec(buildGradle)?.[1] ?? '';
   return [...block.matchAll(/maven \{ url '([^']+)' \}/g)].map((m) => m[1]);
 }
 
-/** Every project's repositories in their order: `google()`, `mavenCentral()` or a `maven { url '…' }` URL. */
+/**
+ * Every project's repositories in their order: `google()`, `mavenCentral()` or a `maven { url '…' }` URL.
+ * @param {string} buildGradle
+ */
 function projectRepositoryOrder(buildGradle) {
   const block = /allprojects\s*\{\s*repositories\s*\{([^]*?)\n {2}\}/.exec(buildGradle)?.[1] ?? '';
   return block
@@ -107,6 +137,8 @@ function projectRepositoryOrder(buildGradle) {
 /**
  * `urls`, in order, right after mavenCentral() (else google()) in every project's repositories; an entry a
  * plugin of another order left before them moves there.
+ * @param {string} buildGradle
+ * @param {string[]} urls
  */
 function addMavenRepositories(buildGradle, urls) {
   const match = /(allprojects\s*\{\s*repositories\s*\{)([^]*?)(\n {2}\})/.exec(buildGradle);
@@ -118,6 +150,10 @@ function addMavenRepositories(buildGradle, urls) {
   return buildGradle.slice(0, match.index) + block + buildGradle.slice(match.index + match[0].length);
 }
 
+/**
+ * @param {string} appBuildGradle
+ * @param {string[]} adapters
+ */
 function addAdapters(appBuildGradle, adapters) {
   // Expo's own tagged-block merge, so that a prebuild over an existing android/ replaces the block instead of adding it twice.
   return CodeGenerator.mergeContents({
@@ -130,10 +166,14 @@ function addAdapters(appBuildGradle, adapters) {
   }).contents;
 }
 
+/**
+ * @param {ExpoConfig} config
+ * @param {AppodealProps} [props]
+ */
 function withAppodeal(config, props = {}) {
   const adapters = adaptersOf(props);
   const repositories = repositoriesOf(props);
-  const groovyOnly = (mod, file) => {
+  const groovyOnly = (/** @type {{ modResults: { language: string } }} */ mod, /** @type {string} */ file) => {
     if (mod.modResults.language !== 'groovy') throw new Error(`with_appodeal: only a Groovy ${file} is supported`);
   };
   config = withProjectBuildGradle(config, (mod) => {

@@ -4,6 +4,10 @@ const { withAndroidManifest } = require('expo/config-plugins');
 
 const kMinecraftPackage = 'com.mojang.minecraftpe';
 
+/**
+ * @param {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} manifest
+ * @param {string} packageName
+ */
 function addPackageQuery(manifest, packageName) {
   const root = manifest.manifest;
   root.queries = root.queries ?? [];
@@ -16,6 +20,7 @@ function addPackageQuery(manifest, packageName) {
   return manifest;
 }
 
+/** @type {import('expo/config-plugins').ConfigPlugin} */
 function withMinecraftQueries(config) {
   return withAndroidManifest(config, (modConfig) => {
     modConfig.modResults = addPackageQuery(modConfig.modResults, kMinecraftPackage);

@@ -6,12 +6,14 @@ const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
 const kLaunchMode = 'singleTop';
 
+/** @param {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} manifest */
 function setMainActivityLaunchMode(manifest, launchMode = kLaunchMode) {
   const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
   activity.$['android:launchMode'] = launchMode;
   return manifest;
 }
 
+/** @type {import('expo/config-plugins').ConfigPlugin} */
 function withSingleTop(config) {
   return withAndroidManifest(config, (mod) => {
     mod.modResults = setMainActivityLaunchMode(mod.modResults);

@@ -18,6 +18,8 @@ const {
   projectRepositoryOrder,
   repositoriesOf,
 } = require('../plugins/with_appodeal.js');
+/** @typedef {[name: string, passed: boolean]} Check */
+
 const work = mkdtempSync(join(tmpdir(), 'cubrix-prebuild-'));
 try {
   for (const entry of ['app.json', 'package.json', 'assets', 'plugins', 'index.ts']) {
@@ -33,13 +35,14 @@ try {
     console.error(prebuild.stdout, prebuild.stderr);
     throw new Error('expo prebuild failed');
   }
-  const read = (path) => readFileSync(join(work, 'android', path), 'utf8');
+  const read = (/** @type {string} */ path) => readFileSync(join(work, 'android', path), 'utf8');
   const appConfig = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo;
   const appKey = appConfig.android.package;
   const manifest = read('app/src/main/AndroidManifest.xml');
   const gradle = read('build.gradle') + read('app/build.gradle') + read('settings.gradle');
   const gradleProperties = read('gradle.properties');
-  const gradleProperty = (name) => gradleProperties.match(new RegExp(`^${name.replaceAll('.', '\\.')}=(.*)$`, 'm'))?.[1].trim();
+  const gradleProperty = (/** @type {string} */ name) => gradleProperties.match(new RegExp(`^${name.replaceAll('.', '\\.')}=(.*)$`, 'm'))?.[1].trim();
+  /** @type {Check[]} */
   const checks = [
     ...permissionChecks(manifest),
     ['package id', read('app/build.gradle').includes(`applicationId '${appKey}'`)],
@@ -75,31 +78,37 @@ try {
 /**
  * The permissions the app does not use are removed for the merge (tools:node="remove"), so no library
  * brings them back; INTERNET and every permission the ad SDK declares stay.
+ * @param {string} manifest
+ * @returns {Check[]}
  */
 function permissionChecks(manifest) {
   const entries = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)].map(([element]) => ({
     name: /android:name="([^"]+)"/.exec(element)?.[1],
     removed: /tools:node="remove"/.test(element),
   }));
-  const only = (name, removed) => {
+  const only = (/** @type {string} */ name, /** @type {boolean} */ removed) => {
     const found = entries.filter((entry) => entry.name === name);
     return found.length > 0 && found.every((entry) => entry.removed === removed);
   };
   const adManifest = readFileSync(join(root, 'node_modules/react-native-appodeal/android/src/main/AndroidManifest.xml'), 'utf8');
   const adPermissions = [...adManifest.matchAll(/<uses-permission\b[^>]*android:name="([^"]+)"/g)].map((m) => m[1]);
   return [
-    ...['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'].map((name) => [
+    ...['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'].map((name) => /** @type {Check} */ ([
       `${name} removed (tools:node="remove")`,
       only(`android.permission.${name}`, true) && /xmlns:tools="http:\/\/schemas\.android\.com\/tools"/.test(manifest),
-    ]),
+    ])),
     ['INTERNET kept', only('android.permission.INTERNET', false)],
-    ['the ad SDK\'s permissions kept', adPermissions.length > 0 && !entries.some((e) => e.removed && adPermissions.includes(e.name))],
+    ['the ad SDK\'s permissions kept', adPermissions.length > 0 && !entries.some((e) => e.removed && e.name !== undefined && adPermissions.includes(e.name))],
   ];
 }
 
 /**
  * Every ad network adapter that app.json lists for the Appodeal plugin is a dependency of the app, once,
  * and every Maven repository it lists for them is one of every project's.
+ * @param {{ plugins: Array<string | [string, import('../plugins/with_appodeal.js').AppodealProps]> }} appConfig app.json's expo section
+ * @param {string} buildGradle
+ * @param {string} appBuildGradle
+ * @returns {Check[]}
  */
 function adapterChecks(appConfig, buildGradle, appBuildGradle) {
   const entry = appConfig.plugins.find((plugin) => (Array.isArray(plugin) ? plugin[0] : plugin) === './plugins/with_appodeal');
@@ -116,14 +125,20 @@ function adapterChecks(appConfig, buildGradle, appBuildGradle) {
   ];
 }
 
-/** AndroidX and React Native's artifacts are asked for at Google's and Maven Central's first. */
+/**
+ * AndroidX and React Native's artifacts are asked for at Google's and Maven Central's first.
+ * @param {string} buildGradle
+ */
 function repositoryOrderCheck(buildGradle) {
   const order = projectRepositoryOrder(buildGradle);
   const at = order.indexOf(kAppodealMavenUrl);
   return at > order.indexOf('google()') && at > order.indexOf('mavenCentral()') && order.indexOf('mavenCentral()') >= 0;
 }
 
-/** Exports the Android bundle into a temporary folder; returns the checks on what it wrote. */
+/**
+ * Exports the Android bundle into a temporary folder; returns the checks on what it wrote.
+ * @returns {Check[]}
+ */
 function exportChecks() {
   const out = mkdtempSync(join(tmpdir(), 'cubrix-android-export-'));
   try {
@@ -136,6 +151,7 @@ function exportChecks() {
       return [['Android bundle export', false]];
     }
     const text = bytes.toString('latin1');
+    /** @type {{ assets: Array<{ ext: string }> }} */
     const { assets } = JSON.parse(readFileSync(join(out, 'metadata.json'), 'utf8')).fileMetadata.android;
     return [
       ['Android bundle export: one Hermes bytecode bundle', true],

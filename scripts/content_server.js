@@ -36,7 +36,12 @@ const kCorsHeaders = {
   'Access-Control-Expose-Headers': 'Content-Length, Content-Encoding, Content-Range, Accept-Ranges, ETag',
 };
 
-/** The single range a Range header asks of `length` bytes: { from, to }, 'unsatisfiable', or none to ignore. */
+/**
+ * The single range a Range header asks of `length` bytes: { from, to }, 'unsatisfiable', or none to ignore.
+ * @param {string | undefined} header
+ * @param {number} length
+ * @returns {{ from: number, to: number } | 'unsatisfiable' | undefined}
+ */
 function requestedRange(header, length) {
   const match = /^bytes=(\d+)-(\d*)$/.exec(String(header || '').trim());
   if (!match) return undefined;
@@ -48,21 +53,33 @@ function requestedRange(header, length) {
 
 // The archives (and the zip library behind them, and negotiator) load only when a host starts: set-up
 // reads the links from this file before the packages may be installed.
+/**
+ * @param {Map<string, Buffer>} [archives] the archives by file name
+ * @returns {import('node:http').RequestListener}
+ */
 function createContentHandler(archives = require('./sample_archives.js').buildSampleArchives()) {
   const Negotiator = require('negotiator');
+  /** @type {Map<string, Buffer>} */
   const files = new Map();
+  /** @type {Map<string, string>} */
   const etags = new Map();
   // Compressed once per file, on first asking: the samples are up to 1.4 MB.
+  /** @type {Map<string, Buffer>} */
   const compressed = new Map();
-  const gzipped = (key, data) => {
-    if (!compressed.has(key)) compressed.set(key, zlib.gzipSync(data));
-    return compressed.get(key);
+  const gzipped = (/** @type {string} */ key, /** @type {Buffer} */ data) => {
+    let bytes = compressed.get(key);
+    if (!bytes) {
+      bytes = zlib.gzipSync(data);
+      compressed.set(key, bytes);
+    }
+    return bytes;
   };
   for (const [name, data] of archives) {
     const key = name === kBonusName ? `/bonus/${name}` : `/mods/${name}`;
     files.set(key, data);
     etags.set(key, `"${crypto.createHash('sha256').update(data).digest('hex').slice(0, 32)}"`);
   }
+  /** @type {import('node:http').RequestListener} */
   const handle = (req, res) => {
     if (req.method === 'OPTIONS') {
       res.writeHead(204, kCorsHeaders).end();
@@ -82,8 +99,8 @@ function createContentHandler(archives = require('./sample_archives.js').buildSa
     } catch {
       key = undefined;
     }
-    const original = key && files.get(key);
-    if (!original || (req.method !== 'GET' && req.method !== 'HEAD')) {
+    const original = key === undefined ? undefined : files.get(key);
+    if (key === undefined || !original || (req.method !== 'GET' && req.method !== 'HEAD')) {
       res.writeHead(404, { ...kCorsHeaders, 'Content-Type': 'text/plain' }).end('Not found');
       return;
     }
@@ -93,6 +110,7 @@ function createContentHandler(archives = require('./sample_archives.js').buildSa
       (url.searchParams.get('gzip') === 'always' || new Negotiator(req).encoding(['gzip', 'identity']) === 'gzip');
     const cut = url.searchParams.has('cut') ? Math.max(0, Math.trunc(Number(url.searchParams.get('cut'))) || 0) : -1;
     const whole = gzip ? gzipped(key, original) : original;
+    /** @type {Record<string, string | number | undefined>} */
     const headers = { ...kCorsHeaders, 'Content-Type': 'application/octet-stream', 'Cache-Control': 'no-store' };
     let status = 200;
     let body = cut >= 0 ? whole.subarray(0, cut) : whole;
@@ -176,10 +194,12 @@ function createContentHandler(archives = require('./sample_archives.js').buildSa
 async function startContentServer(port = contentPort()) {
   const started = await listen(createContentHandler(), port);
   const close = () =>
-    new Promise((done) => {
-      started.server.closeAllConnections();
-      started.server.close(() => done());
-    });
+    /** @type {Promise<void>} */ (
+      new Promise((done) => {
+        started.server.closeAllConnections();
+        started.server.close(() => done());
+      })
+    );
   return { ...started, close };
 }
 
@@ -188,7 +208,7 @@ async function startContentServerUnlessRunning() {
   try {
     return await startContentServer();
   } catch (error) {
-    if (error.code !== 'EADDRINUSE') throw error;
+    if (/** @type {NodeJS.ErrnoException} */ (error).code !== 'EADDRINUSE') throw error;
     return undefined;
   }
 }

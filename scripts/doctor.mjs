@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 const root = join(import.meta.dirname, '..');
 
+/** @type {NodeJS.ProcessEnv} */
 const env = { ...process.env, EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS: '1' };
 // Under `npm run --silent` the npm that expo-doctor asks about the dependency tree would print no error
 // text, and expo-doctor reads "not installed" from that text.

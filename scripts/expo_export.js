@@ -10,6 +10,10 @@ const kHermesMagic = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f
 /**
  * Exports the project in `dir` for `platform` into `outDir`; `env` adds build settings, `clear` drops
  * Metro's cache first, `quiet` hides the export's own progress (its errors still show). Throws on failure.
+ * @param {string} dir
+ * @param {string} platform
+ * @param {string} outDir
+ * @param {{ env?: Record<string, string>, clear?: boolean, quiet?: boolean }} [options]
  */
 function exportProject(dir, platform, outDir, { env = {}, clear = true, quiet = true } = {}) {
   const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...(clear ? ['--clear'] : [])];
@@ -22,7 +26,12 @@ function exportProject(dir, platform, outDir, { env = {}, clear = true, quiet = 
   return outDir;
 }
 
-/** Files under `dir` whose names end with `suffix`. */
+/**
+ * Files under `dir` whose names end with `suffix`.
+ * @param {string} dir
+ * @param {string} suffix
+ * @returns {string[]}
+ */
 function filesEndingWith(dir, suffix) {
   if (!existsSync(dir)) return [];
   return readdirSync(dir).flatMap((name) => {
@@ -32,7 +41,10 @@ function filesEndingWith(dir, suffix) {
   });
 }
 
-/** The bytes of an Android export's one Hermes bytecode bundle; throws when there is not exactly one. */
+/**
+ * The bytes of an Android export's one Hermes bytecode bundle; throws when there is not exactly one.
+ * @param {string} outDir
+ */
 function hermesBundle(outDir) {
   const bundles = filesEndingWith(join(outDir, '_expo'), '.hbc');
   if (bundles.length !== 1) throw new Error(`Android export in ${outDir} has ${bundles.length} bytecode bundles`);

@@ -24,7 +24,11 @@ const kGlyphs = {
 
 const kOutPath = join(__dirname, '..', 'lib', 'ui', 'glyph_paths.ts');
 
-/** The one 24×24 path of a glyph's SVG file. */
+/**
+ * The one 24×24 path of a glyph's SVG file.
+ * @param {string} style
+ * @param {string} name
+ */
 function glyphPath(style, name) {
   const svg = readFileSync(require.resolve(`@material-design-icons/svg/${style}/${name}.svg`), 'utf8');
   if (!svg.includes('viewBox="0 0 24 24"')) throw new Error(`${style}/${name}: not a 24x24 glyph`);

@@ -11,7 +11,11 @@ const outDir = process.argv[2] ?? join(import.meta.dirname, '..', 'assets', 'ima
 // Beside the pictures unless named: drawing into a folder of one's own never rewrites the committed icons.
 const samplesDir = process.argv[3] ?? join(outDir, '..', 'samples');
 
+/** @typedef {number[]} Rgb */
+/** @typedef {(x: number, y: number) => Rgb} Pixel */
+
 // ---- pixel canvas ----
+/** @param {number} seed */
 function rng(seed) {
   let s = seed >>> 0;
   return () => {
@@ -19,25 +23,52 @@ function rng(seed) {
     return s / 0x100000000;
   };
 }
-const hex = (h) => [(h >> 16) & 255, (h >> 8) & 255, h & 255];
-const mix = (a, b, t) => a.map((v, i) => Math.round(v + (b[i] - v) * t));
-const shade = (c, f) => c.map((v) => Math.max(0, Math.min(255, Math.round(v * f))));
+const hex = (/** @type {number} */ h) => [(h >> 16) & 255, (h >> 8) & 255, h & 255];
+const mix = (/** @type {Rgb} */ a, /** @type {Rgb} */ b, /** @type {number} */ t) => a.map((v, i) => Math.round(v + (b[i] - v) * t));
+const shade = (/** @type {Rgb} */ c, /** @type {number} */ f) => c.map((v) => Math.max(0, Math.min(255, Math.round(v * f))));
 
 class Canvas {
+  /**
+   * @param {number} w
+   * @param {number} h
+   */
   constructor(w, h) {
     this.w = w;
     this.h = h;
     this.px = Array.from({ length: w * h }, () => [0, 0, 0]);
   }
+  /**
+   * @param {number} x
+   * @param {number} y
+   * @param {Rgb} c
+   */
   set(x, y, c) {
     if (x >= 0 && y >= 0 && x < this.w && y < this.h) this.px[y * this.w + x] = c;
   }
+  /**
+   * @param {number} x
+   * @param {number} y
+   */
   get(x, y) {
     return this.px[y * this.w + x];
   }
+  /**
+   * @param {number} x
+   * @param {number} y
+   * @param {number} w
+   * @param {number} h
+   * @param {Rgb | Pixel} c
+   */
   rect(x, y, w, h, c) {
     for (let j = y; j < y + h; j++) for (let i = x; i < x + w; i++) this.set(i, j, typeof c === 'function' ? c(i, j) : c);
   }
+  /**
+   * @param {number} cx
+   * @param {number} cy
+   * @param {number} r
+   * @param {Rgb} color
+   * @param {number} strength
+   */
   glow(cx, cy, r, color, strength) {
     for (let y = Math.floor(cy - r); y <= cy + r; y++)
       for (let x = Math.floor(cx - r); x <= cx + r; x++) {
@@ -46,13 +77,23 @@ class Canvas {
         if (d < 1) this.set(x, y, mix(this.get(x, y), color, strength * (1 - d) ** 2));
       }
   }
-  // Nearest-neighbour upscale keeps the blocky look.
+  /**
+   * Nearest-neighbour upscale keeps the blocky look.
+   * @param {number} scale
+   */
   png(scale) {
     return encodePng(this.w * scale, this.h * scale, (x, y) => this.get(Math.floor(x / scale), Math.floor(y / scale)));
   }
   /**
    * The cells from (x0, y0), `w` by `h`, drawn W by H pixels; where a pixel covers parts of cells it takes
    * their colours by covered area, so a scale that is no whole number keeps every cell the same width.
+   * @param {number} x0
+   * @param {number} y0
+   * @param {number} w
+   * @param {number} h
+   * @param {number} W
+   * @param {number} H
+   * @returns {Pixel}
    */
   resampled(x0, y0, w, h, W, H) {
     const sx = w / W;
@@ -72,6 +113,11 @@ class Canvas {
   }
 }
 
+/**
+ * @param {number} W
+ * @param {number} H
+ * @param {Pixel} pixel
+ */
 function rgba(W, H, pixel) {
   const data = Buffer.alloc(W * H * 4);
   for (let y = 0; y < H; y++)
@@ -82,13 +128,22 @@ function rgba(W, H, pixel) {
   return data;
 }
 
+/**
+ * @param {number} W
+ * @param {number} H
+ * @param {Pixel} pixel
+ */
 function encodePng(W, H, pixel) {
   const png = new PNG({ width: W, height: H, colorType: 2 });
   png.data = rgba(W, H, pixel);
   return PNG.sync.write(png, { colorType: 2, deflateLevel: 9 });
 }
 
-/** A 256-pixel square pack icon from the picture's square around cell column `cx`. */
+/**
+ * A 256-pixel square pack icon from the picture's square around cell column `cx`.
+ * @param {Canvas} cv
+ * @param {number} cx
+ */
 function packIcon(cv, cx) {
   const side = Math.min(cv.w, cv.h);
   const x0 = Math.max(0, Math.min(cv.w - side, cx - side / 2));
@@ -108,11 +163,26 @@ const C = {
   bone: hex(0xf3eaf0),
 };
 
+/**
+ * @param {Canvas} cv
+ * @param {Rgb} top
+ * @param {Rgb} bottom
+ * @param {number} seed
+ */
 function gradientSky(cv, top, bottom, seed) {
   const r = rng(seed);
   cv.rect(0, 0, cv.w, cv.h, (x, y) => shade(mix(top, bottom, y / cv.h), 0.85 + r() * 0.3));
 }
 
+/**
+ * @param {Canvas} cv
+ * @param {number} x0
+ * @param {number} y0
+ * @param {number} w
+ * @param {number} h
+ * @param {Rgb} base
+ * @param {number} seed
+ */
 function brickWall(cv, x0, y0, w, h, base, seed) {
   const r = rng(seed);
   for (let y = y0; y < y0 + h; y++)
@@ -123,6 +193,13 @@ function brickWall(cv, x0, y0, w, h, base, seed) {
     }
 }
 
+/**
+ * @param {Canvas} cv
+ * @param {number} x
+ * @param {number} y
+ * @param {number} h
+ * @param {Rgb} eye
+ */
 function creature(cv, x, y, h, eye) {
   // A tall blocky silhouette: head, shoulders, long arms.
   const body = hex(0x0b0506);
@@ -231,6 +308,7 @@ function appIcon() {
 
 mkdirSync(outDir, { recursive: true });
 const covers = { hall: factoryHall(), face: creatureFace(), night: factoryNight(), icon: appIcon() };
+/** @type {Array<[string, Canvas, number]>} */
 const pictures = [
   ['mod1.png', covers.hall, 10],
   ['mod2.png', covers.face, 10],
@@ -244,6 +322,7 @@ for (const [name, cv, scale] of pictures) {
 
 // Each sample's packs wear their own mod's picture: the square around its creature, or the whole icon.
 mkdirSync(samplesDir, { recursive: true });
+/** @type {Array<[string, Buffer | Uint8Array]>} */
 const samples = [
   ['lorvane6_pack_icon.png', packIcon(covers.hall, 66)],
   ['lorvanehorror_pack_icon.png', packIcon(covers.face, 48)],

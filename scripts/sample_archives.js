@@ -21,8 +21,29 @@ const kAuthor = 'Cubrix';
 // Shared packs keep their textures and sounds under creator/project folders, and name things creator_project:name.
 const kCreator = 'cubrix';
 
-/** A zip archive of `entries` ([name, Buffer|string] pairs), deflated. */
+/** @typedef {[name: string, content: Buffer | string]} Entry */
+/** @typedef {(t: number, r: () => number, pitch: number, length: number) => number} Voice */
+/** @typedef {[voice: string, seconds: number, takes: number, pitch: number]} SoundSpec */
+/**
+ * @typedef {object} Mob
+ * @property {string} name
+ * @property {string} label
+ * @property {number} health
+ * @property {number} speed
+ * @property {number} damage
+ * @property {number[]} palette
+ * @property {number} eyes
+ * @property {string[]} colors
+ * @property {Record<string, SoundSpec>} sounds
+ */
+/** @typedef {{ uv: number[], size: number[], face?: number | false }} Cube A model cube; `face` the eye colour of the cube that has the face. */
+
+/**
+ * A zip archive of `entries` ([name, Buffer|string] pairs), deflated.
+ * @param {Entry[]} entries
+ */
 function zip(entries) {
+  /** @type {Record<string, Uint8Array>} */
   const files = {};
   for (const [name, content] of entries) {
     files[name] = typeof content === 'string' ? strToU8(content) : new Uint8Array(content);
@@ -30,9 +51,13 @@ function zip(entries) {
   return Buffer.from(zipSync(files, { level: 9, mtime: kEntryTime }));
 }
 
-const json = (value) => `${JSON.stringify(value, null, 2)}\n`;
+const json = (/** @type {unknown} */ value) => `${JSON.stringify(value, null, 2)}\n`;
 
-/** A small seeded generator (mulberry32): numbers in [0, 1). */
+/**
+ * A small seeded generator (mulberry32): numbers in [0, 1).
+ * @param {number} seed
+ * @returns {() => number}
+ */
 function rng(seed) {
   let s = seed >>> 0;
   return () => {
@@ -42,11 +67,13 @@ function rng(seed) {
     return ((t ^ (t >>> 14)) >>> 0) / 0x100000000;
   };
 }
-const seedOf = (text) => crypto.createHash('sha1').update(text).digest().readUInt32LE(0);
+const seedOf = (/** @type {string} */ text) => crypto.createHash('sha1').update(text).digest().readUInt32LE(0);
 
 // ---- Bedrock pieces ----
 
-/** A stable name-based UUID (version 5 layout) of the project's own: same pack, same UUID. */
+/** A stable name-based UUID (version 5 layout) of the project's own: same pack, same UUID.
+ * @param {string} name
+ */
 function packUuid(name) {
   const h = crypto.createHash('sha1').update(`cubrix-sample:${name}`).digest();
   h[6] = (h[6] & 0x0f) | 0x50;
@@ -56,12 +83,17 @@ function packUuid(name) {
 }
 
 // A pack's header uuid, as its manifest, the packs that depend on it and a world that applies it name it.
-const headerUuid = (packKey) => packUuid(`${packKey}:header`);
+const headerUuid = (/** @type {string} */ packKey) => packUuid(`${packKey}:header`);
 
+/**
+ * @param {{ key: string, name: string, description: string, type: string, version: number[], dependsOn?: string[] }} pack
+ */
 function manifest({ key, name, description, type, version, dependsOn = [] }) {
+  /** @type {Record<string, unknown>} */
   const header = { name, description, uuid: headerUuid(key), version, min_engine_version: kEngineVersion };
   // An add-on's resource pack is applied with a world, never to the game as a whole.
   if (type === 'resources') header.pack_scope = 'world';
+  /** @type {Record<string, unknown>} */
   const m = { format_version: 2, header, modules: [{ type, uuid: packUuid(`${key}:module`), version }] };
   if (dependsOn.length) m.dependencies = dependsOn.map((other) => ({ uuid: headerUuid(other), version }));
   m.metadata = { authors: [kAuthor] };
@@ -70,19 +102,29 @@ function manifest({ key, name, description, type, version, dependsOn = [] }) {
 
 // ---- pictures: PNG textures ----
 
+/**
+ * @param {number} width
+ * @param {number} height
+ * @param {Buffer} rgba
+ */
 function png(width, height, rgba) {
   const image = new PNG({ width, height });
   rgba.copy(image.data);
   return PNG.sync.write(image, { colorType: 6, filterType: 0, deflateLevel: 9, deflateStrategy: 0 });
 }
 
-const hex = (h) => [(h >> 16) & 255, (h >> 8) & 255, h & 255];
-const clamp = (v) => max(0, min(255, round(v)));
+const hex = (/** @type {number} */ h) => [(h >> 16) & 255, (h >> 8) & 255, h & 255];
+const clamp = (/** @type {number} */ v) => max(0, min(255, round(v)));
 
 /**
  * A grimy pixel-art skin for a box-UV model of `size` texels: each cube face in its own shade of the
  * palette, worn by blotches and per-texel grain, glowing eyes on the head's front. `scale` texels per
  * model unit (2 is the usual high-resolution skin).
+ * @param {number} seed
+ * @param {number[]} size
+ * @param {number[]} palette
+ * @param {number} scale
+ * @param {Cube[]} cubes
  */
 function skinTexture(seed, size, palette, scale, cubes) {
   const w = size[0] * scale;
@@ -90,7 +132,7 @@ function skinTexture(seed, size, palette, scale, cubes) {
   const r = rng(seed);
   const data = Buffer.alloc(w * h * 4); // transparent where no face maps
   const blotches = Array.from({ length: 24 }, () => ({ x: r() * w, y: r() * h, radius: (2 + r() * 6) * scale, shade: 0.6 + r() * 0.5 }));
-  const put = (x, y, c) => data.set([clamp(c[0]), clamp(c[1]), clamp(c[2]), 255], (y * w + x) * 4);
+  const put = (/** @type {number} */ x, /** @type {number} */ y, /** @type {number[]} */ c) => data.set([clamp(c[0]), clamp(c[1]), clamp(c[2]), 255], (y * w + x) * 4);
   for (const { uv: [u, v], size: [sx, sy, sz], face } of cubes) {
     // The box layout: top and bottom above, then the four sides.
     const faces = [
@@ -126,6 +168,7 @@ function skinTexture(seed, size, palette, scale, cubes) {
 
 const kRate = 22050;
 
+/** @param {Float64Array} samples */
 function wav(samples) {
   const head = Buffer.alloc(44);
   head.write('RIFF', 0, 'latin1');
@@ -145,7 +188,10 @@ function wav(samples) {
   return Buffer.concat([head, body]);
 }
 
-/** The voices the packs use; each sample is in -1..1, `t` in seconds, `r` the sound's own noise. */
+/**
+ * The voices the packs use; each sample is in -1..1, `t` in seconds, `r` the sound's own noise.
+ * @type {Record<string, Voice>}
+ */
 const kVoices = {
   // The factory's drone: mains hum and its harmonics, a slow swell, air in the ducts.
   hum: (t, r, pitch) => {
@@ -179,6 +225,11 @@ const kVoices = {
   },
 };
 
+/**
+ * @param {string} voice
+ * @param {number} seconds
+ * @param {number} seed
+ */
 function sound(voice, seconds, seed, pitch = 1) {
   const r = rng(seed);
   const length = round(seconds * kRate);
@@ -200,6 +251,10 @@ const kBodyCubes = [
 ];
 const kPivots = { body: [0, 24, 0], head: [0, 24, 0], right_arm: [-5.5, 22, 0], left_arm: [5.5, 22, 0], right_leg: [-2, 12, 0], left_leg: [2, 12, 0] };
 
+/**
+ * @param {string} namespace
+ * @param {string} name
+ */
 function geometry(namespace, name) {
   const bones = Object.entries(kPivots).map(([bone, pivot]) => ({
     name: bone,
@@ -225,8 +280,9 @@ function geometry(namespace, name) {
   });
 }
 
+/** @param {string} namespace */
 function walkAnimation(namespace) {
-  const swing = (sign) => [`${sign}math.cos(query.modified_distance_moved * 38.17) * 40.0 * query.modified_move_speed`, 0, 0];
+  const swing = (/** @type {string} */ sign) => [`${sign}math.cos(query.modified_distance_moved * 38.17) * 40.0 * query.modified_move_speed`, 0, 0];
   return json({
     format_version: '1.10.0',
     animations: {
@@ -242,6 +298,10 @@ function walkAnimation(namespace) {
   });
 }
 
+/**
+ * @param {string} id
+ * @param {Mob} mob
+ */
 function serverEntity(id, { health, speed, damage }) {
   return json({
     format_version: kEngineVersion.join('.'),
@@ -272,6 +332,13 @@ function serverEntity(id, { health, speed, damage }) {
   });
 }
 
+/**
+ * @param {string} id
+ * @param {string} namespace
+ * @param {string} name
+ * @param {string} folder
+ * @param {string[]} colors
+ */
 function clientEntity(id, namespace, name, folder, colors) {
   return json({
     format_version: kEngineVersion.join('.'),
@@ -294,14 +361,17 @@ function clientEntity(id, namespace, name, folder, colors) {
  * A behaviour pack and its resource pack, each in its own folder: creatures with their models, skins
  * and voices, names, an ambient drone. `prefix` is where the two folders go (a world keeps its packs in
  * behavior_packs/ and resource_packs/).
+ * @param {{ key: string, title: string, namespace: string, folder: string, version: number[], mobs: Mob[], icon: Buffer, drone?: number, prefix?: string[] }} packs
+ * @returns {Entry[]}
  */
 function addonPacks({ key, title, namespace, folder, version, mobs, icon, drone, prefix = ['', ''] }) {
   const bp = `${prefix[0]}${key}_BP`;
   const rp = `${prefix[1]}${key}_RP`;
   const bpKey = `${key}_BP`;
   const rpKey = `${key}_RP`;
-  const describe = (what) => `${title}: ${what}`;
-  const lang = (lines) => `${lines.join('\n')}\n`;
+  const describe = (/** @type {string} */ what) => `${title}: ${what}`;
+  const lang = (/** @type {string[]} */ lines) => `${lines.join('\n')}\n`;
+  /** @type {Entry[]} */
   const files = [
     [`${bp}/manifest.json`, manifest({ key: bpKey, name: `${title} Behaviour`, description: describe('creatures and how they hunt'), type: 'data', version, dependsOn: [rpKey] })],
     [`${bp}/texts/en_US.lang`, lang([`pack.name=${title} Behaviour`, `pack.description=${describe('creatures and how they hunt')}`])],
@@ -311,9 +381,17 @@ function addonPacks({ key, title, namespace, folder, version, mobs, icon, drone,
     [`${rp}/animations/${namespace}.animation.json`, walkAnimation(namespace)],
   ];
   const names = [`pack.name=${title} Resources`, `pack.description=${describe('models, skins and sounds')}`];
+  /** @type {Record<string, unknown>} */
   const entitySounds = {};
+  /** @type {Record<string, unknown>} */
   const definitions = {};
+  /** @type {Entry[]} */
   const soundFiles = [];
+  /**
+   * @param {string} event
+   * @param {string} category
+   * @param {Array<[file: string, bytes: Buffer]>} clips
+   */
   const define = (event, category, clips) => {
     definitions[event] = { category, sounds: clips.map(([file]) => ({ name: `sounds/${kCreator}/${folder}/${file}`, volume: 1, load_on_low_memory: true })) };
     for (const [file, bytes] of clips) soundFiles.push([`${rp}/sounds/${kCreator}/${folder}/${file}.wav`, bytes]);
@@ -328,9 +406,11 @@ function addonPacks({ key, title, namespace, folder, version, mobs, icon, drone,
       [`${rp}/textures/${kCreator}/${folder}/${mob.name}.png`, skinTexture(seed, [64, 64], mob.palette, 2, kBodyCubes.map((c) => ({ ...c, face: c.face && mob.eyes })))],
     );
     names.push(`entity.${id}.name=${mob.label}`, `item.spawn_egg.entity.${id}.name=Spawn ${mob.label}`);
+    /** @type {Record<string, unknown>} */
     const events = {};
     for (const [event, [voice, seconds, takes, pitch]] of Object.entries(mob.sounds)) {
       const name = `${namespace}.${mob.name}.${event}`;
+      /** @type {Array<[string, Buffer]>} */
       const clips = Array.from({ length: takes }, (_, take) => [`${mob.name}_${event}${take + 1}`, sound(voice, seconds, seed + take * 7919 + event.length, pitch * (1 + take * 0.06))]);
       define(name, 'hostile', clips);
       events[event] = event === 'step' ? { sound: name, volume: 0.5 } : name;
@@ -352,17 +432,21 @@ function addonPacks({ key, title, namespace, folder, version, mobs, icon, drone,
 }
 
 // Drawn by scripts/make_images.mjs and committed: a missing one is a fault, not a lighter archive.
+/** @param {string} name */
 function sampleAsset(name) {
   return fs.readFileSync(path.join(__dirname, '..', 'assets', 'samples', name));
 }
 
 // ---- level.dat: little-endian NBT behind Bedrock's 8-byte header ----
+/** @param {string} name */
 function nbtName(name) {
   const b = Buffer.from(name, 'utf8');
   const len = Buffer.alloc(2);
   len.writeUInt16LE(b.length);
   return Buffer.concat([len, b]);
 }
+/** @typedef {(name: string, v: number) => Buffer} NbtNumber */
+/** @type {{ int: NbtNumber, long: NbtNumber, byte: NbtNumber, string: (name: string, v: string) => Buffer, intList: (name: string, values: number[]) => Buffer }} */
 const nbt = {
   int: (name, v) => {
     const b = Buffer.alloc(4);
@@ -386,6 +470,7 @@ const nbt = {
   },
 };
 
+/** @param {string} levelName */
 function levelDat(levelName) {
   const root = Buffer.concat([
     Buffer.from([10]),
@@ -418,8 +503,21 @@ const kRust = [0x4a1a10, 0x3a1410, 0x2a2730, 0x5a2418];
 const kFlesh = [0x3a1620, 0x2b0d14, 0x4b2030, 0x331018];
 const kSteel = [0x2a2730, 0x4b4652, 0x1b1a20, 0x38343e];
 
+/**
+ * @param {string} name
+ * @param {string} label
+ * @param {number} health
+ * @param {number} speed
+ * @param {number} damage
+ * @param {number[]} palette
+ * @param {number} eyes
+ * @param {string[]} colors
+ * @param {Record<string, SoundSpec>} sounds
+ * @returns {Mob}
+ */
 const mob = (name, label, health, speed, damage, palette, eyes, colors, sounds) => ({ name, label, health, speed, damage, palette, eyes, colors, sounds });
 // Sounds: event → [voice, seconds, takes, pitch].
+/** @type {(growl: number, hurt: number, death: number, step?: number) => Record<string, SoundSpec>} */
 const hunter = (growl, hurt, death, step = 1) => ({ ambient: ['growl', growl, 3, 1], hurt: ['screech', hurt, 2, 1], death: ['screech', death, 1, 0.7], step: ['step', step, 1, 1] });
 
 function lorvane6() {
@@ -499,6 +597,7 @@ function lorvaneBonus() {
   );
 }
 
+/** @type {Array<[string, Buffer]> | undefined} */
 let built;
 /** The archives by file name, as the catalogue links and the bonus link name them. */
 function buildSampleArchives() {

@@ -7,6 +7,9 @@ const path = require('node:path');
 const zlib = require('node:zlib');
 const { promisify } = require('node:util');
 
+/** @typedef {{ real: string, size: number, mtimeMs: number }} Found A file to serve: its real path, size and change time. */
+
+/** @type {Record<string, string>} */
 const kTypes = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -22,7 +25,10 @@ const kTypes = {
 /** Types worth compressing; pictures (PNG, JPEG) are compressed already. */
 const kCompressible = new Set(['.html', '.js', '.json', '.css', '.ttf', '.ico', '.map', '.svg', '.txt']);
 
-/** The encodings this server makes, in its order of preference. */
+/**
+ * The encodings this server makes, in its order of preference.
+ * @type {Record<string, (data: Buffer) => Promise<Buffer>>}
+ */
 const kEncoders = {
   // Quality 9 of 11: within a few per cent of the best, at a twentieth of its time (about 0.1 s for the bundle).
   br: (data) =>
@@ -37,7 +43,11 @@ const kHashedName = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
 const kImmutable = 'public, max-age=31536000, immutable';
 const kRevalidate = 'no-cache';
 
-/** Resolves a request path inside `root`, or null when it would leave it. */
+/**
+ * Resolves a request path inside `root`, or null when it would leave it.
+ * @param {string} root
+ * @param {string} urlPath
+ */
 function resolveInside(root, urlPath) {
   let decoded;
   try {
@@ -49,7 +59,12 @@ function resolveInside(root, urlPath) {
   return target === root || target.startsWith(root + path.sep) ? target : null;
 }
 
-/** A regular file at `file` whose real path (symlinks followed) stays inside `realRoot`, or null. */
+/**
+ * A regular file at `file` whose real path (symlinks followed) stays inside `realRoot`, or null.
+ * @param {string} realRoot
+ * @param {string} file
+ * @returns {Found | null}
+ */
 function servableFile(realRoot, file) {
   try {
     const real = fs.realpathSync(file);
@@ -61,18 +76,24 @@ function servableFile(realRoot, file) {
   }
 }
 
-/** Serves `root`; unknown paths get index.html so the single-page app can load. No request can stop it. */
+/**
+ * Serves `root`; unknown paths get index.html so the single-page app can load. No request can stop it.
+ * @param {string} root
+ * @returns {http.RequestListener}
+ */
 function createStaticHandler(root) {
   const absRoot = path.resolve(root);
   // Loaded with the first server, not with this file: `npm start` requires it before set-up has installed the packages.
   const Negotiator = require('negotiator');
   /** The client's best-rated encoding of ours, brotli before gzip at the same rating; else the file as it is. */
-  const negotiateEncoding = (req) =>
+  const negotiateEncoding = (/** @type {http.IncomingMessage} */ req) =>
+    // @ts-expect-error @types/negotiator describes 0.6: negotiator 1.x's encoding() also takes { preferred }.
     new Negotiator(req).encoding([...Object.keys(kEncoders), 'identity'], { preferred: [...Object.keys(kEncoders), 'identity'] }) ??
     'identity';
   // Each file's compressed bytes, made on its first request for that encoding and kept while it is unchanged.
+  /** @type {Map<string, { mtimeMs: number, size: number, bytes: Promise<Buffer> }>} */
   const compressed = new Map();
-  const compressedOnce = (found, encoding) => {
+  const compressedOnce = (/** @type {Found} */ found, /** @type {string} */ encoding) => {
     const key = `${encoding}:${found.real}`;
     let entry = compressed.get(key);
     if (!entry || entry.mtimeMs !== found.mtimeMs || entry.size !== found.size) {
@@ -108,6 +129,7 @@ function createStaticHandler(root) {
         return;
       }
       const ext = path.extname(found.real);
+      /** @type {Record<string, string>} */
       const headers = {
         'Content-Type': kTypes[ext] || 'application/octet-stream',
         'Cache-Control': kHashedName.test(path.basename(found.real)) ? kImmutable : kRevalidate,
@@ -139,13 +161,17 @@ function createStaticHandler(root) {
   };
 }
 
-/** Starts `handler` on 127.0.0.1; port 0 picks a free one. Resolves with { server, port, url }. */
+/**
+ * Starts `handler` on 127.0.0.1; port 0 picks a free one. Resolves with { server, port, url }.
+ * @param {http.RequestListener} handler
+ * @returns {Promise<{ server: http.Server, port: number, url: string }>}
+ */
 function listen(handler, port = 0) {
   return new Promise((resolve, reject) => {
     const server = http.createServer(handler);
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => {
-      const actual = server.address().port;
+      const actual = /** @type {import('node:net').AddressInfo} */ (server.address()).port;
       resolve({ server, port: actual, url: `http://127.0.0.1:${actual}` });
     });
   });

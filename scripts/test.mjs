@@ -8,15 +8,16 @@ ensureProjectNode();
 ensureChromium();
 
 let failedSteps = 0;
-const step = (name, ok) => {
+const step = (/** @type {string} */ name, /** @type {boolean} */ ok) => {
   if (!ok) {
     failedSteps++;
     console.error(`✗ ${name} failed`);
   }
 };
 
-// Once for Node (tests, scripts), then once per platform with the module suffixes its bundler uses.
-for (const target of ['node', 'android', 'web']) {
+// Once for Node (tests), then once per platform with the module suffixes its bundler uses, then the
+// JavaScript scripts, benchmarks and config plugins.
+for (const target of ['node', 'android', 'web', 'scripts']) {
   step(`type check (${target})`, run('npm', ['run', '--silent', `typecheck:${target}`]));
 }
 step('lint', run('npm', ['run', '--silent', 'lint']));

@@ -53,6 +53,7 @@ for (const [name, bytes] of buildSampleArchives()) {
     const run = spawnSync(process.execPath, [mctScript, '--if', archive, '-o', out, 'validate', suite], { encoding: 'utf8' });
     const lines = `${run.stdout}\n${run.stderr}`.replace(/\x1b\[[0-9;]*m/g, '').split('\n');
     const found = lines.filter((line) => line.startsWith('Error: ') && !line.startsWith('Error: Test Fail:')).map((line) => line.slice(7));
+    /** @type {string[]} */
     const falseAlarms = name.endsWith('.mcworld') ? found.filter((line) => line === kWorldWithoutManifest) : [];
     const real = found.filter((line) => !falseAlarms.includes(line));
     // 4 is the validator's exit code for errors; it has no other reason to fail.

@@ -16,10 +16,13 @@ const kIconEndId = 'launch-icon-end';
 // flexible space, button 48, gap 24. Both spaces share what is left, so the icon's top is half of it.
 const kSplashFixedHeight = 168 + 32 + 44 + 48 + 24;
 
-/** The icon's cells: the PNG is pixel art scaled up, so each cell is one colour. */
+/**
+ * The icon's cells: the PNG is pixel art scaled up, so each cell is one colour.
+ * @param {Uint8Array} iconPng
+ */
 function iconCells(iconPng) {
   const { width, height, data } = PNG.sync.read(Buffer.from(iconPng));
-  const rgb = (x, y) => {
+  const rgb = (/** @type {number} */ x, /** @type {number} */ y) => {
     const i = (y * width + x) * 4;
     return `#${[data[i], data[i + 1], data[i + 2]].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
   };
@@ -37,15 +40,17 @@ function iconCells(iconPng) {
   }
   const columns = width / cell;
   const rows = height / cell;
-  return { columns, rows, colourAt: (column, row) => rgb(column * cell, row * cell) };
+  return { columns, rows, colourAt: (/** @type {number} */ column, /** @type {number} */ row) => rgb(column * cell, row * cell) };
 }
 
 /**
  * The icon as inline SVG, one path per colour, each row's runs of that colour a rectangle. Drawn
  * with the page's own layout, it needs no load or decode that a first frame could be painted before.
+ * @param {Uint8Array} iconPng
  */
 function iconSvg(iconPng) {
   const { columns, rows, colourAt } = iconCells(iconPng);
+  /** @type {Map<string, string>} */
   const runs = new Map();
   for (let row = 0; row < rows; row++)
     for (let column = 0; column < columns; ) {
@@ -63,6 +68,7 @@ function iconSvg(iconPng) {
  * The page. The icon is drawn inline, so it needs no request of its own and no frame shows its box
  * empty; rendering is held until the parser is past it, so no frame shows it half drawn or shows the
  * page colour alone.
+ * @param {Uint8Array} iconPng
  */
 function webPageHtml(iconPng) {
   return `<!DOCTYPE html>

@@ -49,7 +49,7 @@ describe('manifests as Minecraft reads them', () => {
     ['format 1, a SemVer header.version', { 'manifest.json': manifest({ format_version: 1 }, { version: '2.0.0' }) }, 'pack'],
     [
       'format 2, dependencies on a pack and a script module with SemVer versions',
-      { 'manifest.json': manifest({ dependencies: [{ uuid: kRp, version: '1.0.0' }, { module_name: '@minecraft/server', version: '2.1.0-beta' }] }) },
+      { 'manifest.json': manifest({ dependencies: [{ uuid: kRp, version: '1.0.0' }, { module_name: '@minecraft/server', version: '2.1.0-beta' }, { uuid: kRp, version: [1, 0, 0] }] }) },
       'pack',
     ],
     [
@@ -81,6 +81,11 @@ describe('manifests as Minecraft reads them', () => {
     ['a header.version of two numbers', { 'manifest.json': manifest({}, { version: [1, 0] }) }, /header\.version/],
     ['a header.version text that is not SemVer', { 'manifest.json': manifest({}, { version: '1.0' }) }, /header\.version/],
     ['a header.version text with a leading v', { 'manifest.json': manifest({}, { version: 'v1.0.0' }) }, /header\.version/],
+    [
+      'a dependency version text that is not SemVer',
+      { 'manifest.json': manifest({ dependencies: [{ uuid: kRp, version: [1, 0, 0] }, { module_name: '@minecraft/server', version: '1.0' }] }) },
+      /dependencies\[1\] with a version/,
+    ],
     ['subpacks that are not a list', { 'manifest.json': manifest({ subpacks: { folder_name: 'a', name: 'A' } }) }, /subpacks that are not a list/],
     ['a subpack without a folder_name', { 'manifest.json': manifest({ subpacks: [{ folder_name: 'a', name: 'A' }, { name: 'B', memory_tier: 1 }] }) }, /subpacks\[1\] without a folder_name/],
     ['a subpack whose folder_name is no text', { 'manifest.json': manifest({ subpacks: [{ folder_name: 3, name: 'A' }] }) }, /subpacks\[0\] without a folder_name/],
