@@ -10,12 +10,12 @@ const kUnderscoredNames = [
   'DrovikModCard', 'DrovikModDownloadScreenState', 'DrovikModImportGateScreenState', 'DrovikSplashIcon',
   'DrovikSplashScreenState', 'HomeMenuAction', 'appKey', 'busy', 'canRequestAds', 'cancelToken',
   'completeInterstitialFlow', 'completeRewarded', 'downloading', 'favoriteIds', 'hasRealProgress',
-  'hasValidAppKey', 'ids', 'localBonusFileName', 'localFileName', 'mimeForPath', 'onStart',
-  'openFavorites', 'openMinecraftLauncher', 'openPackInMinecraft', 'openPrivacy', 'percent', 'progress',
-  'ready', 'registerCallbacks', 'safeCanShow', 'safeIsInitialized', 'safeIsLoaded', 'safeShow',
-  'showSnack', 'smoothStartedAt', 'smoothTimer', 'startDownload', 'startDownloadWithInterstitial',
-  'startSmoothProgress', 'stopSmoothProgress', 'sync', 'timer', 'toggle', 'waitForInitialization',
-  'waitUntilInterstitialReady', 'waitUntilRewardedReady', 'watchRewardAndOpen',
+  'hasValidAppKey', 'ids', 'localBonusFileName', 'localFileName', 'mimeForPath', 'onStart', 'openFavorites',
+  'openMinecraftLauncher', 'openPackInMinecraft', 'openPrivacy', 'percent', 'progress', 'ready',
+  'registerCallbacks', 'safeCanShow', 'safeIsInitialized', 'safeIsLoaded', 'safeShow', 'showSnack',
+  'smoothStartedAt', 'smoothTimer', 'startDownload', 'startDownloadWithInterstitial', 'startSmoothProgress',
+  'stopSmoothProgress', 'sync', 'timer', 'toggle', 'waitForInitialization', 'waitUntilInterstitialReady',
+  'waitUntilRewardedReady', 'watchRewardAndOpen',
 ].map((name) => `_${name}`);
 // Names that the platform and the packages give, kept as they spell them.
 const kOutsideNames = ['__\\w+', '_rawHeaders'];
@@ -26,44 +26,46 @@ module.exports = defineConfig([
   { files: ['scripts/**', 'bench/**', '*.config.js'], languageOptions: { globals: globals.node } },
   {
     // The app's own code reaches native modules only through platform/.
-  files: ['lib/**'],
+    files: ['lib/**'],
     rules: {
       'no-restricted-imports': [
-      'error',
+        'error',
         {
           paths: [
-          'react-native-appodeal',
-          'expo-file-system',
-          'expo-intent-launcher',
-          'expo-navigation-bar',
-          'expo-status-bar',
-          'expo/fetch',
-          'expo-splash-screen',
-          'expo-asset',
-          'expo-font',
-          '@react-native-async-storage/async-storage',
-        ].map((name) => ({ name, message: 'Native modules are reached through platform/.' })),
+            'react-native-appodeal',
+            'expo-file-system',
+            'expo-intent-launcher',
+            'expo-navigation-bar',
+            'expo-status-bar',
+            'expo/fetch',
+            'expo-splash-screen',
+            'expo-asset',
+            'expo-font',
+            '@react-native-async-storage/async-storage',
+          ].map((name) => ({ name, message: 'Native modules are reached through platform/.' })),
           patterns: [
-          { group: ['expo-file-system/*'], message: 'Native modules are reached through platform/.' },
-          { group: ['**/platform/bindings', '**/platform/bindings/*'], message: 'Use platform from platform/index.' },
-        ],
-      },
-    ],
-  },
+            { group: ['expo-file-system/*'], message: 'Native modules are reached through platform/.' },
+            { group: ['**/platform/bindings', '**/platform/bindings/*'], message: 'Use platform from platform/index.' },
+          ],
+        },
+      ],
+    },
   },
   {
-  files: ['**/*.ts', '**/*.tsx'],
+    // TypeScript files (the plugin and its parser come with expo's config); the JavaScript of scripts/,
+    // bench/ and plugins/ has no underscored names.
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/naming-convention': [
-      'error',
+        'error',
         {
-        selector: 'default',
-        format: null,
-        filter: { regex: `^(${[...kUnderscoredNames, ...kOutsideNames].join('|')})$`, match: true },
-      },
-      { selector: 'default', format: null, leadingUnderscore: 'forbid' },
-    ],
-  },
+          selector: 'default',
+          format: null,
+          filter: { regex: `^(${[...kUnderscoredNames, ...kOutsideNames].join('|')})$`, match: true },
+        },
+        { selector: 'default', format: null, leadingUnderscore: 'forbid' },
+      ],
+    },
   },
   {
     // Being reworked on another branch, which brings them under the rule above.
