@@ -2,6 +2,24 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+// A leading underscore is kept for the names the app's design gives one (its pieces that a reader should not
+// reach for from elsewhere); every other name, local or exported, goes without. Whether an export is used at
+// all is knip's check (`npm run lint:exports`), which a rule on one file cannot see.
+const kUnderscoredNames = [
+  'DrovikFavoritesScreenState', 'DrovikGradientProgressBar', 'DrovikHeaderBar', 'DrovikHomeScreenState',
+  'DrovikModCard', 'DrovikModDownloadScreenState', 'DrovikModImportGateScreenState', 'DrovikSplashIcon',
+  'DrovikSplashScreenState', 'HomeMenuAction', 'appKey', 'busy', 'canRequestAds', 'cancelToken',
+  'completeInterstitialFlow', 'completeRewarded', 'downloading', 'favoriteIds', 'hasRealProgress',
+  'hasValidAppKey', 'ids', 'localBonusFileName', 'localFileName', 'mimeForPath', 'onStart', 'openFavorites',
+  'openMinecraftLauncher', 'openPackInMinecraft', 'openPrivacy', 'percent', 'progress', 'ready',
+  'registerCallbacks', 'safeCanShow', 'safeIsInitialized', 'safeIsLoaded', 'safeShow', 'showSnack',
+  'smoothStartedAt', 'smoothTimer', 'startDownload', 'startDownloadWithInterstitial', 'startSmoothProgress',
+  'stopSmoothProgress', 'sync', 'timer', 'toggle', 'waitForInitialization', 'waitUntilInterstitialReady',
+  'waitUntilRewardedReady', 'watchRewardAndOpen',
+].map((name) => `_${name}`);
+// Names that the platform and the packages give, kept as they spell them.
+const kOutsideNames = ['__\\w+', '_rawHeaders'];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', 'docs/*', '.tmp/*', '**/*.json'] },
@@ -30,6 +48,22 @@ module.exports = defineConfig([
             { group: ['**/platform/bindings', '**/platform/bindings/*'], message: 'Use platform from platform/index.' },
           ],
         },
+      ],
+    },
+  },
+  {
+    // TypeScript files (the plugin and its parser come with expo's config); the JavaScript of scripts/,
+    // bench/ and plugins/ has no underscored names.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/naming-convention': [
+        'error',
+        {
+          selector: 'default',
+          format: null,
+          filter: { regex: `^(${[...kUnderscoredNames, ...kOutsideNames].join('|')})$`, match: true },
+        },
+        { selector: 'default', format: null, leadingUnderscore: 'forbid' },
       ],
     },
   },

@@ -32,7 +32,7 @@ function resolveSource(path, platform) {
  * reached from index.ts through relative imports, less type-only imports and Node's own modules.
  * @param {string} platform
  */
-export function appLibraries(platform) {
+function appLibraries(platform) {
   /** @type {Set<string>} */
   const libraries = new Set();
   const seen = new Set();

@@ -9,7 +9,7 @@ const kExtraRules = ['label-content-name-mismatch'];
 const kFailingImpacts = new Set(['serious', 'critical']);
 
 /** One line per element: rule, impact, what is wrong and where. */
-export function describeViolations(violations: readonly Result[]): string[] {
+function describeViolations(violations: readonly Result[]): string[] {
   return violations.flatMap((v) =>
     v.nodes.map((node) => `${v.id} (${v.impact}): ${v.help} — ${node.target.join(' ')} ${node.html.slice(0, 200)}`),
   );

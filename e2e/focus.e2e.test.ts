@@ -97,7 +97,7 @@ describe('focus and names in the browser', () => {
       },
       'Menu',
     ],
-  ])('after %s closes the focus is back on the control that opened it', async (_name, openAndClose, opener) => {
+  ])('after %s closes the focus is back on the control that opened it', async (caseName, openAndClose, opener) => {
     await openAndClose(page);
     await page.waitForFunction((name) => document.activeElement?.getAttribute('aria-label') === name, opener);
     expect(await focused()).toEqual({ role: 'button', name: opener });

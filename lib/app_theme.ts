@@ -39,7 +39,7 @@ export function argb(value: number, opacity?: number): string {
 }
 
 /** The family of every text, or undefined for the platform's own. */
-export const kFontFamily = platform.typeface.family;
+const kFontFamily = platform.typeface.family;
 
 /** Spread into every text style, so that all text shares one family. */
 export const kTextFont: TextStyle = kFontFamily === undefined ? {} : { fontFamily: kFontFamily };
@@ -102,7 +102,7 @@ export const kSpacing = {
 } as const;
 
 /** Component settings that Paper has no theme slot for; the root reads them from the theme. */
-export interface DrovikComponentTheme {
+interface DrovikComponentTheme {
   pageBackground: string;
   topBar: { background: string; foreground: string; elevation: number };
 }

@@ -58,89 +58,102 @@ const _appKey = appKeyFromSetting(process.env.EXPO_PUBLIC_APPODEAL_APP_KEY);
 
 export class DrovikAdsRuntime {
   // Only the runtime's own flows change its state; everyone else reads it through the getters below.
-  private _callbacksRegistered = false;
-  private _initializationStarted = false;
-  private _initialized = false;
-  private _interstitialLoaded = false;
-  private _rewardedLoaded = false;
-  private _rewardEarned = false;
-  private _pendingInterstitialContinuation: AdContinuation | null = null;
-  private _interstitialSafetyTimer: ReturnType<typeof setTimeout> | null = null;
-  private _pendingRewardedCompletion: OneShot<RewardedAdOutcome> | null = null;
-  private _consentStatus: ConsentStatus = 'unknown';
-  private _consentFormShown = false;
+  private readonly state: {
+    callbacksRegistered: boolean;
+    initializationStarted: boolean;
+    initialized: boolean;
+    interstitialLoaded: boolean;
+    rewardedLoaded: boolean;
+    rewardEarned: boolean;
+    pendingInterstitialContinuation: AdContinuation | null;
+    interstitialSafetyTimer: ReturnType<typeof setTimeout> | null;
+    pendingRewardedCompletion: OneShot<RewardedAdOutcome> | null;
+    consentStatus: ConsentStatus;
+  } = {
+    callbacksRegistered: false,
+    initializationStarted: false,
+    initialized: false,
+    interstitialLoaded: false,
+    rewardedLoaded: false,
+    rewardEarned: false,
+    pendingInterstitialContinuation: null,
+    interstitialSafetyTimer: null,
+    pendingRewardedCompletion: null,
+    consentStatus: 'unknown',
+  };
+  private consentFormShown = false;
   // The flows (by their completion) whose video reported being shown, and then finished.
-  private _rewardedShownFor: OneShot<RewardedAdOutcome> | null = null;
-  private _rewardedFinishedFor: OneShot<RewardedAdOutcome> | null = null;
+  private rewardedShownFor: OneShot<RewardedAdOutcome> | null = null;
+  private rewardedFinishedFor: OneShot<RewardedAdOutcome> | null = null;
   // The flows whose show request was taken and whose video never came on screen.
-  private readonly _rewardedNeverAppeared = new WeakSet<OneShot<RewardedAdOutcome>>();
-  private _interstitialAppeared = false;
-  private _interstitialAppearanceTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly rewardedNeverAppeared = new WeakSet<OneShot<RewardedAdOutcome>>();
+  private interstitialAppeared = false;
+  private interstitialAppearanceTimer: ReturnType<typeof setTimeout> | null = null;
   // Per ad type: failed loads in a row, and the one re-cache that waits.
-  private readonly _recache: Record<AdType, { failures: number; timer: ReturnType<typeof setTimeout> | null }> = {
+  private readonly recache: Record<AdType, { failures: number; timer: ReturnType<typeof setTimeout> | null }> = {
     interstitial: { failures: 0, timer: null },
     rewardedVideo: { failures: 0, timer: null },
   };
 
   get callbacksRegistered(): boolean {
-    return this._callbacksRegistered;
+    return this.state.callbacksRegistered;
   }
   get initializationStarted(): boolean {
-    return this._initializationStarted;
+    return this.state.initializationStarted;
   }
   get initialized(): boolean {
-    return this._initialized;
+    return this.state.initialized;
   }
   get interstitialLoaded(): boolean {
-    return this._interstitialLoaded;
+    return this.state.interstitialLoaded;
   }
   get rewardedLoaded(): boolean {
-    return this._rewardedLoaded;
+    return this.state.rewardedLoaded;
   }
   get rewardEarned(): boolean {
-    return this._rewardEarned;
+    return this.state.rewardEarned;
   }
   get pendingInterstitialContinuation(): AdContinuation | null {
-    return this._pendingInterstitialContinuation;
+    return this.state.pendingInterstitialContinuation;
   }
   get interstitialSafetyTimer(): ReturnType<typeof setTimeout> | null {
-    return this._interstitialSafetyTimer;
+    return this.state.interstitialSafetyTimer;
   }
   get pendingRewardedCompletion(): OneShot<RewardedAdOutcome> | null {
-    return this._pendingRewardedCompletion;
+    return this.state.pendingRewardedCompletion;
   }
   get consentStatus(): ConsentStatus {
-    return this._consentStatus;
+    return this.state.consentStatus;
   }
   /** The law asks this user for consent: a choice was, or is still to be, made. */
   get consentApplies(): boolean {
-    return this._consentStatus === 'required' || this._consentStatus === 'obtained';
+    return this.state.consentStatus === 'required' || this.state.consentStatus === 'obtained';
   }
 
-  private static _instance: DrovikAdsRuntime | null = null;
+  private static shared: DrovikAdsRuntime | null = null;
 
   /** The process-wide runtime, created on first use. */
   static get instance(): DrovikAdsRuntime {
-    DrovikAdsRuntime._instance ??= new DrovikAdsRuntime();
-    return DrovikAdsRuntime._instance;
+    DrovikAdsRuntime.shared ??= new DrovikAdsRuntime();
+    return DrovikAdsRuntime.shared;
   }
 
   /** Tests and demos: the top-level functions use `runtime` from now on, or a fresh one when none is given. */
   static replaceInstance(runtime: DrovikAdsRuntime | null = null): void {
-    DrovikAdsRuntime._instance = runtime;
+    DrovikAdsRuntime.shared = runtime;
   }
 
-  private readonly _network: AdNetwork | undefined;
+  private readonly givenNetwork: AdNetwork | undefined;
   private readonly _appKey: string;
 
   /** Without options: the platform's ad network and the build's key. */
   constructor(options: { sdk?: AdNetwork; appKey?: string } = {}) {
-    this._network = options.sdk;
+    this.givenNetwork = options.sdk;
     this._appKey = options.appKey === undefined ? _appKey : appKeyFromSetting(options.appKey);
   }
 
-  private get _sdk(): AdNetwork {
-    return this._network ?? platform.ads;
+  private get sdk(): AdNetwork {
+    return this.givenNetwork ?? platform.ads;
   }
 
   private get _hasValidAppKey(): boolean {
@@ -148,7 +161,7 @@ export class DrovikAdsRuntime {
   }
 
   private get _canRequestAds(): boolean {
-    return this._initialized && this._hasValidAppKey;
+    return this.state.initialized && this._hasValidAppKey;
   }
 
   // ---- initialization ----
@@ -158,25 +171,25 @@ export class DrovikAdsRuntime {
    * page of its own, since a form shown under the native launch screen is out of sight.
    */
   async initialize(beforeConsentForm: () => void | Promise<void> = () => {}): Promise<void> {
-    if (this._initialized || this._initializationStarted) return;
-    this._initializationStarted = true;
+    if (this.state.initialized || this.state.initializationStarted) return;
+    this.state.initializationStarted = true;
     if (!this._hasValidAppKey) {
-      this._initialized = true;
+      this.state.initialized = true;
       return;
     }
     try {
-      if (!this._callbacksRegistered) {
+      if (!this.state.callbacksRegistered) {
         this._registerCallbacks();
-        this._callbacksRegistered = true;
+        this.state.callbacksRegistered = true;
       }
-      const sdk = this._sdk;
+      const sdk = this.sdk;
       // Release builds keep the SDK's own, quieter level.
       if (isDevelopmentBuild()) quietly(() => sdk.setLogLevel(kLogLevelVerbose));
       quietly(() => sdk.setTesting(false));
       quietly(() => sdk.setAutoCache('interstitial', true));
       quietly(() => sdk.setAutoCache('rewardedVideo', true));
       // The ads' consent first; the initialization limits start once any form is gone.
-      await this._askForConsent(beforeConsentForm);
+      await this.askForConsent(beforeConsentForm);
       const finished = new OneShot<boolean>();
       sdk.initialize(this._appKey, ['interstitial', 'rewardedVideo'], () => finished.complete(true));
       const reported = await valueWithin(finished.promise, kInitializationReportLimitMs, () => false, 'the SDK initialized event');
@@ -185,45 +198,45 @@ export class DrovikAdsRuntime {
       // an SDK that fails to start leaves the app without ads, never without its pages
       reportSwallowed('starting the ad SDK failed', error);
     }
-    this._initialized = true;
+    this.state.initialized = true;
     this.preloadInterstitial();
     this.preloadRewarded();
   }
 
   /** A failure, a hang or a time-out of any step is no form: start-up goes on. */
-  private async _askForConsent(beforeConsentForm: () => void | Promise<void>): Promise<void> {
-    const sdk = this._sdk;
+  private async askForConsent(beforeConsentForm: () => void | Promise<void>): Promise<void> {
+    const sdk = this.sdk;
     const status = await settledWithin(
       () => sdk.requestConsentInfoUpdate(this._appKey),
       kConsentInfoLimitMs,
       'requestConsentInfoUpdate',
     );
     if (status === undefined) return;
-    this._consentStatus = status;
+    this.state.consentStatus = status;
     if (status !== 'required') return;
     await settledWithin(async () => beforeConsentForm(), kBeforeConsentFormLimitMs, 'the page before the consent form');
-    await this._showConsent(() => sdk.showConsentFormIfNeeded(), 'showConsentFormIfNeeded');
+    await this.showConsent(() => sdk.showConsentFormIfNeeded(), 'showConsentFormIfNeeded');
   }
 
   /** One form at a time; its answer, even a late one, is the status from then on. */
-  private async _showConsent(show: () => SdkAnswer<ConsentStatus>, what: string): Promise<void> {
-    if (this._consentFormShown) return;
-    this._consentFormShown = true;
+  private async showConsent(show: () => SdkAnswer<ConsentStatus>, what: string): Promise<void> {
+    if (this.consentFormShown) return;
+    this.consentFormShown = true;
     const take = (status: ConsentStatus) => {
-      this._consentStatus = status;
+      this.state.consentStatus = status;
     };
     try {
       const status = await settledWithin(show, kConsentFormLimitMs, what, take);
       if (status !== undefined) take(status);
     } finally {
-      this._consentFormShown = false;
+      this.consentFormShown = false;
     }
   }
 
   /** The consent form again, from the menu: only where consent applies and the SDK has started. */
   async showPrivacyChoices(): Promise<void> {
     if (!this._canRequestAds || !this.consentApplies) return;
-    await this._showConsent(() => this._sdk.showConsentForm(), 'showConsentForm');
+    await this.showConsent(() => this.sdk.showConsentForm(), 'showConsentForm');
   }
 
   private async _waitForInitialization(): Promise<void> {
@@ -236,15 +249,15 @@ export class DrovikAdsRuntime {
   }
 
   preloadInterstitial(): void {
-    this._preload('interstitial');
+    this.preload('interstitial');
   }
 
   preloadRewarded(): void {
-    this._preload('rewardedVideo');
+    this.preload('rewardedVideo');
   }
 
-  private _preload(adType: AdType): void {
-    if (this._canRequestAds) quietly(() => this._sdk.cache(adType));
+  private preload(adType: AdType): void {
+    if (this._canRequestAds) quietly(() => this.sdk.cache(adType));
   }
 
   /**
@@ -252,20 +265,20 @@ export class DrovikAdsRuntime {
    * 60 s. One re-cache waits per ad type: failures while it waits (the SDK's auto-cache reports its own)
    * leave it as it is.
    */
-  private _recacheAfterFailedLoad(adType: AdType): void {
-    const recache = this._recache[adType];
+  private recacheAfterFailedLoad(adType: AdType): void {
+    const recache = this.recache[adType];
     if (recache.timer !== null) return;
     const wait = Math.min(kRecacheFirstWaitMs * 2 ** recache.failures, kRecacheLongestWaitMs);
     recache.failures += 1;
     recache.timer = setTimeout(() => {
       recache.timer = null;
-      this._preload(adType);
+      this.preload(adType);
     }, wait);
   }
 
   /** A load that succeeded starts the count again; a re-cache still waiting has nothing left to do. */
-  private _loadSucceeded(adType: AdType): void {
-    const recache = this._recache[adType];
+  private loadSucceeded(adType: AdType): void {
+    const recache = this.recache[adType];
     if (recache.timer !== null) clearTimeout(recache.timer);
     recache.timer = null;
     recache.failures = 0;
@@ -274,16 +287,16 @@ export class DrovikAdsRuntime {
   // ---- time-limited SDK queries ----
 
   private _safeIsInitialized(adType: AdType): Promise<boolean> {
-    return answerWithin(() => this._sdk.isInitialized(adType), kIsInitializedLimitMs, `isInitialized(${adType})`);
+    return answerWithin(() => this.sdk.isInitialized(adType), kIsInitializedLimitMs, `isInitialized(${adType})`);
   }
 
   private _safeIsLoaded(adType: AdType): Promise<boolean> {
-    return answerWithin(() => this._sdk.isLoaded(adType), kIsLoadedLimitMs, `isLoaded(${adType})`);
+    return answerWithin(() => this.sdk.isLoaded(adType), kIsLoadedLimitMs, `isLoaded(${adType})`);
   }
 
   private _safeCanShow(adType: AdType, placement?: string): Promise<boolean> {
     return answerWithin(
-      () => (placement === undefined ? this._sdk.canShow(adType) : this._sdk.canShow(adType, placement)),
+      () => (placement === undefined ? this.sdk.canShow(adType) : this.sdk.canShow(adType, placement)),
       kCanShowLimitMs,
       `canShow(${adType})`,
     );
@@ -291,7 +304,7 @@ export class DrovikAdsRuntime {
 
   private _safeShow(adType: AdType, placement?: string): Promise<boolean> {
     return answerWithin(
-      () => (placement === undefined ? this._sdk.show(adType) : this._sdk.show(adType, placement)),
+      () => (placement === undefined ? this.sdk.show(adType) : this.sdk.show(adType, placement)),
       kShowLimitMs,
       `show(${adType})`,
     );
@@ -302,61 +315,61 @@ export class DrovikAdsRuntime {
   private _registerCallbacks(): void {
     const interstitial: InterstitialCallbacks = {
       onInterstitialLoaded: () => {
-        this._interstitialLoaded = true;
-        this._loadSucceeded('interstitial');
+        this.state.interstitialLoaded = true;
+        this.loadSucceeded('interstitial');
       },
       onInterstitialFailedToLoad: () => {
-        this._interstitialLoaded = false;
-        this._recacheAfterFailedLoad('interstitial');
+        this.state.interstitialLoaded = false;
+        this.recacheAfterFailedLoad('interstitial');
       },
       onInterstitialShown: () => {
-        this._interstitialLoaded = false;
-        this._interstitialAppeared = true;
-        this._stopInterstitialAppearanceWatch();
+        this.state.interstitialLoaded = false;
+        this.interstitialAppeared = true;
+        this.stopInterstitialAppearanceWatch();
       },
       onInterstitialShowFailed: () => this._completeInterstitialFlow(),
       onInterstitialClosed: () => this._completeInterstitialFlow(),
       onInterstitialExpired: () => {
-        this._interstitialLoaded = false;
+        this.state.interstitialLoaded = false;
         this.preloadInterstitial();
       },
     };
     const rewarded: RewardedVideoCallbacks = {
       onRewardedVideoLoaded: () => {
-        this._rewardedLoaded = true;
-        this._loadSucceeded('rewardedVideo');
+        this.state.rewardedLoaded = true;
+        this.loadSucceeded('rewardedVideo');
       },
       onRewardedVideoFailedToLoad: () => {
-        this._rewardedLoaded = false;
-        this._recacheAfterFailedLoad('rewardedVideo');
+        this.state.rewardedLoaded = false;
+        this.recacheAfterFailedLoad('rewardedVideo');
       },
       onRewardedVideoShown: () => {
-        this._rewardEarned = false;
-        this._rewardedLoaded = false;
-        this._rewardedShownFor = this._pendingRewardedCompletion;
+        this.state.rewardEarned = false;
+        this.state.rewardedLoaded = false;
+        this.rewardedShownFor = this.state.pendingRewardedCompletion;
       },
       onRewardedVideoFinished: () => {
-        this._rewardEarned = true;
-        if (this._rewardedShownFor === this._pendingRewardedCompletion) this._rewardedFinishedFor = this._rewardedShownFor;
+        this.state.rewardEarned = true;
+        if (this.rewardedShownFor === this.state.pendingRewardedCompletion) this.rewardedFinishedFor = this.rewardedShownFor;
       },
       onRewardedVideoClosed: (isFinished) => {
-        const granted = this._rewardEarned || isFinished;
+        const granted = this.state.rewardEarned || isFinished;
         this._completeRewarded(granted ? RewardedAdOutcome.rewardGranted : RewardedAdOutcome.dismissed);
       },
       onRewardedVideoShowFailed: () => this._completeRewarded(RewardedAdOutcome.notAvailable),
       onRewardedVideoExpired: () => {
-        this._rewardedLoaded = false;
+        this.state.rewardedLoaded = false;
         this.preloadRewarded();
       },
     };
-    this._sdk.setInterstitialCallbacks(interstitial);
-    this._sdk.setRewardedVideoCallbacks(rewarded);
+    this.sdk.setInterstitialCallbacks(interstitial);
+    this.sdk.setRewardedVideoCallbacks(rewarded);
   }
 
   // ---- readiness ----
 
   /** Eight polls; each asks all three questions before deciding. */
-  private async _waitUntilReady(adType: AdType, loadedFlag: () => boolean): Promise<boolean> {
+  private async waitUntilReady(adType: AdType, loadedFlag: () => boolean): Promise<boolean> {
     for (let poll = 0; poll < kReadinessPolls; poll++) {
       const withPlacement = await this._safeCanShow(adType, kPlacement);
       const withoutPlacement = await this._safeCanShow(adType);
@@ -368,11 +381,11 @@ export class DrovikAdsRuntime {
   }
 
   private _waitUntilInterstitialReady(): Promise<boolean> {
-    return this._waitUntilReady('interstitial', () => this._interstitialLoaded);
+    return this.waitUntilReady('interstitial', () => this.state.interstitialLoaded);
   }
 
   private _waitUntilRewardedReady(): Promise<boolean> {
-    return this._waitUntilReady('rewardedVideo', () => this._rewardedLoaded);
+    return this.waitUntilReady('rewardedVideo', () => this.state.rewardedLoaded);
   }
 
   // ---- interstitial flow ----
@@ -395,13 +408,13 @@ export class DrovikAdsRuntime {
         }
         return;
       }
-      this._pendingInterstitialContinuation = continuation;
+      this.state.pendingInterstitialContinuation = continuation;
       handedOver = true;
-      this._interstitialAppeared = false;
-      if (this._interstitialSafetyTimer !== null) clearTimeout(this._interstitialSafetyTimer);
-      this._interstitialSafetyTimer = setTimeout(() => this._stopWaitingForClose(), kInterstitialSafetyMs);
-      if (await this._showInterstitialWatched(kPlacement)) return;
-      if (await this._showInterstitialWatched()) return;
+      this.interstitialAppeared = false;
+      if (this.state.interstitialSafetyTimer !== null) clearTimeout(this.state.interstitialSafetyTimer);
+      this.state.interstitialSafetyTimer = setTimeout(() => this.stopWaitingForClose(), kInterstitialSafetyMs);
+      if (await this.showInterstitialWatched(kPlacement)) return;
+      if (await this.showInterstitialWatched()) return;
       this._completeInterstitialFlow();
     } catch (error) {
       // The continuation runs once: its own failure goes to the caller, and once it has been
@@ -416,41 +429,41 @@ export class DrovikAdsRuntime {
    * A show request watched from the moment it is made; a newer request takes the watch over. A refused
    * request (an answer within 3 s, so before the 5 s) drops it.
    */
-  private async _showInterstitialWatched(placement?: string): Promise<boolean> {
-    this._stopInterstitialAppearanceWatch();
-    const watch = setTimeout(() => this._interstitialDidNotAppear(), kAppearanceLimitMs);
-    this._interstitialAppearanceTimer = watch;
+  private async showInterstitialWatched(placement?: string): Promise<boolean> {
+    this.stopInterstitialAppearanceWatch();
+    const watch = setTimeout(() => this.interstitialDidNotAppear(), kAppearanceLimitMs);
+    this.interstitialAppearanceTimer = watch;
     const accepted = await this._safeShow('interstitial', placement);
-    if (!accepted && this._interstitialAppearanceTimer === watch) this._stopInterstitialAppearanceWatch();
+    if (!accepted && this.interstitialAppearanceTimer === watch) this.stopInterstitialAppearanceWatch();
     return accepted;
   }
 
-  private _stopInterstitialAppearanceWatch(): void {
-    if (this._interstitialAppearanceTimer !== null) clearTimeout(this._interstitialAppearanceTimer);
-    this._interstitialAppearanceTimer = null;
+  private stopInterstitialAppearanceWatch(): void {
+    if (this.interstitialAppearanceTimer !== null) clearTimeout(this.interstitialAppearanceTimer);
+    this.interstitialAppearanceTimer = null;
   }
 
   /** No ad came on screen: the continuation runs now instead of at the close that will never come. */
-  private _interstitialDidNotAppear(): void {
-    this._interstitialAppearanceTimer = null;
-    if (this._interstitialAppeared) return;
+  private interstitialDidNotAppear(): void {
+    this.interstitialAppearanceTimer = null;
+    if (this.interstitialAppeared) return;
     reportSwallowed(`the interstitial did not appear within ${kAppearanceLimitMs} ms`);
     this._completeInterstitialFlow();
   }
 
-  private _stopWaitingForClose(): void {
+  private stopWaitingForClose(): void {
     reportSwallowed(`the interstitial did not close within ${kInterstitialSafetyMs} ms`);
     this._completeInterstitialFlow();
   }
 
   private _completeInterstitialFlow(fallback?: AdContinuation): void {
-    if (this._interstitialSafetyTimer !== null) clearTimeout(this._interstitialSafetyTimer);
-    this._interstitialSafetyTimer = null;
-    this._stopInterstitialAppearanceWatch();
-    const action = this._pendingInterstitialContinuation ?? fallback;
-    this._pendingInterstitialContinuation = null;
+    if (this.state.interstitialSafetyTimer !== null) clearTimeout(this.state.interstitialSafetyTimer);
+    this.state.interstitialSafetyTimer = null;
+    this.stopInterstitialAppearanceWatch();
+    const action = this.state.pendingInterstitialContinuation ?? fallback;
+    this.state.pendingInterstitialContinuation = null;
     if (action) startDetached(action);
-    this._interstitialLoaded = false;
+    this.state.interstitialLoaded = false;
     this.preloadInterstitial();
   }
 
@@ -466,12 +479,12 @@ export class DrovikAdsRuntime {
    */
   async showRewardedVideoReporting(): Promise<RewardedShowReport> {
     let own: OneShot<RewardedAdOutcome> | null = null;
-    const outcome = await this._showRewardedVideo((flow) => (own = flow));
-    const neverAppeared = outcome === RewardedAdOutcome.notAvailable && own !== null && this._rewardedNeverAppeared.has(own);
+    const outcome = await this.showRewardedVideo((flow) => (own = flow));
+    const neverAppeared = outcome === RewardedAdOutcome.notAvailable && own !== null && this.rewardedNeverAppeared.has(own);
     return { outcome, neverAppeared };
   }
 
-  private async _showRewardedVideo(started: (flow: OneShot<RewardedAdOutcome>) => void): Promise<RewardedAdOutcome> {
+  private async showRewardedVideo(started: (flow: OneShot<RewardedAdOutcome>) => void): Promise<RewardedAdOutcome> {
     if (!this._canRequestAds) return RewardedAdOutcome.notAvailable;
     let own: OneShot<RewardedAdOutcome> | null = null;
     let watch: ReturnType<typeof setTimeout> | null = null;
@@ -481,24 +494,24 @@ export class DrovikAdsRuntime {
         this.preloadRewarded();
         return RewardedAdOutcome.notAvailable;
       }
-      this._rewardEarned = false;
-      const earlier = this._pendingRewardedCompletion;
+      this.state.rewardEarned = false;
+      const earlier = this.state.pendingRewardedCompletion;
       if (earlier && !earlier.isCompleted) earlier.complete(RewardedAdOutcome.dismissed);
       own = new OneShot<RewardedAdOutcome>();
       started(own);
-      this._pendingRewardedCompletion = own;
+      this.state.pendingRewardedCompletion = own;
       const flow = own;
-      watch = (await this._showRewardedWatched(flow, kPlacement)) ?? (await this._showRewardedWatched(flow));
+      watch = (await this.showRewardedWatched(flow, kPlacement)) ?? (await this.showRewardedWatched(flow));
       // Refused requests end this flow's own completion; a newer flow may have stored one meanwhile.
       if (watch === null) this._completeRewarded(RewardedAdOutcome.notAvailable, own);
-      const outcome = await valueWithin(own.promise, kRewardedOutcomeLimitMs, () => this._outcomeAtLimit(flow), 'the rewarded video outcome');
-      this._releaseRewarded(own);
+      const outcome = await valueWithin(own.promise, kRewardedOutcomeLimitMs, () => this.outcomeAtLimit(flow), 'the rewarded video outcome');
+      this.releaseRewarded(own);
       this.preloadRewarded();
       return outcome;
     } catch (error) {
       reportSwallowed('the rewarded flow failed', error);
-      this._completeRewarded(RewardedAdOutcome.dismissed, own ?? this._pendingRewardedCompletion);
-      if (own) this._releaseRewarded(own);
+      this._completeRewarded(RewardedAdOutcome.dismissed, own ?? this.state.pendingRewardedCompletion);
+      if (own) this.releaseRewarded(own);
       return RewardedAdOutcome.dismissed;
     } finally {
       if (watch !== null) clearTimeout(watch);
@@ -506,21 +519,21 @@ export class DrovikAdsRuntime {
   }
 
   /** A show request watched from the moment it is made: its watch when the SDK accepted it, else none. */
-  private async _showRewardedWatched(
+  private async showRewardedWatched(
     flow: OneShot<RewardedAdOutcome>,
     placement?: string,
   ): Promise<ReturnType<typeof setTimeout> | null> {
-    const watch = setTimeout(() => this._rewardedDidNotAppear(flow), kAppearanceLimitMs);
+    const watch = setTimeout(() => this.rewardedDidNotAppear(flow), kAppearanceLimitMs);
     if (await this._safeShow('rewardedVideo', placement)) return watch;
     clearTimeout(watch);
     return null;
   }
 
   /** No video came on screen for this flow: nothing was shown, so nothing was dismissed. */
-  private _rewardedDidNotAppear(flow: OneShot<RewardedAdOutcome>): void {
-    if (flow.isCompleted || this._rewardedShownFor === flow) return;
+  private rewardedDidNotAppear(flow: OneShot<RewardedAdOutcome>): void {
+    if (flow.isCompleted || this.rewardedShownFor === flow) return;
     reportSwallowed(`the rewarded video did not appear within ${kAppearanceLimitMs} ms`);
-    this._rewardedNeverAppeared.add(flow);
+    this.rewardedNeverAppeared.add(flow);
     this._completeRewarded(RewardedAdOutcome.notAvailable, flow);
   }
 
@@ -535,22 +548,22 @@ export class DrovikAdsRuntime {
    * longer video, before its close event: a video this flow showed that reported its finish has
    * earned the reward all the same.
    */
-  private _outcomeAtLimit(flow: OneShot<RewardedAdOutcome>): RewardedAdOutcome {
-    return this._rewardedFinishedFor === flow ? RewardedAdOutcome.rewardGranted : RewardedAdOutcome.dismissed;
+  private outcomeAtLimit(flow: OneShot<RewardedAdOutcome>): RewardedAdOutcome {
+    return this.rewardedFinishedFor === flow ? RewardedAdOutcome.rewardGranted : RewardedAdOutcome.dismissed;
   }
 
   private _completeRewarded(
     outcome: RewardedAdOutcome,
-    completion: OneShot<RewardedAdOutcome> | null = this._pendingRewardedCompletion,
+    completion: OneShot<RewardedAdOutcome> | null = this.state.pendingRewardedCompletion,
   ): void {
     if (completion && !completion.isCompleted) completion.complete(outcome);
-    this._rewardedLoaded = false;
+    this.state.rewardedLoaded = false;
     this.preloadRewarded();
   }
 
   /** A flow that ends clears the slot only while it still holds its own completion, not a newer flow's. */
-  private _releaseRewarded(own: OneShot<RewardedAdOutcome>): void {
-    if (this._pendingRewardedCompletion === own) this._pendingRewardedCompletion = null;
+  private releaseRewarded(own: OneShot<RewardedAdOutcome>): void {
+    if (this.state.pendingRewardedCompletion === own) this.state.pendingRewardedCompletion = null;
   }
 }
 

@@ -5,21 +5,21 @@ import { reportSwallowed } from './logger';
 /** A completion that takes its first value only. */
 export class OneShot<T> {
   readonly promise: Promise<T>;
-  private _resolve!: (value: T) => void;
-  private _completed = false;
+  private resolve!: (value: T) => void;
+  private completed = false;
 
   constructor() {
-    this.promise = new Promise<T>((resolve) => (this._resolve = resolve));
+    this.promise = new Promise<T>((resolve) => (this.resolve = resolve));
   }
 
   get isCompleted(): boolean {
-    return this._completed;
+    return this.completed;
   }
 
   complete(value: T): void {
-    if (this._completed) return;
-    this._completed = true;
-    this._resolve(value);
+    if (this.completed) return;
+    this.completed = true;
+    this.resolve(value);
   }
 }
 

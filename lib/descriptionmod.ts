@@ -41,7 +41,7 @@ function withTrailingSlash(base: string): string {
 const kEdgeWhiteSpace = /^[\s\u0085]+|[\s\u0085]+$/g;
 
 /** Removes white space at both ends; inner white space stays. */
-export function trimWhiteSpace(text: string): string {
+function trimWhiteSpace(text: string): string {
   return text.replace(kEdgeWhiteSpace, '');
 }
 

@@ -4,10 +4,10 @@ import type { CancelHandle } from '../platform/download';
 /** Period of the smoothing timer. */
 export const kSmoothTickMs = 80;
 /** The eased value never passes this until the real size is known. */
-export const kEasedCeiling = 92;
+const kEasedCeiling = 92;
 const kEasingTimeConstantMs = 4200;
 /** Without a size, one percent per 768 KiB received, up to this many. */
-export const kBytesPerStepPercent = 786432;
+const kBytesPerStepPercent = 786432;
 const kMaxByteSteps = 40;
 
 /** Rounds to the nearest whole number, halves away from zero. */

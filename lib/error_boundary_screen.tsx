@@ -21,17 +21,17 @@ export class DrovikErrorBoundary extends Component<{ children: ReactNode; onReco
     reportSwallowed('a page failed to draw', error);
   }
 
-  private _recover = () => {
+  private recover = () => {
     this.props.onRecover();
     this.setState({ failed: false });
   };
 
   render() {
-    return this.state.failed ? <_DrovikRecoveryPage onBackToHome={this._recover} /> : this.props.children;
+    return this.state.failed ? <DrovikRecoveryPage onBackToHome={this.recover} /> : this.props.children;
   }
 }
 
-function _DrovikRecoveryPage({ onBackToHome }: { onBackToHome: () => void }) {
+function DrovikRecoveryPage({ onBackToHome }: { onBackToHome: () => void }) {
   return (
     <View style={styles.page} testID="recovery-screen">
       <DrovikText preset="titleSmall" style={styles.title} accessibilityRole="header">

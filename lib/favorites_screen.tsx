@@ -27,7 +27,7 @@ export function DrovikFavoritesScreen() {
   // The marks the home shows too: a removal here reaches the home at once, and late stored marks show here.
   const { ids: _ids, toggle: _toggle } = useFavorites();
   // The id of the row whose interstitial step is under way; until it ends, row taps open nothing.
-  const _opening = useBusyFlag<string>();
+  const opening = useBusyFlag<string>();
   const settlingTaps = useSettlingTaps();
 
   useAfterFirstFrame(() => preloadInterstitial());
@@ -53,8 +53,8 @@ export function DrovikFavoritesScreen() {
       data={favorites}
       keyExtractor={(mod) => mod.id}
       ItemSeparatorComponent={RowGap}
-      extraData={_opening.shown}
-      renderItem={({ item }) => <_DrovikFavoriteRow mod={item} opening={_opening} onRemove={() => _toggle(item.id)} />}
+      extraData={opening.shown}
+      renderItem={({ item }) => <DrovikFavoriteRow mod={item} opening={opening} onRemove={() => _toggle(item.id)} />}
     />
   );
 }
@@ -63,7 +63,7 @@ function RowGap() {
   return <View style={styles.rowGap} />;
 }
 
-const _DrovikFavoriteRow = function DrovikFavoriteRow({
+const DrovikFavoriteRow = function DrovikFavoriteRow({
   mod,
   opening,
   onRemove,

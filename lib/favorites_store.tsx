@@ -14,7 +14,7 @@ export const kFavoritesReadLimitMs = 3000;
  * The stored marks: a JSON list of ids, in the order they were set. Anything else is no marks at all;
  * entries that are not ids of `catalog` are dropped.
  */
-export function parseFavoriteIds(stored: string | null, catalog: readonly DrovikModData[] = kModCatalog): string[] {
+function parseFavoriteIds(stored: string | null, catalog: readonly DrovikModData[] = kModCatalog): string[] {
   if (stored === null) return [];
   let value: unknown;
   try {
@@ -27,7 +27,7 @@ export function parseFavoriteIds(stored: string | null, catalog: readonly Drovik
   return [...new Set(value.filter((id): id is string => typeof id === 'string' && known.has(id)))];
 }
 
-export function serializeFavoriteIds(ids: Iterable<string>): string {
+function serializeFavoriteIds(ids: Iterable<string>): string {
   return JSON.stringify([...ids]);
 }
 
@@ -61,11 +61,11 @@ export function loadFavoriteIds(): Promise<StartupFavorites> {
 }
 
 // One write at a time, so the last change is the one that stays.
-let _writes: Promise<void> = Promise.resolve();
+let writes: Promise<void> = Promise.resolve();
 
-function _write(ids: readonly string[]): void {
+function write(ids: readonly string[]): void {
   const text = serializeFavoriteIds(ids);
-  _writes = _writes
+  writes = writes
     .then(() => platform.keyValueStore.setItem(kFavoritesKey, text))
     .catch((error: unknown) => reportSwallowed('saving the favourites failed', error));
 }
@@ -75,55 +75,55 @@ function _write(ids: readonly string[]): void {
  * `toggle`. Each change gives a new frozen list, so a page that drew an earlier one still holds it unchanged.
  */
 export class FavoritesStore {
-  private readonly _marks: ValueStore<readonly string[]>;
+  private readonly markStore: ValueStore<readonly string[]>;
   // While a late read is out nothing is written: a write then would replace marks not yet seen.
-  private _reading: boolean;
-  private _changedWhileReading = false;
+  private reading: boolean;
+  private changedWhileReading = false;
 
   constructor({ ids, late }: StartupFavorites = kNoStartupFavorites) {
-    this._marks = new ValueStore<readonly string[]>(Object.freeze([...ids]));
-    this._reading = late !== undefined;
-    late?.then((stored) => this._arrived(stored));
+    this.markStore = new ValueStore<readonly string[]>(Object.freeze([...ids]));
+    this.reading = late !== undefined;
+    late?.then((stored) => this.arrived(stored));
   }
 
   /** The marks in the order they were set. */
-  readonly getIds = (): readonly string[] => this._marks.get();
+  readonly getIds = (): readonly string[] => this.markStore.get();
 
   /** The marks as pages read them and redraw on them; only `toggle` changes them. */
   get marks(): ReadableStore<readonly string[]> {
-    return this._marks;
+    return this.markStore;
   }
 
   /** Marks `id`, at the end of the order, or removes its mark; then saves. */
   readonly toggle = (id: string): void => {
     const ids = this.getIds();
-    this._set(ids.includes(id) ? ids.filter((marked) => marked !== id) : [...ids, id]);
-    if (this._reading) this._changedWhileReading = true;
-    else _write(this.getIds());
+    this.set(ids.includes(id) ? ids.filter((marked) => marked !== id) : [...ids, id]);
+    if (this.reading) this.changedWhileReading = true;
+    else write(this.getIds());
   };
 
-  private _set(ids: readonly string[]): void {
-    this._marks.set(Object.freeze(ids));
+  private set(ids: readonly string[]): void {
+    this.markStore.set(Object.freeze(ids));
   }
 
   // The stored marks first, as they were set earlier, then those of this run.
-  private _arrived(stored: readonly string[]): void {
-    this._reading = false;
-    this._set([...new Set([...stored, ...this.getIds()])]);
-    if (this._changedWhileReading) _write(this.getIds());
+  private arrived(stored: readonly string[]): void {
+    this.reading = false;
+    this.set([...new Set([...stored, ...this.getIds()])]);
+    if (this.changedWhileReading) write(this.getIds());
   }
 }
 
-const _FavoritesContext = createContext<FavoritesStore | null>(null);
+const FavoritesContext = createContext<FavoritesStore | null>(null);
 
 /** Above the navigation stack, so that a stack started again after a failure finds the marks as they were. */
 export function FavoritesProvider({ store, children }: { store: FavoritesStore; children: ReactNode }) {
-  return <_FavoritesContext.Provider value={store}>{children}</_FavoritesContext.Provider>;
+  return <FavoritesContext.Provider value={store}>{children}</FavoritesContext.Provider>;
 }
 
 /** The marks, redrawn on each change, and the one way to change them. */
 export function useFavorites(): { ids: readonly string[]; toggle: (id: string) => void } {
-  const store = useContext(_FavoritesContext);
+  const store = useContext(FavoritesContext);
   if (!store) throw new Error('FavoritesProvider is missing above the navigation stack');
   return { ids: useStoreValue(store.marks), toggle: store.toggle };
 }

@@ -22,7 +22,7 @@ import { homeGrid } from './ui/wide_layout';
 import { useSettlingTaps } from './ui/page_settling';
 import { kTexts } from './texts';
 
-export enum _HomeMenuAction {
+enum _HomeMenuAction {
   favorites,
   privacy,
   privacyChoices,
@@ -39,7 +39,7 @@ export function DrovikHomeScreen() {
   // A tap that ended on the page before (Start, a back arrow) may be followed by one landing here.
   const settlingTaps = useSettlingTaps();
   // The id of the mod whose interstitial step is under way; until it ends, taps on the cards open nothing.
-  const _opening = useBusyFlag<string>();
+  const openingCard = useBusyFlag<string>();
   // Wider than a phone, the cards sit side by side, so that more than one is in view.
   const { width } = useWindowDimensions();
   const { columns, gridWidth, cardWidth } = homeGrid(width, kListGap);
@@ -53,13 +53,13 @@ export function DrovikHomeScreen() {
     navigation.push('Privacy');
   };
   // The ad network's own form, over this page; nothing here waits for it.
-  const _openPrivacyChoices = () => {
+  const openPrivacyChoices = () => {
     showPrivacyChoices().catch((error: unknown) => reportSwallowed('showing the privacy choices failed', error));
   };
   const menuActions: Record<_HomeMenuAction, () => void> = {
     [_HomeMenuAction.favorites]: _openFavorites,
     [_HomeMenuAction.privacy]: _openPrivacy,
-    [_HomeMenuAction.privacyChoices]: _openPrivacyChoices,
+    [_HomeMenuAction.privacyChoices]: openPrivacyChoices,
   };
 
   const toggleFavorite = (mod: DrovikModData) => toggle(mod.id);
@@ -68,7 +68,7 @@ export function DrovikHomeScreen() {
     // Nothing waits for the flow; a failure of the push is reported, not left unhandled.
     // A step that ends after the user has moved on (a page from the menu, or any other page on top)
     // opens nothing over where they are now.
-    showInterstitialStepThen(_opening, mod.id, () => {
+    showInterstitialStepThen(openingCard, mod.id, () => {
       if (mounted.current && navigation.isFocused()) navigation.push('Detail', { modId: mod.id });
     }).catch((error: unknown) => reportSwallowed('opening the detail page failed', error));
   };
@@ -97,12 +97,12 @@ export function DrovikHomeScreen() {
               isFavorite={_favoriteIds.includes(item.id)}
               onToggleFavorite={() => toggleFavorite(item)}
               onTap={() => openMod(item)}
-              opening={_opening.shown === item.id}
+              opening={openingCard.shown === item.id}
             />
           );
           return columns > 1 ? <View style={{ width: cardWidth }}>{card}</View> : card;
         }}
-        extraData={`${_favoriteIds.join('\n')}\n${_opening.shown ?? ''}`}
+        extraData={`${_favoriteIds.join('\n')}\n${openingCard.shown ?? ''}`}
       />
     </SafeAreaView>
   );

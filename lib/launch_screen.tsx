@@ -9,7 +9,7 @@ import { imageForAsset } from './image_assets';
 export const kLaunchPictureLimitMs = 1000;
 
 /** The launch screen's picture, as app.json gives it to the native one: this wide, centred, on the page background. */
-export const kLaunchPictureWidth = 168;
+const kLaunchPictureWidth = 168;
 
 let released = false;
 // Completed once the app's own launch look has drawn its picture, since the last hold.
@@ -24,7 +24,7 @@ export function holdLaunchScreen(): void {
 }
 
 /** Takes the launch screen away, once. */
-export function releaseLaunchScreen(): void {
+function releaseLaunchScreen(): void {
   if (released) return;
   released = true;
   startDetached(() => platform.launchScreen.hide(), 'hiding the launch screen');

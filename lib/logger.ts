@@ -9,8 +9,8 @@ const kMaxDetailLength = 160;
 // Long hexadecimal runs (an ad network's application key has 48) are never printed, whoever echoes them.
 const kLongHex = /[0-9a-f]{32,}/gi;
 
-const _defaultSink: DiagnosticsSink = (line) => console.warn(line);
-let _sink: DiagnosticsSink = _defaultSink;
+const defaultSink: DiagnosticsSink = (line) => console.warn(line);
+let lineSink: DiagnosticsSink = defaultSink;
 
 /** A development build (Metro's `__DEV__`); release builds and plain Node are not. */
 export function isDevelopmentBuild(): boolean {
@@ -23,10 +23,10 @@ export function isDevelopmentBuild(): boolean {
  */
 export function reportSwallowed(what: string, error?: unknown): void {
   if (!isDevelopmentBuild()) return;
-  _sink(error === undefined ? `${kPrefix} ${what}` : `${kPrefix} ${what}: ${_describe(error)}`);
+  lineSink(error === undefined ? `${kPrefix} ${what}` : `${kPrefix} ${what}: ${describeError(error)}`);
 }
 
-function _describe(error: unknown): string {
+function describeError(error: unknown): string {
   let text: string;
   if (error instanceof Error) text = error.message ? `${error.name}: ${error.message}` : error.name;
   else if (typeof error === 'string') text = error;
@@ -37,5 +37,5 @@ function _describe(error: unknown): string {
 
 /** Tests: where the lines go (null: back to the console's warnings). */
 export function setDiagnosticsSink(sink: DiagnosticsSink | null): void {
-  _sink = sink ?? _defaultSink;
+  lineSink = sink ?? defaultSink;
 }

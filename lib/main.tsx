@@ -140,7 +140,7 @@ export function DrovikApp({
 const kAppStarted = new ValueStore(false);
 let startupFavorites: StartupFavorites | undefined;
 
-export function StartupRoot() {
+function StartupRoot() {
   const started = useStoreValue(kAppStarted);
   if (!started) return <DrovikLaunchLook />;
   // One landmark around the pages and Paper's pop-ups, so assistive tools find the content.

@@ -69,7 +69,7 @@ export async function _openPackInMinecraft(path: string, rules: HandOffRules = k
     reportSwallowed('the Minecraft channel did not take the file', error);
   }
   if (await minecraftIsMissing()) return PackHandOff.nothingStarted;
-  const mimeType = rules.mimeRule === 'pathEnding' ? _mimeByPathEnding(path) : _mimeByExtension(path);
+  const mimeType = rules.mimeRule === 'pathEnding' ? mimeByPathEnding(path) : mimeByExtension(path);
   const taken = await offerToFileOpener(path, mimeType);
   if (taken !== undefined) return taken;
   if (rules.fileCheckBeforeLaunch && (await fileIsGone(path))) return PackHandOff.fileGone;
@@ -117,14 +117,14 @@ async function offerToFileOpener(
 }
 
 /** The gate's MIME rule: the lower-cased path's ending decides. */
-export function _mimeByPathEnding(path: string): string {
+export function mimeByPathEnding(path: string): string {
   const lower = path.toLowerCase();
   if (lower.endsWith('.mcaddon') || lower.endsWith('.mcpack') || lower.endsWith('.zip')) return 'application/zip';
   return 'application/octet-stream';
 }
 
 /** The bonus flow's MIME rule: the extension of the last path component decides. */
-export function _mimeByExtension(path: string): string {
+export function mimeByExtension(path: string): string {
   const name = path.slice(path.lastIndexOf('/') + 1);
   const dot = name.lastIndexOf('.');
   // A name without a dot, or whose only dot comes first (".zip"), has no extension.
@@ -157,10 +157,10 @@ export async function _openMinecraftLauncher(): Promise<boolean> {
 
 /** Minecraft's page in the store app, and the same listing on the web for phones without one. */
 export const kMinecraftStoreUri = `market://details?id=${kMinecraftPackage}`;
-export const kMinecraftStoreWebUrl = `https://play.google.com/store/apps/details?id=${kMinecraftPackage}`;
+const kMinecraftStoreWebUrl = `https://play.google.com/store/apps/details?id=${kMinecraftPackage}`;
 
 /** Opens Minecraft's store page; never fails. True when something took one of the two addresses. */
-export async function _openMinecraftStorePage(): Promise<boolean> {
+export async function openMinecraftStorePage(): Promise<boolean> {
   for (const data of [kMinecraftStoreUri, kMinecraftStoreWebUrl]) {
     try {
       await platform.intents.startActivity({ action: 'android.intent.action.VIEW', data, flags: kFlagActivityNewTask });
@@ -175,7 +175,7 @@ export async function _openMinecraftStorePage(): Promise<boolean> {
 /** The message bar's way forward when Minecraft could not be started at all. */
 export const kGetMinecraftAction: Readonly<SnackAction> = Object.freeze({
   label: kTexts.getMinecraft,
-  onPress: () => void _openMinecraftStorePage(),
+  onPress: () => void openMinecraftStorePage(),
 });
 
 export enum ModPackInstallResult {

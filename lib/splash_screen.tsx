@@ -15,8 +15,8 @@ import { DrovikPageShell } from './ui/page_shell';
 import { kTexts } from './texts';
 import { useMounted } from './ui/use_mounted';
 
-export const kSplashTickMs = 40;
-export const kSplashDurationMs = 2800;
+const kSplashTickMs = 40;
+const kSplashDurationMs = 2800;
 
 const kSystemBarStyle: SystemBarStyle = {
   navigationBarColor: kPalette.pageBackground,
@@ -25,7 +25,7 @@ const kSystemBarStyle: SystemBarStyle = {
 };
 
 /** The progress shown after `elapsedMs` of the splash clock, 0 to 100. */
-export function _splashPercent(elapsedMs: number): number {
+function splashPercent(elapsedMs: number): number {
   const p = (elapsedMs / kSplashDurationMs) * 100;
   return Math.round(Math.min(100, Math.max(0, p)));
 }
@@ -48,7 +48,7 @@ export function DrovikSplashScreen() {
     let elapsedMs = 0;
     const timer = setInterval(() => {
       elapsedMs += kSplashTickMs;
-      const p = _splashPercent(elapsedMs);
+      const p = splashPercent(elapsedMs);
       if (!mounted.current) return;
       setPercent(p);
       if (p >= 100) {
@@ -110,7 +110,7 @@ export function DrovikSplashScreen() {
   );
 }
 
-export const _DrovikSplashIcon = function DrovikSplashIcon() {
+const _DrovikSplashIcon = function DrovikSplashIcon() {
   const picture = imageForAsset('assets/images/app_icon.png');
   const [failed, setFailed] = useState(false);
   const drawn = useFirstPageDrawn();

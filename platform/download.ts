@@ -29,7 +29,7 @@ export function isTransferError(error: unknown): error is TransferError {
   return error instanceof TransferError;
 }
 
-export type ProgressHandler = (received: number, total: number) => void;
+type ProgressHandler = (received: number, total: number) => void;
 
 export interface CancelHandle {
   readonly cancelled: boolean;
@@ -79,7 +79,7 @@ export interface DownloadClientOptions {
 // The download limits, kept here alone: every client starts from them, and a caller that names one takes it from here.
 export const kConnectTimeoutMs = 30_000;
 export const kReceiveTimeoutMs = 300_000;
-export const kStallTimeoutMs = 20_000;
+const kStallTimeoutMs = 20_000;
 
 export const kDefaultDownloadClientOptions: DownloadClientOptions = Object.freeze({
   connectTimeoutMs: kConnectTimeoutMs,

@@ -60,13 +60,13 @@ function splitPath(filePath: string): { directory: string; name: string } {
 }
 
 /** A fresh name beside `filePath`, so a run never writes into a file another run is writing. */
-export function temporaryPathBeside(filePath: string): string {
+function temporaryPathBeside(filePath: string): string {
   tempCounter = (tempCounter + 1) % 1_000_000;
   const random = Math.floor(Math.random() * 0x100000000).toString(36);
   return `${splitPath(filePath).directory}${kTempPrefix}${Date.now().toString(36)}-${tempCounter}-${random}.part`;
 }
 
-export function isTemporaryName(name: string): boolean {
+function isTemporaryName(name: string): boolean {
   return kTempName.test(name);
 }
 
@@ -97,7 +97,7 @@ async function checkWrittenArchive(sink: FileSink, tempPath: string, filePath: s
 }
 
 /** Declared body length, or -1 when there is none or the body is content-encoded. */
-export function declaredLength(headers: Headers): number {
+function declaredLength(headers: Headers): number {
   const encoding = headers.get('content-encoding')?.trim().toLowerCase();
   if (encoding && encoding !== 'identity') return -1;
   const value = headers.get('content-length')?.trim();
@@ -317,62 +317,62 @@ function checkComplete(received: number): void {
  * `untilAborted` rejects then, and the request is aborted.
  */
 class TransferDeadlines {
-  private readonly _options: DownloadClientOptions;
+  private readonly options: DownloadClientOptions;
   // The request being made or read: ended alone on a stall, with the transfer on an abort.
-  private _request = new AbortController();
-  private _failure: TransferError | undefined;
+  private request = new AbortController();
+  private abortError: TransferError | undefined;
   // Ends the body read being awaited when its request stalls.
-  private _endRead: ((stall: BodyStalled) => void) | undefined;
+  private endRead: ((stall: BodyStalled) => void) | undefined;
   // The steps being awaited, rejected on abort so no await can outlive a cancellation or a time
   // limit. (A race against one long-lived "aborted" promise would add a reaction to it for every
   // piece read, each holding its piece until the transfer ends: slow, and memory that grows.)
-  private readonly _pendingSteps = new Set<(error: TransferError) => void>();
+  private readonly pendingSteps = new Set<(error: TransferError) => void>();
   // One timer per phase: the receive limit is checked against the time of the last piece,
   // so a steady body does not re-arm a timer for every piece.
   private _timer: ReturnType<typeof setTimeout> | undefined;
-  private _lastDataAt = 0;
-  private readonly _unsubscribe: (() => void) | undefined;
+  private lastDataAt = 0;
+  private readonly unsubscribe: (() => void) | undefined;
 
   constructor(options: DownloadClientOptions, cancel: CancelHandle | undefined) {
-    this._options = options;
-    this._unsubscribe = cancel?.onCancel(() => this.abort(new TransferError('cancel', 'Download cancelled')));
+    this.options = options;
+    this.unsubscribe = cancel?.onCancel(() => this.abort(new TransferError('cancel', 'Download cancelled')));
   }
 
   get failure(): TransferError | undefined {
-    return this._failure;
+    return this.abortError;
   }
 
   /** The signal of a new request; one made after the abort starts aborted. */
   startRequest(): AbortSignal {
-    this._request = new AbortController();
-    if (this._failure) this._request.abort();
-    return this._request.signal;
+    this.request = new AbortController();
+    if (this.abortError) this.request.abort();
+    return this.request.signal;
   }
 
   /** Ends the current request alone (its body broke off or stalled); the transfer goes on. */
   endRequest(): void {
-    this._request.abort();
+    this.request.abort();
   }
 
   throwIfAborted(): void {
-    if (this._failure) throw this._failure;
+    if (this.abortError) throw this.abortError;
   }
 
   abort(error: TransferError): void {
-    if (this._failure) return;
-    this._failure = error;
-    for (const reject of this._pendingSteps) reject(error);
-    this._pendingSteps.clear();
-    this._request.abort();
+    if (this.abortError) return;
+    this.abortError = error;
+    for (const reject of this.pendingSteps) reject(error);
+    this.pendingSteps.clear();
+    this.request.abort();
   }
 
   /** The next piece of `reader`; rejects with BodyStalled when its request is ended for a stall. */
   read(reader: ReadableStreamDefaultReader<Uint8Array>): Promise<ReadableStreamReadResult<Uint8Array>> {
     return new Promise((resolve, reject) => {
       const end = (stall: BodyStalled) => reject(stall);
-      this._endRead = end;
+      this.endRead = end;
       const settled = () => {
-        if (this._endRead === end) this._endRead = undefined;
+        if (this.endRead === end) this.endRead = undefined;
       };
       reader.read().then(
         (piece) => {
@@ -390,11 +390,11 @@ class TransferDeadlines {
   /** `work`'s outcome, or the abort's error once the transfer is aborted, whichever comes first. */
   readonly untilAborted = <T>(work: Promise<T>): Promise<T> =>
     new Promise<T>((resolve, reject) => {
-      if (this._failure) {
+      if (this.abortError) {
         work.catch(() => {}); // its own failure is only a consequence of the abort
-        return reject(this._failure);
+        return reject(this.abortError);
       }
-      const pendingSteps = this._pendingSteps;
+      const pendingSteps = this.pendingSteps;
       pendingSteps.add(reject);
       work.then(
         (value) => {
@@ -413,7 +413,7 @@ class TransferDeadlines {
     // fetch tells nothing between "connected" and "headers arrived", so each request gets both
     // limits together: a server that accepts at once may take the whole receive limit to answer.
     // A connect that hangs ends here at the latest, where the platform has no shorter limit of its own.
-    const limitMs = this._options.connectTimeoutMs + this._options.receiveTimeoutMs;
+    const limitMs = this.options.connectTimeoutMs + this.options.receiveTimeoutMs;
     clearTimeout(this._timer);
     this._timer = setTimeout(
       () => this.abort(new TransferError('timeout', `No response within ${limitMs} ms`)),
@@ -427,13 +427,13 @@ class TransferDeadlines {
    */
   startReceiveTimer(resumable: boolean): void {
     clearTimeout(this._timer);
-    this._lastDataAt = Date.now();
-    this._armReceiveTimer(this._quietLimitMs(resumable), resumable);
+    this.lastDataAt = Date.now();
+    this.armReceiveTimer(this.quietLimitMs(resumable), resumable);
   }
 
   /** Called for every read of the body: the receive limit counts from the last one. */
   noteData(): void {
-    this._lastDataAt = Date.now();
+    this.lastDataAt = Date.now();
   }
 
   stopTimer(): void {
@@ -443,28 +443,28 @@ class TransferDeadlines {
   /** Stops the timers and the cancellation listener; the transfer is over. */
   dispose(): void {
     clearTimeout(this._timer);
-    this._unsubscribe?.();
+    this.unsubscribe?.();
   }
 
   // A stall limit never outlasts the receive limit.
-  private _quietLimitMs(resumable: boolean): number {
-    const { stallTimeoutMs, receiveTimeoutMs } = this._options;
+  private quietLimitMs(resumable: boolean): number {
+    const { stallTimeoutMs, receiveTimeoutMs } = this.options;
     return resumable ? Math.min(stallTimeoutMs, receiveTimeoutMs) : receiveTimeoutMs;
   }
 
-  private _armReceiveTimer(delay: number, resumable: boolean): void {
+  private armReceiveTimer(delay: number, resumable: boolean): void {
     this._timer = setTimeout(() => {
-      const limitMs = this._quietLimitMs(resumable);
-      const quiet = Date.now() - this._lastDataAt;
+      const limitMs = this.quietLimitMs(resumable);
+      const quiet = Date.now() - this.lastDataAt;
       if (quiet < limitMs) {
-        this._armReceiveTimer(limitMs - quiet, resumable);
+        this.armReceiveTimer(limitMs - quiet, resumable);
         return;
       }
       const error = new TransferError('timeout', `No data for ${limitMs} ms`);
       if (!resumable) return this.abort(error);
-      this._request.abort();
-      const endRead = this._endRead;
-      this._endRead = undefined;
+      this.request.abort();
+      const endRead = this.endRead;
+      this.endRead = undefined;
       endRead?.(new BodyStalled(error));
     }, delay);
   }
@@ -477,72 +477,72 @@ type AbortableStep = <T>(work: Promise<T>) => Promise<T>;
  * fills while the other is written, and only one write runs at a time.
  */
 class BatchWriter {
-  private _target: SinkWriter;
-  private readonly _step: AbortableStep;
-  private _filling = new Uint8Array(kWriteBatchBytes);
-  private _spare = new Uint8Array(kWriteBatchBytes);
-  private _filled = 0;
-  private _writing: Promise<void> | undefined;
+  private target: SinkWriter;
+  private readonly step: AbortableStep;
+  private filling = new Uint8Array(kWriteBatchBytes);
+  private spare = new Uint8Array(kWriteBatchBytes);
+  private filled = 0;
+  private writing: Promise<void> | undefined;
 
   constructor(target: SinkWriter, step: AbortableStep) {
-    this._target = target;
-    this._step = step;
+    this.target = target;
+    this.step = step;
   }
 
   /** Copies `piece` when it fits without filling the batch (no promise, no write); false otherwise. */
   copyIfRoom(piece: Uint8Array): boolean {
-    if (piece.byteLength >= this._filling.byteLength - this._filled) return false;
-    this._filling.set(piece, this._filled);
-    this._filled += piece.byteLength;
+    if (piece.byteLength >= this.filling.byteLength - this.filled) return false;
+    this.filling.set(piece, this.filled);
+    this.filled += piece.byteLength;
     return true;
   }
 
   /** Adds `piece` of any size, writing each batch it fills. */
   async append(piece: Uint8Array): Promise<void> {
     for (let offset = 0; offset < piece.byteLength; ) {
-      if (this._filled === 0 && piece.byteLength - offset >= this._filling.byteLength) {
+      if (this.filled === 0 && piece.byteLength - offset >= this.filling.byteLength) {
         // A piece of a whole buffer or more is written as it is.
-        return this._startWrite(offset === 0 ? piece : piece.subarray(offset));
+        return this.startWrite(offset === 0 ? piece : piece.subarray(offset));
       }
-      const count = Math.min(this._filling.byteLength - this._filled, piece.byteLength - offset);
-      this._filling.set(count === piece.byteLength ? piece : piece.subarray(offset, offset + count), this._filled);
-      this._filled += count;
+      const count = Math.min(this.filling.byteLength - this.filled, piece.byteLength - offset);
+      this.filling.set(count === piece.byteLength ? piece : piece.subarray(offset, offset + count), this.filled);
+      this.filled += count;
       offset += count;
-      if (this._filled === this._filling.byteLength) await this._flush();
+      if (this.filled === this.filling.byteLength) await this.flush();
     }
   }
 
   /** Writes the rest and waits for every write to end. */
   async finish(): Promise<void> {
-    if (this._filled > 0) await this._flush();
-    if (this._writing) await this._step(this._writing);
+    if (this.filled > 0) await this.flush();
+    if (this.writing) await this.step(this.writing);
   }
 
   /** Waits for a write still running, whatever its outcome. */
   async settle(): Promise<void> {
-    if (this._writing) await this._writing.catch(() => {});
+    if (this.writing) await this.writing.catch(() => {});
   }
 
   /** Drops what is held and goes on into `target`, with the same buffers; call once settled. */
   restartOn(target: SinkWriter): void {
-    this._target = target;
-    this._filled = 0;
-    this._writing = undefined;
+    this.target = target;
+    this.filled = 0;
+    this.writing = undefined;
   }
 
   // Starts a write once the one before has ended; the next step awaits it.
-  private async _startWrite(bytes: Uint8Array): Promise<void> {
-    if (this._writing) await this._step(this._writing);
-    this._writing = sinkStep(this._target.write(bytes));
-    this._writing.catch(() => {}); // awaited by the next step
+  private async startWrite(bytes: Uint8Array): Promise<void> {
+    if (this.writing) await this.step(this.writing);
+    this.writing = sinkStep(this.target.write(bytes));
+    this.writing.catch(() => {}); // awaited by the next step
   }
 
-  private async _flush(): Promise<void> {
-    const full = this._filled === this._filling.byteLength ? this._filling : this._filling.subarray(0, this._filled);
-    // The spare buffer is only refilled once its write has ended (_startWrite waits for it).
-    await this._startWrite(full);
-    [this._filling, this._spare] = [this._spare, this._filling];
-    this._filled = 0;
+  private async flush(): Promise<void> {
+    const full = this.filled === this.filling.byteLength ? this.filling : this.filling.subarray(0, this.filled);
+    // The spare buffer is only refilled once its write has ended (startWrite waits for it).
+    await this.startWrite(full);
+    [this.filling, this.spare] = [this.spare, this.filling];
+    this.filled = 0;
   }
 }
 
@@ -552,64 +552,64 @@ class BatchWriter {
  */
 class PartFile {
   readonly path: string;
-  private readonly _sink: FileSink;
-  private readonly _filePath: string;
-  private readonly _step: AbortableStep;
-  private _writer: SinkWriter | undefined;
-  private _batch: BatchWriter | undefined;
-  private _checking: Promise<void> | undefined;
-  private _replaced = false;
+  private readonly sink: FileSink;
+  private readonly filePath: string;
+  private readonly step: AbortableStep;
+  private writer: SinkWriter | undefined;
+  private batch: BatchWriter | undefined;
+  private checking: Promise<void> | undefined;
+  private replaced = false;
 
   constructor(sink: FileSink, filePath: string, step: AbortableStep) {
-    this._sink = sink;
-    this._filePath = filePath;
-    this._step = step;
+    this.sink = sink;
+    this.filePath = filePath;
+    this.step = step;
     this.path = temporaryPathBeside(filePath);
     liveTempPaths.add(this.path);
   }
 
   /** Removes what killed runs left beside the target, then creates the file for writing. */
   async create(): Promise<BatchWriter> {
-    await this._step(removeLeftovers(this._sink, splitPath(this._filePath).directory));
-    this._writer = await this._step(sinkStep(this._sink.create(this.path)));
-    this._batch = new BatchWriter(this._writer, this._step);
-    return this._batch;
+    await this.step(removeLeftovers(this.sink, splitPath(this.filePath).directory));
+    this.writer = await this.step(sinkStep(this.sink.create(this.path)));
+    this.batch = new BatchWriter(this.writer, this.step);
+    return this.batch;
   }
 
   /** Empties the file for a body that starts again from its first byte. */
   async restart(): Promise<BatchWriter> {
-    const batch = this._batch!;
+    const batch = this.batch!;
     await batch.settle();
-    const written = this._writer;
-    this._writer = undefined;
-    if (written) await this._step(sinkStep(written.close()));
-    await this._step(sinkStep(this._sink.remove(this.path)));
-    this._writer = await this._step(sinkStep(this._sink.create(this.path)));
-    batch.restartOn(this._writer);
+    const written = this.writer;
+    this.writer = undefined;
+    if (written) await this.step(sinkStep(written.close()));
+    await this.step(sinkStep(this.sink.remove(this.path)));
+    this.writer = await this.step(sinkStep(this.sink.create(this.path)));
+    batch.restartOn(this.writer);
     return batch;
   }
 
   /** Closes the written file, checks it as an archive and moves it onto the target. */
   async commit(): Promise<void> {
-    const finished = this._writer;
-    this._writer = undefined;
-    if (finished) await this._step(sinkStep(finished.close()));
-    this._checking = checkWrittenArchive(this._sink, this.path, this._filePath);
-    await this._step(this._checking);
-    await this._step(sinkStep(this._sink.replace(this.path, this._filePath)));
+    const finished = this.writer;
+    this.writer = undefined;
+    if (finished) await this.step(sinkStep(finished.close()));
+    this.checking = checkWrittenArchive(this.sink, this.path, this.filePath);
+    await this.step(this.checking);
+    await this.step(sinkStep(this.sink.replace(this.path, this.filePath)));
     liveTempPaths.delete(this.path);
-    this._replaced = true;
+    this.replaced = true;
   }
 
   /** Lets what still runs on the file end, then removes it unless it replaced the target. */
   async cleanUp(): Promise<void> {
     // A write still running must end before its file is closed and removed.
-    await this._batch?.settle();
-    if (this._writer) await this._writer.close().catch(() => {});
+    await this.batch?.settle();
+    if (this.writer) await this.writer.close().catch(() => {});
     // So does a check still reading the file.
-    if (this._checking) await this._checking.catch(() => {});
-    if (!this._replaced) {
-      await this._sink.remove(this.path).catch(() => {});
+    if (this.checking) await this.checking.catch(() => {});
+    if (!this.replaced) {
+      await this.sink.remove(this.path).catch(() => {});
       liveTempPaths.delete(this.path);
     }
   }

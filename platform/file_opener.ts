@@ -1,5 +1,5 @@
 /** `done`: an app was started on the file; `saved`: the file was only saved (the browser's download). */
-export type OpenResultKind = 'done' | 'saved' | 'noAppToOpen' | 'fileNotFound' | 'permissionDenied' | 'error';
+type OpenResultKind = 'done' | 'saved' | 'noAppToOpen' | 'fileNotFound' | 'permissionDenied' | 'error';
 
 export interface OpenResult {
   kind: OpenResultKind;

@@ -196,8 +196,6 @@ function withAppodeal(config, props = {}) {
 
 module.exports = withAppodeal;
 module.exports.kAppodealMavenUrl = kAppodealMavenUrl;
-module.exports.kTestAdMobAppId = kTestAdMobAppId;
-module.exports.isReleaseBuild = isReleaseBuild;
 module.exports.kDefaultAdapters = kDefaultAdapters;
 module.exports.adaptersOf = adaptersOf;
 module.exports.repositoriesOf = repositoriesOf;

@@ -29,4 +29,3 @@ function withMinecraftQueries(config) {
 }
 
 module.exports = withMinecraftQueries;
-module.exports.addPackageQuery = addPackageQuery;

@@ -22,5 +22,3 @@ function withSingleTop(config) {
 }
 
 module.exports = withSingleTop;
-module.exports.kLaunchMode = kLaunchMode;
-module.exports.setMainActivityLaunchMode = setMainActivityLaunchMode;

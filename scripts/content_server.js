@@ -213,14 +213,7 @@ async function startContentServerUnlessRunning() {
   }
 }
 
-module.exports = {
-  contentPort,
-  contentUrls,
-  createContentHandler,
-  startContentServer,
-  startContentServerUnlessRunning,
-  kDefaultContentPort,
-};
+module.exports = { contentUrls, startContentServer, startContentServerUnlessRunning };
 
 if (require.main === module) {
   startContentServer().then(({ url }) => {

@@ -177,4 +177,4 @@ function listen(handler, port = 0) {
   });
 }
 
-module.exports = { createStaticHandler, listen, resolveInside };
+module.exports = { createStaticHandler, listen };

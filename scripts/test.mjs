@@ -1,4 +1,4 @@
-// npm test: set-up, type checks, lint, expo-doctor, Android check, Jest (unit and browser tests), then one summary line.
+// npm test: set-up, type checks, lint (ESLint, then knip for unused exports), expo-doctor, Android check, Jest (unit and browser tests), then one summary line.
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium, ensurePackages, ensureProjectNode, exportWeb, root, run } from './setup.mjs';

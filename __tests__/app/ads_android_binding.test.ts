@@ -67,7 +67,7 @@ describe('Appodeal binding over the package, however late its event system gets 
     ['after 300 ms', 300],
     ['after 3 s', 3000],
     ['never', 'never'],
-  ])('readiness answered %s: start-up, interstitial and rewarded flows end as with a prompt SDK', async (_name, readiness) => {
+  ])('readiness answered %s: start-up, interstitial and rewarded flows end as with a prompt SDK', async (caseName, readiness) => {
     const { native, binding, service } = load(readiness);
     const runtime = new service.DrovikAdsRuntime({ sdk: binding.createAppodealNetwork(), appKey: kKey });
 
@@ -118,7 +118,7 @@ describe('Appodeal binding over the package, however late its event system gets 
   it.each([
     ['a development build asks for the verbose level', true, [['verbose']]],
     ['a release build leaves the SDK at its own level', false, []],
-  ])('start-up: %s', async (_name, dev, levels) => {
+  ])('start-up: %s', async (caseName, dev, levels) => {
     const { native, binding, service } = load(0);
     const globals = globalThis as { __DEV__?: boolean };
     const saved = globals.__DEV__;
@@ -241,7 +241,7 @@ describe('consent through the package', () => {
     ['the update rejects (no activity in front)', { status: 1, info: 'reject' }, ['requestConsentInfoUpdate'], 10],
     ['the update never answers', { status: 1, info: 'never' }, ['requestConsentInfoUpdate'], 5000],
     ['the form rejects', { status: 1, form: 'reject', formMs: 100 }, ['requestConsentInfoUpdate', 'showConsentFormIfNeeded'], 110],
-  ])('start-up: %s; the SDK starts once the consent steps have ended', async (_name, consent, steps, startsAt) => {
+  ])('start-up: %s; the SDK starts once the consent steps have ended', async (caseName, consent, steps, startsAt) => {
     const { native, binding, service } = load(0);
     Object.assign(native.consent, consent);
     const told = jest.spyOn(console, 'warn').mockImplementation(() => {});

@@ -189,7 +189,7 @@ describe('Android download path over a real HTTP server', () => {
     asked.length = 0;
     const target = nodePath.join(fileSystem.cacheDir, kName);
     const totals = new Set<number>();
-    await m.download.binding().download(`${base}/cdn`, target, { onProgress: (_received, total) => totals.add(total) });
+    await m.download.binding().download(`${base}/cdn`, target, { onProgress: (received, total) => totals.add(total) });
     expect(fs.readFileSync(target).equals(kBody)).toBe(true);
     expect([...totals]).toEqual([kBody.length]);
     expect(asked.map((h) => [h['accept-encoding'], h.range])).toEqual([
@@ -288,7 +288,7 @@ describe('Android file opener', () => {
     ['no app for the type', kNoActivity(), 'noAppToOpen'],
     ['a start still pending', codedError('E_ACTIVITY_ALREADY_STARTED', 'already started'), 'error'],
     ['a permission denial', new Error('java.lang.SecurityException: Permission Denial'), 'permissionDenied'],
-  ])('reports %s as a failure kind', async (_name, error, kind) => {
+  ])('reports %s as a failure kind', async (caseName, error, kind) => {
     launcher.startActivity.mockRejectedValue(error);
     await expect(m.fileOpener.binding.open(cached(), 'application/zip')).resolves.toMatchObject({ kind });
   });
@@ -347,7 +347,7 @@ describe('Android check that a package is installed (its icon, from the package 
       async () => Promise.reject(codedError('ERR_UNEXPECTED', 'java.lang.IllegalArgumentException: width and height must be > 0')),
       false,
     ],
-  ])('%s', async (_name, answer, missing) => {
+  ])('%s', async (caseName, answer, missing) => {
     launcher.getApplicationIcon.mockImplementation(answer);
     await expect(m.intents.binding.isPackageMissing('com.mojang.minecraftpe')).resolves.toBe(missing);
     expect(launcher.getApplicationIcon).toHaveBeenCalledWith('com.mojang.minecraftpe');
@@ -406,7 +406,7 @@ describe('Android native channel', () => {
       ['Minecraft is not installed', kNoMinecraft(), 'E_NO_MINECRAFT'],
       ['a start still pending', codedError('E_ACTIVITY_ALREADY_STARTED', 'already started'), 'E_REFUSED'],
       ['a permission denial', new Error('java.lang.SecurityException: Permission Denial'), 'E_REFUSED'],
-    ])('answers %s with an error', async (_name, error, code) => {
+    ])('answers %s with an error', async (caseName, error, code) => {
       launcher.startActivity.mockRejectedValue(error);
       await expect(open(cached())).rejects.toMatchObject({ code });
       expect(launcher.startActivity).toHaveBeenCalledTimes(1);
@@ -424,7 +424,7 @@ describe('Android native channel', () => {
         'E_NOT_SHAREABLE',
       ],
       ['a relative path', () => 'cache/pack.mcpack', 'E_BAD_ARGUMENT'],
-    ])('never offers %s to Minecraft', async (_name, path, code) => {
+    ])('never offers %s to Minecraft', async (caseName, path, code) => {
       await expect(open(path())).rejects.toMatchObject({ code });
       expect(launcher.startActivity).not.toHaveBeenCalled();
     });
@@ -480,7 +480,7 @@ describe('every activity start waits until the app is in front', () => {
     ['the launch by package', () => m.intents.binding.openApplication('com.mojang.minecraftpe'), 'openApplication'],
     ['the launch by intent URI', () => m.intents.binding.startIntentUri(kMinecraftLaunchIntentUri), 'startActivity'],
     ['the store page', () => m.intents.binding.startActivity({ action: 'android.intent.action.VIEW', data: kMinecraftStoreUri, flags: 0x10000000 }), 'startActivity'],
-  ])('%s: asked in the background, it starts once, when the app comes back', async (_name, start, reached) => {
+  ])('%s: asked in the background, it starts once, when the app comes back', async (caseName, start, reached) => {
     moveApp('background');
     expect(AppState.currentState).toBe('background');
     const listeners = DeviceEventEmitter.listenerCount('appStateDidChange');

@@ -244,7 +244,7 @@ describe('import gate on Android', () => {
     ['the store app', { storeApp: true, browser: true }, [kMarket]],
     ['the web listing when no store app takes it', { storeApp: false, browser: true }, [kMarket, kWebListing]],
     ['nothing, quietly, when neither can be opened', { storeApp: false, browser: false }, [kMarket, kWebListing]],
-  ])('with Minecraft missing: no app for zip files gets the file, nothing is launched, and "Get Minecraft" opens %s', async (_name, apps, opened) => {
+  ])('with Minecraft missing: no app for zip files gets the file, nothing is launched, and "Get Minecraft" opens %s', async (caseName, apps, opened) => {
     const phone = fakePhone({ minecraft: 'missing', zipApp: true, ...apps });
     await openGate();
     await tapOpen();

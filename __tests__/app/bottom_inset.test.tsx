@@ -86,6 +86,6 @@ it.each<[string, () => Promise<StyleProp<ViewStyle>>, number]>([
     },
     24,
   ],
-])('%s keeps its bottom margin above the navigation bar', async (_page, open, margin) => {
+])('%s keeps its bottom margin above the navigation bar', async (caseName, open, margin) => {
   expect(paddingBottom(await open())).toBe(margin + kNavigationBar);
 });

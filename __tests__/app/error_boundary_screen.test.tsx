@@ -107,7 +107,7 @@ describe('a page that fails to draw', () => {
   it.each([
     ['the splash page', 'Splash' as const],
     ['the home page', 'Home' as const],
-  ])('%s itself: the recovery page, then the home list', async (_name, page) => {
+  ])('%s itself: the recovery page, then the home list', async (caseName, page) => {
     mockFailingPages.add(page);
     renderApp({ initialRouteName: page });
     expectRecoveryPage();

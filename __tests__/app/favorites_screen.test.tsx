@@ -225,7 +225,7 @@ describe('favourites page on its own', () => {
     ['its mark was removed', () => fireEvent.press(screen.getByTestId(`favorite-heart-${third}`)), 'Favorites'],
     ['the page was closed', pressBack, 'Home'],
     ['another page came on top', () => act(() => navigation.navigate('Detail', { modId: kModCatalog[0].id })), 'Detail'],
-  ])('a late continuation opens nothing when %s', async (_case, discard, page) => {
+  ])('a late continuation opens nothing when %s', async (caseName, discard, page) => {
     let continuation: (() => Promise<void>) | undefined;
     showInterstitialThen.mockImplementationOnce(async (next: () => Promise<void>) => {
       continuation = next;

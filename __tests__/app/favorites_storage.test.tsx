@@ -77,7 +77,7 @@ describe('favourites across restarts', () => {
     ['text that is not JSON', '[Lorvane 5'],
     ['JSON that is not a list', '{"Lorvane 5":true}'],
     ['ids of no catalogue mod', '["Lorvane 4","lorvane 5",7]'],
-  ])('starts with no marks from %s, and saves over it', async (_name, value) => {
+  ])('starts with no marks from %s, and saves over it', async (caseName, value) => {
     native.disk.set(kFavoritesKey, value);
     await startApp();
     expect(hearts()).toEqual(['Add to favorites', 'Add to favorites', 'Add to favorites']);

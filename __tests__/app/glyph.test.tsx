@@ -11,7 +11,7 @@ describe("Paper's icons drawn by the app's renderer", () => {
   it.each([
     ['a glyph the app has: its path', 'favorite', [kGlyphPaths.favorite]],
     ['a name the app has no glyph for: an empty square', 'close', []],
-  ])('%s', (_, name, paths) => {
+  ])('%s', (caseName, name, paths) => {
     render(
       <PaperProvider settings={{ icon: paperIcon }}>
         <IconButton icon={name} iconColor="#ff3f47" size={22} accessibilityLabel="Icon" testID="button" />

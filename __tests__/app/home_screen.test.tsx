@@ -102,7 +102,7 @@ describe('home page', () => {
     ['consent required, answered at start-up', 'obtained', ['Favorites', 'Privacy policy', 'Privacy choices']],
     ['consent required, the form failed at start-up', 'reject', ['Favorites', 'Privacy policy', 'Privacy choices']],
     ['consent does not apply', 'notRequired', ['Favorites', 'Privacy policy']],
-  ])('%s: the menu offers %j', async (_name, formIfNeeded, entries) => {
+  ])('%s: the menu offers %j', async (caseName, formIfNeeded, entries) => {
     const sdk = new ScriptedSdk();
     sdk.consent.info = formIfNeeded === 'notRequired' ? 'notRequired' : 'required';
     sdk.consent.formIfNeeded = formIfNeeded;
@@ -127,7 +127,7 @@ describe('home page', () => {
   it.each([
     ['is still open when the step ends: no detail page over it', false, ['Home', 'Privacy']],
     ['was closed again before the step ended: the detail page opens', true, ['Home', 'Detail']],
-  ])('a card tapped, then a page from the menu that %s', async (_case, closeIt, stack) => {
+  ])('a card tapped, then a page from the menu that %s', async (caseName, closeIt, stack) => {
     let proceed!: () => Promise<void>;
     (ads.showInterstitialThen as jest.Mock).mockImplementationOnce(
       (next: () => Promise<void>) => new Promise<void>((resolve) => (proceed = () => next().then(resolve))),
@@ -165,7 +165,7 @@ describe('home page', () => {
     ['the detail page', () => kRootNavigation.navigate('Detail', { modId: 'Lorvane 7' })],
     ['the download page', () => kRootNavigation.navigate('Download', { modId: 'lorvane 5' })],
     ['the import page', () => kRootNavigation.navigate('ImportGate', { modId: '', filePath: '/data/cache/a.mcpack' })],
-  ])('%s for an id that is not in the catalogue leads back to the same home, marks kept', async (_page, open) => {
+  ])('%s for an id that is not in the catalogue leads back to the same home, marks kept', async (caseName, open) => {
     (ads.showInterstitialThen as jest.Mock).mockClear();
     renderApp();
     await untilPageSettles();

@@ -48,7 +48,7 @@ it.each<[string, () => Promise<void>, RegExp]>([
     /^(Open The Mod In Minecraft|Back)$/,
   ],
   ['detail', async () => void renderPages({ mod, stack: ['Detail'] }), /^(Download Mod|Unlock Bonus Mod)$/],
-])('%s: every button lies in a vertical ScrollView', async (_page, open, names) => {
+])('%s: every button lies in a vertical ScrollView', async (caseName, open, names) => {
   await open();
   const buttons = screen.getAllByRole('button', { name: names });
   expect(buttons.length).toBeGreaterThan(0);

@@ -140,7 +140,7 @@ describe('native launch screen', () => {
     ['the hold rejects', () => native.preventAutoHideAsync.mockRejectedValue(new Error('native'))],
     ['the hold never answers', () => native.preventAutoHideAsync.mockImplementation(() => new Promise(() => {}))],
     ['the hide throws', () => native.hide.mockImplementation(() => { throw new Error('native'); })],
-  ])('does not hold the app back when %s', async (_name, failure) => {
+  ])('does not hold the app back when %s', async (caseName, failure) => {
     failure();
     const done = start();
     await act(() => done);

@@ -51,7 +51,7 @@ describe('start-up', () => {
     ['throws at once', () => { throw new Error('sdk'); }],
     ['rejects later', () => Promise.reject(new Error('sdk'))],
     ['resolves', () => Promise.resolve()],
-  ])('starts normally when initialisation %s', async (_name, behaviour) => {
+  ])('starts normally when initialisation %s', async (caseName, behaviour) => {
     init.mockImplementation(behaviour);
     const done = start();
     await act(async () => {

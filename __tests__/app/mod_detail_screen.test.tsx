@@ -103,7 +103,7 @@ describe('detail page', () => {
         return RewardedAdOutcome.rewardGranted;
       },
     ],
-  ])('while a bonus run is in %s, both buttons wait and the page stays', async (_phase, adStep) => {
+  ])('while a bonus run is in %s, both buttons wait and the page stays', async (caseName, adStep) => {
     let finish!: () => void;
     rewarded.mockImplementation(adStep);
     bonusFlow.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
@@ -202,7 +202,7 @@ describe('detail page', () => {
       ["the dialog's own back (Android's back key)", () => screen.UNSAFE_getByType(Modal).props.onRequestClose()],
     ];
 
-    it.each(cancelRoutes)('can be cancelled after 10 s through %s, and not before', async (_route, cancelBy) => {
+    it.each(cancelRoutes)('can be cancelled after 10 s through %s, and not before', async (caseName, cancelBy) => {
       const onCancel = jest.fn();
       grantReward();
       bonusFlow.mockImplementation((page: { showProgressDialog(onCancel: () => void): void }) => {
@@ -267,7 +267,7 @@ describe('detail page', () => {
       ['for its first 300 ms', false, 299, () => jest.advanceTimersByTimeAsync(1).then(() => {})],
       ['until the opening transition its stack reports has ended', true, 600, (s) => fireEvent(s, 'appear', { nativeEvent: {} })],
       ['no longer than 1 s when the end of a transition never comes', true, 999, () => jest.advanceTimersByTimeAsync(1).then(() => {})],
-    ])('are ignored %s', async (_case, reportsTransition, waitedMs, settle) => {
+    ])('are ignored %s', async (caseName, reportsTransition, waitedMs, settle) => {
       const { navigation, nativeScreen } = await openOverAnotherPage();
       if (reportsTransition) fireEvent(nativeScreen, 'willAppear', { nativeEvent: {} });
       await act(async () => jest.advanceTimersByTimeAsync(waitedMs));

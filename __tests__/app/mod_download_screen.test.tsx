@@ -145,7 +145,7 @@ describe('download page', () => {
     ['a time-out', () => new TransferError('timeout', 'x'), kFailedTransfer],
     ['a body that is no archive', () => new TransferError('notAnArchive', 'x'), kFailedTransfer],
     ['a write error', () => new Error('disk full'), 'Download failed.'],
-  ])('%s: message, back to idle at 0%%, and the button retries behind another interstitial', async (_n, error, message) => {
+  ])('%s: message, back to idle at 0%%, and the button retries behind another interstitial', async (caseName, error, message) => {
     await openDownloadPage();
     await advance(2000);
     await act(async () => transfers[0].reject(error()));
@@ -168,7 +168,7 @@ describe('download page', () => {
           throw new Error('no client');
         }),
     ],
-  ])('when %s: "Download failed." and idle', async (_n, breakIt) => {
+  ])('when %s: "Download failed." and idle', async (caseName, breakIt) => {
     breakIt();
     await openDownloadPage();
     expect(screen.getByText('Download failed.')).toBeOnTheScreen();

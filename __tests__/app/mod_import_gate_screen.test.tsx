@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RewardedAdOutcome, type RewardedShowReport } from '../../lib/appodeal_service';
 import { kModCatalog } from '../../lib/descriptionmod';
-import { _mimeByPathEnding } from '../../lib/mod_pack_installer';
+import { mimeByPathEnding } from '../../lib/mod_pack_installer';
 import { scriptedHandoff, type HandoffScript } from '../support/handoff_fakes';
 import { untilPageSettles } from '../support/page_settling';
 import { renderPages } from '../support/render_pages';
@@ -41,7 +41,7 @@ let fileCheck: jest.Mock<Promise<boolean>, [string]>;
 /** The gate pushed over a stand-in detail page, with the app's theme and message bar host. */
 async function openGate(script: HandoffScript = { channel: 'ok' }) {
   const run = scriptedHandoff(script);
-  fileCheck = jest.fn(async (_path: string) => true);
+  fileCheck = jest.fn(async (path: string) => true);
   ({ navigation: nav } = renderPages({
     stack: ['Detail'],
     drawn: ['ImportGate'],
@@ -75,7 +75,7 @@ async function tapOpen() {
   await act(async () => {});
 }
 
-describe('_mimeByPathEnding of the gate (the lower-cased whole path)', () => {
+describe('mimeByPathEnding of the gate (the lower-cased whole path)', () => {
   it.each([
     ['/c/LorvaneHorror.mcaddon', 'application/zip'],
     ['/c/Pack.MCPACK', 'application/zip'],
@@ -87,7 +87,7 @@ describe('_mimeByPathEnding of the gate (the lower-cased whole path)', () => {
     ['/c/dir.mcpack/readme', 'application/octet-stream'],
     ['/c/noextension', 'application/octet-stream'],
   ])('%s → %s', (path, mime) => {
-    expect(_mimeByPathEnding(path)).toBe(mime);
+    expect(mimeByPathEnding(path)).toBe(mime);
   });
 });
 
@@ -190,7 +190,7 @@ describe('_watchRewardAndOpen', () => {
       ['channel', 'installed?', 'opener', 'variant1', 'variant2', 'variant3'],
       kNotStarted,
     ],
-  ])('tries the launcher when %s, says what happened, and the page frees up', async (_name, script, steps, message) => {
+  ])('tries the launcher when %s, says what happened, and the page frees up', async (caseName, script, steps, message) => {
     const run = await openGate(script);
     scriptOutcomes(RewardedAdOutcome.rewardGranted);
     await tapOpen();
@@ -217,7 +217,7 @@ describe('_watchRewardAndOpen', () => {
       kSaved,
       false,
     ],
-  ])('when %s', async (_name, script, steps, message, getMinecraft) => {
+  ])('when %s', async (caseName, script, steps, message, getMinecraft) => {
     const run = await openGate(script);
     scriptOutcomes(RewardedAdOutcome.rewardGranted);
     await tapOpen();

@@ -128,7 +128,7 @@ describe('message bar host', () => {
   it.each([
     ['right after itself shows once', ['same', 'same', 'same'], ['same']],
     ['after another text shows again', ['same', 'other', 'same'], ['same', 'other', 'same']],
-  ])('the same text queued %s', async (_case, messages, seen) => {
+  ])('the same text queued %s', async (caseName, messages, seen) => {
     inHost(<Queuer label="queue" messages={messages} />);
     fireEvent.press(screen.getByText('queue'));
     const shown: string[] = [];

@@ -63,7 +63,7 @@ const script = fc.record({
 type Script = typeof script extends fc.Arbitrary<infer T> ? T : never;
 
 async function runScript(s: Script) {
-  const pick = (list: Answer[]) => (_type: unknown, _placement: unknown, call: number) => list[call % list.length];
+  const pick = (list: Answer[]) => (type: unknown, placement: unknown, call: number) => list[call % list.length];
   const sdk = new ScriptedSdk({
     isInitialized: pick(s.isInitialized),
     isLoaded: pick(s.isLoaded),

@@ -151,7 +151,7 @@ describe('consent at start-up', () => {
     ['the request rejects (no activity, no network)', 'reject', 0],
     ['the request answers after its 5 s', { after: 6000, value: 'required' }, 5000],
     ['the request never answers', 'never', 5000],
-  ])('%s: no form, and the SDK starts at %p ms', async (_name, info, startsAt) => {
+  ])('%s: no form, and the SDK starts at %p ms', async (caseName, info, startsAt) => {
     const { sdk, runtime, steps, before, init } = consentRuntime({ info });
     await advance(10_000);
     expect(steps).toEqual([`initialize ${startsAt}`]);
@@ -167,7 +167,7 @@ describe('consent at start-up', () => {
     ['failing to load', 'reject', 0, true],
     ['throwing', 'throw', 0, true],
     ['never answering', 'never', 120_000, true],
-  ])('where consent is required, the app draws its page, then the form shows; a form %s: the SDK starts at %p ms after it', async (_name, formIfNeeded, formEndsAt, applies) => {
+  ])('where consent is required, the app draws its page, then the form shows; a form %s: the SDK starts at %p ms after it', async (caseName, formIfNeeded, formEndsAt, applies) => {
     const { steps, runtime, init } = consentRuntime({ info: 'required', formIfNeeded });
     await advance(200_000);
     expect(steps).toEqual(['page before the form 0', 'form 0', `initialize ${formEndsAt}`]);
@@ -214,7 +214,7 @@ describe('privacy choices', () => {
     ['not required', 'notRequired', 'notRequired', false],
     ['unknown', 'unknown', 'unknown', false],
     ['the request failed', 'reject', 'obtained', false],
-  ])('%s: offered %p', async (_name, info, formIfNeeded, offered) => {
+  ])('%s: offered %p', async (caseName, info, formIfNeeded, offered) => {
     const { sdk } = await startedWith(info, formIfNeeded);
     expect(consentApplies()).toBe(offered);
     await showPrivacyChoices();
@@ -245,7 +245,7 @@ describe('initialization', () => {
   it.each([
     ['a development build asks for the verbose log level', true, ['setLogLevel 2']],
     ['a release build keeps the SDK\'s own log level', false, []],
-  ])('registers the handlers before the SDK starts, then preloads both ad types once; %s', async (_name, dev, logLevel) => {
+  ])('registers the handlers before the SDK starts, then preloads both ad types once; %s', async (caseName, dev, logLevel) => {
     (globalThis as { __DEV__?: boolean }).__DEV__ = dev;
     const sdk = new ScriptedSdk();
     sdk.initReportAfter = 3000;
@@ -276,7 +276,7 @@ describe('initialization', () => {
     ['finished event after the limit changes nothing', 12_000, false, 15_000, 20],
     ['no event, isInitialized throws', null, 'throw', 15_000, 20],
     ['no event, every query runs into its limit', null, 'never', 31_000, 20],
-  ])('%s: ends at %#', async (_name, reportAfter, isInitialized, endsAt, queries) => {
+  ])('%s: ends at %#', async (caseName, reportAfter, isInitialized, endsAt, queries) => {
     const sdk = new ScriptedSdk({ isInitialized });
     sdk.initReportAfter = reportAfter;
     const runtime = new DrovikAdsRuntime({ sdk, appKey: kTestKey });
@@ -411,7 +411,7 @@ describe('load events', () => {
 });
 
 describe('interstitial flow', () => {
-  const firstHangs: Answer | ((_t: unknown, placement: string | undefined) => Answer) = (_t, placement) =>
+  const firstHangs: Answer | ((adType: unknown, placement: string | undefined) => Answer) = (adType, placement) =>
     placement === 'default' ? 'never' : true;
   const one = ['show interstitial default'];
   const both = ['show interstitial default', 'show interstitial'];
@@ -423,7 +423,7 @@ describe('interstitial flow', () => {
     ['shown at 4.9 s, closed at 8 s', { canShow: true }, [[4900, 'shown'], [8000, 'close']], 8000, 0, one],
     ['closed at 3 s without a shown event', { canShow: true }, [[3000, 'close']], 3000, 0, one],
     ['the SDK reports a show failure', { canShow: true }, [[1000, 'showFailed']], 1000, 0, one],
-    ['ready by isLoaded, first show refused, second shown', { isLoaded: true, show: (_t, placement) => placement === undefined }, [[100, 'shown'], [4000, 'close']], 4000, 0, both],
+    ['ready by isLoaded, first show refused, second shown', { isLoaded: true, show: (adType, placement) => placement === undefined }, [[100, 'shown'], [4000, 'close']], 4000, 0, both],
     ['show accepted, nothing appears', { canShow: true }, [], 5000, 0, one],
     ['show accepted, the ad appears after 5 s and closes', { canShow: true }, [[6000, 'shown'], [9000, 'close']], 5000, 0, one],
     ['first show hangs, second accepted, nothing appears', { canShow: true, show: firstHangs }, [], 8000, 3000, both],
@@ -433,7 +433,7 @@ describe('interstitial flow', () => {
     ['show hangs', { canShow: true, show: 'never' }, [], 6000, 6000, both],
     ['never ready', {}, [], 2000, 2000, []],
     ['every readiness query hangs', { canShow: 'never', isLoaded: 'never' }, [], 23_600, 23_600, []],
-  ])('%s', async (_name, answers, events, startsAt, endsAt, shows) => {
+  ])('%s', async (caseName, answers, events, startsAt, endsAt, shows) => {
     const { sdk, runtime } = await readyRuntime(answers);
     const interstitial = sdk.interstitial!;
     const fire = { shown: interstitial.onInterstitialShown, close: interstitial.onInterstitialClosed, showFailed: interstitial.onInterstitialShowFailed };
@@ -493,7 +493,7 @@ describe('interstitial flow', () => {
   });
 
   it('a tap that finds no ad runs its own continuation and leaves the stored one waiting', async () => {
-    const { sdk, runtime } = await readyRuntime({ canShow: (_t, _p, call) => call < 2 });
+    const { sdk, runtime } = await readyRuntime({ canShow: (adType, placement, call) => call < 2 });
     const first = continuation();
     const second = continuation();
     await runtime.showInterstitialThen(first.run);
@@ -508,7 +508,7 @@ describe('interstitial flow', () => {
   it.each([
     ['never ready, continuation throws', {}, 'rejects'],
     ['both shows refused, continuation throws', { canShow: true, show: false }, 'resolves'],
-  ] as const)('%s: it runs once and is never retried as a fallback', async (_name, answers, flowEnd) => {
+  ] as const)('%s: it runs once and is never retried as a fallback', async (caseName, answers, flowEnd) => {
     const { runtime } = await readyRuntime(answers);
     const failing = continuation(() => {
       throw new Error('page gone');
@@ -537,13 +537,13 @@ describe('rewarded flow', () => {
     ['closed early', { canShow: true }, [[100, 'shown'], [5000, 'closed']], RewardedAdOutcome.dismissed, 5000],
     ['a finish before the video is shown does not count', { canShow: true }, [[50, 'finished'], [100, 'shown'], [5000, 'closed']], RewardedAdOutcome.dismissed, 5000],
     ['the SDK reports a show failure', { canShow: true }, [[300, 'showFailed']], RewardedAdOutcome.notAvailable, 300],
-    ['ready by isLoaded, shown without a placement', { isLoaded: true, show: (_t, p) => p === undefined }, [[900, 'closedFinished']], RewardedAdOutcome.rewardGranted, 900],
+    ['ready by isLoaded, shown without a placement', { isLoaded: true, show: (adType, p) => p === undefined }, [[900, 'closedFinished']], RewardedAdOutcome.rewardGranted, 900],
     ['shown at 4.9 s, closed early', { canShow: true }, [[4900, 'shown'], [20_000, 'closed']], RewardedAdOutcome.dismissed, 20_000],
     ['show accepted, nothing appears', { canShow: true }, [], RewardedAdOutcome.notAvailable, 5000],
     ['show accepted, the video appears after 5 s and is watched', { canShow: true }, [[6000, 'shown'], [20_000, 'finished'], [21_000, 'closedFinished']], RewardedAdOutcome.notAvailable, 5000],
     ['finished but never shown', { canShow: true }, [[3000, 'finished']], RewardedAdOutcome.notAvailable, 5000],
-    ['first show hangs, second accepted, nothing appears', { canShow: true, show: (_t, p) => (p === 'default' ? 'never' : true) }, [], RewardedAdOutcome.notAvailable, 8000],
-    ['first show hangs while the video appears, second accepted, never closed', { canShow: true, show: (_t, p) => (p === 'default' ? 'never' : true) }, [[1000, 'shown']], RewardedAdOutcome.dismissed, 48_000],
+    ['first show hangs, second accepted, nothing appears', { canShow: true, show: (adType, p) => (p === 'default' ? 'never' : true) }, [], RewardedAdOutcome.notAvailable, 8000],
+    ['first show hangs while the video appears, second accepted, never closed', { canShow: true, show: (adType, p) => (p === 'default' ? 'never' : true) }, [[1000, 'shown']], RewardedAdOutcome.dismissed, 48_000],
     ['both shows refused', { canShow: true, show: false }, [], RewardedAdOutcome.notAvailable, 0],
     ['both shows hang', { canShow: true, show: 'never' }, [], RewardedAdOutcome.notAvailable, 6000],
     ['no close within 45 s', { canShow: true }, [[100, 'shown'], [50_000, 'closedFinished']], RewardedAdOutcome.dismissed, 45_000],
@@ -551,7 +551,7 @@ describe('rewarded flow', () => {
     ['finished, no close within 45 s', { canShow: true }, [[100, 'shown'], [30_000, 'finished'], [50_000, 'closed']], RewardedAdOutcome.rewardGranted, 45_000],
     ['finished before it was shown, no close within 45 s', { canShow: true }, [[50, 'finished'], [100, 'shown']], RewardedAdOutcome.dismissed, 45_000],
     ['never ready', {}, [], RewardedAdOutcome.notAvailable, 2000],
-  ])('%s', async (_name, answers, events, outcome, endsAt) => {
+  ])('%s', async (caseName, answers, events, outcome, endsAt) => {
     const { sdk, runtime } = await readyRuntime(answers);
     for (const [time, event] of events) at(time, () => fire(sdk, event));
     const flow = track(runtime.showRewardedVideoIfReady());
@@ -570,7 +570,7 @@ describe('rewarded flow', () => {
     ['both shows refused', { canShow: true, show: false }, [], RewardedAdOutcome.notAvailable, false],
     ['the SDK reports a show failure', { canShow: true }, [[300, 'showFailed']], RewardedAdOutcome.notAvailable, false],
     ['closed early', { canShow: true }, [[100, 'shown'], [2000, 'closed']], RewardedAdOutcome.dismissed, false],
-  ])('tells whether the video never appeared: %s', async (_name, answers, events, outcome, neverAppeared) => {
+  ])('tells whether the video never appeared: %s', async (caseName, answers, events, outcome, neverAppeared) => {
     const { sdk, runtime } = await readyRuntime(answers);
     for (const [time, event] of events) at(time, () => fire(sdk, event));
     const flow = track(runtime.showRewardedVideoReporting());
@@ -631,7 +631,7 @@ describe('rewarded flow', () => {
 
   it('an older flow whose shows are refused does not end the newer flow', async () => {
     // The older flow's two show requests hang; the newer flow's request is accepted.
-    const { sdk, runtime } = await readyRuntime({ canShow: true, show: (_t, _p, call) => (call === 1 ? true : 'never') });
+    const { sdk, runtime } = await readyRuntime({ canShow: true, show: (adType, placement, call) => (call === 1 ? true : 'never') });
     const older = track(runtime.showRewardedVideoIfReady());
     await advance(1000);
     const newer = track(runtime.showRewardedVideoIfReady());

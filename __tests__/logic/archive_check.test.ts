@@ -67,7 +67,7 @@ describe('manifests as Minecraft reads them', () => {
     ],
     ['two packs of an add-on, each with its own uuids', { 'BP/manifest.json': manifest(), 'RP/manifest.json': manifest({}, {}, [kRp, kRpModule]) }, 'addon'],
     ['a pack that holds its two packs in folders', { 'BP/manifest.json': manifest(), 'RP/manifest.json': manifest({}, {}, [kRp, kRpModule]) }, 'pack'],
-  ])('takes %s', async (_name, files, kind) => {
+  ])('takes %s', async (caseName, files, kind) => {
     await expect(checkArchive(readerOf(zipped(files)), kind)).resolves.toBeUndefined();
   });
 
@@ -102,7 +102,7 @@ describe('manifests as Minecraft reads them', () => {
       /Two packs have the uuid/,
     ],
     ['one good pack beside one Minecraft cannot read', { 'BP/manifest.json': manifest(), 'RP/manifest.json': manifest({ modules: [] }, {}, [kRp, kRpModule]) }, /RP\/manifest\.json has no modules/],
-  ])('refuses %s', async (_name, files, reason) => {
+  ])('refuses %s', async (caseName, files, reason) => {
     for (const kind of ['pack', 'addon'] as const) {
       const error = await checkArchive(readerOf(zipped(files)), kind).catch((e: unknown) => e);
       expect(error).toBeInstanceOf(ArchiveCheckError);
@@ -129,7 +129,7 @@ describe('manifests as Minecraft reads them', () => {
     ['only a comment', false, '// nothing'],
     ['format_version commented out', false, `{/* "format_version": 2, */ ${H}, ${M}}`],
     ['header.uuid commented out', false, `{"format_version": 2, "header": {// "uuid": "${kBp}",\n"version": [1, 0, 0]}, ${M}}`],
-  ])('a manifest with %s: taken %s', async (_name, taken, text) => {
+  ])('a manifest with %s: taken %s', async (caseName, taken, text) => {
     const result = checkArchive(readerOf(zipped({ 'P/manifest.json': text, 'P/pack_icon.txt': 'icon' })), 'pack');
     if (taken) await expect(result).resolves.toBeUndefined();
     else await expect(result).rejects.toThrow(ArchiveCheckError);
@@ -152,7 +152,7 @@ describe('an add-on that bundles its packs as archives of their own', () => {
     ['a large pack, deflated', { 'BP.mcpack': bp, 'RP.mcpack': bigRp }, 6],
     ['a large pack, stored', { 'BP.mcpack': bp, 'RP.mcpack': bigRp }, 0],
     ['a world beside a pack', { 'BP.mcpack': bp, 'W.mcworld': zipped({ 'level.dat': 'x' }) }, 6],
-  ])('takes %s', async (_name, files, level) => {
+  ])('takes %s', async (caseName, files, level) => {
     await expect(checkArchive(readerOf(zipped(files, level)), 'addon')).resolves.toBeUndefined();
   });
 
@@ -171,7 +171,7 @@ describe('an add-on that bundles its packs as archives of their own', () => {
     ['a .mcpack with the uuid of a pack beside it', { 'BP/manifest.json': manifest(), 'BP.mcpack': bp }, 6, /^BP\.mcpack: Two packs have the uuid/],
     ['a .mcaddon that only bundles another (two levels)', { 'outer.mcaddon': zipped({ 'BP.mcpack': bp }) }, 6, /^outer\.mcaddon: The pack holds no manifest\.json/],
     ['a large pack whose compressed bytes are damaged', { 'BP.mcpack': bp, 'RP.mcpack': damaged(bigRp) }, 6, /^RP\.mcpack/],
-  ])('refuses %s, naming it', async (_name, files, level, reason) => {
+  ])('refuses %s, naming it', async (caseName, files, level, reason) => {
     const error = await checkArchive(readerOf(zipped(files, level)), 'addon').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ArchiveCheckError);
     expect((error as Error).message).toMatch(reason);
@@ -265,7 +265,7 @@ describe('zip64 archives', () => {
     ['without its locator', { locator: false }, /without its locator/],
     ['whose zip64 end record has a wrong size', { recordSize: 40 }, /wrong size/],
     ['whose entries’ zip64 fields are too short', { centralFields: 2 }, /too short/],
-  ])('refuses one %s', async (_name, options, reason) => {
+  ])('refuses one %s', async (caseName, options, reason) => {
     await expect(checkArchive(readerOf(zip64(files, options)), 'pack')).rejects.toThrow(reason);
   });
 });

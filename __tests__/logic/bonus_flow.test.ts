@@ -133,7 +133,7 @@ describe('bonus flow', () => {
     ['404', '/missing.mcaddon'],
     ['a stall past the receive limit', '/stall.mcaddon'],
     ['an archive cut short without a length', '/cut.mcaddon'],
-  ])('%s is a download failure and leaves no file', async (_name, file) => {
+  ])('%s is a download failure and leaves no file', async (caseName, file) => {
     const { page, events } = fakePage();
     await runBonusModInstallFlow(page, 'Lorvane 6', `${base}${file}`);
     expect(events).toEqual(['dialog', 'close', 'snack: Could not download the bonus mod. Check the URL in descriptionmod.']);
@@ -161,7 +161,7 @@ describe('bonus flow', () => {
       { channel: 'refuse', opener: 'saved' },
       'snack: Bonus downloaded. Open Minecraft to import, or use Open with.',
     ],
-  ])('a file nobody could open stays for a manual import; %s', async (_name, script, message) => {
+  ])('a file nobody could open stays for a manual import; %s', async (caseName, script, message) => {
     const run = scriptedHandoff(script);
     overridePlatform(run.fakes);
     const { page, events } = fakePage();
@@ -198,7 +198,7 @@ describe('bonus flow', () => {
   it.each([
     ['a host that never answers', '/never.mcaddon', false],
     ['a host that stalls mid-body, its part file written', '/stall.mcaddon?told', true],
-  ])('Cancel ends the download from %s: dialog closed at once, no file left, "Bonus download cancelled."', async (_name, file, partWritten) => {
+  ])('Cancel ends the download from %s: dialog closed at once, no file left, "Bonus download cancelled."', async (caseName, file, partWritten) => {
     const { page, events } = fakePage();
     const silent = new Promise<void>((resolve) => (onSilence = resolve));
     // The part file's appearance, seen by the file system itself.

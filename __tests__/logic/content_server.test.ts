@@ -89,7 +89,7 @@ function expectPacks(entries: Map<string, Buffer>, title: string, packs: number)
 describe('local content host', () => {
   it.each(kModCatalog.map((mod) => [mod.id, mod.sizeLabel, mod]))(
     '%s: served under its link\u2019s file name, about %s, its packs named for it',
-    async (_id, _size, mod) => {
+    async (caseName, size, mod) => {
       const name = lastSegment(downloadLinkForMod(mod.id)!);
       const file = path.join(dir, 'mod');
       await createDownloadClient().download(`${host.url}/mods/${encodeURIComponent(name)}`, file);
@@ -141,7 +141,7 @@ describe('local content host', () => {
     const reports: number[] = [];
     const file = path.join(dir, 'world');
     await createDownloadClient().download(`${host.url}/mods/factory.mcworld${query}`, file, {
-      onProgress: (_received, total) => reports.push(total),
+      onProgress: (received, total) => reports.push(total),
     });
     expect(reports.every((total) => (declared ? total > 0 : total === -1))).toBe(true);
     expect((await fs.readFile(file)).equals(buildSampleArchives().get('factory.mcworld'))).toBe(true);
@@ -211,7 +211,7 @@ describe('local content host', () => {
       ['a form it does not take (a suffix): the whole file', () => ({ Range: 'bytes=-5' }), 200, (n) => [0, n]],
       ['several ranges: the whole file', () => ({ Range: 'bytes=0-1,5-9' }), 200, (n) => [0, n]],
       ['past the end', () => ({ Range: 'bytes=999999999-' }), 416, () => undefined],
-    ])('%s', async (_name, headers, status, slice) => {
+    ])('%s', async (caseName, headers, status, slice) => {
       const response = await fetch(worldUrl(), { headers: headers() });
       const bytes = Buffer.from(await response.arrayBuffer());
       expect(response.status).toBe(status);

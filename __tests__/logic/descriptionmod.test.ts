@@ -66,7 +66,7 @@ describe('download links', () => {
     ['blank value', 'a', { a: '  \n' }, undefined],
     ['padded value', 'a', { a: '  https://h/f.mcpack\n' }, 'https://h/f.mcpack'],
     ['value padded with U+0085', 'a', { a: '\u0085https://h/f.mcpack\u0085' }, 'https://h/f.mcpack'],
-  ])('%s', (_name, id, table, expected) => {
+  ])('%s', (caseName, id, table, expected) => {
     expect(downloadLinkForMod(id, table)).toBe(expected);
   });
 

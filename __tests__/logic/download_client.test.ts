@@ -31,11 +31,11 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 type Route = (req: IncomingMessage, res: ServerResponse) => unknown;
 
 const routes: Record<string, Route> = {
-  '/length': (_req, res) => {
+  '/length': (req, res) => {
     res.writeHead(200, { 'Content-Length': kBody.length });
     res.end(kBody);
   },
-  '/no-length': async (_req, res) => {
+  '/no-length': async (req, res) => {
     res.writeHead(200); // chunked
     for (let i = 0; i < kBody.length; i += 256 * 1024) {
       res.write(kBody.subarray(i, i + 256 * 1024));
@@ -43,7 +43,7 @@ const routes: Record<string, Route> = {
     }
     res.end();
   },
-  '/gzip': (_req, res) => {
+  '/gzip': (req, res) => {
     const zipped = gzipSync(kBody);
     res.writeHead(200, { 'Content-Length': zipped.length, 'Content-Encoding': 'gzip' });
     res.end(zipped);
@@ -54,14 +54,14 @@ const routes: Record<string, Route> = {
     socket.write(kSmall);
     socket.end(Buffer.alloc(5000, 0x41));
   },
-  '/404': (_req, res) => res.writeHead(404, { 'Content-Type': 'text/html' }).end('<h1>Not found</h1>'),
-  '/500': (_req, res) => res.writeHead(500).end('oops'),
-  '/html-200': (_req, res) => res.writeHead(200, { 'Content-Type': 'text/html' }).end('<!doctype html><p>Moved</p>'),
-  '/stall': (_req, res) => {
+  '/404': (req, res) => res.writeHead(404, { 'Content-Type': 'text/html' }).end('<h1>Not found</h1>'),
+  '/500': (req, res) => res.writeHead(500).end('oops'),
+  '/html-200': (req, res) => res.writeHead(200, { 'Content-Type': 'text/html' }).end('<!doctype html><p>Moved</p>'),
+  '/stall': (req, res) => {
     res.writeHead(200, { 'Content-Length': kSmall.length });
     res.write(kSmall.subarray(0, 1000)); // then nothing
   },
-  '/steady': async (_req, res) => {
+  '/steady': async (req, res) => {
     // Slow overall (twice the short receive limit) but never silent for long.
     res.writeHead(200, { 'Content-Length': kSmall.length });
     for (let i = 0; i < kSmall.length; i += 12_500) {
@@ -73,7 +73,7 @@ const routes: Record<string, Route> = {
   '/no-headers': () => {
     // Accepts the request and never answers.
   },
-  '/late-headers': async (_req, res) => {
+  '/late-headers': async (req, res) => {
     // Accepts at once and answers after more than the connect limit.
     await sleep(600);
     res.writeHead(200, { 'Content-Length': kSmall.length }).end(kSmall);
@@ -87,7 +87,7 @@ const routes: Record<string, Route> = {
     socket.write(`HTTP/1.1 200 OK\r\nContent-Length: ${kSmall.length}\r\nConnection: close\r\n\r\n`);
     socket.end(kSmall.subarray(0, kSmall.length - 10));
   },
-  '/hold': (_req, res) => {
+  '/hold': (req, res) => {
     res.writeHead(200, { 'Content-Length': kBody.length });
     res.write(kBody.subarray(0, 100_000)); // the test cancels while the rest is awaited
   },
@@ -174,7 +174,7 @@ describe('download client against a local server', () => {
     ['a redirect chain of 3', '/redirect/3', kBody, kBody.length],
     ['a redirect chain of 5', '/redirect/5', kBody, kBody.length],
     ['a slow body that never pauses past the receive limit', '/steady', kSmall, kSmall.length],
-  ])('%s: writes the whole body', async (_name, route, body, total) => {
+  ])('%s: writes the whole body', async (caseName, route, body, total) => {
     const reports = await download(url(route), undefined, route === '/steady' ? kShortLimits : limits);
     await expectTargetToHold(body);
     expect(reports.length).toBeGreaterThan(0);
@@ -197,7 +197,7 @@ describe('download client against a local server', () => {
     ['a body shorter than its length', () => url('/truncated'), ['connection', 'truncated'], undefined],
     ['a cancel mid-body', () => url('/hold'), 'cancel', undefined],
     ['a link that is no URL', () => 'not a url', 'connection', undefined],
-  ])('%s: fails with its type and leaves no file', async (_name, link, type, status) => {
+  ])('%s: fails with its type and leaves no file', async (caseName, link, type, status) => {
     const error = await download(link(), undefined, kShortLimits).then(
       () => undefined,
       (e: unknown) => e,
@@ -272,7 +272,7 @@ describe('download client against a local server', () => {
     ['a large piece after a few bytes (part copied, the rest written as it is)', [10, 2_200_000]],
     ['pieces that end exactly on a buffer edge', [1 << 20, 1 << 20, 5]],
     ['odd sizes straddling the buffers', [999_999, 333_333]],
-  ])('body re-cut into %s: the file holds every byte in order', async (_name, sizes) => {
+  ])('body re-cut into %s: the file holds every byte in order', async (caseName, sizes) => {
     const recut: FetchLike = async (link, init) => {
       const response = await fetch(link, init);
       const body = Buffer.from(await response.arrayBuffer());
@@ -353,7 +353,7 @@ describe('whole-archive check before a download counts as complete', () => {
     ['a world in a folder', 'x.mcworld', Buffer.from(zipSync({ 'W/level.dat': new Uint8Array(8) }))],
     ['any zip under another name', 'x.zip', Buffer.from(zipSync({ 'a.txt': encode('a') }))],
     ['an add-on that bundles its packs as archives', 'x.mcaddon', Buffer.from(zipSync({ 'BP.mcpack': deflated, 'RP/RP.mcpack': resources }))],
-  ])('%s passes', async (_name, name, body) => {
+  ])('%s passes', async (caseName, name, body) => {
     expect(await fetchInto(name, body)).toBeUndefined();
     expect((await fs.readFile(path.join(dir, name))).equals(body)).toBe(true);
   });
@@ -380,7 +380,7 @@ describe('whole-archive check before a download counts as complete', () => {
     ['a world without a level.dat', 'x.mcworld', () => Buffer.from(zipSync({ 'levelname.txt': encode('w') }))],
     ['a pack that is a world', 'x.mcpack', () => world],
     ['an add-on whose bundled pack is cut', 'x.mcaddon', () => Buffer.from(zipSync({ 'BP.mcpack': deflated, 'RP.mcpack': resources.subarray(0, 60) }))],
-  ])('%s fails, leaves no file and keeps the older one', async (_name, name, body) => {
+  ])('%s fails, leaves no file and keeps the older one', async (caseName, name, body) => {
     await fs.writeFile(path.join(dir, name), 'older');
     const error = await fetchInto(name, body());
     expect((error as TransferError).type).toBe('damagedArchive');
@@ -400,7 +400,7 @@ describe('names and schemes', () => {
   );
 
   it('refuses a redirect to another scheme', async () => {
-    const redirecting = http.createServer((_req, res) => res.writeHead(302, { Location: 'data:,PK' }).end());
+    const redirecting = http.createServer((req, res) => res.writeHead(302, { Location: 'data:,PK' }).end());
     await new Promise<void>((resolve) => redirecting.listen(0, '127.0.0.1', resolve));
     const error = await createDownloadClient(limits)
       .download(`http://127.0.0.1:${(redirecting.address() as AddressInfo).port}/x`, target())
@@ -479,7 +479,7 @@ describe('https, or plain http to this machine only', () => {
     ['a name that starts like loopback', () => `http://127.0.0.1.example.invalid:${loopPort}/length`],
     ['loopback as user name only', () => `http://127.0.0.1@example.invalid:${loopPort}/length`],
     ...unlisted.map((host): [string, () => string] => [`this machine as ${host}`, () => at(host, '/length')]),
-  ])('plain http to %s is refused before any request, as a transfer error, leaving no file', async (_name, link) => {
+  ])('plain http to %s is refused before any request, as a transfer error, leaving no file', async (caseName, link) => {
     const error = await run(link());
     expect(isTransferError(error) && error.type).toBe('insecure');
     expect(asked).toEqual([]);
@@ -514,7 +514,7 @@ describe('https, or plain http to this machine only', () => {
     ['plain http after https', 'http://cdn.example/x', 'https://cdn.example/x', undefined],
     ['plain http elsewhere', 'http://cdn.example/x', undefined, undefined],
     ['loopback in IPv4-mapped form (not taken)', 'http://[::ffff:127.0.0.1]/x', undefined, undefined],
-  ])('checkLink: %s', (_name, link, from, fetched) => {
+  ])('checkLink: %s', (caseName, link, from, fetched) => {
     if (fetched) expect(checkLink(link, from)).toBe(fetched);
     else expect(() => checkLink(link, from)).toThrow(expect.objectContaining({ type: 'insecure' }));
   });
@@ -560,7 +560,7 @@ describe('a body that breaks off is resumed where the server allows it', () => {
   }
 
   /** The whole file with its validators, ignoring any Range. */
-  const whole = (file: Served, cutAfter?: Cut): Turn => (_req, res) => send(res, 200, headersOf(file), file.body, cutAfter);
+  const whole = (file: Served, cutAfter?: Cut): Turn => (req, res) => send(res, 200, headersOf(file), file.body, cutAfter);
 
   /** A Range answered as a server does: 206 from where asked while If-Range still names the file, else 200. */
   const range =
@@ -635,10 +635,10 @@ describe('a body that breaks off is resumed where the server allows it', () => {
     ['a 206 that starts elsewhere', [whole(strong, kCut), range(strong, undefined, (f, t) => `bytes ${f + 1}-${t - 1}/${t}`)], 'truncated', [bytesFrom(kCut)], '"v1"'],
     ['a 206 that names another total', [whole(strong, kCut), range(strong, undefined, (f, t) => `bytes ${f}-${t - 1}/${t + 1}`)], 'truncated', [bytesFrom(kCut)], '"v1"'],
     ['a 206 that stops short of the end', [whole(strong, kCut), range(strong, undefined, (f, t) => `bytes ${f}-${t - 2}/${t}`)], 'truncated', [bytesFrom(kCut)], '"v1"'],
-    ['the rest refused (416)', [whole(strong, kCut), (_req, res) => void res.writeHead(416).end()], 'badStatus', [bytesFrom(kCut)], '"v1"'],
+    ['the rest refused (416)', [whole(strong, kCut), (req, res) => void res.writeHead(416).end()], 'badStatus', [bytesFrom(kCut)], '"v1"'],
     ['only a weak ETag: nothing to resume by', [whole(weak, kCut), range(weak)], 'connection', [], undefined],
     ['no Accept-Ranges: nothing to resume', [whole(noRanges, kCut), range(noRanges)], 'connection', [], undefined],
-  ])('%s', async (_name, turns, outcome, ranges, ifRange) => {
+  ])('%s', async (caseName, turns, outcome, ranges, ifRange) => {
     const { link, requests } = serve(turns);
     const percents: number[] = [];
     const result = await createDownloadClient(limits)
@@ -664,7 +664,7 @@ describe('a body that breaks off is resumed where the server allows it', () => {
   it.each<[string, TransferErrorType]>([
     ['its own time limit passes', 'timeout'],
     ['the download is cancelled', 'cancel'],
-  ])('a request for the rest that is never answered ends when %s, leaving no file', async (_name, type) => {
+  ])('a request for the rest that is never answered ends when %s, leaving no file', async (caseName, type) => {
     const timed = { connectTimeoutMs: 1000, receiveTimeoutMs: 2000 };
     let resumeAsked!: () => void;
     const resumed = new Promise<void>((resolve) => (resumeAsked = resolve));
@@ -733,7 +733,7 @@ describe('a body that breaks off is resumed where the server allows it', () => {
         [kCut, kCut + 10, kCut + 20, kCut + 30],
         'timeout',
       ],
-    ])('%s', async (_name, turns, stalls, outcome) => {
+    ])('%s', async (caseName, turns, stalls, outcome) => {
       const { link, requests } = serve(turns);
       const run = start(link);
       for (const [index, at] of stalls.entries()) {

@@ -199,7 +199,7 @@ describe('download client against randomised hostile servers', () => {
     ['a reply without a length, reset mid-body', { redirects: 0, status: 200, length: 'none', gzip: false, chunked: false, headerDelayMs: 0, pieceBytes: 4096, pieceDelayMs: 1, fault: { at: 5000, kind: 'reset' }, ranges: false }],
     ['a slow steady gzip body declaring fewer bytes', { redirects: 0, status: 200, length: 'fewer', gzip: true, chunked: false, headerDelayMs: 11, pieceBytes: 100, pieceDelayMs: 8, fault: null, ranges: false }],
     ['a 204 with no body', { redirects: 0, status: 204, length: 'none', gzip: false, chunked: false, headerDelayMs: 0, pieceBytes: 1, pieceDelayMs: 0, fault: null, ranges: false }],
-  ])('%s', async (_name, b) => {
+  ])('%s', async (caseName, b) => {
     await runCase(b);
   });
 });

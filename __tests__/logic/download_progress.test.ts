@@ -45,7 +45,7 @@ describe('eased percentage', () => {
     ['the curve ahead of the steps', 60, 10 * 786_432, 60],
     ['steps stop at 40', 12, 500 * 786_432, 40],
     ['never lowers a value above 40', 92, 500 * 786_432, 92],
-  ])('without a size, %s', (_name, current, received, expected) => {
+  ])('without a size, %s', (caseName, current, received, expected) => {
     expect(progressWithoutSize(current, received)).toBe(expected);
   });
 
@@ -80,7 +80,7 @@ describe('transfer state', () => {
     ['the hold lasts until the real figure passes it, then follows it', [10, 30, 47, 48, 90, 100], [47, 47, 47, 48, 90, 100]],
     ['a first real figure above the eased one is shown at once', [60, 61], [60, 61]],
     ['a report that falls back (a restarted answer) never lowers it', [80, 20], [80, 80]],
-  ])('once the size is known: %s', (_name, received, shown) => {
+  ])('once the size is known: %s', (caseName, received, shown) => {
     let state = downloadPageReducer(start(), { type: 'tick', now: 4000 });
     expect(state.progress).toBe(47);
     const seen = received.map((bytes) => {
@@ -145,7 +145,7 @@ describe('local file name', () => {
     ['an encoded backslash', 'https://h.example/m/..%5C..%5Cevil.mcpack'],
     ['a control character', 'https://h.example/m/a%0Ab%00.mcpack'],
     ['dot segments', 'https://h.example/m/%2E%2E.mcpack'],
-  ])('a last segment with %s stays one plain name', (_name, link) => {
+  ])('a last segment with %s stays one plain name', (caseName, link) => {
     const name = localFileNameFor('LorvaneHorror', link);
     expect(name.startsWith('LorvaneHorror_')).toBe(true);
     expect(name).not.toMatch(/[/\\\u0000-\u001f]|\.\./);
@@ -155,7 +155,7 @@ describe('local file name', () => {
     ['C1 controls', 'a\u0080b\u0085c\u009f.mcpack', 'a_b_c_.mcpack'],
     ['a right-to-left override', 'evil\u202ekcapcm.exe', 'evil_kcapcm.exe'],
     ['embeddings and isolates', '\u202a\u202b\u202c\u202d\u2066\u2067\u2068\u2069x.mcpack', '________x.mcpack'],
-  ])('replaces %s by "_"', (_name, name, expected) => {
+  ])('replaces %s by "_"', (caseName, name, expected) => {
     expect(safeFileName(name)).toBe(expected);
   });
 

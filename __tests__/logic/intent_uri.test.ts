@@ -37,7 +37,7 @@ describe('parseIntentUri', () => {
       'intent:#Intent;action=a;launchFlags=0x80000000;end',
       { action: 'a', flags: 0x80000000 | 0 },
     ],
-  ])('reads %s', (_name, uri, expected) => {
+  ])('reads %s', (caseName, uri, expected) => {
     expect(parseIntentUri(uri)).toEqual(expected);
   });
 
@@ -56,7 +56,7 @@ describe('parseIntentUri', () => {
     ['an extra the launcher cannot pass on', 'intent:#Intent;action=a;S.name=v;end'],
     ['two categories', 'intent:#Intent;action=a;category=b;category=c;end'],
     ['a broken escape', 'intent:#Intent;action=a%ZZ;end'],
-  ])('refuses %s', (_name, uri) => {
+  ])('refuses %s', (caseName, uri) => {
     expect(() => parseIntentUri(uri)).toThrow(IntentUriError);
   });
 });

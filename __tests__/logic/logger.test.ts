@@ -40,7 +40,7 @@ const kSwallowed: [string, () => Promise<unknown>, RegExp][] = [
     'an SDK query hangs, then fails after its limit',
     async () => {
       let fail!: (error: Error) => void;
-      const answer = answerWithin(() => new Promise<boolean>((_, reject) => (fail = reject)), 900, 'isLoaded(interstitial)');
+      const answer = answerWithin(() => new Promise<boolean>((resolve, reject) => (fail = reject)), 900, 'isLoaded(interstitial)');
       await jest.advanceTimersByTimeAsync(900);
       fail(new Error('too late'));
       await answer;
@@ -92,7 +92,7 @@ describe('diagnostics', () => {
     expect(printed).toEqual([]);
   });
 
-  it.each(kSwallowed)('in development, %s: one plain line, without the key', async (_name, fail, line) => {
+  it.each(kSwallowed)('in development, %s: one plain line, without the key', async (caseName, fail, line) => {
     globals.__DEV__ = true;
     await fail();
     await jest.runAllTimersAsync();

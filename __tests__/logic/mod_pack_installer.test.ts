@@ -1,7 +1,7 @@
 import {
-  _mimeByExtension,
+  mimeByExtension,
   _openMinecraftLauncher,
-  _openMinecraftStorePage,
+  openMinecraftStorePage,
   _openPackInMinecraft,
   kGetMinecraftAction,
   kMinecraftExplicitLaunch,
@@ -17,7 +17,7 @@ afterEach(() => resetPlatform());
 
 const kPath = '/data/cache/LorvaneHorror_creepy-creatures-mod (1).mcpack';
 
-describe('_mimeByExtension (extension of the last path component)', () => {
+describe('mimeByExtension (extension of the last path component)', () => {
   it.each([
     ['/c/LorvaneHorror.mcaddon', 'application/zip'],
     ['/c/Pack.MCPACK', 'application/zip'],
@@ -32,7 +32,7 @@ describe('_mimeByExtension (extension of the last path component)', () => {
     ['/c/trailingdot.', 'application/octet-stream'],
     ['/some.dir/pack.mcaddon', 'application/zip'],
   ])('%s → %s', (path, mime) => {
-    expect(_mimeByExtension(path)).toBe(mime);
+    expect(mimeByExtension(path)).toBe(mime);
   });
 });
 
@@ -102,7 +102,7 @@ describe('_openPackInMinecraft fallback chain', () => {
       false,
       PackHandOff.saved,
     ],
-  ])('%s', async (_name, script, steps, result, handOff) => {
+  ])('%s', async (caseName, script, steps, result, handOff) => {
     const run = scriptedHandoff(script);
     overridePlatform(run.fakes);
     const outcome = await _openPackInMinecraft(kPath);
@@ -169,9 +169,9 @@ describe("Minecraft's store page", () => {
     ['the store app takes it', ['ok'], [kMarket], true],
     ['no store app: the web listing', ['refuse', 'ok'], [kMarket, kWeb], true],
     ['neither can be opened', ['refuse', 'refuse'], [kMarket, kWeb], false],
-  ])('%s', async (_name, answers, opened, result) => {
+  ])('%s', async (caseName, answers, opened, result) => {
     const intents = storeIntents(answers);
-    await expect(_openMinecraftStorePage()).resolves.toBe(result);
+    await expect(openMinecraftStorePage()).resolves.toBe(result);
     expect(intents.startActivity.mock.calls.map(([intent]) => intent)).toEqual(
       opened.map((data) => ({ action: 'android.intent.action.VIEW', data, flags: 0x10000000 })),
     );
@@ -188,7 +188,7 @@ describe("Minecraft's store page", () => {
 });
 
 function storeIntents(answers: Answer[]) {
-  const startActivity = jest.fn(async (_intent: ActivityIntent) => {
+  const startActivity = jest.fn(async (intent: ActivityIntent) => {
     if (answers[startActivity.mock.calls.length - 1] !== 'ok') throw new Error('No Activity found to handle Intent');
   });
   const refuse = jest.fn(async () => {

@@ -116,7 +116,7 @@ describe('static server: cache lifetimes', () => {
     ['index.html', '/', 'no-cache'],
     ['a page path (index.html in its place)', '/mod/Lorvane6', 'no-cache'],
     ['a missing hashed name (index.html in its place)', '/_expo/static/js/web/index-00000000000000000000000000000000.js', 'no-cache'],
-  ])('%s: %s', async (_, route, cacheControl) => {
+  ])('%s: %s', async (caseName, route, cacheControl) => {
     const answer = await request(`${server.url}${route}`, { 'Accept-Encoding': 'gzip' });
     expect(answer.status).toBe(200);
     expect(answer.headers['cache-control']).toBe(cacheControl);

@@ -88,7 +88,7 @@ describe('Android build configuration', () => {
       ['https://maven.example.test/releases'],
     ],
     ['an empty list: only what the package brings (the core SDK and its IAB adapter)', { adapters: [] }, [], []],
-  ])('adapters from the plugin options, %s', async (_name, options, adapters, extra) => {
+  ])('adapters from the plugin options, %s', async (caseName, options, adapters, extra) => {
     const { buildGradle, appBuildGradle } = await prebuild({}, options);
     expect(dependencies(appBuildGradle)).toEqual(adapters);
     expect(repositories(buildGradle).filter((url) => !url.includes('appodeal') && !url.includes('jitpack'))).toEqual(extra);
@@ -116,7 +116,7 @@ describe('Android build configuration', () => {
   it.each<[string, Record<string, string>]>([
     ["EAS's production profile", { EAS_BUILD_PROFILE: 'production' }],
     ['a local release build', { CUBRIX_RELEASE: '1' }],
-  ])('refuses a release build without the AdMob id: %s', async (_name, env) => {
+  ])('refuses a release build without the AdMob id: %s', async (caseName, env) => {
     await expect(prebuild(env)).rejects.toMatchObject({
       stderr: expect.stringContaining('a release build needs the AdMob application id: set APPODEAL_ADMOB_APP_ID'),
     });
@@ -126,7 +126,7 @@ describe('Android build configuration', () => {
     ['development', { EAS_BUILD_PROFILE: 'development' }],
     ['preview', { EAS_BUILD_PROFILE: 'preview' }],
     ['a local build', {}],
-  ])('keeps the sample id in a %s build and says so once', async (_name, env) => {
+  ])('keeps the sample id in a %s build and says so once', async (caseName, env) => {
     const { manifest, console: output } = await prebuild(env);
     expect([...manifest.matchAll(kAppIdMetaData)].map((m) => m[1])).toEqual(['ca-app-pub-3940256099942544~3347511713']);
     expect(output.match(/APPODEAL_ADMOB_APP_ID is not set/g)).toHaveLength(1);
@@ -148,7 +148,7 @@ describe('Android build configuration', () => {
     ['a malformed AdMob id', { APPODEAL_ADMOB_APP_ID: 'ca-app-pub-1"/><evil/>' }, undefined, 'AdMob application id must look like'],
     ['an adapter that would close its Gradle string', {}, { adapters: ["a:b:1'\nimplementation 'evil:x:1"] }, 'every entry of "adapters" must look like group:artifact:version'],
     ['a repository that is not https', {}, { repositories: ['http://maven.example.test/'] }, 'every entry of "repositories" must look like https://host/path'],
-  ])('refuses %s instead of writing it into the build', async (_name, env, options, message) => {
+  ])('refuses %s instead of writing it into the build', async (caseName, env, options, message) => {
     await expect(prebuild(env, options)).rejects.toMatchObject({ stderr: expect.stringContaining(message) });
   }, 120_000);
 });

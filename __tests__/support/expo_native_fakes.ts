@@ -14,7 +14,7 @@ type ExpoGlobal = {
 const expo = (globalThis as unknown as { expo: ExpoGlobal }).expo;
 
 /** The package name the content URIs of the file provider carry. */
-export const kAppPackage = 'com.lorvane.cubrix';
+const kAppPackage = 'com.lorvane.cubrix';
 const kProvider = `content://${kAppPackage}.FileSystemFileProvider`;
 
 /** file:// URI → local path, as android.net.Uri gives the path of a file URI. */

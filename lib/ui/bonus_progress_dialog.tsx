@@ -9,7 +9,7 @@ import { readableSideMargin } from './wide_layout';
 const kTitleId = 'bonus-dialog-title';
 
 /** How long the dialog is up before it offers a way out of a download that does not move. */
-export const kBonusCancelAfterMs = 10_000;
+const kBonusCancelAfterMs = 10_000;
 
 /**
  * The bonus download's modal dialog: neither back nor a tap outside closes it, only the flow does. Once it

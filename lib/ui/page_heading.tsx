@@ -7,7 +7,7 @@ import { Platform, Text, type StyleProp, type TextProps, type TextStyle } from '
  * uncovered by a back), in the browser: keyboard and screen reader users start on the new page's title
  * instead of on the document's body. Android's screen reader moves to a new window by itself.
  */
-export function useFocusOnArrival(target: { current: { focus?: () => void } | null }): void {
+function useFocusOnArrival(target: { current: { focus?: () => void } | null }): void {
   // None for a heading drawn outside the stack (a widget on its own in a test).
   const navigation = useContext(NavigationContext);
   useEffect(() => {

@@ -4,9 +4,9 @@ import { useEffect, useRef, useState } from 'react';
 import type { RootStackParamList } from '../navigation';
 
 /** A page coming to the top takes no tap for at least this long, so the second tap of a double tap lands on nothing. */
-export const kPageSettleMs = 300;
+const kPageSettleMs = 300;
 /** The longest a page waits for the end of its opening transition: a lost report never locks it. */
-export const kTransitionWaitLimitMs = 1000;
+const kTransitionWaitLimitMs = 1000;
 
 /** The page's own back arrow: its header's, which names the page as the action's source. */
 function isOwnBackArrow(action: NavigationAction, routeKey: string): boolean {
@@ -20,7 +20,7 @@ function isOwnBackArrow(action: NavigationAction, routeKey: string): boolean {
  * the second tap lands on the arrow of the page below, in the same place. Android's back button and the
  * browser's are not held (they come from the container, not from the page).
  */
-export function usePageSettled(): boolean {
+function usePageSettled(): boolean {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const route = useRoute();
   const [settled, setSettled] = useState(false);

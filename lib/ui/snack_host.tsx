@@ -6,7 +6,7 @@ import { argb, kPalette, kRadius, kSpacing } from '../app_theme';
 import { useMounted } from './use_mounted';
 import { readableSideMargin } from './wide_layout';
 
-export const kSnackDurationMs = 4000;
+const kSnackDurationMs = 4000;
 
 /** A button on the message bar; pressing it also dismisses the bar. */
 export interface SnackAction {

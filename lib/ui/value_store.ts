@@ -8,22 +8,22 @@ export interface ReadableStore<T> {
 
 /** A value that components read and redraw on: its owner sets it, and each change tells every reader. */
 export class ValueStore<T> implements ReadableStore<T> {
-  private readonly _listeners = new Set<() => void>();
+  private readonly listeners = new Set<() => void>();
 
-  constructor(private _value: T) {}
+  constructor(private value: T) {}
 
-  readonly get = (): T => this._value;
+  readonly get = (): T => this.value;
 
   /** Calls `listener` after each change; gives the unsubscribe. */
   readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => void this._listeners.delete(listener);
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
   };
 
   set(value: T): void {
-    if (Object.is(value, this._value)) return;
-    this._value = value;
-    for (const listener of this._listeners) listener();
+    if (Object.is(value, this.value)) return;
+    this.value = value;
+    for (const listener of this.listeners) listener();
   }
 }
 

@@ -1,7 +1,7 @@
 import type { ViewStyle } from 'react-native';
 
 /** Widest a page's text column grows: on tablets and desktop windows lines stay readable. */
-export const kReadableWidth = 640;
+const kReadableWidth = 640;
 
 /** Widest a home card grows; wider windows put the cards side by side. */
 const kCardMaxWidth = 480;

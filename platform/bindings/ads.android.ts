@@ -94,7 +94,7 @@ function quietly(action: () => void) {
   }
 }
 
-export interface AppodealSubscription {
+interface AppodealSubscription {
   remove(): void;
 }
 

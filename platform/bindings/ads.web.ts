@@ -25,7 +25,7 @@ export function testConsentModeFromQuery(search: string): TestConsentMode {
 }
 
 /** The consent stand-in's own texts, like the test ad's: they belong to the ad network, not to the app. */
-export const kTestConsentTexts = {
+const kTestConsentTexts = {
   dialog: 'Consent to the use of personal data',
   question: 'This test ad network and its partners would like to use your personal data to show you personalised ads.',
   consent: 'Consent',

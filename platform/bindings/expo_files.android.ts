@@ -1,12 +1,12 @@
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
 /** The absolute path of a file:// URI, as the rest of the app passes paths around. */
-export function pathOfUri(uri: string): string {
+function pathOfUri(uri: string): string {
   return decodeURIComponent(uri.replace(/^file:\/\//, '')).replace(/\/+$/, '');
 }
 
 /** A file:// URI for an absolute path (a file:// URI is kept as it is); each segment is escaped. */
-export function fileUriForPath(path: string): string {
+function fileUriForPath(path: string): string {
   if (/^file:/i.test(path)) return path;
   if (!path.startsWith('/')) throw new Error(`not an absolute path: ${path}`);
   return 'file://' + path.split('/').map(encodeURIComponent).join('/');

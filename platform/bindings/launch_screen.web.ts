@@ -1,7 +1,7 @@
 import type { LaunchScreen } from '../launch_screen';
 
 /** The element of public/index.html that paints the icon before any script has run. */
-export const kLaunchScreenElementId = 'launch-screen';
+const kLaunchScreenElementId = 'launch-screen';
 
 // The page itself is the hold: index.html paints the icon with its first frame.
 export const binding: LaunchScreen = {

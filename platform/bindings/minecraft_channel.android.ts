@@ -10,24 +10,24 @@ import { contentUriOfFile } from './expo_files.android';
  * With the activity named, the type picks no app; it is what add-on installers send, and what the
  * provider itself reports for .mcpack, .mcaddon and .mcworld, so the intent and the URI agree.
  */
-export const kPackMimeType = 'application/octet-stream';
+const kPackMimeType = 'application/octet-stream';
 
 /**
  * The fields of the VIEW intent except its data. expo-intent-launcher sets a package only as part of a
  * component, so Minecraft's activity is named. NEW_TASK runs Minecraft in its own task, which also makes
  * Android answer the launcher's pending start at once.
  */
-export const kMinecraftViewIntent: Readonly<IntentLauncherParams> = Object.freeze({
+const kMinecraftViewIntent: Readonly<IntentLauncherParams> = Object.freeze({
   packageName: kMinecraftPackage,
   className: kMinecraftMainActivity,
   type: kPackMimeType,
   flags: kFlagGrantReadUriPermission | kFlagActivityNewTask,
 });
 
-export type MinecraftChannelErrorCode = 'E_BAD_ARGUMENT' | 'E_NO_FILE' | 'E_NOT_SHAREABLE' | 'E_NO_MINECRAFT' | 'E_REFUSED';
+type MinecraftChannelErrorCode = 'E_BAD_ARGUMENT' | 'E_NO_FILE' | 'E_NOT_SHAREABLE' | 'E_NO_MINECRAFT' | 'E_REFUSED';
 
 /** An error reply of the channel: a code to tell the cases apart, and a message. */
-export class MinecraftChannelError extends Error {
+class MinecraftChannelError extends Error {
   constructor(
     readonly code: MinecraftChannelErrorCode,
     message: string,
@@ -38,7 +38,7 @@ export class MinecraftChannelError extends Error {
 }
 
 /** Starts Minecraft on the file at `path`, readable through expo-file-system's provider; rejects when it cannot. */
-export async function openFileInMinecraft(args: Readonly<Record<string, string>>): Promise<null> {
+async function openFileInMinecraft(args: Readonly<Record<string, string>>): Promise<null> {
   const path = args.path;
   if (typeof path !== 'string' || !path.startsWith('/')) {
     throw new MinecraftChannelError('E_BAD_ARGUMENT', 'openFileInMinecraft needs an absolute "path"');

@@ -8,7 +8,7 @@ import { kBuiltInChannels } from './minecraft_channel.android';
  * ("com.lorvane.brinwell/minecraft" → "com_lorvane_brinwell_minecraft"). Each method takes the
  * argument map and returns a promise.
  */
-export function moduleNamesForChannel(channel: string): string[] {
+function moduleNamesForChannel(channel: string): string[] {
   return [channel, channel.replace(/[^A-Za-z0-9]+/g, '_')];
 }
 
