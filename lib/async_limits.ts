@@ -45,24 +45,8 @@ export function valueWithin<T>(promise: Promise<T>, ms: number, fallback: () => 
 }
 
 /** An SDK yes/no within `ms`; a failure, a time-out or anything but true is a no. */
-export function answerWithin(call: () => SdkAnswer<boolean>, ms: number, what: string): Promise<boolean> {
-  return new Promise<boolean>((resolve) => {
-    let settled = false;
-    const settle = (answer: boolean, problem?: () => void) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
-      problem?.();
-      resolve(answer);
-    };
-    const timer = setTimeout(() => settle(false, () => reportSwallowed(`${what} gave no answer within ${ms} ms`)), ms);
-    const fail = (error: unknown) => settle(false, () => reportSwallowed(`${what} failed`, error));
-    try {
-      Promise.resolve(call()).then((answer) => settle(answer === true), fail);
-    } catch (error) {
-      fail(error);
-    }
-  });
+export async function answerWithin(call: () => SdkAnswer<boolean>, ms: number, what: string): Promise<boolean> {
+  return (await settledWithin(call, ms, what)) === true;
 }
 
 /**
