@@ -110,7 +110,7 @@ interface DrovikComponentTheme {
 export type DrovikThemeData = MD3Theme & {
   drovik: DrovikComponentTheme;
   navigation: NavigationTheme;
-  /** Length of a theme change animation. */
+  /** Length of the stack's page transition. */
   animationDurationMs: number;
 };
 
