@@ -13,7 +13,8 @@ const { startContentServerUnlessRunning } = require('./content_server.js');
 const { findChromium, kChromiumArgs, kPhoneViewport } = require('./chromium.js');
 
 const kOutDir = join(root, 'docs', 'screenshots');
-// Paper's open and close animations, and the message bar's slide-in, are over well within this.
+// Paper's open and close animations, the message bar's slide-in and a new page's settling are over well
+// within this.
 const kSettleMs = 600;
 
 ensurePackages();
@@ -74,7 +75,11 @@ async function slowArchives(pauseMs) {
 const byRole = (/** @type {Parameters<Page['getByRole']>[0]} */ role, /** @type {string} */ name) => page().getByRole(role, { name });
 const menuButton = () => page().getByRole('button', { name: 'Menu', exact: true });
 const home = () => page().getByText('CUBRIX', { exact: true });
-const back = () => page().getByRole('link', { name: 'Home, back' });
+// A page that has just come to the top holds its taps, its back arrow's too, for about 300 ms.
+const back = async () => {
+  await page().waitForTimeout(kSettleMs);
+  return page().getByRole('link', { name: 'Home, back' });
+};
 
 /** @param {string} entry */
 async function openFromMenu(entry) {
@@ -110,7 +115,7 @@ try {
   await page().getByText('No favorites yet.', { exact: false }).waitFor();
   await shot('05-favorites-empty');
 
-  await back().click();
+  await (await back()).click();
   await home().waitFor();
   await page().getByRole('button', { name: 'Add to favorites' }).nth(2).click();
   await page().getByRole('button', { name: 'Add to favorites' }).first().click();
@@ -118,14 +123,14 @@ try {
   await page().getByTestId('favorite-row-Lorvane 5').waitFor();
   await shot('06-favorites-filled');
 
-  await back().click();
+  await (await back()).click();
   await openFromMenu('Privacy policy');
   await page().getByTestId('privacy-text').waitFor();
   await shot('07-privacy');
 
-  await back().click();
+  await (await back()).click();
   await slowArchives(3000);
-  await byRole('button', 'LorvaneHorror').click();
+  await byRole('button', 'LorvaneHorror, ').click();
   await page().getByText('230 Kb - Tap to install in Minecraft PE').waitFor();
   await shot('08-detail');
 
@@ -143,7 +148,8 @@ try {
   await byRole('button', 'Open The Mod In Minecraft').waitFor({ timeout: 90_000 });
   await shot('10-import-gate');
 
-  // Back to the detail page; without a rewarded video the bonus runs all the same.
+  // Back to the detail page, once the gate has settled; without a rewarded video the bonus runs all the same.
+  await page().waitForTimeout(kSettleMs);
   await byRole('button', 'Back').click();
   await byRole('button', 'Unlock Bonus Mod').click();
   await page().getByText('Downloading bonus mod...').first().waitFor();
@@ -158,7 +164,7 @@ try {
   await page().goto(appUrl('fill'));
   await byRole('button', 'Start').click();
   await home().waitFor();
-  await byRole('button', 'Lorvane 6').click();
+  await byRole('button', 'Lorvane 6, ').click();
   await page().getByRole('dialog', { name: 'Test ad' }).waitFor();
   await shot('13-test-ad');
 
@@ -174,7 +180,7 @@ try {
   await byRole('button', 'Start').click();
   await home().waitFor();
   await shot('15-home-wide');
-  await byRole('button', 'Lorvane 6').click();
+  await byRole('button', 'Lorvane 6, ').click();
   await page().getByText('Download Mod').waitFor();
   await shot('16-detail-wide');
 } finally {
