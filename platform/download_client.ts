@@ -266,7 +266,7 @@ async function receiveBody(
     for (;;) {
       let piece: ReadableStreamReadResult<Uint8Array>;
       try {
-        piece = await deadlines.untilAborted(deadlines.read(reader));
+        piece = await deadlines.read(reader);
       } catch (error) {
         if (error instanceof BodyStalled) throw new BodyBrokeOff(error.error);
         throw deadlines.failure ?? new BodyBrokeOff(connectionError(error));
@@ -366,13 +366,20 @@ class TransferDeadlines {
     this.request.abort();
   }
 
-  /** The next piece of `reader`; rejects with BodyStalled when its request is ended for a stall. */
+  /**
+   * The next piece of `reader`, as `untilAborted` would wait for it (the abort's error once the transfer is
+   * aborted), and rejected with BodyStalled when its request is ended for a stall. One promise per piece:
+   * this is the hot loop's only wait.
+   */
   read(reader: ReadableStreamDefaultReader<Uint8Array>): Promise<ReadableStreamReadResult<Uint8Array>> {
     return new Promise((resolve, reject) => {
-      const end = (stall: BodyStalled) => reject(stall);
-      this.endRead = end;
+      if (this.abortError) return reject(this.abortError);
+      const pendingSteps = this.pendingSteps;
+      pendingSteps.add(reject);
+      this.endRead = reject;
       const settled = () => {
-        if (this.endRead === end) this.endRead = undefined;
+        pendingSteps.delete(reject);
+        if (this.endRead === reject) this.endRead = undefined;
       };
       reader.read().then(
         (piece) => {
