@@ -478,27 +478,26 @@ export class DrovikAdsRuntime {
    * appeared: asking again at once would only wait the same 5 s once more.
    */
   async showRewardedVideoReporting(): Promise<RewardedShowReport> {
-    let own: OneShot<RewardedAdOutcome> | null = null;
-    const outcome = await this.showRewardedVideo((flow) => (own = flow));
-    const neverAppeared = outcome === RewardedAdOutcome.notAvailable && own !== null && this.rewardedNeverAppeared.has(own);
+    const { outcome, flow } = await this.showRewardedVideo();
+    const neverAppeared = outcome === RewardedAdOutcome.notAvailable && flow !== null && this.rewardedNeverAppeared.has(flow);
     return { outcome, neverAppeared };
   }
 
-  private async showRewardedVideo(started: (flow: OneShot<RewardedAdOutcome>) => void): Promise<RewardedAdOutcome> {
-    if (!this._canRequestAds) return RewardedAdOutcome.notAvailable;
+  /** The rewarded flow's outcome, with its completion once it has one (it got as far as a show request). */
+  private async showRewardedVideo(): Promise<{ outcome: RewardedAdOutcome; flow: OneShot<RewardedAdOutcome> | null }> {
+    if (!this._canRequestAds) return { outcome: RewardedAdOutcome.notAvailable, flow: null };
     let own: OneShot<RewardedAdOutcome> | null = null;
     let watch: ReturnType<typeof setTimeout> | null = null;
     try {
       this.preloadRewarded();
       if (!(await this._waitUntilRewardedReady())) {
         this.preloadRewarded();
-        return RewardedAdOutcome.notAvailable;
+        return { outcome: RewardedAdOutcome.notAvailable, flow: null };
       }
       this.state.rewardEarned = false;
       const earlier = this.state.pendingRewardedCompletion;
       if (earlier && !earlier.isCompleted) earlier.complete(RewardedAdOutcome.dismissed);
       own = new OneShot<RewardedAdOutcome>();
-      started(own);
       this.state.pendingRewardedCompletion = own;
       const flow = own;
       watch = (await this.showRewardedWatched(flow, kPlacement)) ?? (await this.showRewardedWatched(flow));
@@ -507,12 +506,12 @@ export class DrovikAdsRuntime {
       const outcome = await valueWithin(own.promise, kRewardedOutcomeLimitMs, () => this.outcomeAtLimit(flow), 'the rewarded video outcome');
       this.releaseRewarded(own);
       this.preloadRewarded();
-      return outcome;
+      return { outcome, flow };
     } catch (error) {
       reportSwallowed('the rewarded flow failed', error);
       this._completeRewarded(RewardedAdOutcome.dismissed, own ?? this.state.pendingRewardedCompletion);
       if (own) this.releaseRewarded(own);
-      return RewardedAdOutcome.dismissed;
+      return { outcome: RewardedAdOutcome.dismissed, flow: own };
     } finally {
       if (watch !== null) clearTimeout(watch);
     }
