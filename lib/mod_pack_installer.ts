@@ -16,10 +16,8 @@ export const kMinecraftExplicitLaunch: Readonly<ActivityIntent> = Object.freeze(
   flags: kFlagActivityNewTask,
 });
 
-/** The activity's class as a component names it: relative to its package when it lies inside it. */
-const kMinecraftComponent = kMinecraftMainActivity.startsWith(`${kMinecraftPackage}.`)
-  ? `${kMinecraftPackage}/${kMinecraftMainActivity.slice(kMinecraftPackage.length)}`
-  : `${kMinecraftPackage}/${kMinecraftMainActivity}`;
+/** The activity as a component names it, its class relative to the package it lies in ("…/.MainActivity"). */
+const kMinecraftComponent = `${kMinecraftPackage}/${kMinecraftMainActivity.slice(kMinecraftPackage.length)}`;
 
 /** The same activity as an intent URI, for launchers that refuse the explicit form. */
 export const kMinecraftLaunchIntentUri =
