@@ -1,6 +1,14 @@
 // The ads service: one runtime owns every ad flag, the pending continuation, the safety timer and the
 // pending rewarded completion. Screens use only the top-level functions at the end of this file.
-import type { AdNetwork, AdType, ConsentStatus, InterstitialCallbacks, RewardedVideoCallbacks, SdkAnswer } from '../platform/ads';
+import {
+  consentAppliesTo,
+  type AdNetwork,
+  type AdType,
+  type ConsentStatus,
+  type InterstitialCallbacks,
+  type RewardedVideoCallbacks,
+  type SdkAnswer,
+} from '../platform/ads';
 import { platform } from '../platform';
 import { answerWithin, delay, OneShot, quietly, settledWithin, startDetached, valueWithin } from './async_limits';
 import { isDevelopmentBuild, reportSwallowed } from './logger';
@@ -127,7 +135,7 @@ export class DrovikAdsRuntime {
   }
   /** The law asks this user for consent: a choice was, or is still to be, made. */
   get consentApplies(): boolean {
-    return this.state.consentStatus === 'required' || this.state.consentStatus === 'obtained';
+    return consentAppliesTo(this.state.consentStatus);
   }
 
   private static shared: DrovikAdsRuntime | null = null;

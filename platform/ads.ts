@@ -13,6 +13,11 @@ export type AdLogLevel = 0 | 1 | 2;
  */
 export type ConsentStatus = 'unknown' | 'required' | 'notRequired' | 'obtained';
 
+/** The law asks this user for consent: a choice was, or is still to be, made. */
+export function consentAppliesTo(status: ConsentStatus): boolean {
+  return status === 'required' || status === 'obtained';
+}
+
 export interface InterstitialCallbacks {
   onInterstitialLoaded(isPrecache: boolean): void;
   onInterstitialFailedToLoad(): void;

@@ -4,7 +4,15 @@
 // (a show is taken but nothing appears and no event comes, as a phone's SDK may do without an activity).
 // The query parameter `consent` stands in for the consent manager: required (the law asks this user: a
 // modal dialog asks for consent, and the ads then say which choice holds) or none (the default: nothing asked).
-import type { AdNetwork, AdType, ConsentStatus, InterstitialCallbacks, RewardedVideoCallbacks, SdkAnswer } from '../ads';
+import {
+  consentAppliesTo,
+  type AdNetwork,
+  type AdType,
+  type ConsentStatus,
+  type InterstitialCallbacks,
+  type RewardedVideoCallbacks,
+  type SdkAnswer,
+} from '../ads';
 
 export type TestAdMode = 'fill' | 'nofill' | 'showfail' | 'hang' | 'noshow';
 
@@ -38,6 +46,29 @@ const kConsentInfoMs = 100;
 
 const never = <T>() => new Promise<T>(() => {});
 const later = (action: () => void, ms = 0) => setTimeout(action, ms);
+
+/**
+ * A full-screen modal dialog named `label`, as the real network's ads and forms are: it holds the focus while
+ * it is up (Tab goes to `nextFocus()`), and `close` takes it away and gives the focus back where it was.
+ */
+function openModal(doc: Document, label: string, look: Partial<CSSStyleDeclaration>, nextFocus: (backwards: boolean) => HTMLElement) {
+  const overlay = doc.createElement('div');
+  overlay.setAttribute('role', 'dialog');
+  overlay.setAttribute('aria-modal', 'true');
+  overlay.setAttribute('aria-label', label);
+  Object.assign(overlay.style, { position: 'fixed', inset: '0', zIndex: '2147483647', fontFamily: 'sans-serif', ...look });
+  const focusedBefore = doc.activeElement;
+  overlay.addEventListener('keydown', (event) => {
+    if (event.key !== 'Tab') return;
+    event.preventDefault();
+    nextFocus(event.shiftKey).focus();
+  });
+  const close = () => {
+    overlay.remove();
+    if (focusedBefore instanceof HTMLElement && focusedBefore.isConnected) focusedBefore.focus();
+  };
+  return { overlay, close };
+}
 
 export function createTestAdNetwork(mode: TestAdMode, doc: Document = document, consentMode: TestConsentMode = 'none'): AdNetwork {
   let initialized = false;
@@ -83,23 +114,22 @@ export function createTestAdNetwork(mode: TestAdMode, doc: Document = document, 
 
   function drawAd(adType: AdType) {
     const isRewarded = adType === 'rewardedVideo';
-    const overlay = doc.createElement('div');
-    overlay.setAttribute('role', 'dialog');
-    overlay.setAttribute('aria-modal', 'true');
-    overlay.setAttribute('aria-label', 'Test ad');
-    Object.assign(overlay.style, {
-      position: 'fixed',
-      inset: '0',
-      zIndex: '2147483647',
-      display: 'flex',
-      flexDirection: 'column',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: '16px',
-      background: '#101820',
-      color: '#ffffff',
-      fontFamily: 'sans-serif',
-    });
+    // A full-screen ad holds the focus while it is up, as the real one does in its own activity: the page's
+    // controls stay out of reach of the keyboard, and the focus goes back where it was when the ad closes.
+    const { overlay, close: closeOverlay } = openModal(
+      doc,
+      'Test ad',
+      {
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '16px',
+        background: '#101820',
+        color: '#ffffff',
+      },
+      () => (close.disabled ? overlay : close),
+    );
     const title = doc.createElement('div');
     title.textContent = 'Test ad';
     title.style.fontSize = '32px';
@@ -117,16 +147,8 @@ export function createTestAdNetwork(mode: TestAdMode, doc: Document = document, 
     // An interstitial can be closed once its countdown ends; a rewarded video at any time, without the reward.
     close.disabled = !isRewarded;
     overlay.append(title, kind, countdown, close);
-    // A full-screen ad holds the focus while it is up, as the real one does in its own activity: the page's
-    // controls stay out of reach of the keyboard, and the focus goes back where it was when the ad closes.
-    const focusedBefore = doc.activeElement;
     overlay.tabIndex = -1;
     overlay.style.outline = 'none';
-    overlay.addEventListener('keydown', (event) => {
-      if (event.key !== 'Tab') return;
-      event.preventDefault();
-      (close.disabled ? overlay : close).focus();
-    });
     doc.body.appendChild(overlay);
     overlay.focus();
 
@@ -151,8 +173,7 @@ export function createTestAdNetwork(mode: TestAdMode, doc: Document = document, 
     }, 1000);
     close.addEventListener('click', () => {
       clearInterval(tick);
-      overlay.remove();
-      if (focusedBefore instanceof HTMLElement && focusedBefore.isConnected) focusedBefore.focus();
+      closeOverlay();
       ended(adType);
       if (isRewarded) rewarded?.onRewardedVideoClosed(finished);
       else interstitial?.onInterstitialClosed();
@@ -162,20 +183,16 @@ export function createTestAdNetwork(mode: TestAdMode, doc: Document = document, 
   /** A modal dialog over the page; the answer is the status once a button is pressed. */
   function drawConsentForm(): Promise<ConsentStatus> {
     consentForm ??= new Promise<ConsentStatus>((resolve) => {
-      const overlay = doc.createElement('div');
-      overlay.setAttribute('role', 'dialog');
-      overlay.setAttribute('aria-modal', 'true');
-      overlay.setAttribute('aria-label', kTestConsentTexts.dialog);
-      Object.assign(overlay.style, {
-        position: 'fixed',
-        inset: '0',
-        zIndex: '2147483647',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: 'rgba(0, 0, 0, 0.6)',
-        fontFamily: 'sans-serif',
-      });
+      const { overlay, close } = openModal(
+        doc,
+        kTestConsentTexts.dialog,
+        { display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(0, 0, 0, 0.6)' },
+        // The form holds the focus while it is up, as the SDK's does.
+        (backwards) => {
+          const at = buttons.indexOf(doc.activeElement as HTMLButtonElement);
+          return buttons[(at + (backwards ? buttons.length - 1 : 1)) % buttons.length];
+        },
+      );
       const panel = doc.createElement('div');
       Object.assign(panel.style, {
         maxWidth: '360px',
@@ -200,8 +217,7 @@ export function createTestAdNetwork(mode: TestAdMode, doc: Document = document, 
         button.textContent = given ? kTestConsentTexts.consent : kTestConsentTexts.doNotConsent;
         Object.assign(button.style, { fontSize: '16px', padding: '10px 16px' });
         button.addEventListener('click', () => {
-          overlay.remove();
-          if (focusedBefore instanceof HTMLElement && focusedBefore.isConnected) focusedBefore.focus();
+          close();
           consented = given;
           consentStatus = 'obtained';
           consentForm = null;
@@ -212,21 +228,11 @@ export function createTestAdNetwork(mode: TestAdMode, doc: Document = document, 
       const buttons = [answer(true), answer(false)];
       panel.append(title, question, ...buttons);
       overlay.append(panel);
-      // The form holds the focus while it is up, as the SDK's does.
-      const focusedBefore = doc.activeElement;
-      overlay.addEventListener('keydown', (event) => {
-        if (event.key !== 'Tab') return;
-        event.preventDefault();
-        const at = buttons.indexOf(doc.activeElement as HTMLButtonElement);
-        buttons[(at + (event.shiftKey ? buttons.length - 1 : 1)) % buttons.length].focus();
-      });
       doc.body.appendChild(overlay);
       buttons[0].focus();
     });
     return consentForm;
   }
-
-  const consentApplies = () => consentStatus === 'required' || consentStatus === 'obtained';
 
   function show(adType: AdType): SdkAnswer<boolean> {
     return hangOr(() => {
@@ -270,7 +276,7 @@ export function createTestAdNetwork(mode: TestAdMode, doc: Document = document, 
         ? new Promise<ConsentStatus>((resolve) => later(() => resolve(consentStatus), kConsentInfoMs))
         : consentStatus,
     showConsentFormIfNeeded: async () => (consentStatus === 'required' ? drawConsentForm() : consentStatus),
-    showConsentForm: async () => (consentApplies() ? drawConsentForm() : consentStatus),
+    showConsentForm: async () => (consentAppliesTo(consentStatus) ? drawConsentForm() : consentStatus),
     isInitialized: () => hangOr(() => initialized),
     isLoaded: (adType) => hangOr(() => state[adType].loaded),
     canShow: (adType) => hangOr(() => state[adType].loaded && !showing),
