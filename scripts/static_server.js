@@ -85,11 +85,11 @@ function createStaticHandler(root) {
   const absRoot = path.resolve(root);
   // Loaded with the first server, not with this file: `npm start` requires it before set-up has installed the packages.
   const Negotiator = require('negotiator');
+  const offered = [...Object.keys(kEncoders), 'identity'];
   /** The client's best-rated encoding of ours, brotli before gzip at the same rating; else the file as it is. */
   const negotiateEncoding = (/** @type {http.IncomingMessage} */ req) =>
     // @ts-expect-error @types/negotiator describes 0.6: negotiator 1.x's encoding() also takes { preferred }.
-    new Negotiator(req).encoding([...Object.keys(kEncoders), 'identity'], { preferred: [...Object.keys(kEncoders), 'identity'] }) ??
-    'identity';
+    new Negotiator(req).encoding(offered, { preferred: offered }) ?? 'identity';
   // Each file's compressed bytes, made on its first request for that encoding and kept while it is unchanged.
   /** @type {Map<string, { mtimeMs: number, size: number, bytes: Promise<Buffer> }>} */
   const compressed = new Map();
