@@ -101,8 +101,7 @@ async function webFirstLoad(out, app) {
     return { bytes, requests: answers.length, encodings: [...encodings].sort().join('/') };
   } finally {
     await browser.close();
-    server.server.closeAllConnections();
-    await new Promise((resolve) => server.server.close(resolve));
+    await server.close();
   }
 }
 

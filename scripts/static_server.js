@@ -162,9 +162,10 @@ function createStaticHandler(root) {
 }
 
 /**
- * Starts `handler` on 127.0.0.1; port 0 picks a free one. Resolves with { server, port, url }.
+ * Starts `handler` on 127.0.0.1; port 0 picks a free one. Resolves with { server, port, url, close };
+ * `close` drops open connections too, so a held or stalled answer cannot keep it waiting.
  * @param {http.RequestListener} handler
- * @returns {Promise<{ server: http.Server, port: number, url: string }>}
+ * @returns {Promise<{ server: http.Server, port: number, url: string, close: () => Promise<void> }>}
  */
 function listen(handler, port = 0) {
   return new Promise((resolve, reject) => {
@@ -172,7 +173,13 @@ function listen(handler, port = 0) {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => {
       const actual = /** @type {import('node:net').AddressInfo} */ (server.address()).port;
-      resolve({ server, port: actual, url: `http://127.0.0.1:${actual}` });
+      /** @returns {Promise<void>} */
+      const close = () =>
+        new Promise((done) => {
+          server.closeAllConnections();
+          server.close(() => done());
+        });
+      resolve({ server, port: actual, url: `http://127.0.0.1:${actual}`, close });
     });
   });
 }
