@@ -16,7 +16,7 @@ import { exportProject, projectRoot, writeBlankApp } from './blank_app.mjs';
 import { median } from './stats.mjs';
 
 const require = createRequire(import.meta.url);
-const { filesEndingWith, hermesBundle } = require('../scripts/expo_export.js');
+const { androidAssets, filesEndingWith, hermesBundle, isFontType } = require('../scripts/expo_export.js');
 const { createStaticHandler, listen } = require('../scripts/static_server.js');
 const { findChromium, kChromiumArgs, kPhoneViewport } = require('../scripts/chromium.js');
 
@@ -50,10 +50,9 @@ const isIconFont = (/** @type {string} */ name) => /\.(ttf|otf|woff2?)$/i.test(n
  * @param {string} out
  * @param {boolean} app
  */
-function androidAssets(out, app) {
-  /** @type {{ assets: Array<{ path: string, ext: string }> }} */
-  const { assets } = JSON.parse(readFileSync(join(out, 'metadata.json'), 'utf8')).fileMetadata.android;
-  const fonts = assets.filter((asset) => /^(ttf|otf|woff2?)$/i.test(asset.ext));
+function androidAssetBytes(out, app) {
+  const assets = androidAssets(out);
+  const fonts = assets.filter((asset) => isFontType(asset.ext));
   if (app && fonts.length) throw new Error(`Android export in ${out} holds fonts: ${fonts.map((a) => a.path).join(', ')}`);
   return assets.reduce((sum, asset) => sum + statSync(join(out, asset.path)).size, 0);
 }
@@ -101,8 +100,7 @@ async function webFirstLoad(out, app) {
     return { bytes, requests: answers.length, encodings: [...encodings].sort().join('/') };
   } finally {
     await browser.close();
-    server.server.closeAllConnections();
-    await new Promise((resolve) => server.server.close(resolve));
+    await server.close();
   }
 }
 
@@ -127,7 +125,7 @@ for (let run = 0; run < runs; run++) {
       sizes[platform][contender.name].push(measure(out, platform, contender.markers[platform]));
       const app = contender.name === 'app';
       if (platform === 'web') downloads.webFirstLoad[contender.name].push(await webFirstLoad(out, app));
-      else downloads.androidAssets[contender.name].push({ bytes: androidAssets(out, app) });
+      else downloads.androidAssets[contender.name].push({ bytes: androidAssetBytes(out, app) });
       rmSync(out, { recursive: true, force: true });
     }
   }

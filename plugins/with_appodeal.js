@@ -32,6 +32,8 @@ const kDefaultAdapters = [
 const kCoordinatePattern = /^[A-Za-z0-9_.-]+:[A-Za-z0-9_.-]+:[A-Za-z0-9_.+-]+$/;
 const kRepositoryPattern = /^https:\/\/[A-Za-z0-9.-]+(:\d+)?(\/[A-Za-z0-9._~%/-]*)?$/;
 const kAdaptersTag = 'with-appodeal-adapters';
+// Every project's repositories block in android/build.gradle: its opening, its lines, its closing brace.
+const kProjectRepositories = /(allprojects\s*\{\s*repositories\s*\{)([^]*?)(\n {2}\})/;
 
 /** @typedef {import('expo/config').ExpoConfig} ExpoConfig */
 /**
@@ -117,7 +119,7 @@ function implementedCoordinates(appBuildGradle) {
  * @param {string} buildGradle
  */
 function projectRepositories(buildGradle) {
-  const block = /allprojects\s*\{\s*repositories\s*\{([^]*?)\n {2}\}/.exec(buildGradle)?.[1] ?? '';
+  const block = kProjectRepositories.exec(buildGradle)?.[2] ?? '';
   return [...block.matchAll(/maven \{ url '([^']+)' \}/g)].map((m) => m[1]);
 }
 
@@ -126,7 +128,7 @@ function projectRepositories(buildGradle) {
  * @param {string} buildGradle
  */
 function projectRepositoryOrder(buildGradle) {
-  const block = /allprojects\s*\{\s*repositories\s*\{([^]*?)\n {2}\}/.exec(buildGradle)?.[1] ?? '';
+  const block = kProjectRepositories.exec(buildGradle)?.[2] ?? '';
   return block
     .split('\n')
     .map((line) => line.trim())
@@ -141,7 +143,7 @@ function projectRepositoryOrder(buildGradle) {
  * @param {string[]} urls
  */
 function addMavenRepositories(buildGradle, urls) {
-  const match = /(allprojects\s*\{\s*repositories\s*\{)([^]*?)(\n {2}\})/.exec(buildGradle);
+  const match = kProjectRepositories.exec(buildGradle);
   if (!match) throw new Error('with_appodeal: android/build.gradle has no allprojects { repositories { ... } } block');
   const lines = match[2].split('\n').filter((line) => !urls.some((url) => line.trim() === `maven { url '${url}' }`));
   const after = Math.max(lines.findIndex((line) => line.trim() === 'mavenCentral()'), lines.findIndex((line) => line.trim() === 'google()'));

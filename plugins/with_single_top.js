@@ -7,9 +7,9 @@ const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 const kLaunchMode = 'singleTop';
 
 /** @param {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} manifest */
-function setMainActivityLaunchMode(manifest, launchMode = kLaunchMode) {
+function setMainActivityLaunchMode(manifest) {
   const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
-  activity.$['android:launchMode'] = launchMode;
+  activity.$['android:launchMode'] = kLaunchMode;
   return manifest;
 }
 

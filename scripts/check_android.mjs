@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 const root = join(import.meta.dirname, '..');
 const require = createRequire(import.meta.url);
-const { exportProject, hermesBundle } = require('./expo_export.js');
+const { androidAssets, exportProject, hermesBundle, isFontType } = require('./expo_export.js');
 const {
   adaptersOf,
   implementedCoordinates,
@@ -151,8 +151,7 @@ function exportChecks() {
       return [['Android bundle export', false]];
     }
     const text = bytes.toString('latin1');
-    /** @type {{ assets: Array<{ ext: string }> }} */
-    const { assets } = JSON.parse(readFileSync(join(out, 'metadata.json'), 'utf8')).fileMetadata.android;
+    const assets = androidAssets(out);
     return [
       ['Android bundle export: one Hermes bytecode bundle', true],
       // The ad network's event names come only from the Android ads binding; the browser's test ad only from the web one.
@@ -160,7 +159,7 @@ function exportChecks() {
       // Only the app's own Android side of the Minecraft channel names this error.
       ['Minecraft channel answered by the app', text.includes('E_NO_MINECRAFT')],
       // Text is drawn in the system's font and every icon is an SVG path: a font asset is an icon set nobody draws.
-      ['no font among the assets', assets.length > 0 && !assets.some((asset) => /^(ttf|otf|woff2?)$/i.test(asset.ext))],
+      ['no font among the assets', assets.length > 0 && !assets.some((asset) => isFontType(asset.ext))],
     ];
   } finally {
     rmSync(out, { recursive: true, force: true });

@@ -192,15 +192,7 @@ function createContentHandler(archives = require('./sample_archives.js').buildSa
 
 /** Starts the content host on 127.0.0.1. Resolves with { server, port, url, close }. */
 async function startContentServer(port = contentPort()) {
-  const started = await listen(createContentHandler(), port);
-  const close = () =>
-    /** @type {Promise<void>} */ (
-      new Promise((done) => {
-        started.server.closeAllConnections();
-        started.server.close(() => done());
-      })
-    );
-  return { ...started, close };
+  return listen(createContentHandler(), port);
 }
 
 /** The same, or undefined when the port is taken already (by `npm start`, say) and its host is used. */

@@ -53,4 +53,16 @@ function hermesBundle(outDir) {
   return bytes;
 }
 
-module.exports = { exportProject, filesEndingWith, hermesBundle };
+/**
+ * The asset files an Android export's metadata.json lists, each with its path (inside `outDir`) and type.
+ * @param {string} outDir
+ * @returns {Array<{ path: string, ext: string }>}
+ */
+function androidAssets(outDir) {
+  return JSON.parse(readFileSync(join(outDir, 'metadata.json'), 'utf8')).fileMetadata.android.assets;
+}
+
+/** Whether an asset of type `ext` is a font. */
+const isFontType = (/** @type {string} */ ext) => /^(ttf|otf|woff2?)$/i.test(ext);
+
+module.exports = { androidAssets, exportProject, filesEndingWith, hermesBundle, isFontType };

@@ -85,11 +85,11 @@ function createStaticHandler(root) {
   const absRoot = path.resolve(root);
   // Loaded with the first server, not with this file: `npm start` requires it before set-up has installed the packages.
   const Negotiator = require('negotiator');
+  const offered = [...Object.keys(kEncoders), 'identity'];
   /** The client's best-rated encoding of ours, brotli before gzip at the same rating; else the file as it is. */
   const negotiateEncoding = (/** @type {http.IncomingMessage} */ req) =>
     // @ts-expect-error @types/negotiator describes 0.6: negotiator 1.x's encoding() also takes { preferred }.
-    new Negotiator(req).encoding([...Object.keys(kEncoders), 'identity'], { preferred: [...Object.keys(kEncoders), 'identity'] }) ??
-    'identity';
+    new Negotiator(req).encoding(offered, { preferred: offered }) ?? 'identity';
   // Each file's compressed bytes, made on its first request for that encoding and kept while it is unchanged.
   /** @type {Map<string, { mtimeMs: number, size: number, bytes: Promise<Buffer> }>} */
   const compressed = new Map();
@@ -162,9 +162,10 @@ function createStaticHandler(root) {
 }
 
 /**
- * Starts `handler` on 127.0.0.1; port 0 picks a free one. Resolves with { server, port, url }.
+ * Starts `handler` on 127.0.0.1; port 0 picks a free one. Resolves with { server, port, url, close };
+ * `close` drops open connections too, so a held or stalled answer cannot keep it waiting.
  * @param {http.RequestListener} handler
- * @returns {Promise<{ server: http.Server, port: number, url: string }>}
+ * @returns {Promise<{ server: http.Server, port: number, url: string, close: () => Promise<void> }>}
  */
 function listen(handler, port = 0) {
   return new Promise((resolve, reject) => {
@@ -172,7 +173,13 @@ function listen(handler, port = 0) {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => {
       const actual = /** @type {import('node:net').AddressInfo} */ (server.address()).port;
-      resolve({ server, port: actual, url: `http://127.0.0.1:${actual}` });
+      /** @returns {Promise<void>} */
+      const close = () =>
+        new Promise((done) => {
+          server.closeAllConnections();
+          server.close(() => done());
+        });
+      resolve({ server, port: actual, url: `http://127.0.0.1:${actual}`, close });
     });
   });
 }
