@@ -1,14 +1,6 @@
 // The ads service: one runtime owns every ad flag, the pending continuation, the safety timer and the
 // pending rewarded completion. Screens use only the top-level functions at the end of this file.
-import {
-  consentAppliesTo,
-  type AdNetwork,
-  type AdType,
-  type ConsentStatus,
-  type InterstitialCallbacks,
-  type RewardedVideoCallbacks,
-  type SdkAnswer,
-} from '../platform/ads';
+import { consentAppliesTo, type AdNetwork, type AdType, type ConsentStatus, type InterstitialCallbacks, type RewardedVideoCallbacks, type SdkAnswer } from '../platform/ads';
 import { platform } from '../platform';
 import { answerWithin, delay, OneShot, quietly, settledWithin, startDetached, valueWithin } from './async_limits';
 import { isDevelopmentBuild, reportSwallowed } from './logger';

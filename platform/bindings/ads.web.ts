@@ -4,15 +4,7 @@
 // (a show is taken but nothing appears and no event comes, as a phone's SDK may do without an activity).
 // The query parameter `consent` stands in for the consent manager: required (the law asks this user: a
 // modal dialog asks for consent, and the ads then say which choice holds) or none (the default: nothing asked).
-import {
-  consentAppliesTo,
-  type AdNetwork,
-  type AdType,
-  type ConsentStatus,
-  type InterstitialCallbacks,
-  type RewardedVideoCallbacks,
-  type SdkAnswer,
-} from '../ads';
+import { consentAppliesTo, type AdNetwork, type AdType, type ConsentStatus, type InterstitialCallbacks, type RewardedVideoCallbacks, type SdkAnswer } from '../ads';
 
 export type TestAdMode = 'fill' | 'nofill' | 'showfail' | 'hang' | 'noshow';
 
