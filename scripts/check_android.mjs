@@ -69,6 +69,8 @@ try {
     ['no backup (allowBackup="false")', /<application\b[^>]*android:allowBackup="false"/.test(manifest)],
     ['data-extraction rules leave every domain out of cloud backup and device transfer', dataExtractionCheck(manifest, read)],
     ['no JitPack repository', !/jitpack/i.test(gradle)],
+    // Compressed libraries are extracted at install instead of mapped from the APK at a 16 KB boundary.
+    ['native libraries stored uncompressed (expo.useLegacyPackaging=false)', gradleProperty('expo.useLegacyPackaging') === 'false'],
   ];
   checks.push(...exportChecks());
   let ok = true;
