@@ -102,7 +102,7 @@ function segmentProblems(elf) {
  * @param {Buffer} zip
  * @returns {{ checked: number, findings: Finding[] }}
  */
-export function checkApk(zip) {
+function checkApk(zip) {
   const libraries = entriesOf(zip).filter((entry) => kLibrary.test(entry.name));
   /** @type {Finding[]} */
   const findings = [];
@@ -129,26 +129,24 @@ export function checkApk(zip) {
   return { checked: libraries.length, findings };
 }
 
-if (import.meta.main) {
-  const file = process.argv[2];
-  if (!file) {
-    console.error('Usage: npm run check:apk -- FILE.apk');
-    process.exit(2);
+const file = process.argv[2];
+if (!file) {
+  console.error('Usage: npm run check:apk -- FILE.apk');
+  process.exit(2);
+}
+let result;
+try {
+  result = checkApk(readFileSync(file));
+} catch (error) {
+  console.error(`${file}: ${error instanceof ApkError ? error.message : String(error)}`);
+  process.exit(2);
+}
+if (result.findings.length === 0) {
+  console.log(`${file}: ${result.checked} native ${result.checked === 1 ? 'library' : 'libraries'}, all ready for 16 KB pages`);
+} else {
+  console.log(`${file}: ${result.findings.length} of ${result.checked} native libraries not ready for 16 KB pages:`);
+  for (const { name, abi, problems } of result.findings) {
+    console.log(`✗ ${name} (${abi}): ${problems.join('; ')}`);
   }
-  let result;
-  try {
-    result = checkApk(readFileSync(file));
-  } catch (error) {
-    console.error(`${file}: ${error instanceof ApkError ? error.message : String(error)}`);
-    process.exit(2);
-  }
-  if (result.findings.length === 0) {
-    console.log(`${file}: ${result.checked} native ${result.checked === 1 ? 'library' : 'libraries'}, all ready for 16 KB pages`);
-  } else {
-    console.log(`${file}: ${result.findings.length} of ${result.checked} native libraries not ready for 16 KB pages:`);
-    for (const { name, abi, problems } of result.findings) {
-      console.log(`✗ ${name} (${abi}): ${problems.join('; ')}`);
-    }
-    process.exitCode = 1;
-  }
+  process.exitCode = 1;
 }
