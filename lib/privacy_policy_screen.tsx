@@ -1,4 +1,4 @@
-import { StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 import { argb, kPalette, kSpacing, kTextFont } from './app_theme';
 import { DrovikPageShell } from './ui/page_shell';
 import { kTexts } from './texts';
@@ -11,6 +11,9 @@ export function DrovikPrivacyPolicyScreen() {
       bottomSpace={kSpacing.xl}
       contentStyle={styles.content}
       testID="privacy-screen"
+      // The text is taller than a phone's window and nothing in it takes the focus: in the browser the
+      // scroller itself is a tab stop, so the keyboard can scroll it.
+      focusable={Platform.OS === 'web'}
     >
       <Text style={styles.text} testID="privacy-text">
         {kTexts.privacy.policy}

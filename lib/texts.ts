@@ -30,6 +30,16 @@ const kPrivacyPolicy = [
   '',
   'Contact',
   '• For questions about this policy, use the support channel provided with your app distribution (e.g. store listing).',
+  // What the ad network collects, as the store's user-data rules ask an app with ads to say, and where the
+  // favourites live.
+  '',
+  'Advertising',
+  '• The ads in the app come from the Appodeal network and its partners. To show and measure ads, they may collect your device’s advertising ID, its IP address and device data such as its model, system version and language.',
+  '• Where the law asks for your consent, the app asks for it. You can change your choice at any time with “Privacy choices” in the menu.',
+  '• Appodeal’s privacy policy: https://www.appodeal.com/privacy-policy',
+  '',
+  'Favorites',
+  '• The mods you mark as favorites are stored on this device only, with the app’s data: clearing the app’s data or removing the app deletes them.',
 ]
   .map((line) => `${line}\n`)
   .join('');

@@ -32,6 +32,10 @@ const kDefaultAdapters = [
 const kCoordinatePattern = /^[A-Za-z0-9_.-]+:[A-Za-z0-9_.-]+:[A-Za-z0-9_.+-]+$/;
 const kRepositoryPattern = /^https:\/\/[A-Za-z0-9.-]+(:\d+)?(\/[A-Za-z0-9._~%/-]*)?$/;
 const kAdaptersTag = 'with-appodeal-adapters';
+// Expo's template lists JitPack for every project, yet nothing the app builds comes from there: each
+// repository listed is one more host every dependency may be looked up at. An adapter that needs it lists
+// it in "repositories" again.
+const kTemplateJitPack = /^maven \{ url 'https:\/\/(www\.)?jitpack\.io\/?' \}$/;
 // Every project's repositories block in android/build.gradle: its opening, its lines, its closing brace.
 const kProjectRepositories = /(allprojects\s*\{\s*repositories\s*\{)([^]*?)(\n {2}\})/;
 
@@ -138,14 +142,17 @@ function projectRepositoryOrder(buildGradle) {
 
 /**
  * `urls`, in order, right after mavenCentral() (else google()) in every project's repositories; an entry a
- * plugin of another order left before them moves there.
+ * plugin of another order left before them moves there, and the template's JitPack entry goes.
  * @param {string} buildGradle
  * @param {string[]} urls
  */
 function addMavenRepositories(buildGradle, urls) {
   const match = kProjectRepositories.exec(buildGradle);
   if (!match) throw new Error('with_appodeal: android/build.gradle has no allprojects { repositories { ... } } block');
-  const lines = match[2].split('\n').filter((line) => !urls.some((url) => line.trim() === `maven { url '${url}' }`));
+  const lines = match[2]
+    .split('\n')
+    .filter((line) => !urls.some((url) => line.trim() === `maven { url '${url}' }`))
+    .filter((line) => !kTemplateJitPack.test(line.trim()));
   const after = Math.max(lines.findIndex((line) => line.trim() === 'mavenCentral()'), lines.findIndex((line) => line.trim() === 'google()'));
   lines.splice(after === -1 ? lines.length : after + 1, 0, ...urls.map((url) => `    maven { url '${url}' }`));
   const block = match[1] + lines.join('\n') + match[3];

@@ -41,6 +41,7 @@ try {
   const manifest = read('app/src/main/AndroidManifest.xml');
   const gradle = read('build.gradle') + read('app/build.gradle') + read('settings.gradle');
   const gradleProperties = read('gradle.properties');
+  const mainActivity = read(`app/src/main/java/${appKey.replaceAll('.', '/')}/MainActivity.kt`);
   const gradleProperty = (/** @type {string} */ name) => gradleProperties.match(new RegExp(`^${name.replaceAll('.', '\\.')}=(.*)$`, 'm'))?.[1].trim();
   /** @type {Check[]} */
   const checks = [
@@ -62,7 +63,14 @@ try {
     // react-native-appodeal's own build.gradle (kotlin-android, the old DSL) needs both opt-outs under AGP 9.
     ['AGP 9 built-in Kotlin off', gradleProperty('android.builtInKotlin') === 'false'],
     ['AGP 9 new DSL off', gradleProperty('android.newDsl') === 'false'],
-    ['splash held by the activity', read(`app/src/main/java/${appKey.replaceAll('.', '/')}/MainActivity.kt`).includes('SplashScreenManager.registerOnActivity(this)')],
+    ['splash held by the activity', mainActivity.includes('SplashScreenManager.registerOnActivity(this)')],
+    // singleTop lets a launcher start over a running task create a second activity, which would draw the app again.
+    ['a launcher start over a running task finishes before the app loads', taskRootGuardCheck(mainActivity)],
+    ['no backup (allowBackup="false")', /<application\b[^>]*android:allowBackup="false"/.test(manifest)],
+    ['data-extraction rules leave every domain out of cloud backup and device transfer', dataExtractionCheck(manifest, read)],
+    ['no JitPack repository', !/jitpack/i.test(gradle)],
+    // Compressed libraries are extracted at install instead of mapped from the APK at a 16 KB boundary.
+    ['native libraries stored uncompressed (expo.useLegacyPackaging=false)', gradleProperty('expo.useLegacyPackaging') === 'false'],
   ];
   checks.push(...exportChecks());
   let ok = true;
@@ -93,13 +101,39 @@ function permissionChecks(manifest) {
   const adManifest = readFileSync(join(root, 'node_modules/react-native-appodeal/android/src/main/AndroidManifest.xml'), 'utf8');
   const adPermissions = [...adManifest.matchAll(/<uses-permission\b[^>]*android:name="([^"]+)"/g)].map((m) => m[1]);
   return [
-    ...['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'].map((name) => /** @type {Check} */ ([
+    ...['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'VIBRATE'].map((name) => /** @type {Check} */ ([
       `${name} removed (tools:node="remove")`,
       only(`android.permission.${name}`, true) && /xmlns:tools="http:\/\/schemas\.android\.com\/tools"/.test(manifest),
     ])),
     ['INTERNET kept', only('android.permission.INTERNET', false)],
     ['the ad SDK\'s permissions kept', adPermissions.length > 0 && !entries.some((e) => e.removed && e.name !== undefined && adPermissions.includes(e.name))],
   ];
+}
+
+/**
+ * The guard is onCreate's first statement, and the delegate then has no app to load.
+ * @param {string} mainActivity
+ */
+function taskRootGuardCheck(mainActivity) {
+  const onCreate = /override fun onCreate\(savedInstanceState: Bundle\?\) \{([^]*?)\n {2}\}/.exec(mainActivity)?.[1] ?? '';
+  const first = onCreate.split('\n').map((line) => line.trim()).find((line) => line && !line.startsWith('//'));
+  return (
+    first === 'if (givesWayToTaskRoot()) return' &&
+    /if \(isTaskRoot \|\| !launcherStart\) return false/.test(mainActivity) &&
+    /override fun getMainComponentName\(\): String\? = if \(givingWay\) null/.test(mainActivity)
+  );
+}
+
+/**
+ * @param {string} manifest
+ * @param {(path: string) => string} read
+ */
+function dataExtractionCheck(manifest, read) {
+  const name = /<application\b[^>]*android:dataExtractionRules="@xml\/([a-z_]+)"/.exec(manifest)?.[1];
+  if (!name) return false;
+  const rules = read(`app/src/main/res/xml/${name}.xml`);
+  const sections = [...rules.matchAll(/<(cloud-backup|device-transfer)>([^]*?)<\/\1>/g)];
+  return sections.length === 2 && sections.every(([, , body]) => !body.includes('<include') && ['root', 'file', 'database', 'sharedpref', 'external'].every((domain) => body.includes(`<exclude domain="${domain}" path="."/>`)));
 }
 
 /**

@@ -1,5 +1,6 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { kTexts } from '../../lib/texts';
 import { chooseFromHomeMenu, renderApp } from './render_app';
 
 // Written out with escapes so that a look-alike character in the page cannot pass unnoticed.
@@ -23,7 +24,15 @@ const kExpectedPolicy =
   '\u2022 This policy may be updated from time to time. Continued use of the app means you accept the updated policy.\n' +
   '\n' +
   'Contact\n' +
-  '\u2022 For questions about this policy, use the support channel provided with your app distribution (e.g. store listing).\n';
+  '\u2022 For questions about this policy, use the support channel provided with your app distribution (e.g. store listing).\n' +
+  '\n' +
+  'Advertising\n' +
+  '\u2022 The ads in the app come from the Appodeal network and its partners. To show and measure ads, they may collect your device\u2019s advertising ID, its IP address and device data such as its model, system version and language.\n' +
+  '\u2022 Where the law asks for your consent, the app asks for it. You can change your choice at any time with \u201CPrivacy choices\u201D in the menu.\n' +
+  '\u2022 Appodeal\u2019s privacy policy: https://www.appodeal.com/privacy-policy\n' +
+  '\n' +
+  'Favorites\n' +
+  '\u2022 The mods you mark as favorites are stored on this device only, with the app\u2019s data: clearing the app\u2019s data or removing the app deletes them.\n';
 
 async function openPrivacy() {
   renderApp();
@@ -44,6 +53,12 @@ describe('privacy policy page', () => {
     });
     expect(chars).toHaveLength(expected.length);
     expect(shown).toMatch(/[^\n]\n$/);
+  });
+
+  it('names the menu entry that changes the ad consent by the label the menu shows', async () => {
+    await openPrivacy();
+    const shown = screen.getByTestId('privacy-text').props.children as string;
+    expect(shown).toContain(`\u201C${kTexts.home.privacyChoices}\u201D in the menu`);
   });
 
   it('lays the text out in light 14 px type, line height 1.55, insets 20/20/20/32', async () => {

@@ -48,6 +48,8 @@ async function prebuildIn(folder: string, env: Record<string, string> = {}) {
     buildGradle: read('build.gradle'),
     appBuildGradle: read('app/build.gradle'),
     manifest: read('app/src/main/AndroidManifest.xml'),
+    mainActivity: read('app/src/main/java/com/lorvane/cubrix/MainActivity.kt'),
+    dataExtractionRules: read('app/src/main/res/xml/data_extraction_rules.xml'),
     console: output.stdout + output.stderr,
   };
 }
@@ -88,10 +90,18 @@ describe('Android build configuration', () => {
       ['https://maven.example.test/releases'],
     ],
     ['an empty list: only what the package brings (the core SDK and its IAB adapter)', { adapters: [] }, [], []],
+    [
+      'a network that needs the JitPack repository the template lists',
+      { adapters: ['com.appodeal.ads.sdk.adapters:admob:24.7.0.0'], repositories: ['https://www.jitpack.io'] },
+      ['com.appodeal.ads.sdk.adapters:admob:24.7.0.0'],
+      ['https://www.jitpack.io'],
+    ],
   ])('adapters from the plugin options, %s', async (caseName, options, adapters, extra) => {
     const { buildGradle, appBuildGradle } = await prebuild({}, options);
     expect(dependencies(appBuildGradle)).toEqual(adapters);
-    expect(repositories(buildGradle).filter((url) => !url.includes('appodeal') && !url.includes('jitpack'))).toEqual(extra);
+    // The template's JitPack entry goes unless the options list it.
+    expect(repositories(buildGradle).filter((url) => !url.includes('appodeal'))).toEqual(extra);
+    expect(buildGradle.match(/jitpack/g) ?? []).toHaveLength(extra.filter((url) => url.includes('jitpack')).length);
   }, 120_000);
 
   it('moves the ad network repository after google() and mavenCentral() in a project an older prebuild left', async () => {
@@ -111,6 +121,48 @@ describe('Android build configuration', () => {
     const activity = /<activity android:name="\.MainActivity"[^>]*>/.exec(manifest)![0];
     expect(activity).toContain('android:launchMode="singleTop"');
     expect(manifest).not.toContain('singleTask');
+  }, 120_000);
+
+  it('lets a launcher start over a running task finish before it loads the app, the same however often it runs', async () => {
+    const folder = project();
+    const first = (await prebuildIn(folder)).mainActivity;
+    const kotlin = (await prebuildIn(folder)).mainActivity;
+    expect(kotlin).toBe(first);
+    const statements = (body: string) => body.split('\n').map((line) => line.trim()).filter((line) => line && !line.startsWith('//'));
+    const onCreate = statements(/override fun onCreate\(savedInstanceState: Bundle\?\) \{\n([^]*?)\n {2}\}/.exec(kotlin)![1]);
+    // The guard comes first; the splash is held and the app loaded only after it.
+    expect(onCreate).toEqual(['if (givesWayToTaskRoot()) return', 'SplashScreenManager.registerOnActivity(this)', 'super.onCreate(null)']);
+    const giveWay = statements(/private fun givesWayToTaskRoot\(\): Boolean \{\n([^]*?)\n {2}\}/.exec(kotlin)![1]);
+    expect(giveWay).toEqual([
+      'val launcherStart = intent?.action == Intent.ACTION_MAIN && intent?.hasCategory(Intent.CATEGORY_LAUNCHER) == true',
+      'if (isTaskRoot || !launcherStart) return false',
+      'givingWay = true',
+      'finish()',
+      // Android throws unless onCreate reaches Activity's; with no main component the delegate loads nothing.
+      'super.onCreate(null)',
+      'return true',
+    ]);
+    expect(kotlin.match(/override fun getMainComponentName\(\): String\? = if \(givingWay\) null else super\.getMainComponentName\(\)/g)).toHaveLength(1);
+    expect(/object : DefaultReactActivityDelegate\([^)]*\)\{\n[^]*?override fun getMainComponentName\(\): String\?[^]*?\n {10}\}\)/.test(kotlin)).toBe(true);
+    expect(kotlin.match(/^import android\.content\.Intent$/gm)).toHaveLength(1);
+  }, 120_000);
+
+  it('backs up and transfers nothing of the app, and asks for no vibration', async () => {
+    const { manifest, dataExtractionRules, buildGradle } = await prebuild();
+    const application = /<application\b[^>]*>/.exec(manifest)![0];
+    expect(application).toContain('android:allowBackup="false"');
+    expect(application).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    expect(/tools:replace="([^"]*)"/.exec(application)![1].split(',').sort()).toEqual(['android:allowBackup', 'android:dataExtractionRules']);
+    const sections = [...dataExtractionRules.matchAll(/<(cloud-backup|device-transfer)>([^]*?)<\/\1>/g)];
+    expect(sections.map((m) => m[1])).toEqual(['cloud-backup', 'device-transfer']);
+    for (const [, , body] of sections) {
+      expect(body).not.toContain('<include');
+      expect([...body.matchAll(/<exclude domain="([a-z_]+)" path="\."\/>/g)].map((m) => m[1]).sort()).toEqual(
+        ['database', 'device_database', 'device_file', 'device_root', 'device_sharedpref', 'external', 'file', 'root', 'sharedpref'],
+      );
+    }
+    expect(manifest).toContain('<uses-permission android:name="android.permission.VIBRATE" tools:node="remove"/>');
+    expect(buildGradle).not.toMatch(/jitpack/i);
   }, 120_000);
 
   it.each<[string, Record<string, string>]>([
