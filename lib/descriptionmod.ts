@@ -13,7 +13,10 @@ export const kModCatalog: readonly DrovikModData[] = Object.freeze(kCatalogEntri
 /** The id of a mod in the catalogue. */
 export type ModId = (typeof kCatalogEntries)[number]['id'];
 
-/** One entry for each catalogue mod: a mod left out, or an id the catalogue lacks, fails the type check. */
+/**
+ * One entry for each catalogue mod: a mod left out, or an id the catalogue lacks, fails the type check. The
+ * tables are checked against it and keep text keys, as their readers look up a route's id, which is any text.
+ */
 export type ModTable<Value> = Readonly<Record<ModId, Value>>;
 
 // The stored texts keep their stray white space; descriptionForMod trims it.

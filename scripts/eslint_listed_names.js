@@ -103,7 +103,8 @@ const listedNamesDeclared = {
     const { names } = /** @type {{ names: string[] }} */ (context.options[0]);
     return {
       'Program:exit'(program) {
-        const declared = declaredNames(context.cwd);
+        // The project is the folder of the file that holds the list (the config at its root).
+        const declared = declaredNames(path.dirname(path.resolve(context.cwd, context.physicalFilename)));
         // Point at the listed string itself: it may be written with or without its leading underscore.
         const strings = context.sourceCode.ast.tokens.filter((token) => token.type === 'String');
         for (const name of names) {

@@ -28,10 +28,10 @@ function undeclared(names: string[], source: string): { name: string; line: numb
   const messages = linter.verify(
     source,
     [{ plugins: { cubrix: listedNames }, rules: { 'cubrix/listed-names-declared': ['error', { names }] } }],
-    'eslint.config.js',
+    path.join(root, 'eslint.config.js'),
   );
   return messages.map((message) => ({
-    name: /'([^']+)'/.exec(message.message)![1],
+    name: /'([^']+)'/.exec(message.message)?.[1] ?? message.message,
     line: message.line,
     column: message.column,
   }));
