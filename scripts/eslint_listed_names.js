@@ -5,7 +5,8 @@ const fs = require('node:fs');
 const path = require('node:path');
 const ts = require('typescript');
 
-// Never the project's own TypeScript: packages, build output, prebuild's native folders, tool state.
+// Never the project's own TypeScript: packages, build output, prebuild's native folders (and, below, any
+// folder whose name starts with a dot: tool state).
 const kSkippedFolders = new Set(['node_modules', 'dist', 'docs', 'android', 'ios']);
 
 /** Declarations whose own name the naming rule checks (a property read or a JSX attribute is a use). */
@@ -71,7 +72,7 @@ function declaredNames(root) {
   const names = new Set();
   /** @param {import('typescript').Node} node */
   const visit = (node) => {
-    const name = kDeclarationKinds.has(node.kind) ? /** @type {{ name?: import('typescript').Node }} */ (node).name : undefined;
+    const { name } = kDeclarationKinds.has(node.kind) ? /** @type {{ name?: import('typescript').Node }} */ (node) : {};
     if (name && (ts.isIdentifier(name) || ts.isPrivateIdentifier(name) || ts.isStringLiteral(name))) {
       names.add(name.text);
     }
