@@ -1,21 +1,20 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
+const listedNames = require('./scripts/eslint_listed_names');
 
 // A leading underscore is kept for the names the app's design gives one (its pieces that a reader should not
 // reach for from elsewhere); every other name, local or exported, goes without. Whether an export is used at
-// all is knip's check (`npm run lint:exports`), which a rule on one file cannot see.
+// all is knip's check (`npm run lint:exports`), which a rule on one file cannot see. Each name here must be
+// declared in some TypeScript file (scripts/eslint_listed_names.js fails the lint otherwise); a new one is
+// only added here.
 const kUnderscoredNames = [
-  'DrovikFavoritesScreenState', 'DrovikGradientProgressBar', 'DrovikHeaderBar', 'DrovikHomeScreenState',
-  'DrovikModCard', 'DrovikModDownloadScreenState', 'DrovikModImportGateScreenState', 'DrovikSplashIcon',
-  'DrovikSplashScreenState', 'HomeMenuAction', 'appKey', 'busy', 'canRequestAds', 'cancelToken',
-  'completeInterstitialFlow', 'completeRewarded', 'downloading', 'favoriteIds', 'hasRealProgress',
-  'hasValidAppKey', 'ids', 'localBonusFileName', 'localFileName', 'mimeForPath', 'onStart', 'openFavorites',
-  'openMinecraftLauncher', 'openPackInMinecraft', 'openPrivacy', 'percent', 'progress', 'ready',
-  'registerCallbacks', 'safeCanShow', 'safeIsInitialized', 'safeIsLoaded', 'safeShow', 'showSnack',
-  'smoothStartedAt', 'smoothTimer', 'startDownload', 'startDownloadWithInterstitial', 'startSmoothProgress',
-  'stopSmoothProgress', 'sync', 'timer', 'toggle', 'waitForInitialization', 'waitUntilInterstitialReady',
-  'waitUntilRewardedReady', 'watchRewardAndOpen',
+  'DrovikGradientProgressBar', 'DrovikHeaderBar', 'DrovikModCard', 'DrovikSplashIcon', 'HomeMenuAction', 'appKey',
+  'busy', 'canRequestAds', 'completeInterstitialFlow', 'completeRewarded', 'favoriteIds', 'hasValidAppKey', 'ids',
+  'localBonusFileName', 'localFileName', 'onStart', 'openFavorites', 'openMinecraftLauncher', 'openPackInMinecraft',
+  'openPrivacy', 'percent', 'progress', 'ready', 'registerCallbacks', 'safeCanShow', 'safeIsInitialized',
+  'safeIsLoaded', 'safeShow', 'showSnack', 'startDownload', 'startDownloadWithInterstitial', 'timer', 'toggle',
+  'waitForInitialization', 'waitUntilInterstitialReady', 'waitUntilRewardedReady', 'watchRewardAndOpen',
 ].map((name) => `_${name}`);
 // Names that the platform and the packages give, kept as they spell them.
 const kOutsideNames = ['__\\w+', '_rawHeaders'];
@@ -50,6 +49,12 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // A name on the list that nothing declares any more fails here, on its line of the list.
+    files: ['eslint.config.js'],
+    plugins: { cubrix: listedNames },
+    rules: { 'cubrix/listed-names-declared': ['error', { names: kUnderscoredNames }] },
   },
   {
     // TypeScript files (the plugin and its parser come with expo's config); the JavaScript of scripts/,

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import type { RequestListener, Server } from 'node:http';
+import type { RequestListener } from 'node:http';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createStaticHandler, listen } = require('../scripts/static_server.js');
@@ -14,13 +14,7 @@ export async function serveWebApp(
   around?: (files: RequestListener) => RequestListener,
 ): Promise<{ url: string; close: () => Promise<void> }> {
   const files: RequestListener = createStaticHandler(kDistDir);
-  const { server, url } = (await listen(around ? around(files) : files)) as { server: Server; url: string };
-  return {
-    url,
-    close: () => {
-      // A browser's kept-alive connections would hold the close until they time out.
-      server.closeAllConnections();
-      return new Promise((resolve) => server.close(() => resolve()));
-    },
-  };
+  // Its close drops a browser's kept-alive connections, which would otherwise hold it until they time out.
+  const { url, close } = (await listen(around ? around(files) : files)) as { url: string; close: () => Promise<void> };
+  return { url, close };
 }

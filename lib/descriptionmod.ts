@@ -1,11 +1,23 @@
 import { drovikModData, type DrovikModData } from './models/mod_item';
 
-/** The catalogue, in the order of the home list and the favourites list. */
-export const kModCatalog: readonly DrovikModData[] = Object.freeze([
+// The catalogue's own entries keep their literal ids, so that the tables below can be checked against them.
+const kCatalogEntries = [
   drovikModData('Lorvane 6', 'Lorvane 6', 'assets/images/mod1.png', '1.4 Mb'),
   drovikModData('LorvaneHorror', 'LorvaneHorror', 'assets/images/mod2.png', '230 Kb'),
   drovikModData('Lorvane 5', 'Lorvane 5', 'assets/images/mod3.png', '900 Kb'),
-]);
+];
+
+/** The catalogue, in the order of the home list and the favourites list. Each picture is one the app ships. */
+export const kModCatalog: readonly DrovikModData[] = Object.freeze(kCatalogEntries);
+
+/** The id of a mod in the catalogue. */
+export type ModId = (typeof kCatalogEntries)[number]['id'];
+
+/**
+ * One entry for each catalogue mod: a mod left out, or an id the catalogue lacks, fails the type check. The
+ * tables are checked against it and keep text keys, as their readers look up a route's id, which is any text.
+ */
+export type ModTable<Value> = Readonly<Record<ModId, Value>>;
 
 // The stored texts keep their stray white space; descriptionForMod trims it.
 export const kModDescriptions: Readonly<Record<string, string>> = Object.freeze({
@@ -15,7 +27,7 @@ export const kModDescriptions: Readonly<Record<string, string>> = Object.freeze(
     'Escape the factory in Minecraft PE with this Lorvane mod featuring puzzles, dark areas, survival gameplay, and intense horror exploration  \n',
   'Lorvane 5':
     ' Add Lorvane 5 to Minecraft PE and enjoy a scary factory, puzzle challenges, survival mode, and an immersive horror adventure\n',
-});
+} satisfies ModTable<string>);
 
 // Host and folder of the archives are a build setting, so a local content host can stand in for the CDN.
 // Expo inlines EXPO_PUBLIC_ variables only when they are read by their full name.
@@ -27,7 +39,7 @@ export const kModDownloadUrls: Readonly<Record<string, string>> = Object.freeze(
   'Lorvane 6': `${kModContentBaseUrl}lorvane-4.mcaddon`,
   LorvaneHorror: `${kModContentBaseUrl}creepy-creatures-mod%20(1).mcpack`,
   'Lorvane 5': `${kModContentBaseUrl}factory.mcworld`,
-});
+} satisfies ModTable<string>);
 
 /** Empty means there is no bonus mod. */
 export const kBonusModDownloadUrl: string =

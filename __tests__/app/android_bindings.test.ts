@@ -3,7 +3,6 @@
 import { randomBytes } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -12,6 +11,7 @@ import { kMinecraftLaunchIntentUri, kMinecraftStoreUri } from '../../lib/mod_pac
 import { moveApp } from '../support/app_state_native';
 import { installFetchNative, installFileSystemNative } from '../support/expo_native_fakes';
 import { settle } from '../support/fake_time';
+import { listen, type LocalServer } from '../support/local_server';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { zip, packUuid } = require('../../scripts/sample_archives.js');
@@ -85,11 +85,11 @@ const kBody: Buffer = zip([
 const kName = 'Lorvane 5_pack (1).mcpack';
 
 describe('Android download path over a real HTTP server', () => {
-  let server: http.Server;
+  let server: LocalServer;
   let base = '';
   const asked: http.IncomingHttpHeaders[] = [];
   beforeAll(async () => {
-    server = http.createServer(async (req, res) => {
+    server = await listen(async (req, res) => {
       if (req.url === '/pack') {
         res.writeHead(200, { 'Content-Length': kBody.length, 'Content-Type': 'application/zip' });
         for (let i = 0; i < kBody.length; i += 64 * 1024) res.write(kBody.subarray(i, i + 64 * 1024));
@@ -133,10 +133,9 @@ describe('Android download path over a real HTTP server', () => {
         res.writeHead(404).end();
       }
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    base = server.url;
   });
-  afterAll(() => new Promise((resolve) => server.close(resolve)));
+  afterAll(() => server.close());
 
   it.each(['/pack', '/moved'])(
     'GET %s lands in the cache directory under exactly its name and is opened through that file',

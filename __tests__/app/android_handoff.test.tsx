@@ -3,7 +3,6 @@
 // HTTP server; only the native modules are faked, as a phone with or without Minecraft answers.
 import * as fs from 'node:fs';
 import * as http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
@@ -11,6 +10,7 @@ import { AppState, DeviceEventEmitter } from 'react-native';
 import { overrideAds, RewardedAdOutcome } from '../../lib/appodeal_service';
 import { kModCatalog } from '../../lib/descriptionmod';
 import { moveApp } from '../support/app_state_native';
+import { listen, type LocalServer } from '../support/local_server';
 import { finishReactWork } from '../support/react_work';
 import { installFetchNative, installFileSystemNative } from '../support/expo_native_fakes';
 import { renderPages } from '../support/render_pages';
@@ -115,21 +115,21 @@ function fakePhone(phone: Phone) {
 const root = fs.mkdtempSync(nodePath.join(os.tmpdir(), 'cubrix handoff '));
 let fileSystem: ReturnType<typeof installFileSystemNative>;
 const kArchive: Buffer = buildSampleArchives().get('lorvane-bonus.mcaddon');
-const server = http.createServer((req, res) => {
+const serve: http.RequestListener = (req, res) => {
   if (req.url === '/bonus/lorvane-bonus.mcaddon') res.writeHead(200, { 'Content-Length': kArchive.length }).end(kArchive);
   else res.writeHead(404).end();
-});
+};
+let server: LocalServer;
 
 beforeAll(async () => {
   (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules.ExpoIntentLauncher = nativeLauncher;
   fileSystem = installFileSystemNative(root);
   installFetchNative();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  mockBonusUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/bonus/lorvane-bonus.mcaddon`;
+  server = await listen(serve);
+  mockBonusUrl = `${server.url}/bonus/lorvane-bonus.mcaddon`;
 });
 afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+  await server.close();
   fs.rmSync(root, { recursive: true, force: true });
 });
 beforeEach(() => {

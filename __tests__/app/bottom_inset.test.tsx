@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, type StyleProp, type ViewStyle } from 'react-nati
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 import { kModCatalog } from '../../lib/descriptionmod';
 import { overridePlatform } from '../../platform';
-import { chooseFromHomeMenu, renderApp } from './render_app';
+import { chooseFromHomeMenu, renderApp } from '../support/render_app';
 import { renderPages } from '../support/render_pages';
 
 const kNavigationBar = 48;

@@ -4,7 +4,7 @@ import { overrideAds } from '../../lib/appodeal_service';
 import { setDiagnosticsSink } from '../../lib/logger';
 import { kRootNavigation } from '../../lib/navigation';
 import { overridePlatform } from '../../platform';
-import { renderApp } from './render_app';
+import { renderApp } from '../support/render_app';
 import { untilPageSettles } from '../support/page_settling';
 
 // Each page named here throws whenever it is drawn (React tries a failed drawing twice).

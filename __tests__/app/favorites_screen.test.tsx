@@ -4,7 +4,7 @@ import { overrideAds, type AdContinuation } from '../../lib/appodeal_service';
 import { kModCatalog } from '../../lib/descriptionmod';
 import { FavoritesStore, kFavoritesKey } from '../../lib/favorites_store';
 import { kRootNavigation } from '../../lib/navigation';
-import { chooseFromHomeMenu, renderApp } from './render_app';
+import { chooseFromHomeMenu, renderApp } from '../support/render_app';
 import { untilPageSettles } from '../support/page_settling';
 import { renderPages } from '../support/render_pages';
 

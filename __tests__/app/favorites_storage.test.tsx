@@ -6,7 +6,7 @@ import { overrideAds } from '../../lib/appodeal_service';
 import { kFavoritesKey, kFavoritesReadLimitMs } from '../../lib/favorites_store';
 import { main } from '../../lib/main';
 import { createAsyncStorageNative } from '../support/async_storage_native';
-import { chooseFromHomeMenu } from './render_app';
+import { chooseFromHomeMenu } from '../support/render_app';
 import { untilPageSettles } from '../support/page_settling';
 
 // The package takes its native module once, when it is first loaded: one stand-in for the whole file,

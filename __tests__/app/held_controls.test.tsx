@@ -2,8 +2,8 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DrovikAdsRuntime, overrideAds } from '../../lib/appodeal_service';
 import { kRootNavigation } from '../../lib/navigation';
-import { ScriptedSdk } from '../logic/scripted_sdk';
-import { renderApp } from './render_app';
+import { ScriptedSdk } from '../support/scripted_sdk';
+import { renderApp } from '../support/render_app';
 import { untilPageSettles } from '../support/page_settling';
 
 beforeEach(() => jest.useFakeTimers());

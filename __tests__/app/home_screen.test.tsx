@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DrovikAdsRuntime, overrideAds, type AdContinuation } from '../../lib/appodeal_service';
 import { kRootNavigation } from '../../lib/navigation';
-import { chooseFromHomeMenu, renderApp } from './render_app';
+import { chooseFromHomeMenu, renderApp } from '../support/render_app';
 import { untilPageSettles } from '../support/page_settling';
-import { kTestKey, ScriptedSdk, type ConsentAnswer } from '../logic/scripted_sdk';
+import { kTestKey, ScriptedSdk, type ConsentAnswer } from '../support/scripted_sdk';
 
 const ads = { showInterstitialThen: jest.fn(async (continuation: AdContinuation) => continuation()) };
 

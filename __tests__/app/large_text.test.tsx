@@ -4,7 +4,7 @@ import { act, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 import { kModCatalog } from '../../lib/descriptionmod';
 import { overridePlatform } from '../../platform';
-import { chooseFromHomeMenu, renderApp } from './render_app';
+import { chooseFromHomeMenu, renderApp } from '../support/render_app';
 import { renderPages } from '../support/render_pages';
 
 const mod = kModCatalog[0];

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { DrovikAdsRuntime, overrideAds } from '../../lib/appodeal_service';
 import { kLaunchPictureLimitMs } from '../../lib/launch_screen';
 import { main } from '../../lib/main';
-import { kTestKey, ScriptedSdk } from '../logic/scripted_sdk';
+import { kTestKey, ScriptedSdk } from '../support/scripted_sdk';
 
 // Only the native side of expo-splash-screen is faked; the package's own JavaScript runs.
 const native = {

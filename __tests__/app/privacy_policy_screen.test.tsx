@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { kTexts } from '../../lib/texts';
-import { chooseFromHomeMenu, renderApp } from './render_app';
+import { chooseFromHomeMenu, renderApp } from '../support/render_app';
 
 // Written out with escapes so that a look-alike character in the page cannot pass unnoticed.
 const kExpectedPolicy =

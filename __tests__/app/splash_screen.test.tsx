@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { _DrovikGradientProgressBar } from '../../lib/splash_screen';
 import { overridePlatform } from '../../platform';
-import { renderApp } from './render_app';
+import { renderApp } from '../support/render_app';
 
 const systemBars = { setStyle: jest.fn() };
 let splashTicks = 0;

@@ -3,7 +3,7 @@ import { DrovikAdsRuntime, RewardedAdOutcome } from '../../lib/appodeal_service'
 import { resetPlatform } from '../../platform';
 import type { InterstitialCallbacks, RewardedVideoCallbacks } from '../../platform/ads';
 import { propertyParameters } from '../support/property_runs';
-import { kTestKey, ScriptedSdk, type Answer } from './scripted_sdk';
+import { kTestKey, ScriptedSdk, type Answer } from '../support/scripted_sdk';
 
 beforeEach(() => jest.useFakeTimers({ now: 0 }));
 afterEach(() => {

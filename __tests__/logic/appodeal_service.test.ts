@@ -12,7 +12,7 @@ import {
   showRewardedVideoIfReady,
 } from '../../lib/appodeal_service';
 import { resetPlatform } from '../../platform';
-import { kTestKey, ScriptedSdk, type Answer, type ConsentAnswer } from './scripted_sdk';
+import { kTestKey, ScriptedSdk, type Answer, type ConsentAnswer } from '../support/scripted_sdk';
 
 beforeEach(() => jest.useFakeTimers({ now: 0 }));
 afterEach(() => {

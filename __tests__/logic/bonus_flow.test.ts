@@ -1,6 +1,5 @@
 import { promises as fs, watch } from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { runBonusModInstallFlow, type BonusFlowPage } from '../../lib/bonus_unlock_flow';
@@ -9,6 +8,7 @@ import { overridePlatform, resetPlatform } from '../../platform';
 import { binding as realClient } from '../../platform/bindings/download';
 import { binding as nodeFiles } from '../../platform/bindings/files';
 import { scriptedHandoff, type HandoffScript } from '../support/handoff_fakes';
+import { listen, type LocalServer } from '../support/local_server';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { buildSampleArchives } = require('../../scripts/sample_archives.js');
@@ -19,7 +19,7 @@ let requests = 0;
 let lastHeaders: http.IncomingHttpHeaders = {};
 // Told when a request reaches a route that then stays silent.
 let onSilence: () => void = () => {};
-const server = http.createServer((req, res) => {
+const serve: http.RequestListener = (req, res) => {
   requests++;
   lastHeaders = req.headers;
   if (req.url === '/packs/bonus%20pack.mcaddon') res.writeHead(200, { 'Content-Length': kArchive.length }).end(kArchive);
@@ -34,18 +34,16 @@ const server = http.createServer((req, res) => {
   } else if (req.url === '/packs/never.mcaddon') {
     onSilence(); // no answer at all
   } else res.writeHead(404).end('missing');
-});
+};
+let server: LocalServer;
 let base = '';
 let cacheDir = '';
 
 beforeAll(async () => {
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/packs`;
+  server = await listen(serve);
+  base = `${server.url}/packs`;
 });
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 
 // Scripted hand-off: the app's own Android code takes the file.
 const kHandedOver = scriptedHandoff({ channel: 'ok' }).fakes;

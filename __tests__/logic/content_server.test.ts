@@ -295,7 +295,7 @@ describe('local content host', () => {
 describe('static server', () => {
   let root: string;
   let outside: string;
-  let server: { server: import('node:http').Server; port: number; url: string };
+  let server: { port: number; url: string; close: () => Promise<void> };
   beforeAll(async () => {
     root = await fs.mkdtemp(path.join(os.tmpdir(), 'cubrix-static-'));
     outside = await fs.mkdtemp(path.join(os.tmpdir(), 'cubrix-outside-'));
@@ -306,8 +306,7 @@ describe('static server', () => {
     server = await listen(createStaticHandler(root)); // no index.html in this root
   });
   afterAll(async () => {
-    server.server.closeAllConnections();
-    await new Promise((resolve) => server.server.close(resolve));
+    await server.close();
     await fs.rm(root, { recursive: true, force: true });
     await fs.rm(outside, { recursive: true, force: true });
   });

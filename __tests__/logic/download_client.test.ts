@@ -9,6 +9,7 @@ import { createCancelHandle, isTransferError, TransferError, type TransferErrorT
 import { binding as createDownloadClient } from '../../platform/bindings/download';
 import { checkLink, createStreamingDownloader, type FetchLike } from '../../platform/download_client';
 import { nodeFileSink } from '../../platform/node_file_sink';
+import { listen, type LocalServer } from '../support/local_server';
 
 const kGoodManifest = {
   format_version: 2,
@@ -103,29 +104,24 @@ function redirectRoute(req: IncomingMessage, res: ServerResponse): boolean {
   return true;
 }
 
-let server: http.Server;
+let server: LocalServer;
 let port: number;
 let closedPort: number;
 let dir: string;
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
+  server = await listen((req, res) => {
     if (redirectRoute(req, res)) return;
     const route = routes[req.url ?? ''];
     if (route) void route(req, res);
     else res.writeHead(404).end();
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  port = (server.address() as AddressInfo).port;
-  const probe = http.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  closedPort = (probe.address() as AddressInfo).port;
-  await new Promise((resolve) => probe.close(resolve));
+  port = server.port;
+  const probe = await listen(() => {});
+  closedPort = probe.port;
+  await probe.close();
 });
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 beforeEach(async () => {
   dir = await fs.mkdtemp(path.join(os.tmpdir(), 'cubrix-dl-'));
 });
@@ -312,22 +308,18 @@ const encode = (value: unknown) => new TextEncoder().encode(typeof value === 'st
 
 describe('whole-archive check before a download counts as complete', () => {
   const served = new Map<string, Buffer>();
-  let archiveServer: http.Server;
+  let archiveServer: LocalServer;
   let archiveBase = '';
   beforeAll(async () => {
-    archiveServer = http.createServer((req, res) => {
+    archiveServer = await listen((req, res) => {
       const body = served.get(req.url ?? '');
       if (!body) return void res.writeHead(404).end();
       // No length: only the archive itself can tell that it is whole.
       res.writeHead(200, { Connection: 'close' }).end(body);
     });
-    await new Promise<void>((resolve) => archiveServer.listen(0, '127.0.0.1', resolve));
-    archiveBase = `http://127.0.0.1:${(archiveServer.address() as AddressInfo).port}`;
+    archiveBase = archiveServer.url;
   });
-  afterAll(async () => {
-    archiveServer.closeAllConnections();
-    await new Promise((resolve) => archiveServer.close(resolve));
-  });
+  afterAll(() => archiveServer.close());
 
   async function fetchInto(name: string, body: Buffer) {
     served.set(`/${served.size}`, body);
@@ -400,12 +392,11 @@ describe('names and schemes', () => {
   );
 
   it('refuses a redirect to another scheme', async () => {
-    const redirecting = http.createServer((req, res) => res.writeHead(302, { Location: 'data:,PK' }).end());
-    await new Promise<void>((resolve) => redirecting.listen(0, '127.0.0.1', resolve));
+    const redirecting = await listen((req, res) => res.writeHead(302, { Location: 'data:,PK' }).end());
     const error = await createDownloadClient(limits)
-      .download(`http://127.0.0.1:${(redirecting.address() as AddressInfo).port}/x`, target())
+      .download(`${redirecting.url}/x`, target())
       .catch((e: unknown) => e);
-    await new Promise((resolve) => redirecting.close(resolve));
+    await redirecting.close();
     expect((error as TransferError).type).toBe('connection');
   });
 
@@ -437,7 +428,7 @@ describe('https, or plain http to this machine only', () => {
   // would be answered, so none may go out.
   const unlisted = ['0.0.0.0', '[::ffff:127.0.0.1]'];
 
-  async function listen(host: string, wanted: number): Promise<number> {
+  async function listenOn(host: string, wanted: number): Promise<number> {
     const server = http.createServer((req, res) => {
       asked.push(`${host} ${req.url}`);
       const hop = /^\/to\/(.+)$/.exec(req.url ?? '');
@@ -450,8 +441,8 @@ describe('https, or plain http to this machine only', () => {
     return (server.address() as AddressInfo).port;
   }
   beforeAll(async () => {
-    loopPort = await listen('127.0.0.1', 0);
-    for (const host of ['::1', '127.5.6.7']) await listen(host, loopPort);
+    loopPort = await listenOn('127.0.0.1', 0);
+    for (const host of ['::1', '127.5.6.7']) await listenOn(host, loopPort);
   });
   afterAll(async () => {
     for (const server of servers) {
@@ -576,10 +567,10 @@ describe('a body that breaks off is resumed where the server allows it', () => {
 
   const script = new Map<string, Turn[]>();
   const asked = new Map<string, IncomingMessage['headers'][]>();
-  let rangeServer: http.Server;
+  let rangeServer: LocalServer;
   let rangeBase = '';
   beforeAll(async () => {
-    rangeServer = http.createServer((req, res) => {
+    rangeServer = await listen((req, res) => {
       const id = (req.url ?? '').slice(1);
       const turns = script.get(id);
       if (!turns) return void res.writeHead(404).end();
@@ -588,13 +579,9 @@ describe('a body that breaks off is resumed where the server allows it', () => {
       const turn = turns[Math.min(seen.length, turns.length - 1)];
       turn(req, res);
     });
-    await new Promise<void>((resolve) => rangeServer.listen(0, '127.0.0.1', resolve));
-    rangeBase = `http://127.0.0.1:${(rangeServer.address() as AddressInfo).port}`;
+    rangeBase = rangeServer.url;
   });
-  afterAll(async () => {
-    rangeServer.closeAllConnections();
-    await new Promise((resolve) => rangeServer.close(resolve));
-  });
+  afterAll(() => rangeServer.close());
 
   function serve(turns: Turn[]): { link: string; requests: () => IncomingMessage['headers'][] } {
     const id = String(script.size);

@@ -1,13 +1,13 @@
 import * as fc from 'fast-check';
 import { promises as fs, readFileSync } from 'node:fs';
-import http, { type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { gzipSync } from 'node:zlib';
 import { binding as createDownloadClient } from '../../platform/bindings/download';
 import { isTransferError } from '../../platform/download';
+import { listen, type LocalServer } from '../support/local_server';
 import { propertyParameters } from '../support/property_runs';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -128,18 +128,16 @@ async function serve(req: IncomingMessage, res: ServerResponse) {
   } // 'stall': nothing more, ever
 }
 
-let server: http.Server;
+let server: LocalServer;
 let base = '';
 let dir = '';
 beforeAll(async () => {
-  server = http.createServer((req, res) => void serve(req, res));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await listen((req, res) => void serve(req, res));
+  base = server.url;
   dir = await fs.mkdtemp(path.join(os.tmpdir(), 'cubrix-faults-'));
 });
 afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+  await server.close();
   await fs.rm(dir, { recursive: true, force: true });
 });
 

@@ -3,7 +3,7 @@ import { answerWithin, startDetached } from '../../lib/async_limits';
 import { _openPackInMinecraft, downloadBonusPackAndOpenInMinecraft, PackHandOff } from '../../lib/mod_pack_installer';
 import { overridePlatform, resetPlatform } from '../../platform';
 import { scriptedHandoff } from '../support/handoff_fakes';
-import { kTestKey, ScriptedSdk } from './scripted_sdk';
+import { kTestKey, ScriptedSdk } from '../support/scripted_sdk';
 
 const globals = globalThis as { __DEV__?: boolean };
 const kConsoleMethods = ['log', 'info', 'warn', 'error', 'debug'] as const;

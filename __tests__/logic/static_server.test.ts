@@ -42,7 +42,7 @@ const kPictureName = 'assets/assets/images/mod1.4d71a98eb96695bda8d8e7305af2719c
 const kIndex = `<!DOCTYPE html><html><body>${'<div>Cubrix</div>'.repeat(100)}</body></html>`;
 
 let root: string;
-let server: { server: http.Server; url: string };
+let server: { url: string; close: () => Promise<void> };
 beforeAll(async () => {
   root = await fs.mkdtemp(path.join(os.tmpdir(), 'cubrix-static-'));
   await fs.mkdir(path.join(root, path.dirname(kBundleName)), { recursive: true });
@@ -53,8 +53,7 @@ beforeAll(async () => {
   server = await listen(createStaticHandler(root));
 });
 afterAll(async () => {
-  server.server.closeAllConnections();
-  await new Promise((resolve) => server.server.close(resolve));
+  await server.close();
   await fs.rm(root, { recursive: true, force: true });
 });
 afterEach(() => jest.restoreAllMocks());

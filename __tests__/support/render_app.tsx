@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { DrovikApp } from '../../lib/main';
-import { untilPageSettles } from '../support/page_settling';
+import { untilPageSettles } from './page_settling';
 
 /**
  * Renders the whole app shell (theme, navigation) the way start-up does. Tests of the pages behind
