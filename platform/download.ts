@@ -91,6 +91,8 @@ export const kDefaultDownloadClientOptions: DownloadClientOptions = Object.freez
 export interface DownloadRequest {
   cancel?: CancelHandle;
   onProgress?: ProgressHandler;
+  /** Told `true` when the finished file's check starts, `false` when it ends (passed or not). */
+  onCheck?: (running: boolean) => void;
 }
 
 /**
