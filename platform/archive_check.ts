@@ -1,4 +1,4 @@
-import { Inflate, inflateSync, strFromU8 } from 'fflate';
+import { Inflate, strFromU8 } from 'fflate';
 // The ES module build: the package's main (UMD) build hands `require` to a factory, which Metro does not follow.
 import { parse as parseJsonc, type ParseError } from 'jsonc-parser/lib/esm/main.js';
 import { crc32 } from './crc32';

@@ -91,7 +91,10 @@ export const kDefaultDownloadClientOptions: DownloadClientOptions = Object.freez
 export interface DownloadRequest {
   cancel?: CancelHandle;
   onProgress?: ProgressHandler;
-  /** Told `true` when the finished file's check starts, `false` when it ends (passed or not). */
+  /**
+   * Told `true` when the finished file's check starts and `false` when it fails (the file may then be
+   * fetched again). A check that passes is followed by the download's end.
+   */
   onCheck?: (running: boolean) => void;
 }
 

@@ -624,8 +624,9 @@ class PartFile {
     onCheck?.(true);
     try {
       await this.step(this.checking);
-    } finally {
+    } catch (error) {
       onCheck?.(false);
+      throw error;
     }
     await this.step(sinkStep(this.sink.replace(this.path, this.filePath)));
     liveTempPaths.delete(this.path);

@@ -210,7 +210,7 @@ describe('an add-on that bundles its packs as archives of their own', () => {
 describe('every entry’s data', () => {
   let seed = 7;
   const noise = (length: number) => new Uint8Array(length).map(() => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) >>> 24);
-  const model = strToU8(JSON.stringify({ bones: Array.from({ length: 400 }, (_, i) => ({ name: `bone${i}`, pivot: [i, 0, 1] })) }));
+  const model = strToU8(JSON.stringify({ bones: Array.from({ length: 400 }, (unused, i) => ({ name: `bone${i}`, pivot: [i, 0, 1] })) }));
   /** A pack as a release of it: a stored texture and sound, a deflated model; two releases differ only in their bytes. */
   const release = (texture: Uint8Array, sound: Uint8Array) =>
     zipSync({

@@ -676,14 +676,14 @@ describe('a body that breaks off is resumed where the server allows it', () => {
         [whole(strong, kCut), range(republished), range(republished)],
         republished.body,
         [whole0, rest(kCut), whole0],
-        [true, false, true, false],
+        [true, false, true],
       ],
       [
         'the second fetch, cut and resumed in turn, ends whole',
         [whole(strong, kCut), range(republished), range(republished, kLater), range(republished)],
         republished.body,
         [whole0, rest(kCut), whole0, rest(kLater)],
-        [true, false, true, false],
+        [true, false, true],
       ],
       [
         'a second failure of the check is the failure',
