@@ -1,7 +1,10 @@
 import { crc32 } from 'node:zlib';
+import * as fc from 'fast-check';
 import { strToU8, zipSync } from 'fflate';
 import { ArchiveCheckError, checkArchive, type ArchiveKind } from '../../platform/archive_check';
+import { crc32 as ownCrc32 } from '../../platform/crc32';
 import type { SinkReader } from '../../platform/download';
+import { propertyParameters } from '../support/property_runs';
 
 const readerOf = (bytes: Uint8Array): SinkReader => ({
   size: bytes.byteLength,
@@ -208,6 +211,17 @@ describe('an add-on that bundles its packs as archives of their own', () => {
 });
 
 describe('every entry’s data', () => {
+  it('computes the CRC-32 zlib computes, for any bytes, whole or in two pieces', () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 100 }), fc.nat(), (bytes, cut) => {
+        const at = bytes.length ? cut % bytes.length : 0;
+        expect(ownCrc32(bytes)).toBe(crc32(bytes));
+        expect(ownCrc32(bytes.subarray(at), ownCrc32(bytes.subarray(0, at)))).toBe(crc32(bytes));
+      }),
+      propertyParameters(300),
+    );
+  });
+
   let seed = 7;
   const noise = (length: number) => new Uint8Array(length).map(() => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) >>> 24);
   const model = strToU8(JSON.stringify({ bones: Array.from({ length: 400 }, (unused, i) => ({ name: `bone${i}`, pivot: [i, 0, 1] })) }));
