@@ -29,7 +29,7 @@ const kMaxGrowthMB = 8;
 
 /**
  * A pack of about `sizeMB`: two thirds stored textures (random bytes, as compressed pictures are), one
- * third deflated models (JSON of numbers, which deflates about fourfold), and its manifest.
+ * third deflated models (JSON of numbers, which deflates about threefold), and its manifest.
  * @param {string} file
  * @param {number} sizeMB
  */
