@@ -1,5 +1,6 @@
-// Benchmark: the app's download client (Node fetch + the Node file sink) against a bare
-// fetch-to-file loop on the same transport, with curl beside them as the machine's limit. A local
+// Benchmark: the app's download client (Node fetch + the Node file sink, then its check of every
+// byte of the archive) against the same job done by hand: a bare fetch-to-file loop followed by
+// `unzip -t` on its file, on the same transport, with curl beside them as the machine's limit. A local
 // server (its own process) serves a generated .mcaddon archive; every run of every contender is a
 // fresh process, its output is checked by SHA-256 against the source and then removed.
 //
@@ -8,7 +9,7 @@
 // profile there (node --cpu-prof --heap-prof), named by contender, size and run.
 //
 // Targets, each checked at every size unless said otherwise (exit code 1 when one is missed):
-// - throughput: the client's median per-round ratio to the bare loop is >= 0.95;
+// - throughput: the client's median per-round ratio to the bare loop (with its `unzip -t`) is >= 0.95;
 // - linear time: the client's median time at each size is <= 1.15x the size ratio times its median
 //   time at the next smaller size (4.6x from 256 MB to 1 GB; fixed costs weigh more at the smaller
 //   size, so this only errs lenient);
@@ -22,6 +23,7 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { ensureUnzip } from '../scripts/setup.mjs';
 import { median, medianAndRange } from './stats.mjs';
 
 const require = createRequire(import.meta.url);
@@ -29,7 +31,6 @@ const MB = 1024 * 1024;
 const kMinRatioToBare = 0.95;
 const kMaxPerMbGrowth = 1.15;
 const kMaxExtraMemoryMB = 8;
-const kClientSources = ['download', 'download_client', 'archive_check', 'node_file_sink', 'bindings/download'];
 
 /** @typedef {{ seconds: number, growth?: number, buffers?: number }} Run One transfer; growth and buffers in bytes, from Node runs. */
 
@@ -172,38 +173,9 @@ function serve(dir) {
   server.listen(0, '127.0.0.1', () => process.stdout.write(`${/** @type {import('node:net').AddressInfo} */ (server.address()).port}\n`));
 }
 
-// The app takes jsonc-parser's ES module build for Metro; Node cannot load that build (its imports have no
-// file endings), so the compiled client takes the package's CommonJS build of the same functions.
-const commonJsBuildOfJsonc = () => ({
-  visitor: {
-    /** @param {import('@babel/core').NodePath<import('@babel/core').types.ImportDeclaration>} p */
-    ImportDeclaration(p) {
-      if (p.node.source.value === 'jsonc-parser/lib/esm/main.js') p.node.source.value = 'jsonc-parser';
-    },
-  },
-});
-
-/** @param {string} out */
-function compileClient(out) {
-  // The TypeScript client compiled to plain modules, so no measuring process carries the compiler.
-  const babel = require('@babel/core');
-  for (const name of kClientSources) {
-    const compiled = babel.transformFileSync(path.join(import.meta.dirname, '..', 'platform', `${name}.ts`), {
-      babelrc: false,
-      configFile: false,
-      presets: [require.resolve('@babel/preset-typescript')],
-      plugins: [commonJsBuildOfJsonc, require.resolve('@babel/plugin-transform-modules-commonjs')],
-    });
-    if (compiled?.code == null) throw new Error(`compiling ${name}.ts gave no code`);
-    fs.mkdirSync(path.dirname(path.join(out, name)), { recursive: true });
-    fs.writeFileSync(path.join(out, `${name}.js`), compiled.code);
-  }
-  // The compiled client finds its libraries (the archive check's inflater) in the project's packages.
-  fs.symlinkSync(path.join(import.meta.dirname, '..', 'node_modules'), path.join(out, 'node_modules'));
-}
-
 // The floor: fetch's body written piece by piece as it arrives, with none of the client's checks
-// or batching, each piece with a synchronous write (the fastest plain loop here).
+// or batching, each piece with a synchronous write (the fastest plain loop here); then Info-ZIP's
+// `unzip -t` reads every entry of the file, as the client's check does.
 /**
  * @param {string} url
  * @param {string} out
@@ -219,6 +191,8 @@ async function bareFetch(url, out) {
     for (let offset = 0; offset < value.byteLength; ) offset += fs.writeSync(fd, value, offset);
   }
   fs.closeSync(fd);
+  const tested = spawnSync('unzip', ['-tq', out], { encoding: 'utf8' });
+  if (tested.status !== 0) throw new Error(`unzip -t refuses the bare loop's file: ${tested.stderr || tested.stdout}`);
 }
 
 /**
@@ -314,6 +288,7 @@ async function main() {
   const sizes = (process.argv[3] || '256,1024').split(',').map(Number);
   if (!(runs >= 1) || sizes.some((s) => !(s >= 1))) throw new Error('usage: download.mjs [runs] [sizesMB,…]');
   if (spawnSync('curl', ['--version']).status !== 0) throw new Error('curl is needed for this benchmark');
+  ensureUnzip();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'cubrix-bench-'));
   const sources = path.join(dir, 'sources');
   fs.mkdirSync(sources);
@@ -325,9 +300,10 @@ async function main() {
       server.stdout.once('data', (d) => resolve(Number(String(d).trim())));
     });
     const clientDir = path.join(dir, 'client');
-    const r = spawnSync(process.execPath, [import.meta.filename, '--compile', clientDir], { stdio: 'inherit' });
+    const r = spawnSync(process.execPath, [path.join(import.meta.dirname, 'compile_client.mjs'), clientDir], { stdio: 'inherit' });
     if (r.status !== 0) throw new Error('compiling the client failed');
     console.log(`${os.cpus().length} cores, Node ${process.version}; ${runs} runs per size, each contender in a fresh process`);
+    console.log('client: download, check of every entry, file in place; bare: a fetch loop to a file, then unzip -t on it');
 
     const contenders = ['client', 'bare', 'curl'];
     /** @type {Record<number, { clientToBare: number[], seconds: Record<string, number>, growth: { client: number, bare: number } }>} */
@@ -430,6 +406,5 @@ async function main() {
 
 const [mode, ...args] = process.argv.slice(2);
 if (mode === '--serve') serve(args[0]);
-else if (mode === '--compile') compileClient(args[0]);
 else if (mode === '--run') await runContender(args[0], args[1], args[2], args[3]);
 else await main();

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import { unzipSync, zipSync } from 'fflate';
+import type { Page, Route } from 'playwright-core';
 import { gotoHome } from './app_page';
 import { browserSession } from './session';
 import { kDistDir } from './web_app';
@@ -110,7 +111,71 @@ describe('download in the browser', () => {
     expect(fromStall).toEqual([...fromStall].sort((a, b) => a - b));
     await expectStoredAlone('Lorvane 6_lorvane-4.mcaddon', archive);
   });
+
+  it('a release published under the same ETag between a cut and the resume: the file is fetched once more and arrives whole', async () => {
+    const archive: Buffer = buildSampleArchives().get('lorvane-4.mcaddon');
+    const later = laterRelease(archive);
+    const half = Math.floor(archive.length / 2);
+    const ranges: (string | undefined)[] = [];
+    // The host breaks the first answer off half-way; by the time the rest is asked for it serves the
+    // later release, under the first one's ETag (as a host that builds it from size and time does).
+    await page.route(/\/mods\//, async (route) => {
+      const request = route.request();
+      if (request.method() !== 'GET') return route.continue();
+      ranges.push((await request.allHeaders()).range);
+      if (ranges.length === 1) return continueWith(route, { reset: String(half), slow: '40' });
+      const response = await route.fetch();
+      const from = Number(/^bytes=(\d+)-$/.exec(ranges.at(-1) ?? '')?.[1] ?? 0);
+      await route.fulfill({ response, body: response.status() === 206 ? later.subarray(from) : later });
+    });
+    await page.getByRole('button', { name: 'Lorvane 6, ' }).click();
+    await watchPercents();
+    await page.getByRole('button', { name: 'Download Mod' }).click();
+    await page.getByRole('button', { name: 'Open The Mod In Minecraft' }).waitFor();
+
+    expect(ranges).toEqual([undefined, `bytes=${half}-`, undefined]);
+    const seen = await shownPercents();
+    const fromCut = seen.slice(seen.indexOf(50));
+    expect(fromCut).toEqual([...fromCut].sort((a, b) => a - b));
+    await expectStoredAlone('Lorvane 6_lorvane-4.mcaddon', later);
+  });
+
+  it('an archive whose bytes are not what its directory says is refused: the failure message, and no file', async () => {
+    const archive: Buffer = buildSampleArchives().get('lorvane-4.mcaddon');
+    const flipped = Buffer.from(archive);
+    flipped[Math.floor(archive.length / 2)] ^= 0x01;
+    await page.route(/\/mods\//, async (route) => {
+      if (route.request().method() !== 'GET') return route.continue();
+      await route.fulfill({ response: await route.fetch(), body: flipped });
+    });
+    await page.getByRole('button', { name: 'Lorvane 6, ' }).click();
+    await page.getByRole('button', { name: 'Download Mod' }).click();
+    await page.getByText('Download failed. Check the URL in descriptionmod and your connection.').waitFor();
+    expect(await storedNames()).toEqual([]);
+  });
 });
+
+/** Continues `route` to the host with `params` added to its address. */
+async function continueWith(route: Route, params: Record<string, string>): Promise<void> {
+  const url = new URL(route.request().url());
+  for (const [name, value] of Object.entries(params)) url.searchParams.set(name, value);
+  await route.continue({ url: url.toString() });
+}
+
+/** A later release of `archive`, of the same length: one letter of a text changed, zipped again. */
+function laterRelease(archive: Buffer): Buffer {
+  const files = unzipSync(archive);
+  const name = 'Lorvane6_RP/texts/en_US.lang';
+  const text = files[name];
+  for (let at = 0; at < text.length; at++) {
+    if (!/[a-z]/.test(String.fromCharCode(text[at]))) continue;
+    const changed = Uint8Array.from(text);
+    changed[at] ^= 0x20; // to upper case
+    const candidate = Buffer.from(zipSync({ ...files, [name]: changed }, { level: 9 }));
+    if (candidate.length === archive.length) return candidate;
+  }
+  throw new Error('no later release of the same length');
+}
 
 /** Notes every percentage the page shows from now on, however briefly. */
 async function watchPercents(): Promise<void> {
@@ -133,6 +198,18 @@ async function watchPercents(): Promise<void> {
 async function shownPercents(): Promise<number[]> {
   const seen = await page.evaluate(() => (window as unknown as { seenPercents: string[] }).seenPercents);
   return seen.map((p) => Number.parseInt(p, 10));
+}
+
+/** The names in the cache folder of the origin-private file system (none when it does not exist). */
+async function storedNames(): Promise<string[]> {
+  return (await page.evaluate(`(async () => {
+    const root = await navigator.storage.getDirectory();
+    let dir;
+    try { dir = await root.getDirectoryHandle('cache'); } catch { return []; }
+    const names = [];
+    for await (const key of dir.keys()) names.push(key);
+    return names;
+  })()`)) as string[];
 }
 
 /** The cache folder of the origin-private file system holds `fileName` alone (no temporary file beside it), with exactly `bytes`. */

@@ -9,6 +9,8 @@ const kEasingTimeConstantMs = 4200;
 /** Without a size, one percent per 768 KiB received, up to this many. */
 const kBytesPerStepPercent = 786432;
 const kMaxByteSteps = 40;
+/** A check of the finished file that runs longer than this is shown under the percentage. */
+export const kCheckNoticeDelayMs = 300;
 
 /** Rounds to the nearest whole number, halves away from zero. */
 export function roundHalfAwayFromZero(value: number): number {
@@ -55,6 +57,8 @@ export interface DownloadPageState {
   readonly smoothStartedAt: number;
   /** A report with the size has come since the easing last started. */
   readonly hasRealProgress: boolean;
+  /** The finished file's check has run past kCheckNoticeDelayMs: the page says so until it moves on. */
+  readonly checking: boolean;
 }
 
 export type DownloadPageAction =
@@ -63,6 +67,7 @@ export type DownloadPageAction =
   | { type: 'started'; cancel: CancelHandle; smoothTimer: ReturnType<typeof setInterval>; now: number }
   | { type: 'tick'; now: number }
   | { type: 'progress'; received: number; total: number }
+  | { type: 'checkRunning'; running: boolean }
   | { type: 'finished' }
   | { type: 'failed' }
   | { type: 'discarded' };
@@ -75,6 +80,7 @@ export const kIdleDownloadPage: DownloadPageState = Object.freeze({
   smoothTimer: undefined,
   smoothStartedAt: 0,
   hasRealProgress: false,
+  checking: false,
 });
 
 /**
@@ -97,6 +103,7 @@ export function downloadPageReducer(state: DownloadPageState, action: DownloadPa
         smoothTimer: action.smoothTimer,
         smoothStartedAt: action.now,
         hasRealProgress: false,
+        checking: false,
       };
     case 'tick': {
       if (!state.downloading || state.hasRealProgress) return state;
@@ -113,10 +120,15 @@ export function downloadPageReducer(state: DownloadPageState, action: DownloadPa
       const progress = Math.max(state.progress, realProgress(action.received, action.total));
       return { ...state, hasRealProgress: true, smoothTimer: undefined, progress };
     }
+    case 'checkRunning': {
+      const checking = action.running && state.downloading;
+      return checking === state.checking ? state : { ...state, checking };
+    }
+    // The check's notice stays until the import gate replaces the page.
     case 'finished':
       return { ...state, downloading: false, progress: 100, smoothTimer: undefined };
     case 'failed':
-      return { ...state, downloading: false, progress: 0, smoothTimer: undefined };
+      return { ...state, downloading: false, progress: 0, smoothTimer: undefined, checking: false };
     case 'discarded':
       return { ...state, smoothTimer: undefined, cancel: undefined };
   }

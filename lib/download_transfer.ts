@@ -1,12 +1,13 @@
 // The download page's transfer: the interstitial step before it, the transfer with its eased percentage, and
 // what follows (the import gate, or a message). The rules of its state are `downloadPageReducer`'s.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { platform } from '../platform';
 import { createCancelHandle, isTransferError, kConnectTimeoutMs, kReceiveTimeoutMs } from '../platform/download';
 import { preloadInterstitial } from './appodeal_service';
 import { downloadLinkForMod } from './descriptionmod';
 import {
   downloadPageReducer,
+  kCheckNoticeDelayMs,
   kIdleDownloadPage,
   kSmoothTickMs,
   localFileNameFor,
@@ -52,6 +53,8 @@ interface DownloadTransfer {
   readonly _progress: number;
   /** A transfer is under way. */
   readonly downloading: boolean;
+  /** The finished file's check has run for a while (said under the percentage). */
+  readonly checking: boolean;
   /** The interstitial step before a transfer is under way. */
   readonly interstitialShown: boolean;
   /** Another interstitial step, then the transfer: the button's action, as the first frame's. */
@@ -83,6 +86,22 @@ export function useDownloadTransfer(mod: DrovikModData): DownloadTransfer {
     if (mounted.current) dispatch({ type: 'progress', received, total });
   };
 
+  // A short check is not worth a word: it is shown only once it has run for kCheckNoticeDelayMs.
+  const checkNotice = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const onCheck = (running: boolean) => {
+    clearTimeout(checkNotice.current);
+    checkNotice.current = undefined;
+    if (!mounted.current) return;
+    if (running) {
+      checkNotice.current = setTimeout(() => {
+        checkNotice.current = undefined;
+        if (mounted.current) dispatch({ type: 'checkRunning', running: true });
+      }, kCheckNoticeDelayMs);
+    } else {
+      dispatch({ type: 'checkRunning', running: false });
+    }
+  };
+
   const _startDownload = async () => {
     if (current().downloading) return;
     const link = downloadLinkForMod(mod.id);
@@ -102,11 +121,12 @@ export function useDownloadTransfer(mod: DrovikModData): DownloadTransfer {
         connectTimeoutMs: kConnectTimeoutMs,
         receiveTimeoutMs: kReceiveTimeoutMs,
       });
-      await client.download(link, filePath, { cancel, onProgress });
+      await client.download(link, filePath, { cancel, onProgress, onCheck });
       if (!mounted.current) return;
       dispatch({ type: 'finished' });
       navigation.replace('ImportGate', { modId: mod.id, filePath });
     } catch (error) {
+      clearTimeout(checkNotice.current);
       if (!mounted.current) return;
       dispatch({ type: 'failed' });
       if (isTransferError(error)) {
@@ -132,8 +152,11 @@ export function useDownloadTransfer(mod: DrovikModData): DownloadTransfer {
   });
 
   useEffect(
-    // Ends the easing timer and the transfer.
-    () => () => dispatch({ type: 'discarded' }),
+    // Ends the easing timer, the check's notice timer and the transfer.
+    () => () => {
+      clearTimeout(checkNotice.current);
+      dispatch({ type: 'discarded' });
+    },
     // The store's dispatch never changes: this runs once, when the page is discarded.
     [dispatch],
   );
@@ -141,6 +164,7 @@ export function useDownloadTransfer(mod: DrovikModData): DownloadTransfer {
   return {
     _progress: transfer.progress,
     downloading: transfer.downloading,
+    checking: transfer.checking,
     interstitialShown: interstitialStep.shown === true,
     _startDownloadWithInterstitial,
   };

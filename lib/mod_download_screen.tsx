@@ -10,7 +10,7 @@ import { kTexts } from './texts';
 
 export function DrovikModDownloadScreen({ mod }: { mod: DrovikModData }) {
   const settlingTaps = useSettlingTaps();
-  const { _progress, downloading, interstitialShown, _startDownloadWithInterstitial } =
+  const { _progress, downloading, checking, interstitialShown, _startDownloadWithInterstitial } =
     useDownloadTransfer(mod);
   // Both a transfer and the interstitial step before one draw the button in its waiting colours.
   const buttonWaiting = downloading || interstitialShown;
@@ -46,6 +46,11 @@ export function DrovikModDownloadScreen({ mod }: { mod: DrovikModData }) {
       >
         <View style={[styles.fill, { width: `${_progress}%` }]} />
       </View>
+      {checking ? (
+        <DrovikText preset="hint" style={styles.checking} accessibilityLiveRegion="polite" testID="download-checking">
+          {kTexts.download.checking}
+        </DrovikText>
+      ) : null}
       <DrovikWideButton
         variant="primary"
         icon={downloading ? 'hourglassEmpty' : 'download'}
@@ -76,5 +81,6 @@ const styles = StyleSheet.create({
     marginTop: kSpacing.sm,
   },
   fill: { height: '100%', borderRadius: kRadius.control, backgroundColor: argb(kPalette.deepRed) },
+  checking: { marginTop: kSpacing.sm, textAlign: 'center' },
   button: { marginTop: kSpacing.beforeDownloadButton },
 });

@@ -103,6 +103,7 @@ export const kTexts = {
     cancelled: 'Download cancelled.',
     failedTransfer: 'Download failed. Check the URL in descriptionmod and your connection.',
     failed: 'Download failed.',
+    checking: 'Checking the file…',
   },
   importGate: {
     title: 'Ready to Import',

@@ -1,6 +1,7 @@
-import { Inflate, inflateSync, strFromU8 } from 'fflate';
+import { Inflate, strFromU8 } from 'fflate';
 // The ES module build: the package's main (UMD) build hands `require` to a factory, which Metro does not follow.
 import { parse as parseJsonc, type ParseError } from 'jsonc-parser/lib/esm/main.js';
+import { crc32 } from './crc32';
 import type { SinkReader } from './download';
 
 /** What a finished download must hold, from its file name. */
@@ -39,8 +40,14 @@ const kNestedFeedBytes = 4 * 1024;
 const kMaxNestedPasses = 64;
 const kMaxNestedBytes = 512 * 1024 * 1024;
 // The central directory is read through a window of this size, so memory stays flat however
-// many entries there are.
+// many entries there are. Inside a deflated bundled pack every read behind the last one inflates
+// again from the start, so there its directory is read through a larger window.
 const kWindowBytes = 64 * 1024;
+const kNestedWindowBytes = 1024 * 1024;
+// Entries' local headers and data are read in order through a window of this size; compressed data is
+// given to the inflater kInflateFeedBytes at a time, which bounds what one step can produce.
+const kDataWindowBytes = 256 * 1024;
+const kInflateFeedBytes = 16 * 1024;
 
 const u16 = (b: Uint8Array, at: number) => b[at] | (b[at + 1] << 8);
 const u32 = (b: Uint8Array, at: number) => (b[at] | (b[at + 1] << 8) | (b[at + 2] << 16)) + b[at + 3] * 0x1000000;
@@ -115,15 +122,17 @@ function withTail(reader: SinkReader, tail: Uint8Array): SinkReader {
   };
 }
 
-/** Sequential reads over one range of the file through a bounded window. */
-function windowedReader(reader: SinkReader, start: number, end: number) {
+type RangeRead = (offset: number, length: number) => Promise<Uint8Array>;
+
+/** Sequential reads over one range of the file through a bounded window; `pastEnd` is the failure past `end`. */
+function windowedReader(reader: SinkReader, start: number, end: number, windowBytes: number, pastEnd: string): RangeRead {
   let windowStart = start;
   let window: Uint8Array = new Uint8Array(0);
   return async (offset: number, length: number): Promise<Uint8Array> => {
-    if (offset + length > end) fail('A directory entry runs past the central directory');
+    if (offset + length > end) fail(pastEnd);
     if (offset < windowStart || offset + length > windowStart + window.byteLength) {
       windowStart = offset;
-      window = await readExactly(reader, offset, Math.min(end - offset, Math.max(length, kWindowBytes)));
+      window = await readExactly(reader, offset, Math.min(end - offset, Math.max(length, windowBytes)));
     }
     return window.subarray(offset - windowStart, offset - windowStart + length);
   };
@@ -133,12 +142,14 @@ interface Entry {
   name: string;
   method: number;
   flags: number;
+  crc: number;
   compressedSize: number;
   size: number;
   localOffset: number;
 }
 
-function zip64Sizes(extra: Uint8Array, entry: Entry, raw: { size: number; compressed: number; offset: number }) {
+/** The sizes (and offset) a zip64 extra field holds for the values `raw` marks as 0xffffffff, in its order. */
+function zip64Sizes(extra: Uint8Array, entry: Pick<Entry, 'size' | 'compressedSize' | 'localOffset'>, raw: { size: number; compressed: number; offset: number }) {
   for (let i = 0; i + 4 <= extra.byteLength; ) {
     const id = u16(extra, i);
     const length = u16(extra, i + 2);
@@ -159,6 +170,73 @@ function zip64Sizes(extra: Uint8Array, entry: Entry, raw: { size: number; compre
   }
 }
 
+/** What of `local` (the 30 fixed bytes, then the name and extra field) differs from the directory's entry, if anything. */
+function localHeaderMismatch(local: Uint8Array, entry: Entry, centralName: Uint8Array): string | undefined {
+  const name = local.subarray(kLocalHeaderBytes, kLocalHeaderBytes + centralName.byteLength);
+  if (u16(local, 26) !== centralName.byteLength || name.some((byte, i) => byte !== centralName[i])) return 'another name';
+  if (u16(local, 8) !== entry.method) return 'another compression method';
+  // With a data descriptor the CRC-32 and sizes follow the data, and the header may leave them out.
+  if (u16(local, 6) & 8) return undefined;
+  if (u32(local, 14) !== entry.crc) return 'another CRC-32';
+  const raw = { compressed: u32(local, 18), size: u32(local, 22), offset: 0 };
+  const sizes = { compressedSize: raw.compressed, size: raw.size, localOffset: 0 };
+  zip64Sizes(local.subarray(kLocalHeaderBytes + centralName.byteLength), sizes, raw);
+  if (sizes.size !== entry.size || sizes.compressedSize !== entry.compressedSize) return 'other sizes';
+  return undefined;
+}
+
+/**
+ * Reads `entry`'s data, stored or inflated, and refuses it unless it has the size and CRC-32 the
+ * directory gives. Streams through `read` in bounded pieces; keeps the bytes only when `keep` is
+ * set (and returns them), for a manifest. Data that cannot be checked (encrypted, another method)
+ * is left to Minecraft, and returns undefined.
+ */
+async function checkEntryData(read: RangeRead, entry: Entry, dataOffset: number, keep: boolean): Promise<Uint8Array | undefined> {
+  if (entry.flags & 1 || (entry.method !== 0 && entry.method !== 8)) return undefined;
+  const kept: Uint8Array[] = [];
+  let crc = 0;
+  let produced = 0;
+  const take = (piece: Uint8Array) => {
+    produced += piece.byteLength;
+    if (produced > entry.size) fail(`${entry.name} is damaged: it holds more than its size`);
+    crc = crc32(piece, crc);
+    if (keep) kept.push(piece.slice());
+  };
+  if (entry.method === 0) {
+    if (entry.compressedSize !== entry.size) fail(`${entry.name} is damaged: its sizes differ`);
+    for (let at = 0; at < entry.size; ) {
+      const piece = await read(dataOffset + at, Math.min(kDataWindowBytes, entry.size - at));
+      take(piece);
+      at += piece.byteLength;
+    }
+  } else if (entry.compressedSize > 0) {
+    const inflater = new Inflate((piece) => take(piece));
+    for (let at = 0; at < entry.compressedSize; ) {
+      const input = await read(dataOffset + at, Math.min(kDataWindowBytes, entry.compressedSize - at));
+      for (let from = 0; from < input.byteLength; from += kInflateFeedBytes) {
+        const to = Math.min(from + kInflateFeedBytes, input.byteLength);
+        try {
+          inflater.push(input.subarray(from, to), at + to === entry.compressedSize);
+        } catch (error) {
+          if (error instanceof ArchiveCheckError) throw error;
+          fail(`${entry.name} is damaged: it cannot be inflated`);
+        }
+      }
+      at += input.byteLength;
+    }
+  }
+  if (produced !== entry.size) fail(`${entry.name} is damaged: it ends early`);
+  if (crc !== entry.crc) fail(`${entry.name} is damaged: its bytes do not match its CRC-32`);
+  if (!keep) return undefined;
+  const bytes = new Uint8Array(produced);
+  let at = 0;
+  for (const piece of kept) {
+    bytes.set(piece, at);
+    at += piece.byteLength;
+  }
+  return bytes;
+}
+
 const kUuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 // Manifest formats Minecraft reads: 1 (skin packs), 2 and 3. Versions are [major, minor, patch] or a
 // SemVer text in each of them (Mojang's manifest reference allows both in format 2; 3 asks for the text).
@@ -173,11 +251,24 @@ function isVersion(value: unknown): boolean {
   return typeof value === 'string' && kSemver.test(value);
 }
 
-/** A dependency's version follows the header's rule; a dependency without one is Minecraft's concern. */
+// A script module's version as Minecraft takes it: "beta", or SemVer with or without a pre-release.
+const kModuleVersion = /^(?:beta|\d+\.\d+\.\d+(?:-[0-9A-Za-z.-]+)?(?:\+[0-9A-Za-z.-]+)?)$/i;
+
+function isModuleVersion(value: unknown): boolean {
+  return isVersion(value) || (typeof value === 'string' && kModuleVersion.test(value));
+}
+
+/**
+ * A pack dependency's (`uuid`) version follows the header's rule; a script module's (`module_name`) takes
+ * "beta" as well. A dependency without a version is Minecraft's concern, and so is any other kind.
+ */
 function dependencyVersionProblem(dependencies: unknown): string | undefined {
   if (!Array.isArray(dependencies)) return undefined;
   for (const [index, dependency] of dependencies.entries()) {
-    if (isObject(dependency) && dependency.version !== undefined && !isVersion(dependency.version)) {
+    if (!isObject(dependency) || dependency.version === undefined) continue;
+    if (dependency.module_name !== undefined) {
+      if (!isModuleVersion(dependency.version)) return `has dependencies[${index}] with a version that is neither "beta", three numbers nor SemVer`;
+    } else if (dependency.uuid !== undefined && !isVersion(dependency.version)) {
       return `has dependencies[${index}] with a version that is neither three numbers nor SemVer`;
     }
   }
@@ -331,29 +422,16 @@ function nestedReader(reader: SinkReader, entry: Entry, dataOffset: number): Sin
   return inflatingReader(reader, entry, dataOffset);
 }
 
-async function entryData(reader: SinkReader, entry: Entry, dataOffset: number): Promise<Uint8Array | undefined> {
-  if (entry.flags & 1) return undefined; // encrypted
-  if (entry.size > kMaxManifestBytes || entry.compressedSize > kMaxManifestBytes) return undefined;
-  const raw = await readExactly(reader, dataOffset, entry.compressedSize);
-  if (entry.method === 0) return entry.compressedSize === entry.size ? raw : undefined;
-  if (entry.method !== 8) return undefined;
-  try {
-    const out = inflateSync(raw, { out: new Uint8Array(entry.size) });
-    return out.byteLength === entry.size ? out : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * Checks a finished file as a whole zip archive: the end record and central directory agree with
- * the file, every entry's local header is where the directory says and no entry runs past the
- * directory, and the contents fit the kind (a pack holds a manifest.json, an add-on one or packs of
- * its own, a world a level.dat), every manifest as Minecraft reads it. Reads only the tail, the
- * directory, the local headers and the manifests, each once: never the whole file.
+ * the file, every entry's local header is where the directory says and agrees with it, every entry's
+ * data (stored or inflated) has the size and CRC-32 the directory gives, and the contents fit the
+ * kind (a pack holds a manifest.json, an add-on one or packs of its own, a world a level.dat), every
+ * manifest as Minecraft reads it. Reads the whole file in order, in bounded pieces: memory stays flat
+ * whatever its size.
  */
 export async function checkArchive(file: SinkReader, kind: ArchiveKind): Promise<void> {
-  await checkZip(file, kind, new Set());
+  await checkZip(file, kind, new Set(), false);
 }
 
 /**
@@ -361,16 +439,23 @@ export async function checkArchive(file: SinkReader, kind: ArchiveKind): Promise
  * among them, share it). An add-on's bundled pack archives are checked as packs in their own right;
  * theirs are not opened again, so nesting goes one level deep.
  */
-async function checkZip(file: SinkReader, kind: ArchiveKind, uuids: Set<string>): Promise<void> {
+async function checkZip(file: SinkReader, kind: ArchiveKind, uuids: Set<string>, nested: boolean): Promise<void> {
   const directory = await findDirectory(file);
   // Small archives lie in the tail already read; those bytes are not read again.
   const reader = withTail(file, directory.tail);
   const dirEnd = directory.offset + directory.size;
-  const read = windowedReader(reader, directory.offset, dirEnd);
+  const read = windowedReader(
+    reader,
+    directory.offset,
+    dirEnd,
+    nested ? kNestedWindowBytes : kWindowBytes,
+    'A directory entry runs past the central directory',
+  );
+  const readData = windowedReader(reader, 0, directory.offset, kDataWindowBytes, 'An entry runs past the end of the data');
   let at = directory.offset;
   let hasLevel = false;
   let hasBundledWorld = false;
-  const manifests: [Entry, number][] = [];
+  const manifests: [name: string, manifest: { uuid: string } | { problem: string }][] = [];
   const bundled: [Entry, number][] = [];
   for (let index = 0; index < directory.entries; index++) {
     const header = await read(at, kCentralHeaderBytes);
@@ -384,44 +469,53 @@ async function checkZip(file: SinkReader, kind: ArchiveKind, uuids: Set<string>)
       name: strFromU8(names.subarray(0, nameLength)),
       flags: u16(header, 8),
       method: u16(header, 10),
+      crc: u32(header, 16),
       compressedSize: raw.compressed,
       size: raw.size,
       localOffset: raw.offset,
     };
     zip64Sizes(names.subarray(nameLength), entry, raw);
+    // The name's bytes, kept past the next read of the directory window.
+    const centralName = names.slice(0, nameLength);
     at += kCentralHeaderBytes + nameLength + extraLength + commentLength;
     if (at > dirEnd) fail('A directory entry runs past the central directory');
 
+    const holdsPacks = kind === 'pack' || kind === 'addon';
+    const isManifest = holdsPacks && isNear(entry.name, 'manifest.json');
+    const bundledAs = kind === 'addon' ? bundledKind(entry.name) : undefined;
+    if (bundledAs === 'pack' && entry.method === 8 && entry.size > kMaxNestedBytes) {
+      fail(`${entry.name} is too large to check inside the add-on`);
+    }
+
     if (entry.localOffset + kLocalHeaderBytes > directory.offset) fail('An entry starts past the end of its data');
-    const local = await readExactly(reader, entry.localOffset, kLocalHeaderBytes);
-    if (u32(local, 0) !== 0x04034b50) fail(`The local header of ${entry.name} is not where the directory says`);
-    if (u16(local, 26) !== nameLength) fail(`The local header of ${entry.name} names another entry`);
-    const dataOffset = entry.localOffset + kLocalHeaderBytes + nameLength + u16(local, 28);
+    const fixed = await readData(entry.localOffset, kLocalHeaderBytes);
+    if (u32(fixed, 0) !== 0x04034b50) fail(`The local header of ${entry.name} is not where the directory says`);
+    const localLength = kLocalHeaderBytes + u16(fixed, 26) + u16(fixed, 28);
+    if (entry.localOffset + localLength > directory.offset) fail(`${entry.name} runs past the end of the data`);
+    const mismatch = localHeaderMismatch(await readData(entry.localOffset, localLength), entry, centralName);
+    if (mismatch) fail(`The local header of ${entry.name} differs from the directory: ${mismatch}`);
+    const dataOffset = entry.localOffset + localLength;
     if (dataOffset + entry.compressedSize > directory.offset) fail(`${entry.name} runs past the end of the data`);
 
-    const holdsPacks = kind === 'pack' || kind === 'addon';
-    if (holdsPacks && isNear(entry.name, 'manifest.json')) manifests.push([entry, dataOffset]);
-    if (kind === 'addon') {
-      const bundledAs = bundledKind(entry.name);
-      if (bundledAs === 'pack') bundled.push([entry, dataOffset]);
-      if (bundledAs === 'world') hasBundledWorld = true;
-    }
+    const keep = isManifest && entry.size <= kMaxManifestBytes && entry.compressedSize <= kMaxManifestBytes;
+    const data = await checkEntryData(readData, entry, dataOffset, keep);
+    if (isManifest) manifests.push([entry.name, data ? readManifest(data) : { problem: 'cannot be read' }]);
+    if (bundledAs === 'pack') bundled.push([entry, dataOffset]);
+    if (bundledAs === 'world') hasBundledWorld = true;
     if (kind === 'world' && isNear(entry.name, 'level.dat')) hasLevel = true;
   }
   if (at !== dirEnd) fail('The central directory holds more than its entries');
   if (kind === 'world' && !hasLevel) fail('The world holds no level.dat');
   if (kind !== 'pack' && kind !== 'addon') return;
   // Each pack as Minecraft imports it: readable, and no two of them with one uuid.
-  for (const [entry, dataOffset] of manifests) {
-    const data = await entryData(reader, entry, dataOffset);
-    const manifest = data ? readManifest(data) : { problem: 'cannot be read' };
-    if ('problem' in manifest) fail(`${entry.name} ${manifest.problem}`);
+  for (const [name, manifest] of manifests) {
+    if ('problem' in manifest) fail(`${name} ${manifest.problem}`);
     if (uuids.has(manifest.uuid)) fail(`Two packs have the uuid ${manifest.uuid}`);
     uuids.add(manifest.uuid);
   }
   for (const [entry, dataOffset] of bundled) {
     try {
-      await checkZip(nestedReader(reader, entry, dataOffset), 'pack', uuids);
+      await checkZip(nestedReader(reader, entry, dataOffset), 'pack', uuids, true);
     } catch (error) {
       if (!(error instanceof ArchiveCheckError) || error.message.startsWith(`${entry.name} `)) throw error;
       fail(`${entry.name}: ${error.message}`);

@@ -91,6 +91,11 @@ export const kDefaultDownloadClientOptions: DownloadClientOptions = Object.freez
 export interface DownloadRequest {
   cancel?: CancelHandle;
   onProgress?: ProgressHandler;
+  /**
+   * Told `true` when the finished file's check starts and `false` when it fails (the file may then be
+   * fetched again). A check that passes is followed by the download's end.
+   */
+  onCheck?: (running: boolean) => void;
 }
 
 /**

@@ -124,7 +124,7 @@ async function runDownload(
   options: DownloadClientOptions,
   url: string,
   filePath: string,
-  { cancel, onProgress }: DownloadRequest,
+  { cancel, onProgress, onCheck }: DownloadRequest,
 ): Promise<void> {
   const deadlines = new TransferDeadlines(options, cancel);
   const step = deadlines.untilAborted;
@@ -143,30 +143,49 @@ async function runDownload(
     let batch = await part.create();
     const count = { received: 0 };
     const report = neverFalling(onProgress);
-    for (let resumes = 0; ; resumes++) {
-      try {
-        await receiveBody(body, batch, deadlines, count, report);
-        break;
-      } catch (error) {
-        if (!(error instanceof BodyBrokeOff)) throw error;
-        if (body.validator === undefined || resumes === kMaxResumes) throw error.error;
-        void body.reader.cancel().catch(() => {});
-        deadlines.endRequest();
-        const rest = await request({ ...kRequestHeaders, Range: `bytes=${count.received}-`, 'If-Range': body.validator });
-        if (rest.status === 206) {
-          body = continuation(rest, body, count.received);
-        } else {
-          // The server ignores ranges, or the file changed: this answer is the whole file.
-          checkStatus(rest);
-          body = bodyOf(rest);
-          batch = await part.restart();
-          count.received = 0;
+    let resumes = 0;
+    for (let fetchedAgain = false; ; fetchedAgain = true) {
+      // Whether a 206 went into the file being written: its parts may come from two releases of it.
+      let spliced = false;
+      for (; ; resumes++) {
+        try {
+          await receiveBody(body, batch, deadlines, count, report);
+          break;
+        } catch (error) {
+          if (!(error instanceof BodyBrokeOff)) throw error;
+          if (body.validator === undefined || resumes === kMaxResumes) throw error.error;
+          void body.reader.cancel().catch(() => {});
+          deadlines.endRequest();
+          const rest = await request({ ...kRequestHeaders, Range: `bytes=${count.received}-`, 'If-Range': body.validator });
+          if (rest.status === 206) {
+            body = continuation(rest, body, count.received);
+            spliced = true;
+          } else {
+            // The server ignores ranges, or the file changed: this answer is the whole file.
+            checkStatus(rest);
+            body = bodyOf(rest);
+            batch = await part.restart();
+            count.received = 0;
+            spliced = false;
+          }
         }
       }
+      await batch.finish();
+      checkComplete(count.received);
+      try {
+        await part.commit(onCheck);
+        break;
+      } catch (error) {
+        // A validator that stayed the same over a new release (an ETag built from size and time) joins
+        // two releases' parts: the whole file once more, from its first byte, is the new release whole.
+        if (!(error instanceof ArchiveCheckError) || !spliced || fetchedAgain) throw error;
+      }
+      const again = await request(kRequestHeaders);
+      checkStatus(again);
+      body = bodyOf(again);
+      batch = await part.restart();
+      count.received = 0;
     }
-    await batch.finish();
-    checkComplete(count.received);
-    await part.commit();
   } catch (error) {
     throw deadlines.failure ?? translate(error);
   } finally {
@@ -596,13 +615,19 @@ class PartFile {
     return batch;
   }
 
-  /** Closes the written file, checks it as an archive and moves it onto the target. */
-  async commit(): Promise<void> {
+  /** Closes the written file, checks it as an archive (telling `onCheck`) and moves it onto the target. */
+  async commit(onCheck: DownloadRequest['onCheck']): Promise<void> {
     const finished = this.writer;
     this.writer = undefined;
     if (finished) await this.step(sinkStep(finished.close()));
     this.checking = checkWrittenArchive(this.sink, this.path, this.filePath);
-    await this.step(this.checking);
+    onCheck?.(true);
+    try {
+      await this.step(this.checking);
+    } catch (error) {
+      onCheck?.(false);
+      throw error;
+    }
     await this.step(sinkStep(this.sink.replace(this.path, this.filePath)));
     liveTempPaths.delete(this.path);
     this.replaced = true;

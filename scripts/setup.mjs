@@ -140,6 +140,16 @@ export function ensureChromium() {
   );
 }
 
+/** Debian's unzip, whose `unzip -t` the benchmarks measure the archive check against: installed when missing and we may, else a clear message. */
+export function ensureUnzip() {
+  if (spawnSync('unzip', ['-v'], { stdio: 'ignore' }).status === 0) return;
+  if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
+    console.log('Installing unzip...');
+    if (run('apt-get', ['update']) && run('apt-get', ['install', '-y', 'unzip'])) return;
+  }
+  throw new Error('unzip is needed for this benchmark. Install it (for example `sudo apt-get install -y unzip`).');
+}
+
 // A fixed, obviously fake ad key for the browser build: a build setting, not a secret. With a key the
 // app runs its ad flows, which the browser build serves from its stand-in ad network.
 const kWebTestAppodealKey = '0123456789abcdef0123456789abcdef0123456789abcdef';

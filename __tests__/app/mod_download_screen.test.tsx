@@ -139,6 +139,60 @@ describe('download page', () => {
     expect(percent()).toBe('100%');
   });
 
+  describe('the check of the finished file', () => {
+    const kChecking = 'Checking the file…';
+    const notice = () => screen.queryByText(kChecking);
+
+    it('is said under the percentage once it runs past 300 ms, until the import gate replaces the page', async () => {
+      const { navigation } = await openDownloadPage();
+      await act(async () => transfers[0].onProgress!(100, 100));
+      await act(async () => transfers[0].onCheck!(true));
+      await advance(299);
+      expect(notice()).not.toBeOnTheScreen();
+      await advance(1);
+      expect(notice()).toBeOnTheScreen();
+      expect(percent()).toBe('100%');
+      await act(async () => transfers[0].resolve());
+      expect(navigation.getCurrentRoute()?.name).toBe('ImportGate');
+      expect(notice()).not.toBeOnTheScreen();
+    });
+
+    it('a short check is never said; one that fails and fetches the file again is said no more', async () => {
+      await openDownloadPage();
+      await act(async () => transfers[0].onCheck!(true));
+      await advance(250);
+      await act(async () => transfers[0].onCheck!(false));
+      await advance(1000);
+      expect(notice()).not.toBeOnTheScreen();
+      await act(async () => transfers[0].onCheck!(true));
+      await advance(300);
+      expect(notice()).toBeOnTheScreen();
+      await act(async () => transfers[0].onCheck!(false));
+      expect(notice()).not.toBeOnTheScreen();
+    });
+
+    it('gives way to the failure message', async () => {
+      await openDownloadPage();
+      await act(async () => transfers[0].onCheck!(true));
+      await advance(400);
+      expect(notice()).toBeOnTheScreen();
+      await act(async () => transfers[0].reject(new TransferError('damagedArchive', 'x')));
+      expect(notice()).not.toBeOnTheScreen();
+      expect(screen.getByText(kFailedTransfer)).toBeOnTheScreen();
+    });
+
+    it('leaving the page while a check starts leaves no timer behind', async () => {
+      const setTimeoutSpy = jest.spyOn(globalThis, 'setTimeout');
+      const clearTimeoutSpy = jest.spyOn(globalThis, 'clearTimeout');
+      const { navigation } = await openDownloadPage();
+      const before = setTimeoutSpy.mock.calls.length;
+      await act(async () => transfers[0].onCheck!(true));
+      const noticeTimer = setTimeoutSpy.mock.results[setTimeoutSpy.mock.calls.findIndex(([, ms], i) => i >= before && ms === 300)].value;
+      await act(async () => navigation.goBack());
+      expect(clearTimeoutSpy).toHaveBeenCalledWith(noticeTimer);
+    });
+  });
+
   it.each([
     ['a cancellation', () => new TransferError('cancel', 'x'), 'Download cancelled.'],
     ['a bad status', () => new TransferError('badStatus', 'x', 404), kFailedTransfer],

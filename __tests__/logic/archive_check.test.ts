@@ -1,7 +1,10 @@
 import { crc32 } from 'node:zlib';
+import * as fc from 'fast-check';
 import { strToU8, zipSync } from 'fflate';
 import { ArchiveCheckError, checkArchive, type ArchiveKind } from '../../platform/archive_check';
+import { crc32 as ownCrc32 } from '../../platform/crc32';
 import type { SinkReader } from '../../platform/download';
+import { propertyParameters } from '../support/property_runs';
 
 const readerOf = (bytes: Uint8Array): SinkReader => ({
   size: bytes.byteLength,
@@ -53,6 +56,22 @@ describe('manifests as Minecraft reads them', () => {
       'pack',
     ],
     [
+      'script-module dependencies in every form Minecraft takes for them',
+      {
+        'manifest.json': manifest({
+          dependencies: [
+            { uuid: kRp, version: [1, 0, 0] },
+            { module_name: '@minecraft/server', version: 'beta' },
+            { module_name: '@minecraft/server-ui', version: '1.16.0-beta' },
+            { module_name: '@minecraft/server-gametest', version: '2.0.0' },
+            { module_name: '@minecraft/server-net', version: [1, 0, 0] },
+            { module_name: '@minecraft/server-admin' },
+          ],
+        }),
+      },
+      'pack',
+    ],
+    [
       'subpacks with a folder_name and a name each, memory tiers of any form',
       {
         'manifest.json': manifest({
@@ -85,6 +104,11 @@ describe('manifests as Minecraft reads them', () => {
       'a dependency version text that is not SemVer',
       { 'manifest.json': manifest({ dependencies: [{ uuid: kRp, version: [1, 0, 0] }, { module_name: '@minecraft/server', version: '1.0' }] }) },
       /dependencies\[1\] with a version/,
+    ],
+    [
+      'a pack dependency in "beta", which only script modules take',
+      { 'manifest.json': manifest({ dependencies: [{ module_name: '@minecraft/server', version: 'beta' }, { uuid: kRp, version: 'beta' }] }) },
+      /dependencies\[1\] with a version that is neither three numbers nor SemVer/,
     ],
     ['subpacks that are not a list', { 'manifest.json': manifest({ subpacks: { folder_name: 'a', name: 'A' } }) }, /subpacks that are not a list/],
     ['a subpack without a folder_name', { 'manifest.json': manifest({ subpacks: [{ folder_name: 'a', name: 'A' }, { name: 'B', memory_tier: 1 }] }) }, /subpacks\[1\] without a folder_name/],
@@ -183,6 +207,99 @@ describe('an add-on that bundles its packs as archives of their own', () => {
     expect(archive.toString('latin1', entry + 46, entry + 46 + 9)).toBe('RP.mcpack');
     archive.writeUInt32LE(0x30000000, entry + 24); // its size: 768 MiB
     await expect(checkArchive(readerOf(archive), 'addon')).rejects.toThrow(/^RP\.mcpack is too large to check/);
+  });
+});
+
+describe('every entry’s data', () => {
+  it('computes the CRC-32 zlib computes, for any bytes, whole or in two pieces', () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 100 }), fc.nat(), (bytes, cut) => {
+        const at = bytes.length ? cut % bytes.length : 0;
+        expect(ownCrc32(bytes)).toBe(crc32(bytes));
+        expect(ownCrc32(bytes.subarray(at), ownCrc32(bytes.subarray(0, at)))).toBe(crc32(bytes));
+      }),
+      propertyParameters(300),
+    );
+  });
+
+  let seed = 7;
+  const noise = (length: number) => new Uint8Array(length).map(() => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) >>> 24);
+  const model = strToU8(JSON.stringify({ bones: Array.from({ length: 400 }, (unused, i) => ({ name: `bone${i}`, pivot: [i, 0, 1] })) }));
+  /** A pack as a release of it: a stored texture and sound, a deflated model; two releases differ only in their bytes. */
+  const release = (texture: Uint8Array, sound: Uint8Array) =>
+    zipSync({
+      'manifest.json': strToU8(JSON.stringify(manifest())),
+      'textures/block.png': [texture, { level: 0 }],
+      'models/block.geo.json': [model, { level: 6 }],
+      'sounds/step.ogg': [sound, { level: 0 }],
+    });
+  const first = release(noise(40_000), noise(3000));
+  const second = release(noise(40_000), noise(3000));
+  /** Where `name`'s local header and data start (its first mention in the file is its local header). */
+  const entryAt = (zip: Uint8Array, name: string) => {
+    const b = Buffer.from(zip);
+    const local = b.indexOf(Buffer.from(name)) - 30;
+    return { local, data: local + 30 + b.readUInt16LE(local + 26) + b.readUInt16LE(local + 28) };
+  };
+  const changed = (zip: Uint8Array, change: (b: Buffer) => void) => {
+    const b = Buffer.from(zip);
+    change(b);
+    return new Uint8Array(b);
+  };
+  const flip = (zip: Uint8Array, at: number) => changed(zip, (b) => (b[at] ^= 0x01));
+  const directoryStart = (zip: Uint8Array) => Buffer.from(zip).indexOf(Buffer.from([0x50, 0x4b, 0x01, 0x02]));
+
+  it('takes both releases, and an entry whose local header defers its CRC-32 and sizes to a data descriptor', async () => {
+    await expect(checkArchive(readerOf(first), 'pack')).resolves.toBeUndefined();
+    await expect(checkArchive(readerOf(second), 'pack')).resolves.toBeUndefined();
+    const { local } = entryAt(first, 'textures/block.png');
+    const deferred = changed(first, (b) => {
+      b.writeUInt16LE(b.readUInt16LE(local + 6) | 8, local + 6);
+      b.fill(0, local + 14, local + 26);
+    });
+    await expect(checkArchive(readerOf(deferred), 'pack')).resolves.toBeUndefined();
+  });
+
+  const half = Math.floor(directoryStart(first) / 2);
+  it.each<[string, () => Uint8Array, RegExp]>([
+    ['a flipped byte in a stored entry', () => flip(first, entryAt(first, 'textures/block.png').data + 20_000), /^textures\/block\.png is damaged: its bytes do not match its CRC-32/],
+    ['a flipped byte in a deflated entry', () => flip(first, entryAt(first, 'models/block.geo.json').data + 200), /^models\/block\.geo\.json is damaged/],
+    ['a flipped last byte of the last entry', () => flip(first, directoryStart(first) - 1), /^sounds\/step\.ogg is damaged: its bytes do not match its CRC-32/],
+    [
+      'a local header whose CRC-32 is not the directory’s',
+      () => changed(first, (b) => b.writeUInt32LE(0x12345678, entryAt(first, 'models/block.geo.json').local + 14)),
+      /^The local header of models\/block\.geo\.json differs from the directory: another CRC-32/,
+    ],
+    [
+      'a local header with another size',
+      () => changed(first, (b) => b.writeUInt32LE(39_999, entryAt(first, 'textures/block.png').local + 22)),
+      /^The local header of textures\/block\.png differs from the directory: other sizes/,
+    ],
+    [
+      'a local header with another name of the same length',
+      () => changed(first, (b) => b.write('T', entryAt(first, 'textures/block.png').local + 30)),
+      /^The local header of textures\/block\.png differs from the directory: another name/,
+    ],
+    ['the first part of one release and the rest of another', () => new Uint8Array([...first.subarray(0, half), ...second.subarray(half)]), /^The local header of textures\/block\.png differs from the directory: another CRC-32/],
+  ])('refuses %s, naming the entry', async (caseName, build, reason) => {
+    const bytes = build();
+    expect(bytes.byteLength).toBe(first.byteLength);
+    await expect(checkArchive(readerOf(bytes), 'pack')).rejects.toThrow(reason);
+  });
+
+  it.each([0, 6] as const)('refuses a bundled pack (the add-on at level %i) with a flipped byte in one of its entries', async (level) => {
+    const damaged = flip(first, entryAt(first, 'textures/block.png').data + 5);
+    const addon = zipped({ 'BP.mcpack': damaged, 'RP.mcpack': zipped({ 'manifest.json': manifest({}, {}, [kRp, kRpModule]) }) }, level);
+    await expect(checkArchive(readerOf(addon), 'addon')).rejects.toThrow(/^BP\.mcpack: textures\/block\.png is damaged/);
+  });
+
+  it('reads a large entry in bounded pieces, never whole', async () => {
+    const big = zipSync({ 'manifest.json': strToU8(JSON.stringify(manifest())), 'textures/big.bin': [noise(3_000_000), { level: 0 }], 'models/big.json': [new Uint8Array(3_000_000).fill(7), { level: 6 }] });
+    let largest = 0;
+    const reader = readerOf(big);
+    const watched: SinkReader = { ...reader, read: (offset, length) => ((largest = Math.max(largest, length)), reader.read(offset, length)) };
+    await expect(checkArchive(watched, 'pack')).resolves.toBeUndefined();
+    expect(largest).toBeLessThanOrEqual(256 * 1024);
   });
 });
 

@@ -18,9 +18,9 @@ const kGoodManifest = {
 };
 
 // Packs of several chunks: a manifest and a stored entry with a pattern that shows misplaced bytes.
-function pack(dataBytes: number): Buffer {
+function pack(dataBytes: number, release = 0): Buffer {
   const data = new Uint8Array(dataBytes);
-  for (let i = 0; i < data.length; i++) data[i] = (i * 31 + (i >> 9)) & 0xff;
+  for (let i = 0; i < data.length; i++) data[i] = (i * 31 + (i >> 9) + release) & 0xff;
   const manifest = JSON.stringify(kGoodManifest);
   return Buffer.from(zipSync({ 'BP/manifest.json': new TextEncoder().encode(manifest), 'BP/data.bin': data }, { level: 0 }));
 }
@@ -646,6 +646,63 @@ describe('a body that breaks off is resumed where the server allows it', () => {
       expect(isTransferError(result) && result.type).toBe(outcome);
       expect(await fs.readdir(dir)).toEqual([]);
     }
+  });
+
+  describe('a release published under the same validator while the download was cut', () => {
+    // Same size and names, other bytes: a server that builds its ETag from size and time keeps it.
+    const republished: Served = { body: pack(3 * 1024 * 1024 + 123, 1), etag: '"v1"', ranges: true };
+    const flipped = Buffer.from(kBody);
+    flipped[kCut + 5] ^= 1;
+    const damaged: Served = { body: flipped, etag: '"v1"', ranges: true };
+    const whole0 = { range: undefined, 'if-range': undefined };
+    const rest = (from: number) => ({ range: bytesFrom(from), 'if-range': '"v1"' });
+
+    it.each<[string, Turn[], Buffer | TransferErrorType, Record<string, string | undefined>[], boolean[]]>([
+      [
+        'the spliced file fails its check and is fetched once more from its first byte, whole',
+        [whole(strong, kCut), range(republished), range(republished)],
+        republished.body,
+        [whole0, rest(kCut), whole0],
+        [true, false, true],
+      ],
+      [
+        'the second fetch, cut and resumed in turn, ends whole',
+        [whole(strong, kCut), range(republished), range(republished, kLater), range(republished)],
+        republished.body,
+        [whole0, rest(kCut), whole0, rest(kLater)],
+        [true, false, true],
+      ],
+      [
+        'a second failure of the check is the failure',
+        [whole(strong, kCut), range(republished), range(damaged)],
+        'damagedArchive',
+        [whole0, rest(kCut), whole0],
+        [true, false, true, false],
+      ],
+      ['a file never resumed that fails its check fails at once', [whole(damaged)], 'damagedArchive', [whole0], [true, false]],
+    ])('%s', async (caseName, turns, outcome, expectedAsks, checks) => {
+      const { link, requests } = serve(turns);
+      const percents: number[] = [];
+      const checking: boolean[] = [];
+      const result = await createDownloadClient(limits)
+        .download(link, target(), {
+          onProgress: (received, total) => percents.push(Math.round((received * 100) / total)),
+          onCheck: (running) => checking.push(running),
+        })
+        .then(() => undefined, (e: unknown) => e);
+      expect(requests().map((h) => ({ range: h.range, 'if-range': h['if-range'] }))).toEqual(expectedAsks);
+      expect(checking).toEqual(checks);
+      expect(percents).toEqual([...percents].sort((a, b) => a - b));
+      if (Buffer.isBuffer(outcome)) {
+        expect(result).toBeUndefined();
+        await expectTargetToHold(outcome);
+        expect(await fs.readdir(dir)).toEqual([path.basename(target())]);
+      } else {
+        expect(isTransferError(result) && result.type).toBe(outcome);
+        expect((result as Error).message).toMatch(/BP\/data\.bin is damaged/);
+        expect(await fs.readdir(dir)).toEqual([]);
+      }
+    });
   });
 
   it.each<[string, TransferErrorType]>([

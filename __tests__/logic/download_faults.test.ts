@@ -15,12 +15,21 @@ const { manifest, zip } = require('../../scripts/sample_archives.js');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 // A real pack of some kilobytes (the samples weigh hundreds), so that every piece size and fault lands in it.
-const kArchive: Buffer = zip([
-  ['manifest.json', manifest({ key: 'Faults', name: 'Faults', description: 'A pack for fault tests', type: 'data', version: [1, 0, 0] })],
-  ['pack_icon.png', readFileSync(path.join(__dirname, '..', '..', 'assets', 'samples', 'lorvane6_pack_icon.png'))],
-]);
+const kIcon = readFileSync(path.join(__dirname, '..', '..', 'assets', 'samples', 'lorvane6_pack_icon.png'));
+const release = (n: number): Buffer =>
+  zip([
+    ['manifest.json', manifest({ key: 'Faults', name: 'Faults', description: `A pack for fault tests, release ${n}`, type: 'data', version: [1, 0, 0] })],
+    ['pack_icon.png', kIcon],
+  ]);
+const kArchive = release(1);
+// A later release of the same length: a host that builds its ETag from size and time keeps it.
+const kRepublished = [2, 3, 4, 5, 6, 7, 8, 9].map(release).find((b) => b.length === kArchive.length)!;
 const kGzipped = gzipSync(kArchive);
-const bodyOf = (b: Behaviour) => (b.gzip ? kGzipped : kArchive);
+const kRepublishedGzipped = gzipSync(kRepublished);
+// The cases whose host published the later release when the first request for a rest came.
+const published = new Set<string>();
+const bodyOf = (b: Behaviour, id?: string) =>
+  id !== undefined && published.has(id) ? (b.gzip ? kRepublishedGzipped : kRepublished) : b.gzip ? kGzipped : kArchive;
 // Short limits keep each case quick, yet leave room for a busy machine's pauses.
 const kLimits = { connectTimeoutMs: 200, receiveTimeoutMs: 300, maxRedirects: 5 };
 
@@ -38,6 +47,8 @@ interface Behaviour {
   fault: { at: number; kind: 'stall' | 'cut' | 'reset' } | null;
   /** Whether the server offers byte ranges (an ETag, Accept-Ranges) and answers one with the rest, unbroken. */
   ranges: boolean;
+  /** Whether the later release replaces the file, under the same ETag, when the rest is first asked for. */
+  republish: boolean;
 }
 
 const behaviour: fc.Arbitrary<Behaviour> = fc.record({
@@ -58,6 +69,7 @@ const behaviour: fc.Arbitrary<Behaviour> = fc.record({
     { freq: 2 },
   ),
   ranges: fc.boolean(),
+  republish: fc.boolean(),
 })
   // Tiny pieces with pauses would make a case take seconds without testing anything more.
   .map((b) => (b.pieceBytes < 2048 ? { ...b, pieceDelayMs: 0 } : b)) as fc.Arbitrary<Behaviour>;
@@ -93,8 +105,9 @@ async function serve(req: IncomingMessage, res: ServerResponse) {
   }
   await sleep(b.headerDelayMs);
   if (res.destroyed) return;
-  const body = bodyOf(b);
   const from = Number(/^bytes=(\d+)-$/.exec(String(req.headers.range))?.[1] ?? -1);
+  if (b.republish && from >= 0) published.add(match[1]);
+  const body = bodyOf(b, match[1]);
   if (b.ranges && from >= 0 && req.headers['if-range'] === kEtag && from < body.length) {
     res.writeHead(206, { 'Content-Range': `bytes ${from}-${body.length - 1}/${body.length}`, 'Content-Length': body.length - from });
     touch();
@@ -172,7 +185,8 @@ async function runCase(b: Behaviour): Promise<void> {
     expect(endedAt - lastActivity.get(id)!).toBeLessThan(kLimits.connectTimeoutMs + kLimits.receiveTimeoutMs + 1500);
     expect(await fs.readdir(caseDir)).toEqual([path.basename(target)]);
     const stored = await fs.readFile(target);
-    if (error === undefined) expect(stored.equals(kArchive)).toBe(true);
+    // A transfer that spans two releases ends with the later one whole.
+    if (error === undefined) expect(stored.equals(published.has(id) ? kRepublished : kArchive)).toBe(true);
     else {
       expect(isTransferError(error)).toBe(true);
       expect(stored.toString()).toBe('older file');
@@ -180,6 +194,7 @@ async function runCase(b: Behaviour): Promise<void> {
     if (mustSucceed(b, bodyOf(b).length) && !heldUp) expect(error).toBeUndefined();
   } finally {
     cases.delete(id);
+    published.delete(id);
     lastActivity.delete(id);
     await fs.rm(caseDir, { recursive: true, force: true });
   }
@@ -192,11 +207,12 @@ describe('download client against randomised hostile servers', () => {
 
   // Cases the randomised run found, kept as fixed ones.
   it.each<[string, Behaviour]>([
-    ['a gzip reply cut cleanly without a length', { redirects: 0, status: 200, length: 'none', gzip: true, chunked: false, headerDelayMs: 0, pieceBytes: 512, pieceDelayMs: 0, fault: { at: 700, kind: 'cut' }, ranges: false }],
-    ['a chunked reply with Connection: close, cut', { redirects: 1, status: 200, length: 'none', gzip: false, chunked: true, headerDelayMs: 0, pieceBytes: 1000, pieceDelayMs: 0, fault: { at: 3000, kind: 'cut' }, ranges: false }],
-    ['a reply without a length, reset mid-body', { redirects: 0, status: 200, length: 'none', gzip: false, chunked: false, headerDelayMs: 0, pieceBytes: 4096, pieceDelayMs: 1, fault: { at: 5000, kind: 'reset' }, ranges: false }],
-    ['a slow steady gzip body declaring fewer bytes', { redirects: 0, status: 200, length: 'fewer', gzip: true, chunked: false, headerDelayMs: 11, pieceBytes: 100, pieceDelayMs: 8, fault: null, ranges: false }],
-    ['a 204 with no body', { redirects: 0, status: 204, length: 'none', gzip: false, chunked: false, headerDelayMs: 0, pieceBytes: 1, pieceDelayMs: 0, fault: null, ranges: false }],
+    ['a gzip reply cut cleanly without a length', { redirects: 0, status: 200, length: 'none', gzip: true, chunked: false, headerDelayMs: 0, pieceBytes: 512, pieceDelayMs: 0, fault: { at: 700, kind: 'cut' }, ranges: false, republish: false }],
+    ['a chunked reply with Connection: close, cut', { redirects: 1, status: 200, length: 'none', gzip: false, chunked: true, headerDelayMs: 0, pieceBytes: 1000, pieceDelayMs: 0, fault: { at: 3000, kind: 'cut' }, ranges: false, republish: false }],
+    ['a reply without a length, reset mid-body', { redirects: 0, status: 200, length: 'none', gzip: false, chunked: false, headerDelayMs: 0, pieceBytes: 4096, pieceDelayMs: 1, fault: { at: 5000, kind: 'reset' }, ranges: false, republish: false }],
+    ['a slow steady gzip body declaring fewer bytes', { redirects: 0, status: 200, length: 'fewer', gzip: true, chunked: false, headerDelayMs: 11, pieceBytes: 100, pieceDelayMs: 8, fault: null, ranges: false, republish: false }],
+    ['a release published between a cut and the resume, under the same ETag', { redirects: 0, status: 200, length: 'exact', gzip: false, chunked: false, headerDelayMs: 0, pieceBytes: 700, pieceDelayMs: 0, fault: { at: 2000, kind: 'cut' }, ranges: true, republish: true }],
+    ['a 204 with no body', { redirects: 0, status: 204, length: 'none', gzip: false, chunked: false, headerDelayMs: 0, pieceBytes: 1, pieceDelayMs: 0, fault: null, ranges: false, republish: false }],
   ])('%s', async (caseName, b) => {
     await runCase(b);
   });
