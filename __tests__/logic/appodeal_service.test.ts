@@ -99,7 +99,7 @@ describe('key not configured', () => {
       const sdk = new ScriptedSdk({ canShow: true });
       DrovikAdsRuntime.replaceInstance(new DrovikAdsRuntime({ sdk, appKey }));
       const init = track(initializeAppodeal());
-      await Promise.resolve();
+      await advance(0);
       expect(init.at).toBe(0);
       preloadInterstitial();
       preloadRewarded();
@@ -158,7 +158,8 @@ describe('consent at start-up', () => {
     expect(before).not.toHaveBeenCalled();
     expect(sdk.count('showConsentFormIfNeeded')).toBe(0);
     expect(init.at).toBe(startsAt);
-    expect(runtime.consentApplies).toBe(info === 'obtained');
+    // A late answer is kept: it is this user's status from then on.
+    expect(runtime.consentApplies).toBe(info === 'obtained' || (typeof info === 'object' && info.value === 'required'));
   });
 
   it.each<[string, ConsentAnswer, number, boolean]>([
@@ -275,7 +276,8 @@ describe('initialization', () => {
     ['no event, isInitialized no at once', null, false, 15_000, 20],
     ['finished event after the limit changes nothing', 12_000, false, 15_000, 20],
     ['no event, isInitialized throws', null, 'throw', 15_000, 20],
-    ['no event, every query runs into its limit', null, 'never', 31_000, 20],
+    // The first query that runs out its limit ends the polls: the SDK is not answering.
+    ['no event, every query runs into its limit', null, 'never', 10_800, 1],
   ])('%s: ends at %#', async (caseName, reportAfter, isInitialized, endsAt, queries) => {
     const sdk = new ScriptedSdk({ isInitialized });
     sdk.initReportAfter = reportAfter;
@@ -426,13 +428,15 @@ describe('interstitial flow', () => {
     ['ready by isLoaded, first show refused, second shown', { isLoaded: true, show: (adType, placement) => placement === undefined }, [[100, 'shown'], [4000, 'close']], 4000, 0, both],
     ['show accepted, nothing appears', { canShow: true }, [], 5000, 0, one],
     ['show accepted, the ad appears after 5 s and closes', { canShow: true }, [[6000, 'shown'], [9000, 'close']], 5000, 0, one],
-    ['first show hangs, second accepted, nothing appears', { canShow: true, show: firstHangs }, [], 8000, 3000, both],
-    ['first show hangs while the ad appears, second accepted, never closed', { canShow: true, show: firstHangs }, [[1000, 'shown']], 12_000, 3000, both],
+    // A show that runs out its limit leaves the SDK unanswered: no second request.
+    ['first show hangs, nothing appears', { canShow: true, show: firstHangs }, [], 3000, 3000, one],
+    ['first show hangs while the ad appears, never closed', { canShow: true, show: firstHangs }, [[1000, 'shown']], 12_000, 3000, one],
     ['both shows refused', { canShow: true, show: false }, [], 0, 0, both],
     ['both shows fail', { canShow: true, show: 'throw' }, [], 0, 0, both],
-    ['show hangs', { canShow: true, show: 'never' }, [], 6000, 6000, both],
+    ['show hangs', { canShow: true, show: 'never' }, [], 3000, 3000, one],
     ['never ready', {}, [], 2000, 2000, []],
-    ['every readiness query hangs', { canShow: 'never', isLoaded: 'never' }, [], 23_600, 23_600, []],
+    // The first query that runs out its limit ends the polls.
+    ['every readiness query hangs', { canShow: 'never', isLoaded: 'never' }, [], 900, 900, []],
   ])('%s', async (caseName, answers, events, startsAt, endsAt, shows) => {
     const { sdk, runtime } = await readyRuntime(answers);
     const interstitial = sdk.interstitial!;
@@ -542,10 +546,10 @@ describe('rewarded flow', () => {
     ['show accepted, nothing appears', { canShow: true }, [], RewardedAdOutcome.notAvailable, 5000],
     ['show accepted, the video appears after 5 s and is watched', { canShow: true }, [[6000, 'shown'], [20_000, 'finished'], [21_000, 'closedFinished']], RewardedAdOutcome.notAvailable, 5000],
     ['finished but never shown', { canShow: true }, [[3000, 'finished']], RewardedAdOutcome.notAvailable, 5000],
-    ['first show hangs, second accepted, nothing appears', { canShow: true, show: (adType, p) => (p === 'default' ? 'never' : true) }, [], RewardedAdOutcome.notAvailable, 8000],
-    ['first show hangs while the video appears, second accepted, never closed', { canShow: true, show: (adType, p) => (p === 'default' ? 'never' : true) }, [[1000, 'shown']], RewardedAdOutcome.dismissed, 48_000],
+    ['first show hangs, nothing appears', { canShow: true, show: (adType, p) => (p === 'default' ? 'never' : true) }, [], RewardedAdOutcome.notAvailable, 3000],
+    ['first show hangs while the video appears, never closed', { canShow: true, show: (adType, p) => (p === 'default' ? 'never' : true) }, [[1000, 'shown']], RewardedAdOutcome.dismissed, 48_000],
     ['both shows refused', { canShow: true, show: false }, [], RewardedAdOutcome.notAvailable, 0],
-    ['both shows hang', { canShow: true, show: 'never' }, [], RewardedAdOutcome.notAvailable, 6000],
+    ['the show hangs', { canShow: true, show: 'never' }, [], RewardedAdOutcome.notAvailable, 3000],
     ['no close within 45 s', { canShow: true }, [[100, 'shown'], [50_000, 'closedFinished']], RewardedAdOutcome.dismissed, 45_000],
     // The app's timers stand still under the ad, so the limit can beat the close of a finished video.
     ['finished, no close within 45 s', { canShow: true }, [[100, 'shown'], [30_000, 'finished'], [50_000, 'closed']], RewardedAdOutcome.rewardGranted, 45_000],
@@ -630,7 +634,7 @@ describe('rewarded flow', () => {
   });
 
   it('an older flow whose shows are refused does not end the newer flow', async () => {
-    // The older flow's two show requests hang; the newer flow's request is accepted.
+    // The older flow's show request hangs; the newer flow's request is accepted.
     const { sdk, runtime } = await readyRuntime({ canShow: true, show: (adType, placement, call) => (call === 1 ? true : 'never') });
     const older = track(runtime.showRewardedVideoIfReady());
     await advance(1000);
@@ -638,7 +642,7 @@ describe('rewarded flow', () => {
     at(200, () => fire(sdk, 'shown'));
     at(7000, () => fire(sdk, 'closedFinished'));
     await advance(10_000);
-    expect(older).toEqual({ at: 6000, value: RewardedAdOutcome.dismissed });
+    expect(older).toEqual({ at: 3000, value: RewardedAdOutcome.dismissed });
     expect(newer).toEqual({ at: 8000, value: RewardedAdOutcome.rewardGranted });
   });
 
