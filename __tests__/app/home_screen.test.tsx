@@ -124,6 +124,29 @@ describe('home page', () => {
     expect(kRootNavigation.getRootState()!.routes.map((route) => route.name)).toEqual(['Home']);
   });
 
+  it.each<[string, ConsentAnswer, string | null]>([
+    ['the form shown', 'obtained', null],
+    ['the form failing to load', 'reject', 'The privacy choices could not be opened. Try again later.'],
+  ])('offers "Privacy choices" as the SDK says when the menu opens; %s', async (caseName, form, message) => {
+    const sdk = new ScriptedSdk();
+    const runtime = new DrovikAdsRuntime({ sdk, appKey: kTestKey });
+    overrideAds(runtime);
+    await act(() => runtime.initialize());
+    // Start-up heard that consent does not apply; the SDK's own consent flow has since asked the user.
+    expect(runtime.consentStatus).toBe('notRequired');
+    sdk.consent.status = 'obtained';
+    sdk.consent.form = form;
+    renderApp();
+    await untilPageSettles();
+    fireEvent.press(screen.getByLabelText('Menu'));
+    await screen.findByText('Favorites');
+    fireEvent.press(screen.getByText('Privacy choices'));
+    await act(async () => {});
+    expect(sdk.count('showConsentForm')).toBe(1);
+    if (message) expect(await screen.findByText(message)).toBeOnTheScreen();
+    else expect(screen.queryByText(/could not be opened/)).not.toBeOnTheScreen();
+  });
+
   it.each([
     ['is still open when the step ends: no detail page over it', false, ['Home', 'Privacy']],
     ['was closed again before the step ended: the detail page opens', true, ['Home', 'Detail']],
