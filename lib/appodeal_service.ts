@@ -376,6 +376,7 @@ export class DrovikAdsRuntime {
     this.sdkUnresponsive = false;
   }
 
+  /** An SDK yes/no within `ms`; a failure, a time-out or anything but true is a no. */
   private async yesWithin(call: () => SdkAnswer<boolean>, ms: number, what: string): Promise<boolean> {
     return (await this.sdkCall(call, ms, what)) === true;
   }

@@ -48,11 +48,6 @@ export function valueWithin<T>(promise: Promise<T>, ms: number, fallback: () => 
   });
 }
 
-/** An SDK yes/no within `ms`; a failure, a time-out or anything but true is a no. */
-export async function answerWithin(call: () => SdkAnswer<boolean>, ms: number, what: string): Promise<boolean> {
-  return (await settledWithin(call, ms, what)) === true;
-}
-
 /**
  * An SDK answer within `ms`, or undefined for a failure or a time-out; `late` still gets an answer that
  * comes after the limit, so what the SDK says then is not lost. `timedOut` hears of a time-out only.
