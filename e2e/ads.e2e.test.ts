@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { gotoHome } from './app_page';
+import { gotoHome, kSettleMs } from './app_page';
 import { browserSession } from './session';
 
 const session = browserSession();
@@ -52,6 +52,45 @@ describe('ads in the browser build', () => {
     expect(Date.now() - tapped).toBeLessThan(7000);
     expect(await testAd().count()).toBe(0);
   }, 60_000);
+
+  it('an ad network that never answers (hang) holds no step: Start within 7 s, each step within 3 s of its tap', async () => {
+    const target = new URL(session.url);
+    target.searchParams.set('ads', 'hang');
+    const launched = Date.now();
+    await page.goto(target.toString());
+    await page.getByRole('button', { name: 'Start' }).waitFor({ timeout: 15_000 });
+    const startAfter = Date.now() - launched;
+    await page.getByRole('button', { name: 'Start' }).click();
+    await page.getByText('CUBRIX').waitFor();
+
+    const timed = async (tap: () => Promise<void>, arrived: () => Promise<void>) => {
+      await tap();
+      const tapped = Date.now();
+      await arrived();
+      return Date.now() - tapped;
+    };
+    // Taps on a page that has just come are held for a moment; each tap waits that out first.
+    const settled = () => page.waitForTimeout(kSettleMs);
+    const cardAfter = await timed(
+      () => page.getByRole('button', { name: 'Lorvane 5, ' }).click(),
+      () => page.getByRole('heading', { name: 'Lorvane 5' }).waitFor({ timeout: 15_000 }),
+    );
+    await settled();
+    const downloadAfter = await timed(
+      () => page.getByRole('button', { name: 'Download Mod' }).click(),
+      () => page.getByText(/^(Downloading\.\.\.|Ready to Import)$/).first().waitFor({ timeout: 15_000 }),
+    );
+    const open = page.getByRole('button', { name: 'Open The Mod In Minecraft' });
+    await open.waitFor({ timeout: 30_000 });
+    await settled();
+    const gateAfter = await timed(
+      () => open.click(),
+      () => page.getByText('Reward ad unavailable. Continuing...').waitFor({ timeout: 15_000 }),
+    );
+    expect(startAfter).toBeLessThan(7000);
+    for (const after of [cardAfter, downloadAfter, gateAfter]) expect(after).toBeLessThan(3000);
+    expect(await testAd().count()).toBe(0);
+  }, 90_000);
 
   it.each(['nofill', 'showfail'] as const)('opens the detail page without an ad (%s)', async (ads) => {
     await gotoHome(page, session.url, { ads });

@@ -57,6 +57,41 @@ describe('consent in the browser build', () => {
     await testAd(page).getByText(/· Personalised ads/).waitFor();
   }, 60_000);
 
+  it('the form opened from "Privacy choices" is modal: focus on its first button, Tab kept inside, no key behind it; focus back on "Menu"', async () => {
+    const target = new URL(session.url);
+    target.searchParams.set('ads', 'nofill');
+    target.searchParams.set('consent', 'required');
+    await page.goto(target.toString());
+    await consentForm().getByRole('button', { name: 'Consent', exact: true }).click();
+    await page.getByRole('button', { name: 'Start' }).click();
+    await page.getByText('CUBRIX').waitFor();
+
+    const focused = () => page.evaluate(() => {
+      const active = document.activeElement;
+      return { text: active?.textContent ?? '', label: active?.getAttribute('aria-label') ?? '', inForm: !!active?.closest('[role="dialog"]') };
+    });
+    await openFromMenu(page, 'Privacy choices');
+    await consentForm().waitFor();
+    // The menu's closing would hand the focus back to its button behind the form; the form keeps it.
+    await page.waitForTimeout(1000);
+    expect(await focused()).toEqual({ text: 'Consent', label: '', inForm: true });
+    const walk: string[] = [];
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      walk.push((await focused()).text);
+    }
+    expect(walk).toEqual(['Do not consent', 'Consent', 'Do not consent', 'Consent']);
+    // Keys the page behind would take go nowhere.
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('ArrowDown');
+    expect(await page.getByTestId('home-screen').isVisible()).toBe(true);
+    expect(await consentForm().isVisible()).toBe(true);
+    await page.keyboard.press('Enter');
+    await consentForm().waitFor({ state: 'detached' });
+    expect(await page.getByRole('heading', { name: 'Lorvane 6' }).count()).toBe(0);
+    expect(await focused()).toEqual({ text: '', label: 'Menu', inForm: false });
+  }, 60_000);
+
   it.each([undefined, 'none'] as const)('a launch that asks nothing (consent %s): no form, and no privacy choices in the menu', async (consent) => {
     await gotoHome(page, session.url, { consent });
     expect(await consentForm().count()).toBe(0);

@@ -2,7 +2,7 @@
 // pending rewarded completion. Screens use only the top-level functions at the end of this file.
 import { consentAppliesTo, type AdNetwork, type AdType, type ConsentStatus, type InterstitialCallbacks, type RewardedVideoCallbacks, type SdkAnswer } from '../platform/ads';
 import { platform } from '../platform';
-import { answerWithin, delay, OneShot, quietly, settledWithin, startDetached, valueWithin } from './async_limits';
+import { delay, isThenable, OneShot, quietly, settledWithin, startDetached, valueWithin } from './async_limits';
 import { isDevelopmentBuild, reportSwallowed } from './logger';
 
 export type AdContinuation = () => void | Promise<void>;
@@ -47,6 +47,9 @@ const kBeforeConsentFormLimitMs = 2000;
 // A form is the user's to read; this only keeps a form call that never answers from holding start-up for good.
 const kConsentFormLimitMs = 120_000;
 const kRewardedOutcomeLimitMs = 45_000;
+// Start-up waits this long for the ads at most (a consent form on screen waits for the user); the
+// initialization then goes on under its own limits while the app's pages show.
+export const kStartUpLimitMs = 3000;
 
 /** The key as the SDK gets it: a setting that is missing or not 48 lowercase hex characters is the placeholder. */
 export function appKeyFromSetting(setting: string | undefined): string {
@@ -82,6 +85,11 @@ export class DrovikAdsRuntime {
     consentStatus: 'unknown',
   };
   private consentFormShown = false;
+  // The consent form call under way, until it ends: start-up waits for a form the user may be reading.
+  private consentForm: Promise<unknown> | null = null;
+  private startUpHandedOff = false;
+  // A call that ran out its limit: the flows stop waiting on the SDK until it answers anything again.
+  private sdkUnresponsive = false;
   // The flows (by their completion) whose video reported being shown, and then finished.
   private rewardedShownFor: OneShot<RewardedAdOutcome> | null = null;
   private rewardedFinishedFor: OneShot<RewardedAdOutcome> | null = null;
@@ -125,9 +133,16 @@ export class DrovikAdsRuntime {
   get consentStatus(): ConsentStatus {
     return this.state.consentStatus;
   }
-  /** The law asks this user for consent: a choice was, or is still to be, made. */
+  /**
+   * The law asks this user for consent: a choice was, or is still to be, made. Asked of the SDK each
+   * time (its own consent flow may have run meanwhile); an SDK that cannot say leaves the last answer.
+   */
   get consentApplies(): boolean {
-    return consentAppliesTo(this.state.consentStatus);
+    return consentAppliesTo(this.readConsentStatus());
+  }
+  /** An SDK call ran out its limit and nothing from the SDK has come since. */
+  get unresponsive(): boolean {
+    return this.sdkUnresponsive;
   }
 
   private static shared: DrovikAdsRuntime | null = null;
@@ -171,6 +186,24 @@ export class DrovikAdsRuntime {
    * page of its own, since a form shown under the native launch screen is out of sight.
    */
   async initialize(beforeConsentForm: () => void | Promise<void> = () => {}): Promise<void> {
+    await this.initializing(beforeConsentForm);
+  }
+
+  /**
+   * Start-up's wait: `initialize`, for at most `limitMs`, and beyond that only for a consent form still
+   * under way. The initialization goes on meanwhile; a form that comes after the wait has ended shows over
+   * the app's own pages, so `beforeConsentForm` is not run for it.
+   */
+  async startUp(beforeConsentForm: () => void | Promise<void> = () => {}, limitMs = kStartUpLimitMs): Promise<void> {
+    const ended = this.initializing(() => (this.startUpHandedOff ? undefined : beforeConsentForm())).then(() => true);
+    if (!(await valueWithin(ended, limitMs, () => false))) {
+      reportSwallowed(`the ads were not ready within ${limitMs} ms of start-up; they start while the app shows`);
+      if (this.consentForm) await this.consentForm;
+    }
+    this.startUpHandedOff = true;
+  }
+
+  private async initializing(beforeConsentForm: () => void | Promise<void>): Promise<void> {
     if (this.state.initialized || this.state.initializationStarted) return;
     this.state.initializationStarted = true;
     if (!this._hasValidAppKey) {
@@ -191,7 +224,10 @@ export class DrovikAdsRuntime {
       // The ads' consent first; the initialization limits start once any form is gone.
       await this.askForConsent(beforeConsentForm);
       const finished = new OneShot<boolean>();
-      sdk.initialize(this._appKey, ['interstitial', 'rewardedVideo'], () => finished.complete(true));
+      sdk.initialize(this._appKey, ['interstitial', 'rewardedVideo'], () => {
+        this.sdkAnswered();
+        finished.complete(true);
+      });
       const reported = await valueWithin(finished.promise, kInitializationReportLimitMs, () => false, 'the SDK initialized event');
       if (!reported) await this._waitForInitialization();
     } catch (error) {
@@ -206,10 +242,12 @@ export class DrovikAdsRuntime {
   /** A failure, a hang or a time-out of any step is no form: start-up goes on. */
   private async askForConsent(beforeConsentForm: () => void | Promise<void>): Promise<void> {
     const sdk = this.sdk;
-    const status = await settledWithin(
+    // A late answer is still this user's status, for the menu; the form's moment has passed.
+    const status = await this.sdkCall(
       () => sdk.requestConsentInfoUpdate(this._appKey),
       kConsentInfoLimitMs,
       'requestConsentInfoUpdate',
+      (late) => this.keepConsentStatus(late),
     );
     if (status === undefined) return;
     this.state.consentStatus = status;
@@ -218,32 +256,63 @@ export class DrovikAdsRuntime {
     await this.showConsent(() => sdk.showConsentFormIfNeeded(), 'showConsentFormIfNeeded');
   }
 
-  /** One form at a time; its answer, even a late one, is the status from then on. */
-  private async showConsent(show: () => SdkAnswer<ConsentStatus>, what: string): Promise<void> {
-    if (this.consentFormShown) return;
+  /**
+   * One form at a time; its answer, even a late one, is the status from then on. true once the form has
+   * answered (or one is up already); false when it failed or gave no answer: no form was seen.
+   */
+  private async showConsent(show: () => SdkAnswer<ConsentStatus>, what: string): Promise<boolean> {
+    if (this.consentFormShown) return true;
     this.consentFormShown = true;
     const take = (status: ConsentStatus) => {
       this.state.consentStatus = status;
     };
+    const form = settledWithin(show, kConsentFormLimitMs, what, take);
+    this.consentForm = form;
     try {
-      const status = await settledWithin(show, kConsentFormLimitMs, what, take);
-      if (status !== undefined) take(status);
+      const status = await form;
+      if (status === undefined) return false;
+      take(status);
+      return true;
     } finally {
       this.consentFormShown = false;
+      if (this.consentForm === form) this.consentForm = null;
     }
   }
 
-  /** The consent form again, from the menu: only where consent applies and the SDK has started. */
-  async showPrivacyChoices(): Promise<void> {
-    if (!this._canRequestAds || !this.consentApplies) return;
-    await this.showConsent(() => this.sdk.showConsentForm(), 'showConsentForm');
+  /**
+   * The consent form again, from the menu, where the SDK says consent applies: true once it has been
+   * shown, false when it could not be (the caller says so).
+   */
+  async showPrivacyChoices(): Promise<boolean> {
+    if (!this._hasValidAppKey || !this.state.initializationStarted || !this.consentApplies) return false;
+    return this.showConsent(() => this.sdk.showConsentForm(), 'showConsentForm');
   }
 
+  private readConsentStatus(): ConsentStatus {
+    // Without a key, or before start-up, the SDK is not to be asked.
+    if (!this._hasValidAppKey || !this.state.initializationStarted) return this.state.consentStatus;
+    try {
+      const answer = this.sdk.consentStatus();
+      if (isThenable(answer)) answer.then((status) => this.keepConsentStatus(status), () => {});
+      else this.keepConsentStatus(answer);
+    } catch (error) {
+      reportSwallowed('reading the consent status failed', error);
+    }
+    return this.state.consentStatus;
+  }
+
+  /** What the SDK says of consent, unless it does not know (then the last answer stands). */
+  private keepConsentStatus(status: ConsentStatus): void {
+    if (status !== 'unknown') this.state.consentStatus = status;
+  }
+
+  /** Polls no further once the SDK has stopped answering: the initialization ends, and ads come when it does. */
   private async _waitForInitialization(): Promise<void> {
     for (let poll = 0; poll < kInitializationPolls; poll++) {
+      if (this.sdkUnresponsive) return;
       const interstitial = await this._safeIsInitialized('interstitial');
-      const rewarded = await this._safeIsInitialized('rewardedVideo');
-      if (interstitial || rewarded) return;
+      const rewarded = !this.sdkUnresponsive && (await this._safeIsInitialized('rewardedVideo'));
+      if (interstitial || rewarded || this.sdkUnresponsive) return;
       await delay(kInitializationPollPauseMs);
     }
   }
@@ -286,16 +355,42 @@ export class DrovikAdsRuntime {
 
   // ---- time-limited SDK queries ----
 
+  /**
+   * An SDK call under its limit. A time-out marks the SDK unresponsive; any answer, in time or late, a
+   * failure included, shows it is answering again.
+   */
+  private sdkCall<T>(call: () => SdkAnswer<T>, ms: number, what: string, late: (value: T) => void = () => {}): Promise<T | undefined> {
+    const heard = () => this.sdkAnswered();
+    const watched = () => {
+      const answer = call();
+      if (isThenable(answer)) answer.then(heard, heard);
+      else heard();
+      return answer;
+    };
+    return settledWithin(watched, ms, what, late, () => {
+      this.sdkUnresponsive = true;
+    });
+  }
+
+  private sdkAnswered(): void {
+    this.sdkUnresponsive = false;
+  }
+
+  /** An SDK yes/no within `ms`; a failure, a time-out or anything but true is a no. */
+  private async yesWithin(call: () => SdkAnswer<boolean>, ms: number, what: string): Promise<boolean> {
+    return (await this.sdkCall(call, ms, what)) === true;
+  }
+
   private _safeIsInitialized(adType: AdType): Promise<boolean> {
-    return answerWithin(() => this.sdk.isInitialized(adType), kIsInitializedLimitMs, `isInitialized(${adType})`);
+    return this.yesWithin(() => this.sdk.isInitialized(adType), kIsInitializedLimitMs, `isInitialized(${adType})`);
   }
 
   private _safeIsLoaded(adType: AdType): Promise<boolean> {
-    return answerWithin(() => this.sdk.isLoaded(adType), kIsLoadedLimitMs, `isLoaded(${adType})`);
+    return this.yesWithin(() => this.sdk.isLoaded(adType), kIsLoadedLimitMs, `isLoaded(${adType})`);
   }
 
   private _safeCanShow(adType: AdType, placement?: string): Promise<boolean> {
-    return answerWithin(
+    return this.yesWithin(
       () => (placement === undefined ? this.sdk.canShow(adType) : this.sdk.canShow(adType, placement)),
       kCanShowLimitMs,
       `canShow(${adType})`,
@@ -303,7 +398,7 @@ export class DrovikAdsRuntime {
   }
 
   private _safeShow(adType: AdType, placement?: string): Promise<boolean> {
-    return answerWithin(
+    return this.yesWithin(
       () => (placement === undefined ? this.sdk.show(adType) : this.sdk.show(adType, placement)),
       kShowLimitMs,
       `show(${adType})`,
@@ -362,18 +457,36 @@ export class DrovikAdsRuntime {
         this.preloadRewarded();
       },
     };
-    this.sdk.setInterstitialCallbacks(interstitial);
-    this.sdk.setRewardedVideoCallbacks(rewarded);
+    this.sdk.setInterstitialCallbacks(this.heardFrom(interstitial));
+    this.sdk.setRewardedVideoCallbacks(this.heardFrom(rewarded));
+  }
+
+  /** Every event is the SDK answering: it is no longer unresponsive. */
+  private heardFrom<C extends object>(callbacks: C): C {
+    const heard: Record<string, unknown> = {};
+    for (const [name, handler] of Object.entries(callbacks) as [string, (...args: unknown[]) => void][]) {
+      heard[name] = (...args: unknown[]) => {
+        this.sdkAnswered();
+        handler(...args);
+      };
+    }
+    return heard as C;
   }
 
   // ---- readiness ----
 
-  /** Eight polls; each asks all three questions before deciding. */
+  /**
+   * Eight polls; each asks all three questions before deciding. An SDK that stops answering ends the
+   * wait with no ad at once: the questions left would only run out their limits too.
+   */
   private async waitUntilReady(adType: AdType, loadedFlag: () => boolean): Promise<boolean> {
+    const ask = async (question: () => Promise<boolean>) => !this.sdkUnresponsive && (await question());
     for (let poll = 0; poll < kReadinessPolls; poll++) {
-      const withPlacement = await this._safeCanShow(adType, kPlacement);
-      const withoutPlacement = await this._safeCanShow(adType);
-      const loaded = loadedFlag() || (await this._safeIsLoaded(adType));
+      if (this.sdkUnresponsive) return false;
+      const withPlacement = await ask(() => this._safeCanShow(adType, kPlacement));
+      const withoutPlacement = await ask(() => this._safeCanShow(adType));
+      const loaded = loadedFlag() || (await ask(() => this._safeIsLoaded(adType)));
+      if (this.sdkUnresponsive) return false;
       if (withPlacement || withoutPlacement || loaded) return true;
       await delay(kReadinessPollPauseMs);
     }
@@ -391,7 +504,9 @@ export class DrovikAdsRuntime {
   // ---- interstitial flow ----
 
   async showInterstitialThen(continuation: AdContinuation): Promise<void> {
-    if (!this._canRequestAds) {
+    if (!this._canRequestAds || this.sdkUnresponsive) {
+      // An unresponsive SDK is not waited on; a cache request costs nothing and may bring it back.
+      this.preloadInterstitial();
       await continuation();
       return;
     }
@@ -414,6 +529,11 @@ export class DrovikAdsRuntime {
       if (this.state.interstitialSafetyTimer !== null) clearTimeout(this.state.interstitialSafetyTimer);
       this.state.interstitialSafetyTimer = setTimeout(() => this.stopWaitingForClose(), kInterstitialSafetyMs);
       if (await this.showInterstitialWatched(kPlacement)) return;
+      if (this.sdkUnresponsive) {
+        // No second request to an SDK that did not answer; an ad that came up meanwhile still gets its close.
+        if (!this.interstitialAppeared) this._completeInterstitialFlow();
+        return;
+      }
       if (await this.showInterstitialWatched()) return;
       this._completeInterstitialFlow();
     } catch (error) {
@@ -485,7 +605,10 @@ export class DrovikAdsRuntime {
 
   /** The rewarded flow's outcome, with its completion once it has one (it got as far as a show request). */
   private async showRewardedVideo(): Promise<{ outcome: RewardedAdOutcome; flow: OneShot<RewardedAdOutcome> | null }> {
-    if (!this._canRequestAds) return { outcome: RewardedAdOutcome.notAvailable, flow: null };
+    if (!this._canRequestAds || this.sdkUnresponsive) {
+      this.preloadRewarded();
+      return { outcome: RewardedAdOutcome.notAvailable, flow: null };
+    }
     let own: OneShot<RewardedAdOutcome> | null = null;
     let watch: ReturnType<typeof setTimeout> | null = null;
     try {
@@ -500,9 +623,12 @@ export class DrovikAdsRuntime {
       own = new OneShot<RewardedAdOutcome>();
       this.state.pendingRewardedCompletion = own;
       const flow = own;
-      watch = (await this.showRewardedWatched(flow, kPlacement)) ?? (await this.showRewardedWatched(flow));
-      // Refused requests end this flow's own completion; a newer flow may have stored one meanwhile.
-      if (watch === null) this._completeRewarded(RewardedAdOutcome.notAvailable, own);
+      watch = await this.showRewardedWatched(flow, kPlacement);
+      // No second request to an SDK that did not answer.
+      if (watch === null && !this.sdkUnresponsive) watch = await this.showRewardedWatched(flow);
+      // Refused requests end this flow's own completion (a newer flow may have stored one meanwhile),
+      // unless its video came up all the same while a request went unanswered.
+      if (watch === null && this.rewardedShownFor !== flow) this._completeRewarded(RewardedAdOutcome.notAvailable, own);
       const outcome = await valueWithin(own.promise, kRewardedOutcomeLimitMs, () => this.outcomeAtLimit(flow), 'the rewarded video outcome');
       this.releaseRewarded(own);
       this.preloadRewarded();
@@ -570,9 +696,9 @@ export class DrovikAdsRuntime {
 // handed in later applies at once.
 const kRuntimeService = {
   initializeAppodeal: (beforeConsentForm?: () => void | Promise<void>): Promise<void> =>
-    DrovikAdsRuntime.instance.initialize(beforeConsentForm),
+    DrovikAdsRuntime.instance.startUp(beforeConsentForm),
   consentApplies: (): boolean => DrovikAdsRuntime.instance.consentApplies,
-  showPrivacyChoices: (): Promise<void> => DrovikAdsRuntime.instance.showPrivacyChoices(),
+  showPrivacyChoices: (): Promise<boolean> => DrovikAdsRuntime.instance.showPrivacyChoices(),
   preloadInterstitial: (): void => DrovikAdsRuntime.instance.preloadInterstitial(),
   preloadRewarded: (): void => DrovikAdsRuntime.instance.preloadRewarded(),
   showInterstitialThen: (continuation: AdContinuation): Promise<void> => DrovikAdsRuntime.instance.showInterstitialThen(continuation),
@@ -606,18 +732,25 @@ export function resetAds(): void {
   DrovikAdsRuntime.replaceInstance();
 }
 
-/** `beforeConsentForm`: what the app draws, and waits for, before a consent form can show. */
+/**
+ * Start-up's part of the ads initialisation: it ends within about 3 s (a consent form on screen waits for
+ * the user), and the initialisation goes on. `beforeConsentForm`: what the app draws, and waits for, before
+ * a consent form can show.
+ */
 export function initializeAppodeal(beforeConsentForm?: () => void | Promise<void>): Promise<void> {
   return serviceFunction('initializeAppodeal')(beforeConsentForm);
 }
 
-/** Whether the header menu offers "Privacy choices": consent applies to this user. */
+/** Whether the header menu offers "Privacy choices": the SDK says, now, that consent applies to this user. */
 export function consentApplies(): boolean {
   return serviceFunction('consentApplies')();
 }
 
-/** Opens the consent form again; the choice made there holds from then on. Returns once it is gone. */
-export function showPrivacyChoices(): Promise<void> {
+/**
+ * Opens the consent form again; the choice made there holds from then on. Returns once it is gone: true,
+ * or false when no form could be shown.
+ */
+export function showPrivacyChoices(): Promise<boolean> {
   return serviceFunction('showPrivacyChoices')();
 }
 

@@ -23,6 +23,10 @@ export class OneShot<T> {
   }
 }
 
+export function isThenable<T>(value: SdkAnswer<T>): value is Promise<T> {
+  return typeof (value as { then?: unknown } | null)?.then === 'function';
+}
+
 export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -44,20 +48,16 @@ export function valueWithin<T>(promise: Promise<T>, ms: number, fallback: () => 
   });
 }
 
-/** An SDK yes/no within `ms`; a failure, a time-out or anything but true is a no. */
-export async function answerWithin(call: () => SdkAnswer<boolean>, ms: number, what: string): Promise<boolean> {
-  return (await settledWithin(call, ms, what)) === true;
-}
-
 /**
  * An SDK answer within `ms`, or undefined for a failure or a time-out; `late` still gets an answer that
- * comes after the limit, so what the SDK says then is not lost.
+ * comes after the limit, so what the SDK says then is not lost. `timedOut` hears of a time-out only.
  */
 export function settledWithin<T>(
   call: () => SdkAnswer<T>,
   ms: number,
   what: string,
   late: (value: T) => void = () => {},
+  timedOut: () => void = () => {},
 ): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     let settled = false;
@@ -68,7 +68,14 @@ export function settledWithin<T>(
       problem?.();
       resolve(answer);
     };
-    const timer = setTimeout(() => settle(undefined, () => reportSwallowed(`${what} gave no answer within ${ms} ms`)), ms);
+    const timer = setTimeout(
+      () =>
+        settle(undefined, () => {
+          reportSwallowed(`${what} gave no answer within ${ms} ms`);
+          timedOut();
+        }),
+      ms,
+    );
     const fail = (error: unknown) => settle(undefined, () => reportSwallowed(`${what} failed`, error));
     try {
       Promise.resolve(call()).then((answer) => (settled ? late(answer) : settle(answer)), fail);

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, IconButton, Menu, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -14,7 +14,7 @@ import type { DrovikModData } from './models/mod_item';
 import { useRootNavigation } from './navigation';
 import { useAfterFirstFrame, useMounted } from './ui/use_mounted';
 import { useBottomPadding } from './ui/bottom_inset';
-import { useMessageBarRoom } from './ui/snack_host';
+import { useMessageBarRoom, usePageSnack } from './ui/snack_host';
 import { showInterstitialStepThen, useBusyFlag } from './ui/busy_flag';
 import { DrovikPageHeading } from './ui/page_heading';
 import { DrovikTooltip } from './ui/tooltip';
@@ -34,6 +34,7 @@ export function DrovikHomeScreen() {
   const barRoom = useMessageBarRoom();
   const navigation = useRootNavigation();
   const mounted = useMounted();
+  const _showSnack = usePageSnack();
   // The store owns the marks; each change there, from here, the favourites page or a late read, redraws.
   const { ids: _favoriteIds, toggle } = useFavorites();
   // A tap that ended on the page before (Start, a back arrow) may be followed by one landing here.
@@ -52,9 +53,14 @@ export function DrovikHomeScreen() {
   const _openPrivacy = () => {
     navigation.push('Privacy');
   };
-  // The ad network's own form, over this page; nothing here waits for it.
+  // The ad network's own form, over this page; nothing here waits for it, and a form that could not
+  // open is said so.
   const openPrivacyChoices = () => {
-    showPrivacyChoices().catch((error: unknown) => reportSwallowed('showing the privacy choices failed', error));
+    showPrivacyChoices()
+      .then((shown) => {
+        if (!shown) _showSnack(kTexts.home.privacyChoicesFailed);
+      })
+      .catch((error: unknown) => reportSwallowed('showing the privacy choices failed', error));
   };
   const menuActions: Record<_HomeMenuAction, () => void> = {
     [_HomeMenuAction.favorites]: _openFavorites,
@@ -133,7 +139,7 @@ const kMenuEntries = [
   },
 ] as const;
 
-/** The entries this user is offered: the privacy choices only where the ad network says consent applies. */
+/** The entries this user is offered: the privacy choices only where the ad network says, now, that consent applies. */
 function menuEntriesNow() {
   return kMenuEntries.filter((entry) => entry.action !== _HomeMenuAction.privacyChoices || consentApplies());
 }
@@ -150,6 +156,8 @@ export const _DrovikHeaderBar = function DrovikHeaderBar({
   // focuses the button. An opening that starts before that end is lost: the pop-up goes away while
   // `visible` stays true, and later taps change nothing. So a fresh Menu is mounted, open, for each opening.
   const [opening, setOpening] = useState(0);
+  // The SDK is asked once per opening: its answer may change between openings, never while one is up.
+  const entries = useMemo(() => (opening === 0 ? [] : menuEntriesNow()), [opening]);
   const openMenu = () => {
     if (open) return;
     setOpening((n) => n + 1);
@@ -180,7 +188,7 @@ export const _DrovikHeaderBar = function DrovikHeaderBar({
         >
           {/* Paper's pop-up has no menu role of its own; its entries need one around them. */}
           <View accessibilityRole="menu">
-            {menuEntriesNow().map((entry) => (
+            {entries.map((entry) => (
               <TouchableRipple
                 key={entry.text}
                 accessibilityRole="menuitem"

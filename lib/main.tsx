@@ -168,7 +168,8 @@ export async function main(register: (root: ComponentType) => void = registerRoo
   // The stored marks are read beside the ads initialisation, so that the home's first frame has them.
   const favorites = loadFavoriteIds();
   try {
-    // A consent form shows over the app's own launch look, never under the native one.
+    // About 3 s at most (a consent form on screen waits for the user); the ads go on starting behind the
+    // app. A consent form shows over the app's own launch look, never under the native one.
     await initializeAppodeal(releaseToLaunchLook);
   } catch (error) {
     // Ads are optional: the app starts the same without them.

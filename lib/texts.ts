@@ -67,6 +67,8 @@ export const kTexts = {
     menu: 'Menu',
     /** The menu entry that opens the ad network's consent form again, where consent applies. */
     privacyChoices: 'Privacy choices',
+    /** Said when the ad network's consent form could not be opened. */
+    privacyChoicesFailed: 'The privacy choices could not be opened. Try again later.',
     cardHint: kInstallHint,
     /** A card's button: what the card shows, in reading order. */
     cardName: (title: string, sizeLabel: string) => `${title}, ${kInstallHint}, ${sizeLabel}`,

@@ -57,6 +57,8 @@ export interface AdNetwork {
   show(adType: AdType, placement?: string): SdkAnswer<boolean>;
   /** Asks the consent manager for this user's status; it needs the network, and may fail. */
   requestConsentInfoUpdate(appKey: string): SdkAnswer<ConsentStatus>;
+  /** The consent manager's status as it stands, the SDK's own consent flow included. */
+  consentStatus(): SdkAnswer<ConsentStatus>;
   /** Shows the consent form where the status is required; answers once the form is gone, or at once when none was needed. */
   showConsentFormIfNeeded(): SdkAnswer<ConsentStatus>;
   /** Shows the consent form whatever the status, so the user can change the choice; answers once it is gone. */

@@ -2,6 +2,7 @@
 import type { DeviceEventEmitter as Emitter } from 'react-native';
 import type { InterstitialCallbacks, RewardedVideoCallbacks } from '../../platform/ads';
 import { createAppodealNative, type AppodealNative, type Readiness } from '../support/appodeal_native';
+import { moveApp, type AppStateName } from '../support/app_state_native';
 import { settle } from '../support/fake_time';
 
 jest.unmock('react-native-appodeal');
@@ -30,6 +31,12 @@ function load(readiness: Readiness) {
   return loaded;
 }
 /* eslint-enable @typescript-eslint/no-require-imports */
+
+/** The app leaves the foreground or comes back, as the freshly loaded React Native hears it. */
+function moveTo(state: AppStateName) {
+  moveApp(state);
+  loaded.emitter.emit('appStateDidChange', { app_state: state });
+}
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -220,13 +227,14 @@ describe('consent through the package', () => {
     [2, 'notRequired'],
     [3, 'obtained'],
     [9, 'unknown'],
-  ])('the native status %p is %p, for each of the three consent calls', async (status, expected) => {
+  ])('the native status %p is %p, for each of the three consent calls and the status read', async (status, expected) => {
     const { native, binding } = load(0);
     native.consent.status = status;
     const network = binding.createAppodealNetwork();
+    expect(network.consentStatus()).toBe(expected);
     const info = network.requestConsentInfoUpdate(kKey);
-    expect(native.requestConsentInfoUpdateWithAppKey).toHaveBeenCalledWith(kKey);
     expect((await settle(Promise.resolve(info), 50)).value).toBe(expected);
+    expect(native.requestConsentInfoUpdateWithAppKey).toHaveBeenCalledWith(kKey);
     native.consent.status = status;
     // The form again: answered, the status is obtained whatever it was.
     expect((await settle(Promise.resolve(network.showConsentForm()), 50)).value).toBe('obtained');
@@ -247,6 +255,11 @@ describe('consent through the package', () => {
     const told = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const before = jest.fn();
     const runtime = new service.DrovikAdsRuntime({ sdk: binding.createAppodealNetwork(), appKey: kKey });
+    // A form that comes up covers the app until the user has answered it.
+    if (consent.formMs) {
+      setTimeout(() => moveTo('background'), 20);
+      setTimeout(() => moveTo('active'), startsAt - 5);
+    }
     const started = runtime.initialize(before);
     await settle(Promise.resolve(), startsAt - 1);
     expect(native.initialize).not.toHaveBeenCalled();
@@ -258,5 +271,71 @@ describe('consent through the package', () => {
     // Failures and hangs are told in the development diagnostics only.
     expect(told.mock.calls.length).toBe(consent.info === 'reject' || consent.info === 'never' || consent.form === 'reject' ? 1 : 0);
     told.mockRestore();
+  });
+});
+
+describe('consent calls and the foreground', () => {
+  it.each([
+    ['requestConsentInfoUpdate', 'requestConsentInfoUpdateWithAppKey'],
+    ['showConsentFormIfNeeded', 'showConsentFormIfNeeded'],
+    ['showConsentForm', 'showConsentForm'],
+  ] as const)('%s waits until the app is in front, however long the user stays away', async (call, nativeCall) => {
+    const { native, binding } = load(0);
+    native.consent.status = 1;
+    const network = binding.createAppodealNetwork();
+    moveTo('background');
+    const answer = settle(Promise.resolve(network[call](kKey)), 60_000);
+    expect((await answer).settled).toBe(false);
+    expect(native[nativeCall]).not.toHaveBeenCalled();
+    moveTo('active');
+    const answered = await settle(Promise.resolve(network[call](kKey)), 50);
+    expect(native[nativeCall]).toHaveBeenCalled();
+    expect(answered.settled).toBe(true);
+  });
+
+  it.each<[string, number | null, 'answer' | 'never', string]>([
+    // [case, ms the form covers the app (null: never comes up), how the form call ends, result]
+    ['a form read for 60 s, answered as the app comes back', 60_000, 'answer', 'obtained'],
+    ['a form that never comes up, the app in front', null, 'never', 'no form'],
+    ['a form read for 60 s whose call never answers', 60_000, 'never', 'no form'],
+  ])('%s: %s', async (caseName, covers, form, result) => {
+    const { native, binding } = load(0);
+    Object.assign(native.consent, { status: 1, form, formMs: (covers ?? 0) + 100 });
+    const network = binding.createAppodealNetwork();
+    if (covers !== null) {
+      setTimeout(() => moveTo('background'), 50);
+      setTimeout(() => moveTo('active'), 50 + covers);
+    }
+    const answer = Promise.resolve(network.showConsentForm()).then(
+      (status) => status,
+      () => 'no form',
+    );
+    const comeBack = covers === null ? 0 : 50 + covers;
+    // Up to 3 s in front again, the call may still answer.
+    expect((await settle(answer, comeBack + binding.kConsentFormInFrontMs - 1)).settled).toBe(form === 'answer');
+    const ended = await settle(answer, 1);
+    expect(ended.value).toBe(result);
+  });
+
+  it('the menu goes by the SDK\'s own status: a status request that never answered, then the SDK\'s own consent flow', async () => {
+    const { native, binding, service } = load(0);
+    Object.assign(native.consent, { status: 0, info: 'never' });
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const runtime = new service.DrovikAdsRuntime({ sdk: binding.createAppodealNetwork(), appKey: kKey });
+    service.overrideAds(runtime);
+    await settle(runtime.initialize(), 6000);
+    expect(runtime.consentStatus).toBe('unknown');
+    expect(service.consentApplies()).toBe(false);
+    // The SDK's initialization ran the consent manager's own flow: the user is asked, and has answered.
+    native.consent.status = 3;
+    expect(service.consentApplies()).toBe(true);
+    expect(native.consentStatus).toHaveBeenCalled();
+    const form = settle(service.showPrivacyChoices(), 50);
+    expect((await form).value).toBe(true);
+    expect(native.calls.filter((call) => call === 'showConsentForm')).toHaveLength(1);
+    // The form fails to load: the caller is told there was none.
+    native.consent.form = 'reject';
+    expect((await settle(service.showPrivacyChoices(), 50)).value).toBe(false);
+    service.resetAds();
   });
 });

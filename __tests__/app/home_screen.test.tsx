@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DrovikAdsRuntime, overrideAds, type AdContinuation } from '../../lib/appodeal_service';
+import { DrovikAdsRuntime, overrideAds, resetAds, type AdContinuation } from '../../lib/appodeal_service';
 import { kRootNavigation } from '../../lib/navigation';
 import { chooseFromHomeMenu, renderApp } from '../support/render_app';
 import { untilPageSettles } from '../support/page_settling';
@@ -122,6 +122,68 @@ describe('home page', () => {
     expect(sdk.count('showConsentForm')).toBe(1);
     expect(runtime.consentStatus).toBe('obtained');
     expect(kRootNavigation.getRootState()!.routes.map((route) => route.name)).toEqual(['Home']);
+  });
+
+  it.each<[string, ConsentAnswer, string | null]>([
+    ['the form shown', 'obtained', null],
+    ['the form failing to load', 'reject', 'The privacy choices could not be opened. Try again later.'],
+  ])('offers "Privacy choices" as the SDK says when the menu opens; %s', async (caseName, form, message) => {
+    const sdk = new ScriptedSdk();
+    const runtime = new DrovikAdsRuntime({ sdk, appKey: kTestKey });
+    overrideAds(runtime);
+    await act(() => runtime.initialize());
+    // Start-up heard that consent does not apply; the SDK's own consent flow has since asked the user.
+    expect(runtime.consentStatus).toBe('notRequired');
+    sdk.consent.status = 'obtained';
+    sdk.consent.form = form;
+    renderApp();
+    await untilPageSettles();
+    fireEvent.press(screen.getByLabelText('Menu'));
+    await screen.findByText('Favorites');
+    fireEvent.press(screen.getByText('Privacy choices'));
+    await act(async () => {});
+    expect(sdk.count('showConsentForm')).toBe(1);
+    if (message) expect(await screen.findByText(message)).toBeOnTheScreen();
+    else expect(screen.queryByText(/could not be opened/)).not.toBeOnTheScreen();
+  });
+
+  it("a card with an ad network that stops answering: its page after the first query's limit, the next at once, an ad again once the SDK answers", async () => {
+    resetAds();
+    const sdk = new ScriptedSdk({ isInitialized: true });
+    const runtime = new DrovikAdsRuntime({ sdk, appKey: kTestKey });
+    await act(() => runtime.initialize());
+    overrideAds(runtime);
+    // From now on the first query answers only after 5 s, long past its limit; later ones answer at once.
+    sdk.answers.canShow = (adType, placement, call) => (call === 0 ? { after: 5000, value: false } : true);
+    const stack = () => kRootNavigation.getRootState()!.routes.map((route) => route.name);
+    const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+    const openAndReturn = async (title: string, ms: number) => {
+      fireEvent.press(card(title));
+      await advance(ms);
+      expect(stack()).toEqual(['Home', 'Detail']);
+      act(() => kRootNavigation.goBack());
+      await untilPageSettles();
+    };
+    renderApp();
+    await untilPageSettles();
+    fireEvent.press(card('Lorvane 6'));
+    await advance(899);
+    expect(stack()).toEqual(['Home']);
+    await advance(1);
+    expect(stack()).toEqual(['Home', 'Detail']);
+    act(() => kRootNavigation.goBack());
+    await untilPageSettles();
+    await openAndReturn('Lorvane 5', 0);
+    expect(sdk.count('show interstitial default')).toBe(0);
+    // The late answer comes: the SDK is waited on again, and its ad comes before the page.
+    await advance(5000);
+    fireEvent.press(card('LorvaneHorror'));
+    await advance(100);
+    expect(sdk.count('show interstitial default')).toBe(1);
+    expect(stack()).toEqual(['Home']);
+    act(() => sdk.interstitial!.onInterstitialClosed());
+    await advance(0);
+    expect(stack()).toEqual(['Home', 'Detail']);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { DrovikAdsRuntime, overrideAds } from '../../lib/appodeal_service';
+import { DrovikAdsRuntime, kStartUpLimitMs, overrideAds } from '../../lib/appodeal_service';
 import { kLaunchPictureLimitMs } from '../../lib/launch_screen';
 import { main } from '../../lib/main';
 import { kTestKey, ScriptedSdk } from '../support/scripted_sdk';
@@ -27,7 +27,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-/** An ad network that never answers: start-up waits its full limits. */
+/** An ad network that never answers: start-up waits its own limit. */
 function hangingAds() {
   const sdk = new ScriptedSdk({ isInitialized: 'never', isLoaded: 'never', canShow: 'never', show: 'never' });
   sdk.initReportAfter = null;
@@ -72,11 +72,12 @@ describe('native launch screen', () => {
     hangingAds();
     const done = start();
     expect(calls).toEqual(['hold', 'register']);
-    await advance(30_000);
+    // Start-up waits for an SDK that never answers no longer than its own limit.
+    await advance(kStartUpLimitMs - 1);
     expect(screen.queryByTestId('splash-screen')).not.toBeOnTheScreen();
     expect(native.hide).not.toHaveBeenCalled();
 
-    await advance(1_500);
+    await advance(1);
     await act(() => done);
     expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
     expect(native.hide).not.toHaveBeenCalled();

@@ -12,7 +12,7 @@ afterEach(() => {
   resetPlatform();
 });
 
-// The longest a flow may take when the SDK answers nothing in time: initialization (about 31 s),
+// The longest a flow may take when the SDK answers nothing in time: initialization (at most about 31 s),
 // the readiness polls with their query limits, the show limit and the longest outcome wait.
 const kFlowBoundMs = 100_000;
 

@@ -88,7 +88,8 @@ describe('web stand-in ad network', () => {
   it.each<[TestAdMode, number]>([
     ['nofill', 2000],
     ['showfail', 0],
-    ['hang', 23_600],
+    // Its start-up already ran into a limit: the flow does not wait on it at all.
+    ['hang', 0],
     ['noshow', 5000],
   ])('%s: the rewarded flow yields notAvailable after %p ms, with no ad left on screen', async (mode, after) => {
     const runtime = await runtimeOver(mode);

@@ -3,6 +3,7 @@ import {
   consentApplies,
   DrovikAdsRuntime,
   initializeAppodeal,
+  kStartUpLimitMs,
   preloadInterstitial,
   preloadRewarded,
   RewardedAdOutcome,
@@ -99,7 +100,7 @@ describe('key not configured', () => {
       const sdk = new ScriptedSdk({ canShow: true });
       DrovikAdsRuntime.replaceInstance(new DrovikAdsRuntime({ sdk, appKey }));
       const init = track(initializeAppodeal());
-      await Promise.resolve();
+      await advance(0);
       expect(init.at).toBe(0);
       preloadInterstitial();
       preloadRewarded();
@@ -158,7 +159,8 @@ describe('consent at start-up', () => {
     expect(before).not.toHaveBeenCalled();
     expect(sdk.count('showConsentFormIfNeeded')).toBe(0);
     expect(init.at).toBe(startsAt);
-    expect(runtime.consentApplies).toBe(info === 'obtained');
+    // A late answer is kept: it is this user's status from then on.
+    expect(runtime.consentApplies).toBe(info === 'obtained' || (typeof info === 'object' && info.value === 'required'));
   });
 
   it.each<[string, ConsentAnswer, number, boolean]>([
@@ -217,8 +219,43 @@ describe('privacy choices', () => {
   ])('%s: offered %p', async (caseName, info, formIfNeeded, offered) => {
     const { sdk } = await startedWith(info, formIfNeeded);
     expect(consentApplies()).toBe(offered);
-    await showPrivacyChoices();
+    expect(await showPrivacyChoices()).toBe(offered);
     expect(sdk.count('showConsentForm')).toBe(offered ? 1 : 0);
+  });
+
+  it.each<[string, ConsentAnswer, ConsentAnswer, boolean]>([
+    // [case, status at start-up, the SDK's own status read when the menu opens, offered]
+    ['the request never answered, the SDK has since asked the user itself', 'never', 'obtained', true],
+    ['the request answered late', { after: 7000, value: 'required' }, 'unknown', true],
+    ['required at start-up, the SDK now says not required', 'required', 'notRequired', false],
+    ['the status read throws', 'obtained', 'throw', true],
+    ['the status read answers later', 'never', { after: 10, value: 'obtained' }, false],
+  ])("goes by the SDK's own status, read when asked: %s", async (caseName, info, status, offered) => {
+    const sdk = new ScriptedSdk();
+    sdk.consent.info = info;
+    DrovikAdsRuntime.replaceInstance(new DrovikAdsRuntime({ sdk, appKey: kTestKey }));
+    void initializeAppodeal();
+    await advance(10_000);
+    sdk.consent.status = status;
+    expect(consentApplies()).toBe(offered);
+    expect(sdk.count('consentStatus')).toBe(1);
+    // A status that comes later is the answer for the next opening.
+    await advance(10);
+    sdk.consent.status = 'unknown';
+    expect(consentApplies()).toBe(offered || (typeof status === 'object' && status.value === 'obtained'));
+  });
+
+  it.each<[string, ConsentAnswer, boolean]>([
+    ['answered', 'obtained', true],
+    ['failing to load (the package rejects)', 'reject', false],
+    ['throwing', 'throw', false],
+    ['never answering', 'never', false],
+  ])('tells whether the form could be shown: %s', async (caseName, form, shown) => {
+    const { sdk } = await startedWith('required');
+    sdk.consent.form = form;
+    const choices = track(showPrivacyChoices());
+    await advance(200_000);
+    expect(choices.value).toBe(shown);
   });
 
   it('shows the form again, one at a time, and its answer holds from then on, even a late one', async () => {
@@ -275,7 +312,8 @@ describe('initialization', () => {
     ['no event, isInitialized no at once', null, false, 15_000, 20],
     ['finished event after the limit changes nothing', 12_000, false, 15_000, 20],
     ['no event, isInitialized throws', null, 'throw', 15_000, 20],
-    ['no event, every query runs into its limit', null, 'never', 31_000, 20],
+    // The first query that runs out its limit ends the polls: the SDK is not answering.
+    ['no event, every query runs into its limit', null, 'never', 10_800, 1],
   ])('%s: ends at %#', async (caseName, reportAfter, isInitialized, endsAt, queries) => {
     const sdk = new ScriptedSdk({ isInitialized });
     sdk.initReportAfter = reportAfter;
@@ -426,13 +464,15 @@ describe('interstitial flow', () => {
     ['ready by isLoaded, first show refused, second shown', { isLoaded: true, show: (adType, placement) => placement === undefined }, [[100, 'shown'], [4000, 'close']], 4000, 0, both],
     ['show accepted, nothing appears', { canShow: true }, [], 5000, 0, one],
     ['show accepted, the ad appears after 5 s and closes', { canShow: true }, [[6000, 'shown'], [9000, 'close']], 5000, 0, one],
-    ['first show hangs, second accepted, nothing appears', { canShow: true, show: firstHangs }, [], 8000, 3000, both],
-    ['first show hangs while the ad appears, second accepted, never closed', { canShow: true, show: firstHangs }, [[1000, 'shown']], 12_000, 3000, both],
+    // A show that runs out its limit leaves the SDK unanswered: no second request.
+    ['first show hangs, nothing appears', { canShow: true, show: firstHangs }, [], 3000, 3000, one],
+    ['first show hangs while the ad appears, never closed', { canShow: true, show: firstHangs }, [[1000, 'shown']], 12_000, 3000, one],
     ['both shows refused', { canShow: true, show: false }, [], 0, 0, both],
     ['both shows fail', { canShow: true, show: 'throw' }, [], 0, 0, both],
-    ['show hangs', { canShow: true, show: 'never' }, [], 6000, 6000, both],
+    ['show hangs', { canShow: true, show: 'never' }, [], 3000, 3000, one],
     ['never ready', {}, [], 2000, 2000, []],
-    ['every readiness query hangs', { canShow: 'never', isLoaded: 'never' }, [], 23_600, 23_600, []],
+    // The first query that runs out its limit ends the polls.
+    ['every readiness query hangs', { canShow: 'never', isLoaded: 'never' }, [], 900, 900, []],
   ])('%s', async (caseName, answers, events, startsAt, endsAt, shows) => {
     const { sdk, runtime } = await readyRuntime(answers);
     const interstitial = sdk.interstitial!;
@@ -542,10 +582,10 @@ describe('rewarded flow', () => {
     ['show accepted, nothing appears', { canShow: true }, [], RewardedAdOutcome.notAvailable, 5000],
     ['show accepted, the video appears after 5 s and is watched', { canShow: true }, [[6000, 'shown'], [20_000, 'finished'], [21_000, 'closedFinished']], RewardedAdOutcome.notAvailable, 5000],
     ['finished but never shown', { canShow: true }, [[3000, 'finished']], RewardedAdOutcome.notAvailable, 5000],
-    ['first show hangs, second accepted, nothing appears', { canShow: true, show: (adType, p) => (p === 'default' ? 'never' : true) }, [], RewardedAdOutcome.notAvailable, 8000],
-    ['first show hangs while the video appears, second accepted, never closed', { canShow: true, show: (adType, p) => (p === 'default' ? 'never' : true) }, [[1000, 'shown']], RewardedAdOutcome.dismissed, 48_000],
+    ['first show hangs, nothing appears', { canShow: true, show: (adType, p) => (p === 'default' ? 'never' : true) }, [], RewardedAdOutcome.notAvailable, 3000],
+    ['first show hangs while the video appears, never closed', { canShow: true, show: (adType, p) => (p === 'default' ? 'never' : true) }, [[1000, 'shown']], RewardedAdOutcome.dismissed, 48_000],
     ['both shows refused', { canShow: true, show: false }, [], RewardedAdOutcome.notAvailable, 0],
-    ['both shows hang', { canShow: true, show: 'never' }, [], RewardedAdOutcome.notAvailable, 6000],
+    ['the show hangs', { canShow: true, show: 'never' }, [], RewardedAdOutcome.notAvailable, 3000],
     ['no close within 45 s', { canShow: true }, [[100, 'shown'], [50_000, 'closedFinished']], RewardedAdOutcome.dismissed, 45_000],
     // The app's timers stand still under the ad, so the limit can beat the close of a finished video.
     ['finished, no close within 45 s', { canShow: true }, [[100, 'shown'], [30_000, 'finished'], [50_000, 'closed']], RewardedAdOutcome.rewardGranted, 45_000],
@@ -630,7 +670,7 @@ describe('rewarded flow', () => {
   });
 
   it('an older flow whose shows are refused does not end the newer flow', async () => {
-    // The older flow's two show requests hang; the newer flow's request is accepted.
+    // The older flow's show request hangs; the newer flow's request is accepted.
     const { sdk, runtime } = await readyRuntime({ canShow: true, show: (adType, placement, call) => (call === 1 ? true : 'never') });
     const older = track(runtime.showRewardedVideoIfReady());
     await advance(1000);
@@ -638,7 +678,7 @@ describe('rewarded flow', () => {
     at(200, () => fire(sdk, 'shown'));
     at(7000, () => fire(sdk, 'closedFinished'));
     await advance(10_000);
-    expect(older).toEqual({ at: 6000, value: RewardedAdOutcome.dismissed });
+    expect(older).toEqual({ at: 3000, value: RewardedAdOutcome.dismissed });
     expect(newer).toEqual({ at: 8000, value: RewardedAdOutcome.rewardGranted });
   });
 
@@ -655,6 +695,113 @@ describe('rewarded flow', () => {
     expect(flow.value).toBe(outcome);
     expect(next.run).toHaveBeenCalledTimes(runs ? 1 : 0);
     if (runs) expect(flow.at).toBe(next.starts[0] + 1000);
+  });
+});
+
+describe('start-up and an SDK that stops answering', () => {
+  /** A runtime over an SDK scripted by `script`, started as the app does; start-up's steps go into `steps`. */
+  function startedUp(script: (sdk: ScriptedSdk) => void) {
+    const sdk = new ScriptedSdk();
+    script(sdk);
+    const runtime = new DrovikAdsRuntime({ sdk, appKey: kTestKey });
+    DrovikAdsRuntime.replaceInstance(runtime);
+    const before = jest.fn();
+    return { sdk, runtime, before, handOff: track(initializeAppodeal(before)) };
+  }
+  const never = (sdk: ScriptedSdk) => {
+    Object.assign(sdk.answers, { isInitialized: 'never', isLoaded: 'never', canShow: 'never', show: 'never' });
+    sdk.consent.info = 'never';
+    sdk.initReportAfter = null;
+  };
+
+  it.each<[string, (sdk: ScriptedSdk) => void, number, number]>([
+    // [case, SDK, start-up goes on at, the initialization ends at]
+    ['an SDK that answers at once', () => {}, 0, 0],
+    // The status request's time-out already tells that the SDK is not answering: no polls after the 10 s.
+    ['an SDK that never answers', never, 3000, 15_000],
+    ['the initialization reported after 5 s', (sdk) => (sdk.initReportAfter = 5000), 3000, 5000],
+    ['the consent status after 2.5 s, the report 1 s later', (sdk) => {
+      sdk.consent.info = { after: 2500, value: 'notRequired' };
+      sdk.initReportAfter = 1000;
+    }, 3000, 3500],
+  ])('%s: start-up goes on at %p ms, the initialization at its own pace', async (caseName, script, handOffAt, initializedAt) => {
+    const { sdk, runtime, handOff } = startedUp(script);
+    const initialized: number[] = [];
+    const watch = setInterval(() => {
+      if (runtime.initialized && initialized.length === 0) initialized.push(Date.now());
+    }, 100);
+    await advance(60_000);
+    clearInterval(watch);
+    expect(handOff.at).toBe(handOffAt);
+    expect(initialized[0] ?? Infinity).toBeLessThanOrEqual(initializedAt + 100);
+    expect(initialized[0]).toBeGreaterThan(initializedAt - 100);
+    // Ads are asked for once the SDK has started, whenever that is.
+    expect(sdk.count('cache interstitial')).toBe(1);
+  });
+
+  it('a consent form on screen holds start-up for the user; one that comes after start-up shows over the app', async () => {
+    const reading = startedUp((sdk) => {
+      sdk.consent.info = { after: 1000, value: 'required' };
+      sdk.consent.formIfNeeded = { after: 40_000, value: 'obtained' };
+    });
+    await advance(60_000);
+    expect(reading.before).toHaveBeenCalledTimes(1);
+    expect(reading.handOff.at).toBe(41_000);
+
+    const late = startedUp((sdk) => {
+      sdk.consent.info = { after: 4000, value: 'required' };
+      sdk.consent.formIfNeeded = { after: 10_000, value: 'obtained' };
+    });
+    await advance(60_000);
+    expect(late.handOff.at).toBe(60_000 + kStartUpLimitMs);
+    expect(late.sdk.count('showConsentFormIfNeeded')).toBe(1);
+    // The app's pages are up: nothing more to draw before the form.
+    expect(late.before).not.toHaveBeenCalled();
+    expect(late.runtime.consentStatus).toBe('obtained');
+  });
+
+  it('an SDK that never answers: every later step goes on at once, with no query and no show; preloads go on', async () => {
+    const { sdk, runtime } = startedUp(never);
+    await advance(20_000);
+    expect(runtime.initialized).toBe(true);
+    expect(runtime.unresponsive).toBe(true);
+    sdk.calls.length = 0;
+    const next = continuation();
+    const interstitial = track(runtime.showInterstitialThen(next.run));
+    const rewarded = track(runtime.showRewardedVideoIfReady());
+    await advance(0);
+    expect(next.starts).toEqual([20_000]);
+    expect(interstitial.at).toBe(20_000);
+    expect(rewarded).toEqual({ at: 20_000, value: RewardedAdOutcome.notAvailable });
+    expect(sdk.calls).toEqual(['cache interstitial', 'cache rewardedVideo']);
+  });
+
+  it.each<[string, (sdk: ScriptedSdk, runtime: DrovikAdsRuntime) => void]>([
+    ['a late answer of a query that ran out its limit', () => {}],
+    ['an ad loaded in the meantime', (sdk) => sdk.interstitial!.onInterstitialLoaded(false)],
+  ])('an SDK that answers again (%s) is waited on again as before', async (caseName, answerAgain) => {
+    const { sdk, runtime } = await readyRuntime({ canShow: (adType, placement, call) => (call === 0 ? { after: 2000, value: false } : true) });
+    // The first flow's query runs out its 900 ms: that flow goes on without an ad, and so does the next.
+    const first = continuation();
+    void runtime.showInterstitialThen(first.run);
+    await advance(900);
+    expect(first.starts).toEqual([900]);
+    expect(runtime.unresponsive).toBe(true);
+    const second = continuation();
+    void runtime.showInterstitialThen(second.run);
+    await advance(0);
+    expect(second.starts).toEqual([900]);
+    expect(sdk.count('show interstitial default')).toBe(0);
+    if (caseName.startsWith('an ad')) answerAgain(sdk, runtime);
+    else await advance(1100);
+    expect(runtime.unresponsive).toBe(false);
+    const third = continuation();
+    const flow = track(runtime.showInterstitialThen(third.run));
+    at(500, () => sdk.interstitial!.onInterstitialClosed());
+    await advance(1000);
+    expect(sdk.count('show interstitial default')).toBe(1);
+    expect(third.run).toHaveBeenCalledTimes(1);
+    expect(flow.error).toBeUndefined();
   });
 });
 

@@ -1,5 +1,5 @@
 import { DrovikAdsRuntime } from '../../lib/appodeal_service';
-import { answerWithin, startDetached } from '../../lib/async_limits';
+import { settledWithin, startDetached } from '../../lib/async_limits';
 import { _openPackInMinecraft, downloadBonusPackAndOpenInMinecraft, PackHandOff } from '../../lib/mod_pack_installer';
 import { overridePlatform, resetPlatform } from '../../platform';
 import { scriptedHandoff } from '../support/handoff_fakes';
@@ -40,7 +40,7 @@ const kSwallowed: [string, () => Promise<unknown>, RegExp][] = [
     'an SDK query hangs, then fails after its limit',
     async () => {
       let fail!: (error: Error) => void;
-      const answer = answerWithin(() => new Promise<boolean>((resolve, reject) => (fail = reject)), 900, 'isLoaded(interstitial)');
+      const answer = settledWithin(() => new Promise<boolean>((resolve, reject) => (fail = reject)), 900, 'isLoaded(interstitial)');
       await jest.advanceTimersByTimeAsync(900);
       fail(new Error('too late'));
       await answer;

@@ -31,11 +31,12 @@ export class ScriptedSdk implements AdNetwork {
     canShow: false,
     show: true,
   };
-  /** The consent manager's answers; by default consent does not apply. */
-  consent: { info: ConsentAnswer; formIfNeeded: ConsentAnswer; form: ConsentAnswer } = {
+  /** The consent manager's answers; by default consent does not apply, and its status read knows nothing. */
+  consent: { info: ConsentAnswer; formIfNeeded: ConsentAnswer; form: ConsentAnswer; status: ConsentAnswer } = {
     info: 'notRequired',
     formIfNeeded: 'notRequired',
     form: 'notRequired',
+    status: 'unknown',
   };
   private readonly counts = new Map<string, number>();
 
@@ -88,6 +89,10 @@ export class ScriptedSdk implements AdNetwork {
   requestConsentInfoUpdate(appKey: string) {
     this.calls.push(`requestConsentInfoUpdate ${appKey === kTestKey ? 'key' : appKey}`);
     return give<ConsentStatus>(this.consent.info);
+  }
+  consentStatus() {
+    this.calls.push('consentStatus');
+    return give<ConsentStatus>(this.consent.status);
   }
   showConsentFormIfNeeded() {
     this.calls.push('showConsentFormIfNeeded');

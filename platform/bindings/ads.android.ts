@@ -6,7 +6,7 @@ import Appodeal, {
   AppodealRewardedEvents,
   AppodealSdkEvents,
 } from 'react-native-appodeal';
-import { DeviceEventEmitter, TurboModuleRegistry, type TurboModule } from 'react-native';
+import { AppState, DeviceEventEmitter, TurboModuleRegistry, type TurboModule } from 'react-native';
 import type {
   AdLogLevel,
   AdNetwork,
@@ -16,6 +16,7 @@ import type {
   RewardedVideoCallbacks,
   SdkAnswer,
 } from '../ads';
+import { waitUntilInForeground } from './android_activity';
 
 const kAdTypeFlag: Record<AdType, AppodealAdType> = {
   interstitial: AppodealAdType.INTERSTITIAL,
@@ -63,6 +64,45 @@ const kConsentStatus: Record<number, ConsentStatus> = {
 /** The package's numeric status; a value it does not define is unknown. */
 function consentStatus(answer: Promise<AppodealConsentStatus>): Promise<ConsentStatus> {
   return answer.then((status) => kConsentStatus[status] ?? 'unknown');
+}
+
+/** The package's numeric status, read at once. */
+function consentStatusNow(): ConsentStatus {
+  return kConsentStatus[Appodeal.consentStatus()] ?? 'unknown';
+}
+
+/**
+ * A consent form opens an activity of its own, which covers the app while it is up. A form call still
+ * pending this long with the app in front has not come on screen (a start Android dropped, a form that
+ * never loaded): it counts as no form, not as one the user is reading.
+ */
+export const kConsentFormInFrontMs = 3000;
+
+/** A form call made in the foreground, like every other activity start, and ended by the rule above. */
+async function consentForm(call: () => Promise<AppodealConsentStatus>): Promise<ConsentStatus> {
+  await waitUntilInForeground();
+  const answer = consentStatus(call());
+  return new Promise<ConsentStatus>((resolve, reject) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const watch = (state: string | null | undefined) => {
+      clearTimeout(timer);
+      timer = state === 'active' ? setTimeout(() => end(() => reject(new Error('the consent form did not come on screen'))), kConsentFormInFrontMs) : undefined;
+    };
+    const subscription = AppState.addEventListener('change', watch);
+    let ended = false;
+    const end = (then: () => void) => {
+      if (ended) return;
+      ended = true;
+      clearTimeout(timer);
+      subscription.remove();
+      then();
+    };
+    watch(AppState.currentState);
+    answer.then(
+      (status) => end(() => resolve(status)),
+      (error: unknown) => end(() => reject(error)),
+    );
+  });
 }
 
 /** `show` returns nothing: the request counts as made unless it throws or explicitly says no. */
@@ -161,10 +201,16 @@ export function createAppodealNetwork(): AdNetwork {
       placement === undefined ? Appodeal.canShow(kAdTypeFlag[adType]) : Appodeal.canShow(kAdTypeFlag[adType], placement),
     show: (adType, placement) =>
       showAnswer(placement === undefined ? Appodeal.show(kAdTypeFlag[adType]) : Appodeal.show(kAdTypeFlag[adType], placement)),
-    // Each rejects when the app has no activity in front, or when the consent manager fails.
-    requestConsentInfoUpdate: (appKey) => consentStatus(Appodeal.requestConsentInfoUpdate(appKey)),
-    showConsentFormIfNeeded: () => consentStatus(Appodeal.showConsentFormIfNeeded()),
-    showConsentForm: () => consentStatus(Appodeal.showConsentForm()),
+    // Each rejects when the app has no activity in front, or when the consent manager fails; so each
+    // waits for the foreground first.
+    requestConsentInfoUpdate: async (appKey) => {
+      await waitUntilInForeground();
+      return consentStatus(Appodeal.requestConsentInfoUpdate(appKey));
+    },
+    showConsentFormIfNeeded: () => consentForm(() => Appodeal.showConsentFormIfNeeded()),
+    showConsentForm: () => consentForm(() => Appodeal.showConsentForm()),
+    // A synchronous native read: the consent manager always knows, whatever became of the calls above.
+    consentStatus: consentStatusNow,
     setInterstitialCallbacks(callbacks) {
       interstitial = callbacks;
       subscribeOnce();

@@ -42,6 +42,8 @@ const later = (action: () => void, ms = 0) => setTimeout(action, ms);
 /**
  * A full-screen modal dialog named `label`, as the real network's ads and forms are: it holds the focus while
  * it is up (Tab goes to `nextFocus()`), and `close` takes it away and gives the focus back where it was.
+ * The page may still move its focus meanwhile (a menu closing gives it back to its button): the dialog takes
+ * it back, and that is where it goes on close; a key the page would get is the dialog's.
  */
 function openModal(doc: Document, label: string, look: Partial<CSSStyleDeclaration>, nextFocus: (backwards: boolean) => HTMLElement) {
   const overlay = doc.createElement('div');
@@ -49,13 +51,28 @@ function openModal(doc: Document, label: string, look: Partial<CSSStyleDeclarati
   overlay.setAttribute('aria-modal', 'true');
   overlay.setAttribute('aria-label', label);
   Object.assign(overlay.style, { position: 'fixed', inset: '0', zIndex: '2147483647', fontFamily: 'sans-serif', ...look });
-  const focusedBefore = doc.activeElement;
-  overlay.addEventListener('keydown', (event) => {
-    if (event.key !== 'Tab') return;
-    event.preventDefault();
-    nextFocus(event.shiftKey).focus();
-  });
+  let focusedBefore = doc.activeElement;
+  const inside = (target: EventTarget | null) => target instanceof Node && overlay.contains(target);
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Tab') {
+      event.preventDefault();
+      event.stopPropagation();
+      nextFocus(event.shiftKey).focus();
+    } else if (!inside(event.target)) {
+      event.preventDefault();
+      event.stopPropagation();
+    }
+  };
+  const onFocus = (event: FocusEvent) => {
+    if (inside(event.target) || !overlay.isConnected) return;
+    focusedBefore = event.target as Element;
+    nextFocus(false).focus();
+  };
+  doc.addEventListener('keydown', onKey, true);
+  doc.addEventListener('focusin', onFocus, true);
   const close = () => {
+    doc.removeEventListener('keydown', onKey, true);
+    doc.removeEventListener('focusin', onFocus, true);
     overlay.remove();
     if (focusedBefore instanceof HTMLElement && focusedBefore.isConnected) focusedBefore.focus();
   };
@@ -269,6 +286,7 @@ export function createTestAdNetwork(mode: TestAdMode, doc: Document = document, 
         : consentStatus,
     showConsentFormIfNeeded: async () => (consentStatus === 'required' ? drawConsentForm() : consentStatus),
     showConsentForm: async () => (consentAppliesTo(consentStatus) ? drawConsentForm() : consentStatus),
+    consentStatus: () => consentStatus,
     isInitialized: () => hangOr(() => initialized),
     isLoaded: (adType) => hangOr(() => state[adType].loaded),
     canShow: (adType) => hangOr(() => state[adType].loaded && !showing),
