@@ -14,7 +14,7 @@ const kMeasureEnd = '\u2060';
  * The font size at which the widest word, `wordWidth` wide at `fontSize`, fits a line `lineWidth` wide:
  * `fontSize` itself when it fits already (or nothing is measured yet).
  */
-export function fittedFontSize(fontSize: number, lineWidth: number | undefined, wordWidth: number | undefined): number {
+function fittedFontSize(fontSize: number, lineWidth: number | undefined, wordWidth: number | undefined): number {
   if (!lineWidth || !wordWidth || wordWidth <= lineWidth - kRoundingRoom) return fontSize;
   return Math.floor(((fontSize * (lineWidth - kRoundingRoom)) / wordWidth) * 10) / 10;
 }
