@@ -92,7 +92,7 @@ export class FavoritesStore {
   // One write at a time, so the last change is the one that stays.
   private writes: Promise<void> = Promise.resolve();
 
-  /** `storage`: the platform's unless given (a test's second tab). */
+  /** `ownStorage`: the store to keep the marks in, the platform's unless given (a test's second tab). */
   constructor(
     { ids, late }: StartupFavorites = kNoStartupFavorites,
     private readonly ownStorage?: KeyValueStore,
