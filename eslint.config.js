@@ -24,6 +24,11 @@ module.exports = defineConfig([
   { ignores: ['dist/*', 'node_modules/*', 'docs/*', '.tmp/*', '**/*.json'] },
   { files: ['scripts/**', 'bench/**', '*.config.js'], languageOptions: { globals: globals.node } },
   {
+    // The web's faces are WOFF2 assets, which Metro takes as it takes the types in expo's own allow list.
+    files: ['platform/bindings/typeface.web.ts'],
+    rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
+  },
+  {
     // The app's own code reaches native modules only through platform/.
     files: ['lib/**'],
     rules: {

@@ -6,7 +6,7 @@
 // transfers for the web build's first load (the splash page, Start, the home with its pictures, fonts
 // included), from the project's static server, each load in a browser process of its own.
 // Usage: node bench/bundle_size.mjs [runs=2]
-// Targets: web JS <= 1.15x, Android bytecode <= 1.10x; Android assets <= 0.5 MB, web first load <= 1.2 MB.
+// Targets: web JS <= 1.15x, Android bytecode <= 1.10x; Android assets <= 0.5 MB, web first load <= 0.5 MB.
 import { readFileSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
@@ -24,7 +24,7 @@ const runs = Math.max(1, Number(process.argv[2] ?? 2));
 const kTargets = { web: 1.15, android: 1.1 };
 /** @typedef {keyof typeof kTargets} Platform */
 /** Bytes (1 MB = 10^6 bytes). */
-const kDownloadTargets = { androidAssets: 0.5e6, webFirstLoad: 1.2e6 };
+const kDownloadTargets = { androidAssets: 0.5e6, webFirstLoad: 0.5e6 };
 /**
  * Size of one export, after checking it is what it should be; `markers` are texts its build must hold.
  * @param {string} out
@@ -42,7 +42,8 @@ function measure(out, platform, markers) {
 }
 
 /** An icon font: a font file that is not one of the Roboto faces the web build draws its text in. */
-const isIconFont = (/** @type {string} */ name) => /\.(ttf|otf|woff2?)$/i.test(name) && !/(^|\/)Roboto_\d{3}\w*\.[0-9a-f]{32}\.ttf$/.test(name);
+const isIconFont = (/** @type {string} */ name) =>
+  /\.(ttf|otf|woff2?)$/i.test(name) && !/(^|\/)roboto-latin(-ext)?-\d{3}-normal\.[0-9a-f]{32}\.woff2$/.test(name);
 
 /**
  * The bytes of the Android export's asset files (metadata.json lists each with its type), after checking

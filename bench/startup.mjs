@@ -1,7 +1,7 @@
 // Time to the first paint that shows the app's icon in headless Chromium, Cubrix (ads not
 // configured) against the first paint of a blank Expo app with the same libraries.
 // Each measurement runs in a browser process of its own, the two apps taking turns.
-// Usage: node bench/startup.mjs [runs=11]   (target: ratio of the medians <= 0.5)
+// Usage: node bench/startup.mjs [runs=11]   (target: ratio of the medians <= 0.2)
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -12,7 +12,7 @@ const require = createRequire(import.meta.url);
 const { createStaticHandler, listen } = require('../scripts/static_server.js');
 const { findChromium, kChromiumArgs, kPhoneViewport } = require('../scripts/chromium.js');
 const runs = Math.max(11, Number(process.argv[2] ?? 11));
-const kTarget = 0.5;
+const kTarget = 0.2;
 /** @typedef {import('playwright-core').Page} Page */
 
 exportProject(projectRoot, 'web', '.tmp/bench-dist', { env: { EXPO_PUBLIC_APPODEAL_APP_KEY: '' } });

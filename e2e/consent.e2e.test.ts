@@ -21,15 +21,14 @@ const menuEntries = async () => {
 };
 
 describe('consent in the browser build', () => {
-  it('first launch where consent is required: the form over the launch look, the ads after it, the choice changed from the menu', async () => {
+  it('first launch where consent is required: the form over the launch icon, the ads after it, the choice changed from the menu', async () => {
     const target = new URL(session.url);
     target.searchParams.set('ads', 'fill');
     target.searchParams.set('consent', 'required');
     await page.goto(target.toString());
     await consentForm().waitFor();
-    // Over the app's own launch look: the page's pre-drawn launch screen is gone, no page of the app is up yet.
-    expect(await page.locator('#launch-screen').count()).toBe(0);
-    expect(await page.getByTestId('launch-look').isVisible()).toBe(true);
+    // Over the page's pre-drawn launch icon, where the splash will draw it; no page of the app is up yet.
+    expect(await page.locator('#launch-screen').isVisible()).toBe(true);
     expect(await page.getByTestId('splash-screen').count()).toBe(0);
     expect(await consentForm().getByRole('button', { name: 'Consent', exact: true }).isVisible()).toBe(true);
     // However long the user reads, start-up waits for the answer.

@@ -107,3 +107,44 @@ describe('from the first paint to the home list', () => {
     for (const side of ['x', 'y', 'width', 'height'] as const) expect(launch[side]).toBeCloseTo(splash[side], 0);
   }, 70_000);
 });
+
+// Runs in the page from its very start: notes, for each animation frame until the splash's icon has its
+// picture, the box of the icon that frame shows and whether the consent dialog is up.
+function recordIconBoxes() {
+  const frames: { box?: DOMRect; dialog: boolean }[] = [];
+  Object.assign(window, { iconFrames: frames });
+  const shown = (el: Element | null) => (el && el.getBoundingClientRect().width > 0 ? el.getBoundingClientRect().toJSON() : undefined);
+  const onFrame = () => {
+    const splashDrawn = !!shown(document.querySelector('[data-testid="splash-icon"] img'));
+    const box = splashDrawn
+      ? shown(document.querySelector('[data-testid="splash-icon"]'))
+      : (shown(document.querySelector('#launch-screen > div')) ?? shown(document.querySelector('[data-testid="launch-look-picture"]')));
+    frames.push({ box, dialog: !!document.querySelector('[role="dialog"]') });
+    if (!splashDrawn) requestAnimationFrame(onFrame);
+  };
+  requestAnimationFrame(onFrame);
+}
+
+describe('the launch icon through the consent dialog', () => {
+  it('stays in one place from the first paint, under the dialog, to the splash', async () => {
+    const page = session.page;
+    await page.addInitScript(recordIconBoxes);
+    await page.goto(`${session.url}?ads=fill&consent=required`);
+    const dialog = page.getByRole('dialog', { name: 'Consent to the use of personal data' });
+    await dialog.waitFor();
+    // Past the time the launch look is given to draw its picture.
+    await page.waitForTimeout(1500);
+    await dialog.getByRole('button', { name: 'Do not consent' }).click();
+    await page.getByTestId('splash-icon-picture').waitFor();
+    await page.waitForFunction(() => {
+      const frames = (window as unknown as { iconFrames: { box?: DOMRect }[] }).iconFrames;
+      return frames.length > 0 && frames.at(-1)!.box !== undefined && !!document.querySelector('[data-testid="splash-icon"] img');
+    });
+    const frames = await page.evaluate(() => (window as unknown as { iconFrames: { box?: DOMRect; dialog: boolean }[] }).iconFrames);
+    expect(frames.filter((frame) => frame.dialog).length).toBeGreaterThan(10);
+    expect(frames.filter((frame) => !frame.box)).toEqual([]);
+    const [first] = frames;
+    const moved = frames.filter(({ box }) => (['x', 'y', 'width', 'height'] as const).some((side) => Math.abs(box![side] - first.box![side]) > 0.5));
+    expect(moved).toEqual([]);
+  }, 40_000);
+});

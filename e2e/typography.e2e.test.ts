@@ -21,6 +21,7 @@ describe('web typography', () => {
         weights: faces.map((face) => face.weight).sort(),
       };
     });
-    expect(found).toEqual({ text: 'Roboto', topBarTitle: 'Roboto', weights: ['400', '500', '600', '700', '800'] });
+    // Only the weights drawn so far are in (the home's and this page's); the others come when a page draws them.
+    expect(found).toEqual({ text: 'Roboto', topBarTitle: 'Roboto', weights: ['400', '500', '700'] });
   });
 });

@@ -18,6 +18,7 @@ import { DrovikTooltip } from './ui/tooltip';
 import { kReadableColumn } from './ui/wide_layout';
 import { useSettlingTaps } from './ui/page_settling';
 import { kTexts } from './texts';
+import { WholeWordsText } from './ui/whole_words_text';
 
 export function DrovikFavoritesScreen() {
   const emptyBottomPadding = useBottomPadding(kSpacing.lg);
@@ -97,7 +98,7 @@ const DrovikFavoriteRow = function DrovikFavoriteRow({
             {picture ? <Image source={picture} style={styles.pictureImage} resizeMode="cover" /> : null}
           </View>
           <View style={styles.texts}>
-            <Text style={styles.title}>{mod.title}</Text>
+            <WholeWordsText style={styles.title}>{mod.title}</WholeWordsText>
             <Text style={styles.size}>{mod.sizeLabel}</Text>
           </View>
           {working ? <ActivityIndicator size={22} color={argb(kPalette.orange)} /> : null}

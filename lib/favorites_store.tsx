@@ -1,5 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { platform } from '../platform';
+import type { KeyValueStore } from '../platform/key_value_store';
 import { valueWithin } from './async_limits';
 import { kModCatalog } from './descriptionmod';
 import { reportSwallowed } from './logger';
@@ -60,30 +61,53 @@ export function loadFavoriteIds(): Promise<StartupFavorites> {
   );
 }
 
-// One write at a time, so the last change is the one that stays.
-let writes: Promise<void> = Promise.resolve();
-
-function write(ids: readonly string[]): void {
-  const text = serializeFavoriteIds(ids);
-  writes = writes
-    .then(() => platform.keyValueStore.setItem(kFavoritesKey, text))
-    .catch((error: unknown) => reportSwallowed('saving the favourites failed', error));
+/**
+ * `stored` with the changes that lead from `base` to `marks`: the marks set since, at the end in their
+ * order, and those removed since taken out. Marks that are in both or in neither are left as `stored` has them.
+ */
+function withChanges(stored: readonly string[], base: readonly string[], marks: readonly string[]): string[] {
+  const removed = new Set(base.filter((id) => !marks.includes(id)));
+  const added = marks.filter((id) => !base.includes(id));
+  return [...new Set([...stored.filter((id) => !removed.has(id)), ...added])];
 }
+
+const sameList = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((id, i) => id === b[i]);
 
 /**
  * The one owner of the marks: the home and the favourites page read them here and change them only through
  * `toggle`. Each change gives a new frozen list, so a page that drew an earlier one still holds it unchanged.
+ *
+ * Another copy of the app may change the same storage (a second browser tab). So a save applies this copy's
+ * changes to the list stored at that moment, never writes its own list over it, and a list another copy
+ * stored is taken in the same way: its marks and removals reach this copy, and this copy's changes not yet
+ * saved stay.
  */
 export class FavoritesStore {
   private readonly markStore: ValueStore<readonly string[]>;
+  /** The stored list as this copy last read, wrote or was told of it; the marks' changes are from it. */
+  private base: readonly string[];
   // While a late read is out nothing is written: a write then would replace marks not yet seen.
   private reading: boolean;
   private changedWhileReading = false;
+  // One write at a time, so the last change is the one that stays.
+  private writes: Promise<void> = Promise.resolve();
 
-  constructor({ ids, late }: StartupFavorites = kNoStartupFavorites) {
+  /** `ownStorage`: the store to keep the marks in, the platform's unless given (a test's second tab). */
+  constructor(
+    { ids, late }: StartupFavorites = kNoStartupFavorites,
+    private readonly ownStorage?: KeyValueStore,
+  ) {
     this.markStore = new ValueStore<readonly string[]>(Object.freeze([...ids]));
+    this.base = this.getIds();
     this.reading = late !== undefined;
-    late?.then((stored) => this.arrived(stored));
+    late?.then((stored) => this.reading && this.arrived(stored));
+    // Lives as long as the app: the store is made once, above the pages.
+    this.storage.watch?.(kFavoritesKey, () => this.storedElsewhere());
+  }
+
+  // Looked up on each use, so that a page test can hand in its fake after making the store.
+  private get storage(): KeyValueStore {
+    return this.ownStorage ?? platform.keyValueStore;
   }
 
   /** The marks in the order they were set. */
@@ -99,18 +123,58 @@ export class FavoritesStore {
     const ids = this.getIds();
     this.set(ids.includes(id) ? ids.filter((marked) => marked !== id) : [...ids, id]);
     if (this.reading) this.changedWhileReading = true;
-    else write(this.getIds());
+    else this.save();
   };
 
   private set(ids: readonly string[]): void {
-    this.markStore.set(Object.freeze(ids));
+    if (!sameList(ids, this.getIds())) this.markStore.set(Object.freeze(ids));
+  }
+
+  // The stored list is read again right before it is written, so a mark another copy saved meanwhile stays.
+  private save(): void {
+    this.writes = this.writes
+      .then(() => this.storage.getItem(kFavoritesKey))
+      .then(
+        (stored) => parseFavoriteIds(stored),
+        (error: unknown) => {
+          reportSwallowed('reading the favourites before saving failed', error);
+          return this.base;
+        },
+      )
+      .then(async (stored) => {
+        const ids = withChanges(stored, this.base, this.getIds());
+        this.set(ids);
+        await this.storage.setItem(kFavoritesKey, serializeFavoriteIds(ids));
+        this.base = ids;
+      })
+      .catch((error: unknown) => reportSwallowed('saving the favourites failed', error));
   }
 
   // The stored marks first, as they were set earlier, then those of this run.
   private arrived(stored: readonly string[]): void {
     this.reading = false;
-    this.set([...new Set([...stored, ...this.getIds()])]);
-    if (this.changedWhileReading) write(this.getIds());
+    this.set(withChanges(stored, this.base, this.getIds()));
+    this.base = stored;
+    if (this.changedWhileReading) this.save();
+  }
+
+  // Another copy stored a list. Word of it may come after later saves (its own or this copy's), so what
+  // counts is the list stored now, read in turn with the saves; it also stands for a late read not yet in.
+  private storedElsewhere(): void {
+    this.writes = this.writes
+      .then(() => this.storage.getItem(kFavoritesKey))
+      .then(
+        (text) => {
+          const stored = parseFavoriteIds(text);
+          if (this.reading) {
+            this.arrived(stored);
+            return;
+          }
+          this.set(withChanges(stored, this.base, this.getIds()));
+          this.base = stored;
+        },
+        (error: unknown) => reportSwallowed('reading the favourites another tab saved failed', error),
+      );
   }
 }
 

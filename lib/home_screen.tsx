@@ -21,6 +21,7 @@ import { DrovikTooltip } from './ui/tooltip';
 import { homeGrid } from './ui/wide_layout';
 import { useSettlingTaps } from './ui/page_settling';
 import { kTexts } from './texts';
+import { WholeWordsText } from './ui/whole_words_text';
 
 enum _HomeMenuAction {
   favorites,
@@ -242,7 +243,7 @@ export function _DrovikModCard({
           </View>
           <View style={styles.cardRow}>
             <View style={styles.cardTexts}>
-              <Text style={styles.cardTitle}>{mod.title}</Text>
+              <WholeWordsText style={styles.cardTitle}>{mod.title}</WholeWordsText>
               <Text style={[styles.cardHint, { color: mutedColor }]}>{kTexts.home.cardHint}</Text>
             </View>
             <View style={styles.cardSize}>

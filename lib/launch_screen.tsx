@@ -66,10 +66,12 @@ export function DrovikLaunchLook() {
 }
 
 /**
- * The native launch screen gives way to the app's own look, once that has drawn its picture or after
- * `kLaunchPictureLimitMs`; returns when it has been asked to go.
+ * Before a consent form: a launch screen that would hide it gives way to the app's own look, once that
+ * has drawn its picture or after `kLaunchPictureLimitMs`; returns when it has been asked to go. One the
+ * form shows over stays, so the icon does not move from the first paint to the splash.
  */
 export async function releaseToLaunchLook(): Promise<void> {
+  if (!platform.launchScreen.hidesForms) return;
   await valueWithin(lookDrawn.promise, kLaunchPictureLimitMs, () => undefined);
   releaseLaunchScreen();
 }

@@ -8,4 +8,9 @@ export interface LaunchScreen {
   hold(): Promise<void>;
   /** Takes it away, showing what the app has drawn. */
   hide(): Promise<void>;
+  /**
+   * Whether a form the ads SDK opens during start-up (consent) would be out of sight under it: Android's
+   * native splash hides it; the web page's icon lies under the stand-in's dialog, which needs no giving way.
+   */
+  readonly hidesForms: boolean;
 }

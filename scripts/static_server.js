@@ -18,9 +18,18 @@ const kTypes = {
   '.png': 'image/png',
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
   '.map': 'application/json',
   '.svg': 'image/svg+xml',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.woff': 'font/woff',
+  '.txt': 'text/plain; charset=utf-8',
 };
+
+/** A path that names a file of a known kind, not a page: `/favicon.ico`, not `/mod/Lorvane 6`. */
+const isFileName = (/** @type {string} */ file) => Object.hasOwn(kTypes, path.extname(file).toLowerCase());
 
 /** Types worth compressing; pictures (PNG, JPEG) are compressed already. */
 const kCompressible = new Set(['.html', '.js', '.json', '.css', '.ttf', '.ico', '.map', '.svg', '.txt']);
@@ -77,7 +86,8 @@ function servableFile(realRoot, file) {
 }
 
 /**
- * Serves `root`; unknown paths get index.html so the single-page app can load. No request can stop it.
+ * Serves `root`; page addresses get index.html so the single-page app can load, a missing file 404.
+ * No request can stop it.
  * @param {string} root
  * @returns {http.RequestListener}
  */
@@ -123,7 +133,11 @@ function createStaticHandler(root) {
         res.writeHead(404).end();
         return;
       }
-      const found = servableFile(realRoot, file) || servableFile(realRoot, path.join(absRoot, 'index.html'));
+      // A missing file of a kind this server serves is a 404, so that a request for an icon, a script or
+      // a picture never takes the page for it; any other address is a page's and gets the app's page.
+      const found =
+        servableFile(realRoot, file) ||
+        (isFileName(file) ? null : servableFile(realRoot, path.join(absRoot, 'index.html')));
       if (!found) {
         res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
         return;

@@ -1,6 +1,7 @@
 // Writes public/index.html, the page Expo's web export wraps the app in. It paints the framed app
 // icon on the page colour with its first frame, before any script has loaded, exactly where the
-// splash page draws that icon; the app removes it once its first page is drawn.
+// splash page draws that icon; the app removes it once its first page is drawn. Beside it
+// public/favicon.ico, the tab's icon: the same icon, one pixel a cell.
 // Usage: node scripts/web_page.js   (after scripts/make_images.mjs has drawn the icon)
 const { readFileSync, writeFileSync, mkdirSync } = require('node:fs');
 const { join } = require('node:path');
@@ -9,6 +10,7 @@ const { PNG } = require('pngjs');
 const kRoot = join(__dirname, '..');
 const kIconPath = join(kRoot, 'assets', 'images', 'app_icon.png');
 const kPagePath = join(kRoot, 'public', 'index.html');
+const kFaviconPath = join(kRoot, 'public', 'favicon.ico');
 /** The element just after the icon: rendering waits until the parser has passed it. */
 const kIconEndId = 'launch-icon-end';
 
@@ -65,12 +67,41 @@ function iconSvg(iconPng) {
 }
 
 /**
+ * The icon as an ICO file holding one PNG of its cells (browsers scale it for the tab).
+ * @param {Uint8Array} iconPng
+ */
+function faviconIco(iconPng) {
+  const { columns, rows, colourAt } = iconCells(iconPng);
+  const png = new PNG({ width: columns, height: rows });
+  for (let row = 0; row < rows; row++)
+    for (let column = 0; column < columns; column++) {
+      const i = (row * columns + column) * 4;
+      const hex = colourAt(column, row);
+      for (let c = 0; c < 3; c++) png.data[i + c] = parseInt(hex.slice(1 + c * 2, 3 + c * 2), 16);
+      png.data[i + 3] = 255;
+    }
+  const image = PNG.sync.write(png);
+  // ICONDIR (reserved, type 1 = icon, one image), then its ICONDIRENTRY; 0 in a size byte means 256.
+  const head = Buffer.alloc(22);
+  head.writeUInt16LE(1, 2);
+  head.writeUInt16LE(1, 4);
+  head.writeUInt8(columns % 256, 6);
+  head.writeUInt8(rows % 256, 7);
+  head.writeUInt16LE(1, 10);
+  head.writeUInt16LE(32, 12);
+  head.writeUInt32LE(image.length, 14);
+  head.writeUInt32LE(head.length, 18);
+  return Buffer.concat([head, image]);
+}
+
+/**
  * The page. The icon is drawn inline, so it needs no request of its own and no frame shows its box
  * empty; rendering is held until the parser is past it, so no frame shows it half drawn or shows the
  * page colour alone.
  * @param {Uint8Array} iconPng
  */
 function webPageHtml(iconPng) {
+  const { columns, rows } = iconCells(iconPng);
   return `<!DOCTYPE html>
 <html lang="%LANG_ISO_CODE%">
   <head>
@@ -78,6 +109,7 @@ function webPageHtml(iconPng) {
     <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
     <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
     <title>%WEB_TITLE%</title>
+    <link rel="icon" href="/favicon.ico" sizes="${columns}x${rows}" />
     <link rel="expect" href="#${kIconEndId}" blocking="render" />
     <style id="expo-reset">
       html,
@@ -134,9 +166,11 @@ function webPageHtml(iconPng) {
 
 function writeWebPage() {
   mkdirSync(join(kRoot, 'public'), { recursive: true });
-  writeFileSync(kPagePath, webPageHtml(readFileSync(kIconPath)));
+  const icon = readFileSync(kIconPath);
+  writeFileSync(kPagePath, webPageHtml(icon));
+  writeFileSync(kFaviconPath, faviconIco(icon));
 }
 
-module.exports = { webPageHtml, writeWebPage, iconCells, kIconPath, kPagePath };
+module.exports = { webPageHtml, faviconIco, writeWebPage, iconCells, kIconPath, kPagePath, kFaviconPath };
 
 if (require.main === module) writeWebPage();

@@ -38,7 +38,7 @@ let disk: Map<string, string>;
  * `favoriteIds`; gives the store.
  */
 async function renderFavorites(favoriteIds: readonly string[]) {
-  disk = new Map();
+  disk = new Map([[kFavoritesKey, JSON.stringify(favoriteIds)]]);
   const store = new FavoritesStore({ ids: favoriteIds });
   ({ navigation } = renderPages({
     stack: ['Home'],
@@ -164,15 +164,17 @@ describe('favourites page on its own', () => {
     expect(before).toEqual([third, 'not-in-catalogue', first, second]);
     expect(given).toEqual([third, 'not-in-catalogue', first, second]);
     await act(async () => {});
-    expect(JSON.parse(disk.get(kFavoritesKey)!)).toEqual([third, 'not-in-catalogue', first]);
+    // A save applies the change to the list stored then, which keeps only catalogue ids, and shows that.
+    expect(JSON.parse(disk.get(kFavoritesKey)!)).toEqual([third, first]);
+    expect(store.getIds()).toEqual([third, first]);
 
     // What a reader holds cannot be changed behind the store's back.
     expect(Object.isFrozen(store.getIds())).toBe(true);
     fireEvent.press(screen.getByTestId(`favorite-heart-${first}`));
-    expect(store.getIds()).toEqual([third, 'not-in-catalogue']);
+    expect(store.getIds()).toEqual([third]);
     expect(rowIds()).toEqual([third]);
     await act(async () => {});
-    expect(JSON.parse(disk.get(kFavoritesKey)!)).toEqual([third, 'not-in-catalogue']);
+    expect(JSON.parse(disk.get(kFavoritesKey)!)).toEqual([third]);
   });
 
   it('asks for the interstitial preload once, after the first frame', async () => {

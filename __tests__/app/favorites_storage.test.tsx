@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { NativeModules } from 'react-native';
 import { overrideAds } from '../../lib/appodeal_service';
-import { kFavoritesKey, kFavoritesReadLimitMs } from '../../lib/favorites_store';
+import { FavoritesStore, kFavoritesKey, kFavoritesReadLimitMs } from '../../lib/favorites_store';
+import type { KeyValueStore } from '../../platform/key_value_store';
 import { main } from '../../lib/main';
 import { createAsyncStorageNative } from '../support/async_storage_native';
 import { chooseFromHomeMenu } from '../support/render_app';
@@ -185,7 +186,7 @@ describe('stored favourites that answer after the start-up limit', () => {
     expect(native.multiSet).not.toHaveBeenCalled();
   });
 
-  it('that fail late let the marks of this run be written once the read has failed', async () => {
+  it('that fail late let the marks of this run be saved once the read has failed, onto what a fresh read finds', async () => {
     native.disk.set(kFavoritesKey, '["Lorvane 5"]');
     answerReadLate(9000, 'database is locked');
     await startApp(kFavoritesReadLimitMs);
@@ -193,8 +194,14 @@ describe('stored favourites that answer after the start-up limit', () => {
     await lateBy(1500);
     expect(native.multiSet).not.toHaveBeenCalled();
     await lateBy(2000);
-    expect(hearts()).toEqual(['Remove from favorites', 'Add to favorites', 'Add to favorites']);
-    expect(stored()).toEqual(['Lorvane 6']);
+    // The save reads the list again: the mark the failed read missed is kept, not written over.
+    expect(hearts()).toEqual(['Remove from favorites', 'Add to favorites', 'Remove from favorites']);
+    expect(stored()).toEqual(['Lorvane 5', 'Lorvane 6']);
+    // Once the reads fail too, the save writes this run's marks as they are.
+    native.failReads = 'database is locked';
+    fireEvent.press(screen.getByTestId('heart-LorvaneHorror'));
+    await act(async () => {});
+    expect(stored()).toEqual(['Lorvane 5', 'Lorvane 6', 'LorvaneHorror']);
   });
 });
 
@@ -216,5 +223,101 @@ describe('the storage binding without its native module', () => {
       }
     });
     /* eslint-enable @typescript-eslint/no-require-imports */
+  });
+});
+
+describe('two copies of the app on one storage (two browser tabs)', () => {
+  /**
+   * One shared storage, and a view of it per copy: a copy's write tells every other copy, as the
+   * browser's `storage` event does, on a later task; `hold` keeps the next such word back until released.
+   */
+  function sharedStorage() {
+    const disk = new Map<string, string>();
+    const watchers: { copy: number; onChange: () => void }[] = [];
+    let held: (() => void)[] | undefined;
+    const copy = (id: number): KeyValueStore => ({
+      getItem: async (key) => disk.get(key) ?? null,
+      async setItem(key, value) {
+        disk.set(key, value);
+        for (const watcher of watchers.filter((w) => w.copy !== id)) {
+          const tell = () => watcher.onChange();
+          if (held) held.push(tell);
+          else setTimeout(tell, 0);
+        }
+      },
+      watch(key, onChange) {
+        const watcher = { copy: id, onChange };
+        watchers.push(watcher);
+        return () => void watchers.splice(watchers.indexOf(watcher), 1);
+      },
+    });
+    return {
+      disk,
+      copy,
+      hold: () => (held = []),
+      release: () => {
+        const tells = held ?? [];
+        held = undefined;
+        tells.forEach((tell) => tell());
+      },
+    };
+  }
+  const settle = () => act(async () => jest.advanceTimersByTimeAsync(10));
+
+  it('merge each other\'s marks and removals, whichever copy saves last', async () => {
+    const storage = sharedStorage();
+    const a = new FavoritesStore({ ids: [] }, storage.copy(1));
+    const b = new FavoritesStore({ ids: [] }, storage.copy(2));
+    a.toggle('Lorvane 5');
+    await settle();
+    expect(b.getIds()).toEqual(['Lorvane 5']);
+    b.toggle('Lorvane 6');
+    await settle();
+    expect([a.getIds(), b.getIds()]).toEqual([['Lorvane 5', 'Lorvane 6'], ['Lorvane 5', 'Lorvane 6']]);
+    expect(storage.disk.get(kFavoritesKey)).toBe('["Lorvane 5","Lorvane 6"]');
+    // A removal in one reaches the other, and the other's next save does not bring it back.
+    a.toggle('Lorvane 5');
+    await settle();
+    expect(b.getIds()).toEqual(['Lorvane 6']);
+    b.toggle('LorvaneHorror');
+    await settle();
+    expect(JSON.parse(storage.disk.get(kFavoritesKey)!)).toEqual(['Lorvane 6', 'LorvaneHorror']);
+    expect(a.getIds()).toEqual(['Lorvane 6', 'LorvaneHorror']);
+  });
+
+  it('keep a mark the other copy saved before word of it came', async () => {
+    const storage = sharedStorage();
+    const a = new FavoritesStore({ ids: [] }, storage.copy(1));
+    const b = new FavoritesStore({ ids: [] }, storage.copy(2));
+    storage.hold();
+    a.toggle('Lorvane 5');
+    await settle();
+    // b has not heard of Lorvane 5 yet when it saves its own mark.
+    b.toggle('Lorvane 6');
+    await settle();
+    expect(JSON.parse(storage.disk.get(kFavoritesKey)!)).toEqual(['Lorvane 5', 'Lorvane 6']);
+    expect(b.getIds()).toEqual(['Lorvane 5', 'Lorvane 6']);
+    // The late words change nothing more: each copy already has both marks or gets them now.
+    storage.release();
+    await settle();
+    expect([a.getIds(), b.getIds()]).toEqual([['Lorvane 5', 'Lorvane 6'], ['Lorvane 5', 'Lorvane 6']]);
+  });
+
+  it('take a list stored elsewhere while their own start-up read is still out, and keep their marks of meanwhile', async () => {
+    const storage = sharedStorage();
+    storage.disk.set(kFavoritesKey, '["Lorvane 5"]');
+    let answerRead!: (ids: readonly string[]) => void;
+    const a = new FavoritesStore({ ids: [], late: new Promise((resolve) => (answerRead = resolve)) }, storage.copy(1));
+    const b = new FavoritesStore({ ids: ['Lorvane 5'] }, storage.copy(2));
+    a.toggle('LorvaneHorror');
+    b.toggle('Lorvane 6');
+    await settle();
+    expect(a.getIds()).toEqual(['Lorvane 5', 'Lorvane 6', 'LorvaneHorror']);
+    expect(JSON.parse(storage.disk.get(kFavoritesKey)!)).toEqual(['Lorvane 5', 'Lorvane 6', 'LorvaneHorror']);
+    // The read that comes after is older than what the event told: it is let go.
+    answerRead(['Lorvane 5']);
+    await settle();
+    expect(a.getIds()).toEqual(['Lorvane 5', 'Lorvane 6', 'LorvaneHorror']);
+    expect(b.getIds()).toEqual(['Lorvane 5', 'Lorvane 6', 'LorvaneHorror']);
   });
 });

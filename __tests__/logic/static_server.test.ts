@@ -114,10 +114,26 @@ describe('static server: cache lifetimes', () => {
     ['a hashed picture', `/${kPictureName}`, 'public, max-age=31536000, immutable'],
     ['index.html', '/', 'no-cache'],
     ['a page path (index.html in its place)', '/mod/Lorvane6', 'no-cache'],
-    ['a missing hashed name (index.html in its place)', '/_expo/static/js/web/index-00000000000000000000000000000000.js', 'no-cache'],
   ])('%s: %s', async (caseName, route, cacheControl) => {
     const answer = await request(`${server.url}${route}`, { 'Accept-Encoding': 'gzip' });
     expect(answer.status).toBe(200);
     expect(answer.headers['cache-control']).toBe(cacheControl);
+  });
+});
+
+describe('static server: page addresses and missing files', () => {
+  it.each([
+    ['a page path', '/mod/Lorvane%206/download', 200],
+    ['a page path with a dot that names no file kind', '/mod/Lorvane%206.1', 200],
+    ['a page path with a query', '/favorites?ads=nofill', 200],
+    ['a missing icon', '/favicon.ico', 404],
+    ['a missing hashed bundle', '/_expo/static/js/web/index-00000000000000000000000000000000.js', 404],
+    ['a missing picture, its extension in capitals', '/assets/missing.PNG', 404],
+    ['a missing font', '/assets/roboto.woff2', 404],
+  ])('%s (%s): %d', async (caseName, route, status) => {
+    const answer = await request(`${server.url}${route}`);
+    expect(answer.status).toBe(status);
+    if (status === 200) expect(decoded(answer).toString()).toBe(kIndex);
+    else expect(answer.headers['content-type']).toBe('text/plain');
   });
 });

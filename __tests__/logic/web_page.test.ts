@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
+import { PNG } from 'pngjs';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { webPageHtml, iconCells, kIconPath, kPagePath } = require('../../scripts/web_page.js');
+const { webPageHtml, faviconIco, iconCells, kIconPath, kPagePath, kFaviconPath } = require('../../scripts/web_page.js');
 
 describe('web page', () => {
   it('is in step with its script and draws every cell of the packaged app icon once, in its colour', () => {
@@ -30,5 +31,19 @@ describe('web page', () => {
       }
     expect(mismatched).toEqual([]);
     expect(drawn.size).toBe(columns * rows);
+  });
+
+  it('has a tab icon that is the app icon, one pixel a cell, and names it', () => {
+    const ico = readFileSync(kFaviconPath);
+    expect(ico.equals(faviconIco(readFileSync(kIconPath)))).toBe(true);
+    // One image, its PNG right after the directory.
+    expect([ico.readUInt16LE(2), ico.readUInt16LE(4), ico.readUInt32LE(18)]).toEqual([1, 1, 22]);
+    expect(ico.readUInt32LE(14)).toBe(ico.length - 22);
+    const { width, height, data } = PNG.sync.read(ico.subarray(22));
+    const { columns, rows, colourAt } = iconCells(readFileSync(kIconPath));
+    expect([width, height]).toEqual([columns, rows]);
+    const hex = (i: number) => `#${[...data.subarray(i, i + 3)].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
+    for (const [column, row] of [[0, 0], [11, 12], [10, 19], [31, 31]]) expect(hex((row * width + column) * 4)).toBe(colourAt(column, row));
+    expect(readFileSync(kPagePath, 'utf8')).toContain(`<link rel="icon" href="/favicon.ico" sizes="${columns}x${rows}" />`);
   });
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 import { argb, kPalette, kTextFont } from '../app_theme';
+import { WholeWordsText } from './whole_words_text';
 
 /** The text looks the pages use; a page adds only where the text sits (margins, alignment). */
 const presets = StyleSheet.create({
@@ -26,6 +27,9 @@ const presets = StyleSheet.create({
 
 type TextPreset = keyof typeof presets;
 
+/** Titles keep their words whole. */
+const kTitlePresets: ReadonlySet<TextPreset> = new Set(['headline', 'title', 'titleSmall']);
+
 /** A text in one of the presets; `style` places it. */
 export function DrovikText({
   preset,
@@ -33,6 +37,12 @@ export function DrovikText({
   children,
   ...rest
 }: Omit<TextProps, 'style'> & { preset: TextPreset; style?: StyleProp<TextStyle>; children: ReactNode }) {
+  if (kTitlePresets.has(preset) && typeof children === 'string')
+    return (
+      <WholeWordsText {...rest} style={[presets[preset], style]}>
+        {children}
+      </WholeWordsText>
+    );
   return (
     <Text {...rest} style={[presets[preset], style]}>
       {children}

@@ -10,4 +10,5 @@ export const binding: LaunchScreen = {
   async hide() {
     SplashScreen.hide();
   },
+  hidesForms: true,
 };

@@ -4,4 +4,5 @@ import type { LaunchScreen } from '../launch_screen';
 export const binding: LaunchScreen = {
   async hold() {},
   async hide() {},
+  hidesForms: false,
 };

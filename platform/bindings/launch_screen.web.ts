@@ -12,4 +12,6 @@ export const binding: LaunchScreen = {
     await Promise.race([document.fonts?.ready, new Promise((resolve) => setTimeout(resolve, 500))]);
     document.getElementById(kLaunchScreenElementId)?.remove();
   },
+  // The consent dialog is drawn over the page's icon, which so stays where the splash draws it.
+  hidesForms: false,
 };

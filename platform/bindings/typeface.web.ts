@@ -2,13 +2,29 @@ import { Asset } from 'expo-asset';
 import type { Typeface } from '../typeface';
 
 // A browser has no Roboto of its own to rely on, and synthesises the weights it lacks (600 then
-// looks bold): the faces the pages use are bundled, under one family with a weight each.
-const kFaces: readonly [weight: string, module: number][] = [
-  ['400', require('@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf')],
-  ['500', require('@expo-google-fonts/roboto/500Medium/Roboto_500Medium.ttf')],
-  ['600', require('@expo-google-fonts/roboto/600SemiBold/Roboto_600SemiBold.ttf')],
-  ['700', require('@expo-google-fonts/roboto/700Bold/Roboto_700Bold.ttf')],
-  ['800', require('@expo-google-fonts/roboto/800ExtraBold/Roboto_800ExtraBold.ttf')],
+// looks bold): the faces the pages use are bundled as WOFF2, under one family with a weight each,
+// split by script as the package cuts them. A face is fetched only for text that needs it: the
+// browser loads a declared face the first time it lays out a character of its range in its weight,
+// and holds that text back for the short while the face takes, so nothing is drawn twice or moves.
+const kLatin =
+  'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD';
+const kLatinExt =
+  'U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+0304,U+0308,U+0329,U+1D00-1DBF,U+1E00-1E9F,U+1EF2-1EFF,U+2020,U+20A0-20AB,U+20AD-20C0,U+2113,U+2C60-2C7F,U+A720-A7FF';
+
+type Face = { weight: string; range: string; module: number; first?: true };
+
+// `first`: drawn by the splash and the home, so fetched at start-up, before the first page shows.
+const kFaces: readonly Face[] = [
+  { weight: '400', range: kLatin, module: require('@fontsource/roboto/files/roboto-latin-400-normal.woff2'), first: true },
+  { weight: '400', range: kLatinExt, module: require('@fontsource/roboto/files/roboto-latin-ext-400-normal.woff2') },
+  { weight: '500', range: kLatin, module: require('@fontsource/roboto/files/roboto-latin-500-normal.woff2'), first: true },
+  { weight: '500', range: kLatinExt, module: require('@fontsource/roboto/files/roboto-latin-ext-500-normal.woff2') },
+  { weight: '600', range: kLatin, module: require('@fontsource/roboto/files/roboto-latin-600-normal.woff2') },
+  { weight: '600', range: kLatinExt, module: require('@fontsource/roboto/files/roboto-latin-ext-600-normal.woff2') },
+  { weight: '700', range: kLatin, module: require('@fontsource/roboto/files/roboto-latin-700-normal.woff2'), first: true },
+  { weight: '700', range: kLatinExt, module: require('@fontsource/roboto/files/roboto-latin-ext-700-normal.woff2') },
+  { weight: '800', range: kLatin, module: require('@fontsource/roboto/files/roboto-latin-800-normal.woff2') },
+  { weight: '800', range: kLatinExt, module: require('@fontsource/roboto/files/roboto-latin-ext-800-normal.woff2') },
 ];
 
 const kFamily = 'Roboto';
@@ -17,12 +33,15 @@ export const binding: Typeface = {
   family: kFamily,
   async load() {
     if (typeof document === 'undefined' || typeof FontFace === 'undefined') return;
-    await Promise.all(
-      kFaces.map(([weight, module]) => {
-        const face = new FontFace(kFamily, `url("${Asset.fromModule(module).uri}")`, { weight, style: 'normal' });
-        document.fonts.add(face);
-        return face.load();
-      }),
-    );
+    const faces = kFaces.map(({ weight, range, module, first }) => {
+      const face = new FontFace(kFamily, `url("${Asset.fromModule(module).uri}") format("woff2")`, {
+        weight,
+        style: 'normal',
+        unicodeRange: range,
+      });
+      document.fonts.add(face);
+      return { face, first };
+    });
+    await Promise.all(faces.filter(({ first }) => first).map(({ face }) => face.load()));
   },
 };
