@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState, type ComponentRef } from 'react';
 import { FlatList, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, IconButton, Menu, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -16,6 +16,7 @@ import { useAfterFirstFrame, useMounted } from './ui/use_mounted';
 import { useBottomPadding } from './ui/bottom_inset';
 import { useMessageBarRoom } from './ui/snack_host';
 import { showInterstitialStepThen, useBusyFlag } from './ui/busy_flag';
+import { useMenuKeys } from './ui/menu_keys';
 import { DrovikPageHeading } from './ui/page_heading';
 import { DrovikTooltip } from './ui/tooltip';
 import { homeGrid } from './ui/wide_layout';
@@ -155,9 +156,17 @@ export const _DrovikHeaderBar = function DrovikHeaderBar({
     setOpening((n) => n + 1);
     setOpen(true);
   };
+  const menuButton = useRef<ComponentRef<typeof IconButton>>(null);
+  const entries = menuEntriesNow();
+  // Escape closes the menu and gives the focus back to the button that opened it.
+  const keys = useMenuKeys(entries.length, () => {
+    setOpen(false);
+    (menuButton.current as { focus?: () => void } | null)?.focus?.();
+  });
   const button = (
     <DrovikTooltip title={kTexts.home.menu}>
       <IconButton
+        ref={menuButton}
         icon={({ size }) => <DrovikGlyph name="moreVertRounded" size={size} color={argb(kPalette.lightText)} />}
         style={styles.menuButton}
         accessibilityLabel={kTexts.home.menu}
@@ -179,10 +188,11 @@ export const _DrovikHeaderBar = function DrovikHeaderBar({
           anchor={button}
         >
           {/* Paper's pop-up has no menu role of its own; its entries need one around them. */}
-          <View accessibilityRole="menu">
-            {menuEntriesNow().map((entry) => (
+          <View accessibilityRole="menu" onKeyDown={keys.onKeyDown}>
+            {entries.map((entry, index) => (
               <TouchableRipple
                 key={entry.text}
+                {...keys.entry(index)}
                 accessibilityRole="menuitem"
                 accessibilityLabel={entry.text}
                 onPress={() => {

@@ -30,6 +30,7 @@ import {
 import { DrovikPrivacyPolicyScreen } from './privacy_policy_screen';
 import { paperIcon } from './ui/glyph';
 import { DrovikHeaderTitle } from './ui/page_heading';
+import { useReducedMotion } from './ui/reduced_motion';
 import { SnackHost } from './ui/snack_host';
 import { useStoreValue, ValueStore } from './ui/value_store';
 import { DrovikSplashScreen } from './splash_screen';
@@ -60,7 +61,8 @@ export function DrovikApp({
   initialRouteName = 'Splash',
   favorites,
 }: { initialRouteName?: 'Splash' | 'Home'; favorites?: StartupFavorites } = {}) {
-  const theme = useMemo(() => DrovikTheme.dark(), []);
+  const reducedMotion = useReducedMotion();
+  const theme = useMemo(() => DrovikTheme.dark(reducedMotion), [reducedMotion]);
   const [favoritesStore] = useState(() => new FavoritesStore(favorites));
   const bar = theme.drovik.topBar;
   // A page that fails is caught by its own boundary; a failure outside the pages (a header, the stack
@@ -89,6 +91,8 @@ export function DrovikApp({
                     headerShadowVisible: bar.elevation > 0,
                     contentStyle: { backgroundColor: theme.drovik.pageBackground },
                     animationDuration: theme.animationDurationMs,
+                    // With reduced motion a page comes and goes without a transition.
+                    ...(reducedMotion ? { animation: 'none' } : {}),
                     ...kHeaderTitle,
                   }}
                   screenLayout={({ navigation, children }) => (
