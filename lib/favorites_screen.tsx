@@ -15,6 +15,7 @@ import { useBottomPadding } from './ui/bottom_inset';
 import { useMessageBarRoom } from './ui/snack_host';
 import { useFavorites } from './favorites_store';
 import { showInterstitialStepThen, useBusyFlag, type BusyFlag } from './ui/busy_flag';
+import { focusControl } from './ui/focus_control';
 import { useFocusPageHeading } from './ui/page_heading';
 import { DrovikTooltip } from './ui/tooltip';
 import { kReadableColumn } from './ui/wide_layout';
@@ -39,18 +40,18 @@ export function DrovikFavoritesScreen() {
 
   // The heart that had the focus goes with its row: the focus moves to the next row's heart, else the
   // previous one's, else the page's title, never to the document's body.
-  const hearts = useRef(new Map<string, Focusable>());
+  const hearts = useRef(new Map<string, unknown>());
   const removedAt = useRef<number | undefined>(undefined);
   const focusHeading = useFocusPageHeading();
-  const shownIds = favorites.map((mod) => mod.id).join(' ');
+  const shownIds = JSON.stringify(favorites.map((mod) => mod.id));
   useEffect(() => {
     const at = removedAt.current;
     if (at === undefined) return;
     removedAt.current = undefined;
-    const ids = shownIds === '' ? [] : shownIds.split(' ');
+    const ids = JSON.parse(shownIds) as string[];
     const next = ids[at] ?? ids[at - 1];
     if (next === undefined) focusHeading();
-    else hearts.current.get(next)?.focus?.();
+    else focusControl(hearts.current.get(next));
   }, [shownIds, focusHeading]);
   const remove = (id: string) => {
     removedAt.current = favorites.findIndex((mod) => mod.id === id);
@@ -82,7 +83,7 @@ export function DrovikFavoritesScreen() {
           opening={opening}
           onRemove={() => remove(item.id)}
           heartRef={(node) => {
-            if (node) hearts.current.set(item.id, node as Focusable);
+            if (node) hearts.current.set(item.id, node);
             else hearts.current.delete(item.id);
           }}
         />
@@ -90,8 +91,6 @@ export function DrovikFavoritesScreen() {
     />
   );
 }
-
-type Focusable = { focus?: () => void };
 
 function RowGap() {
   return <View style={styles.rowGap} />;

@@ -16,6 +16,7 @@ import { useAfterFirstFrame, useMounted } from './ui/use_mounted';
 import { useBottomPadding } from './ui/bottom_inset';
 import { useMessageBarRoom } from './ui/snack_host';
 import { showInterstitialStepThen, useBusyFlag } from './ui/busy_flag';
+import { focusControl } from './ui/focus_control';
 import { useMenuKeys } from './ui/menu_keys';
 import { DrovikPageHeading } from './ui/page_heading';
 import { DrovikTooltip } from './ui/tooltip';
@@ -161,7 +162,7 @@ export const _DrovikHeaderBar = function DrovikHeaderBar({
   // Escape closes the menu and gives the focus back to the button that opened it.
   const keys = useMenuKeys(entries.length, () => {
     setOpen(false);
-    (menuButton.current as { focus?: () => void } | null)?.focus?.();
+    focusControl(menuButton.current);
   });
   const button = (
     <DrovikTooltip title={kTexts.home.menu}>
