@@ -115,11 +115,7 @@ export type DrovikThemeData = MD3Theme & {
 };
 
 export class DrovikTheme {
-  /**
-   * `reducedMotion`: the system asks for less motion, so Paper's menus, dialogs and message bars appear and
-   * go at once (their animations are timed by the theme's scale).
-   */
-  static dark(reducedMotion = false): DrovikThemeData {
+  static dark(): DrovikThemeData {
     const c = kPalette;
     const drovik: DrovikComponentTheme = {
       pageBackground: argb(c.pageBackground),
@@ -168,7 +164,6 @@ export class DrovikTheme {
         outline: argb(c.blue),
         elevation: { ...MD3DarkTheme.colors.elevation, level2: argb(c.raisedRed) },
       },
-      animation: { ...MD3DarkTheme.animation, scale: reducedMotion ? 0 : MD3DarkTheme.animation.scale },
       drovik,
       navigation,
       animationDurationMs: 200,
