@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { closeInterstitial, gotoHome, kSettleMs, openFromMenu, watchRewarded } from './app_page';
+import { closeInterstitial, gotoHome, holdRequests, kSettleMs, openFromMenu, watchRewarded } from './app_page';
 import { browserSession } from './session';
 
 const session = browserSession();
@@ -91,6 +91,26 @@ describe('focus and names in the browser', () => {
       { role: 'heading', name: 'Favorites' },
     ]);
     await page.getByTestId('favorites-empty').waitFor();
+  });
+
+  it('the bonus dialog’s row, which holds the focus while it is up, draws one ring around itself', async () => {
+    await gotoHome(page, session.url);
+    await page.getByRole('button', { name: 'LorvaneHorror, ' }).click();
+    const unlock = page.getByRole('button', { name: 'Unlock Bonus Mod' });
+    await unlock.waitFor();
+    await page.waitForTimeout(kSettleMs);
+    // The bonus transfer is held, so the dialog stays up.
+    await holdRequests(page, /bonus/);
+    await unlock.focus();
+    await page.keyboard.press('Enter');
+    const row = page.getByRole('dialog').getByRole('progressbar');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'progressbar', undefined, { timeout: 20_000 });
+    const ring = (el: Element) => {
+      const style = getComputedStyle(el);
+      return `${style.outlineStyle} ${style.outlineWidth}`;
+    };
+    // One solid ring on the row, not the browser's own (outline-style auto), which goes round each part.
+    expect(await row.evaluate(ring)).toBe('solid 2px');
   });
 
   it('a wide button that waits keeps the focus: it is marked aria-disabled and takes no second press', async () => {

@@ -13,6 +13,8 @@ let systemSetting: boolean | Error = false;
   },
 };
 
+// After the fake: React Native looks its native module up when AccessibilityInfo first loads.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { binding } = require('../../platform/bindings/animations') as typeof import('../../platform/bindings/animations');
 
 /** Lets the setting's read answer. */

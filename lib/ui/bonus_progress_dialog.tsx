@@ -18,7 +18,7 @@ const kBonusCancelAfterMs = 10_000;
 export function BonusProgressDialog({ visible, onCancel }: { visible: boolean; onCancel: () => void }) {
   const [cancellable, setCancellable] = useState(false);
   // The browser's own ring for the row is drawn around each of its parts (the spinner, the text); the
-  // row draws one ring around itself while it has the focus.
+  // row draws one ring around itself where the browser would draw its own.
   const [rowFocused, setRowFocused] = useState(false);
   useEffect(() => {
     if (!visible) return;
@@ -62,7 +62,7 @@ export function BonusProgressDialog({ visible, onCancel }: { visible: boolean; o
             accessibilityRole="progressbar"
             accessibilityLabel={kTexts.bonus.downloading}
             tabIndex={-1}
-            onFocus={() => setRowFocused(true)}
+            onFocus={(event) => setRowFocused(showsFocusRing(event.target))}
             onBlur={() => setRowFocused(false)}
           >
             <Spinner />
@@ -81,6 +81,12 @@ export function BonusProgressDialog({ visible, onCancel }: { visible: boolean; o
       </Dialog>
     </Modal>
   );
+}
+
+/** Whether the browser would draw its focus ring on the focused `target` (after keys, not after a tap). */
+function showsFocusRing(target: unknown): boolean {
+  const element = target as { matches?: (selector: string) => boolean };
+  return element.matches?.(':focus-visible') ?? true;
 }
 
 const kSpinnerSize = 28;

@@ -4,7 +4,7 @@ import type { NativeSyntheticEvent } from 'react-native';
 type Focusable = { focus?: () => void } | null;
 
 /** Where each key of the menu pattern moves the focus among `count` entries from `at`; undefined: not ours. */
-export function menuKeyTarget(key: string, at: number, count: number): number | undefined {
+function menuKeyTarget(key: string, at: number, count: number): number | undefined {
   if (count === 0) return undefined;
   switch (key) {
     case 'ArrowDown':

@@ -1,4 +1,4 @@
-import { createContext, useContext, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useState, type ReactNode } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -55,10 +55,8 @@ export function DrovikPageShell({
   const [layout, setLayout] = useState<ShellLayout>({ viewport: 0, content: 0 });
   const makesRoom = barCoversControls(layout, barRoom);
   // Only the page's own size counts: what it measures while it makes room is the smaller one.
-  const makingRoom = useRef(makesRoom);
-  makingRoom.current = makesRoom;
   const note = (part: Partial<ShellLayout>) => {
-    if (makingRoom.current) return;
+    if (makesRoom) return;
     setLayout((was) => {
       const next = { ...was, ...part };
       return next.viewport === was.viewport && next.content === was.content && next.controlsEnd === was.controlsEnd ? was : next;
@@ -70,7 +68,7 @@ export function DrovikPageShell({
         style={[style, makesRoom && { marginBottom: barRoom }]}
         contentContainerStyle={[contentStyle, kReadableColumn, bottomSpace !== undefined && bottomPadding]}
         onLayout={(event) => note({ viewport: event.nativeEvent.layout.height })}
-        onContentSizeChange={(_width, height) => note({ content: height })}
+        onContentSizeChange={(width, height) => note({ content: height })}
         {...scrollRegion(name)}
         {...scrollProps}
       >
