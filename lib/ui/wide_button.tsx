@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ComponentRef } from 'react';
 import { Platform, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { ActivityIndicator, TouchableRipple } from 'react-native-paper';
 import { argb, kBorderWidth, kPalette, kRadius, kSpacing, kTextFont } from '../app_theme';
@@ -47,6 +47,7 @@ export function DrovikWideButton({
   // Disabled or busy, a press does nothing. In the browser a disabled element would drop the focus to the
   // document's body, so there the button stays focusable and is marked aria-disabled instead.
   const inert = disabled || busy;
+  const target = useAriaDisabled(disabled && kKeepsFocusWhileInert);
   const look = kVariants[variant];
   const frame = [look.frame, waiting && waitingFrame(waiting), style];
   const color = waiting && 'fillOpacity' in waiting ? kWaitingLabelColor : look.color;
@@ -57,7 +58,7 @@ export function DrovikWideButton({
   return (
     <View style={[styles.frame, frame]}>
       <TouchableRipple
-        ref={useAriaDisabled(disabled && kKeepsFocusWhileInert)}
+        ref={target}
         onPress={inert ? ignorePress : onPress}
         disabled={disabled && !kKeepsFocusWhileInert}
         accessibilityRole="button"
@@ -94,14 +95,13 @@ const kKeepsFocusWhileInert = Platform.OS === 'web';
  * state another way it disables the element itself, which then loses the focus.
  */
 function useAriaDisabled(disabled: boolean) {
-  const element = useRef<Element | null>(null);
+  const element = useRef<ComponentRef<typeof TouchableRipple>>(null);
   useEffect(() => {
-    if (disabled) element.current?.setAttribute?.('aria-disabled', 'true');
-    else element.current?.removeAttribute?.('aria-disabled');
+    const node = element.current as unknown as Element | null;
+    if (disabled) node?.setAttribute?.('aria-disabled', 'true');
+    else node?.removeAttribute?.('aria-disabled');
   });
-  return (node: unknown) => {
-    element.current = node as Element | null;
-  };
+  return element;
 }
 
 const variantStyles = StyleSheet.create({
