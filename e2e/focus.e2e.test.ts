@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { closeInterstitial, gotoHome, kSettleMs, openFromMenu, watchRewarded } from './app_page';
+import { closeInterstitial, gotoHome, holdRequests, kSettleMs, openFromMenu, watchRewarded } from './app_page';
 import { browserSession } from './session';
 
 const session = browserSession();
@@ -66,6 +66,73 @@ describe('focus and names in the browser', () => {
     await watchRewarded(page);
     await open.waitFor();
     expect(await focused()).toEqual({ role: 'button', name: 'Open The Mod In Minecraft' });
+  });
+
+  it('after a favourite’s row is removed from its heart, the focus goes to the next row’s heart, else the previous one’s, else the title', async () => {
+    await gotoHome(page, session.url);
+    for (const title of ['Lorvane 6', 'LorvaneHorror', 'Lorvane 5']) {
+      await page.getByRole('button', { name: `Add to favorites, ${title}` }).click();
+    }
+    await page.waitForTimeout(kSettleMs);
+    await openFromMenu(page, 'Favorites');
+    await expectFocusOnHeading('Favorites');
+    const heart = (title: string) => page.getByRole('button', { name: `Remove from favorites, ${title}` });
+    await heart('LorvaneHorror').waitFor();
+    const after: unknown[] = [];
+    await heart('LorvaneHorror').focus();
+    for (const key of ['Enter', 'Space', 'Enter']) {
+      await page.keyboard.press(key);
+      await page.waitForTimeout(100);
+      after.push(await focused());
+    }
+    expect(after).toEqual([
+      { role: 'button', name: 'Remove from favorites, Lorvane 5' },
+      { role: 'button', name: 'Remove from favorites, Lorvane 6' },
+      { role: 'heading', name: 'Favorites' },
+    ]);
+    await page.getByTestId('favorites-empty').waitFor();
+  });
+
+  it('the bonus dialog’s row, which holds the focus while it is up, draws one ring around itself', async () => {
+    await gotoHome(page, session.url);
+    await page.getByRole('button', { name: 'LorvaneHorror, ' }).click();
+    const unlock = page.getByRole('button', { name: 'Unlock Bonus Mod' });
+    await unlock.waitFor();
+    await page.waitForTimeout(kSettleMs);
+    // The bonus transfer is held, so the dialog stays up.
+    await holdRequests(page, /bonus/);
+    await unlock.focus();
+    await page.keyboard.press('Enter');
+    const row = page.getByRole('dialog').getByRole('progressbar');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'progressbar', undefined, { timeout: 20_000 });
+    const ring = (el: Element) => {
+      const style = getComputedStyle(el);
+      return `${style.outlineStyle} ${style.outlineWidth}`;
+    };
+    // One solid ring on the row, not the browser's own (outline-style auto), which goes round each part.
+    expect(await row.evaluate(ring)).toBe('solid 2px');
+  });
+
+  it('a wide button that waits keeps the focus: it is marked aria-disabled and takes no second press', async () => {
+    await gotoHome(page, session.url);
+    await page.getByRole('button', { name: 'LorvaneHorror, ' }).click();
+    await page.getByRole('button', { name: 'Download Mod' }).click();
+    const open = page.getByRole('button', { name: 'Open The Mod In Minecraft' });
+    await open.waitFor();
+    await page.waitForTimeout(kSettleMs);
+    await open.focus();
+    await page.keyboard.press('Enter');
+    const waiting = page.getByRole('button', { name: 'Waiting...' });
+    await waiting.waitFor();
+    expect(await focused()).toEqual({ role: 'button', name: 'Waiting...' });
+    expect(await waiting.getAttribute('aria-disabled')).toBe('true');
+    expect(await waiting.getAttribute('disabled')).toBeNull();
+    // A key press meanwhile starts nothing: one message, one hand-off.
+    await page.keyboard.press('Enter');
+    await page.getByTestId('snack-bar').getByText('Reward ad unavailable. Continuing...').waitFor();
+    await open.waitFor({ timeout: 10_000 });
+    expect(await focused()).toEqual({ role: 'button', name: 'Open The Mod In Minecraft' });
+    expect(await open.getAttribute('aria-disabled')).toBeNull();
   });
 
   it.each<[string, (page: Page) => Promise<void>, string]>([

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, IconButton, TouchableRipple } from 'react-native-paper';
 import { argb, kPalette, kRadius, kSpacing, kTextFont } from './app_theme';
@@ -14,6 +15,8 @@ import { useBottomPadding } from './ui/bottom_inset';
 import { useMessageBarRoom } from './ui/snack_host';
 import { useFavorites } from './favorites_store';
 import { showInterstitialStepThen, useBusyFlag, type BusyFlag } from './ui/busy_flag';
+import { focusControl } from './ui/focus_control';
+import { useFocusPageHeading } from './ui/page_heading';
 import { DrovikTooltip } from './ui/tooltip';
 import { kReadableColumn } from './ui/wide_layout';
 import { useSettlingTaps } from './ui/page_settling';
@@ -36,6 +39,26 @@ export function DrovikFavoritesScreen() {
   // Catalogue order, whatever order the marks were set in; ids without an entry are skipped.
   const favorites = kModCatalog.filter((mod) => _ids.includes(mod.id));
 
+  // The heart that had the focus goes with its row: the focus moves to the next row's heart, else the
+  // previous one's, else the page's title, never to the document's body.
+  const hearts = useRef(new Map<string, unknown>());
+  const removedAt = useRef<number | undefined>(undefined);
+  const focusHeading = useFocusPageHeading();
+  const shownIds = JSON.stringify(favorites.map((mod) => mod.id));
+  useEffect(() => {
+    const at = removedAt.current;
+    if (at === undefined) return;
+    removedAt.current = undefined;
+    const ids = JSON.parse(shownIds) as string[];
+    const next = ids[at] ?? ids[at - 1];
+    if (next === undefined) focusHeading();
+    else focusControl(hearts.current.get(next));
+  }, [shownIds, focusHeading]);
+  const remove = (id: string) => {
+    removedAt.current = favorites.findIndex((mod) => mod.id === id);
+    _toggle(id);
+  };
+
   if (favorites.length === 0) {
     return (
       <View style={[styles.emptyPage, emptyBottomPadding]} testID="favorites-screen" {...settlingTaps}>
@@ -55,7 +78,17 @@ export function DrovikFavoritesScreen() {
       keyExtractor={(mod) => mod.id}
       ItemSeparatorComponent={RowGap}
       extraData={opening.shown}
-      renderItem={({ item }) => <DrovikFavoriteRow mod={item} opening={opening} onRemove={() => _toggle(item.id)} />}
+      renderItem={({ item }) => (
+        <DrovikFavoriteRow
+          mod={item}
+          opening={opening}
+          onRemove={() => remove(item.id)}
+          heartRef={(node) => {
+            if (node) hearts.current.set(item.id, node);
+            else hearts.current.delete(item.id);
+          }}
+        />
+      )}
     />
   );
 }
@@ -68,11 +101,13 @@ const DrovikFavoriteRow = function DrovikFavoriteRow({
   mod,
   opening,
   onRemove,
+  heartRef,
 }: {
   mod: DrovikModData;
   /** The page's flag: one row's step at a time. */
   opening: BusyFlag<string>;
   onRemove: () => void;
+  heartRef: (node: unknown) => void;
 }) {
   const navigation = useRootNavigation();
   // The row itself: it goes away when its mark is removed as well as when the page closes.
@@ -116,6 +151,7 @@ const DrovikFavoriteRow = function DrovikFavoriteRow({
       </View>
       <DrovikTooltip title={kTexts.favoriteMark.remove}>
         <IconButton
+          ref={heartRef}
           icon={({ size }) => <DrovikGlyph name="favorite" size={size} color={argb(kPalette.favoriteRed)} />}
           accessibilityLabel={kTexts.favoriteMark.removeName(mod.title)}
           onPress={onRemove}

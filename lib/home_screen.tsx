@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState, type ComponentRef } from 'react';
 import { FlatList, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, IconButton, Menu, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -16,6 +16,8 @@ import { useAfterFirstFrame, useMounted } from './ui/use_mounted';
 import { useBottomPadding } from './ui/bottom_inset';
 import { useMessageBarRoom, usePageSnack } from './ui/snack_host';
 import { showInterstitialStepThen, useBusyFlag } from './ui/busy_flag';
+import { focusControl } from './ui/focus_control';
+import { useMenuKeys } from './ui/menu_keys';
 import { DrovikPageHeading } from './ui/page_heading';
 import { DrovikTooltip } from './ui/tooltip';
 import { homeGrid } from './ui/wide_layout';
@@ -164,9 +166,16 @@ export const _DrovikHeaderBar = function DrovikHeaderBar({
     setOpening((n) => n + 1);
     setOpen(true);
   };
+  const menuButton = useRef<ComponentRef<typeof IconButton>>(null);
+  // Escape closes the menu and gives the focus back to the button that opened it.
+  const keys = useMenuKeys(entries.length, () => {
+    setOpen(false);
+    focusControl(menuButton.current);
+  });
   const button = (
     <DrovikTooltip title={kTexts.home.menu}>
       <IconButton
+        ref={menuButton}
         icon={({ size }) => <DrovikGlyph name="moreVertRounded" size={size} color={argb(kPalette.lightText)} />}
         style={styles.menuButton}
         accessibilityLabel={kTexts.home.menu}
@@ -188,10 +197,11 @@ export const _DrovikHeaderBar = function DrovikHeaderBar({
           anchor={button}
         >
           {/* Paper's pop-up has no menu role of its own; its entries need one around them. */}
-          <View accessibilityRole="menu">
-            {entries.map((entry) => (
+          <View accessibilityRole="menu" onKeyDown={keys.onKeyDown}>
+            {entries.map((entry, index) => (
               <TouchableRipple
                 key={entry.text}
+                {...keys.entry(index)}
                 accessibilityRole="menuitem"
                 accessibilityLabel={entry.text}
                 onPress={() => {

@@ -1,9 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useMemo, useState, type ComponentType, type ReactElement } from 'react';
+import { useMemo, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { Platform, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, ThemeProvider, useTheme } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { platform } from '../platform';
 import { DrovikTheme, loadTypeface } from './app_theme';
@@ -30,6 +30,7 @@ import {
 import { DrovikPrivacyPolicyScreen } from './privacy_policy_screen';
 import { paperIcon } from './ui/glyph';
 import { DrovikHeaderTitle } from './ui/page_heading';
+import { useReducedMotion } from './ui/reduced_motion';
 import { SnackHost } from './ui/snack_host';
 import { useStoreValue, ValueStore } from './ui/value_store';
 import { DrovikSplashScreen } from './splash_screen';
@@ -46,6 +47,17 @@ const kBoldTitle: NativeStackNavigationOptions = { headerTitleStyle: { fontSize:
 const kHeaderTitle: NativeStackNavigationOptions =
   Platform.OS === 'web' ? { headerTitle: (props) => <DrovikHeaderTitle {...props} /> } : {};
 
+/**
+ * With reduced motion, Paper's menus, dialogs and message bars appear and go at once: their animations are
+ * timed by the theme's scale, which PaperProvider sets itself (from a setting it reads only on a change),
+ * so the theme below it carries the scale instead.
+ */
+function PaperMotion({ reduced, children }: { reduced: boolean; children: ReactNode }) {
+  const theme = useTheme();
+  const moving = useMemo(() => (reduced ? { ...theme, animation: { ...theme.animation, scale: 0 } } : theme), [reduced, theme]);
+  return <ThemeProvider theme={moving}>{children}</ThemeProvider>;
+}
+
 /** A mod's page, drawn for the record its route's id names; nothing while an unknown id leads to the home. */
 function DrovikModRoutePage({ modId, page }: { modId: string; page: (mod: DrovikModData) => ReactElement }) {
   const mod = useRouteMod(modId);
@@ -60,6 +72,7 @@ export function DrovikApp({
   initialRouteName = 'Splash',
   favorites,
 }: { initialRouteName?: 'Splash' | 'Home'; favorites?: StartupFavorites } = {}) {
+  const reducedMotion = useReducedMotion();
   const theme = useMemo(() => DrovikTheme.dark(), []);
   const [favoritesStore] = useState(() => new FavoritesStore(favorites));
   const bar = theme.drovik.topBar;
@@ -71,64 +84,68 @@ export function DrovikApp({
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics} style={{ backgroundColor: theme.drovik.pageBackground }}>
       <PaperProvider theme={theme} settings={kPaperSettings}>
-        <SnackHost>
-          <FavoritesProvider store={favoritesStore}>
-            <DrovikErrorBoundary onRecover={() => setRestarts((n) => n + 1)}>
-              <NavigationContainer
-                key={restarts}
-                ref={kRootNavigation}
-                linking={linking}
-                theme={theme.navigation}
-                documentTitle={{ formatter: documentTitleFor }}
-              >
-                <Stack.Navigator
-                  initialRouteName={restarts === 0 ? initialRouteName : 'Home'}
-                  screenOptions={{
-                    headerStyle: { backgroundColor: bar.background },
-                    headerTintColor: bar.foreground,
-                    headerShadowVisible: bar.elevation > 0,
-                    contentStyle: { backgroundColor: theme.drovik.pageBackground },
-                    animationDuration: theme.animationDurationMs,
-                    ...kHeaderTitle,
-                  }}
-                  screenLayout={({ navigation, children }) => (
-                    <DrovikErrorBoundary onRecover={() => resetToHome(navigation)}>{children}</DrovikErrorBoundary>
-                  )}
+        <PaperMotion reduced={reducedMotion}>
+          <SnackHost>
+            <FavoritesProvider store={favoritesStore}>
+              <DrovikErrorBoundary onRecover={() => setRestarts((n) => n + 1)}>
+                <NavigationContainer
+                  key={restarts}
+                  ref={kRootNavigation}
+                  linking={linking}
+                  theme={theme.navigation}
+                  documentTitle={{ formatter: documentTitleFor }}
                 >
-                  <Stack.Screen name="Splash" component={DrovikSplashScreen} options={{ headerShown: false }} />
-                  <Stack.Screen name="Home" component={DrovikHomeScreen} options={{ headerShown: false }} />
-                  <Stack.Screen
-                    name="Detail"
-                    options={({ route }) => ({ ...kBoldTitle, title: modById(route.params.modId)?.title })}
+                  <Stack.Navigator
+                    initialRouteName={restarts === 0 ? initialRouteName : 'Home'}
+                    screenOptions={{
+                      headerStyle: { backgroundColor: bar.background },
+                      headerTintColor: bar.foreground,
+                      headerShadowVisible: bar.elevation > 0,
+                      contentStyle: { backgroundColor: theme.drovik.pageBackground },
+                      animationDuration: theme.animationDurationMs,
+                      // With reduced motion a page comes and goes without a transition.
+                      ...(reducedMotion ? { animation: 'none' } : {}),
+                      ...kHeaderTitle,
+                    }}
+                    screenLayout={({ navigation, children }) => (
+                      <DrovikErrorBoundary onRecover={() => resetToHome(navigation)}>{children}</DrovikErrorBoundary>
+                    )}
                   >
-                    {({ route }) => (
-                      <DrovikModRoutePage modId={route.params.modId} page={(mod) => <DrovikModDetailScreen mod={mod} />} />
-                    )}
-                  </Stack.Screen>
-                  <Stack.Screen name="Favorites" component={DrovikFavoritesScreen} options={{ title: kTexts.favorites.title }} />
-                  <Stack.Screen
-                    name="Privacy"
-                    component={DrovikPrivacyPolicyScreen}
-                    options={{ title: kTexts.privacy.title }}
-                  />
-                  <Stack.Screen name="Download" options={{ ...kBoldTitle, title: kTexts.download.title }}>
-                    {({ route }) => (
-                      <DrovikModRoutePage modId={route.params.modId} page={(mod) => <DrovikModDownloadScreen mod={mod} />} />
-                    )}
-                  </Stack.Screen>
-                  <Stack.Screen name="ImportGate" options={{ title: kTexts.importGate.title }}>
-                    {({ route }) => (
-                      <DrovikModRoutePage
-                        modId={route.params.modId}
-                        page={(mod) => <DrovikModImportGateScreen mod={mod} filePath={route.params.filePath} />}
-                      />
-                    )}
-                  </Stack.Screen>
-                </Stack.Navigator>
-              </NavigationContainer>
-            </DrovikErrorBoundary>
-          </FavoritesProvider>
-        </SnackHost>
+                    <Stack.Screen name="Splash" component={DrovikSplashScreen} options={{ headerShown: false }} />
+                    <Stack.Screen name="Home" component={DrovikHomeScreen} options={{ headerShown: false }} />
+                    <Stack.Screen
+                      name="Detail"
+                      options={({ route }) => ({ ...kBoldTitle, title: modById(route.params.modId)?.title })}
+                    >
+                      {({ route }) => (
+                        <DrovikModRoutePage modId={route.params.modId} page={(mod) => <DrovikModDetailScreen mod={mod} />} />
+                      )}
+                    </Stack.Screen>
+                    <Stack.Screen name="Favorites" component={DrovikFavoritesScreen} options={{ title: kTexts.favorites.title }} />
+                    <Stack.Screen
+                      name="Privacy"
+                      component={DrovikPrivacyPolicyScreen}
+                      options={{ title: kTexts.privacy.title }}
+                    />
+                    <Stack.Screen name="Download" options={{ ...kBoldTitle, title: kTexts.download.title }}>
+                      {({ route }) => (
+                        <DrovikModRoutePage modId={route.params.modId} page={(mod) => <DrovikModDownloadScreen mod={mod} />} />
+                      )}
+                    </Stack.Screen>
+                    <Stack.Screen name="ImportGate" options={{ title: kTexts.importGate.title }}>
+                      {({ route }) => (
+                        <DrovikModRoutePage
+                          modId={route.params.modId}
+                          page={(mod) => <DrovikModImportGateScreen mod={mod} filePath={route.params.filePath} />}
+                        />
+                      )}
+                    </Stack.Screen>
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </DrovikErrorBoundary>
+            </FavoritesProvider>
+          </SnackHost>
+        </PaperMotion>
       </PaperProvider>
     </SafeAreaProvider>
   );

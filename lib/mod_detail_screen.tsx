@@ -8,7 +8,7 @@ import type { DrovikModData } from './models/mod_item';
 import { DrovikText } from './ui/text';
 import { DrovikWideButton } from './ui/wide_button';
 import { useSettlingTaps } from './ui/page_settling';
-import { DrovikPageShell } from './ui/page_shell';
+import { DrovikPageShell, PageControlsEnd } from './ui/page_shell';
 import { kTexts } from './texts';
 
 export function DrovikModDetailScreen({ mod }: { mod: DrovikModData }) {
@@ -57,6 +57,7 @@ export function DrovikModDetailScreen({ mod }: { mod: DrovikModData }) {
           busy={bonusBusy}
           style={styles.bonusButton}
         />
+        <PageControlsEnd />
       </DrovikPageShell>
       <BonusProgressDialog visible={dialogShown} onCancel={cancelBonus} />
     </>

@@ -5,7 +5,7 @@ import type { DrovikModData } from './models/mod_item';
 import { DrovikText } from './ui/text';
 import { DrovikWideButton } from './ui/wide_button';
 import { useSettlingTaps } from './ui/page_settling';
-import { DrovikPageShell } from './ui/page_shell';
+import { DrovikPageShell, PageControlsEnd } from './ui/page_shell';
 import { kTexts } from './texts';
 
 export function DrovikModDownloadScreen({ mod }: { mod: DrovikModData }) {
@@ -61,6 +61,7 @@ export function DrovikModDownloadScreen({ mod }: { mod: DrovikModData }) {
         waiting={buttonWaiting ? { fillOpacity: 0.4 } : undefined}
         style={styles.button}
       />
+      <PageControlsEnd />
       <View style={styles.flexible} />
     </DrovikPageShell>
   );

@@ -8,7 +8,7 @@ import { useRootNavigation } from './navigation';
 import { DrovikText } from './ui/text';
 import { DrovikWideButton } from './ui/wide_button';
 import { useSettlingTaps } from './ui/page_settling';
-import { DrovikPageShell } from './ui/page_shell';
+import { DrovikPageShell, PageControlsEnd } from './ui/page_shell';
 import { kTexts } from './texts';
 
 /** After a download: a rewarded video, then the file goes to Minecraft. */
@@ -45,6 +45,7 @@ export function DrovikModImportGateScreen({ mod, filePath }: { mod: DrovikModDat
       <Button mode="text" disabled={_busy} textColor={argb(kPalette.muted)} onPress={() => navigation.goBack()}>
         {kTexts.importGate.back}
       </Button>
+      <PageControlsEnd />
       <View style={styles.flex} />
     </DrovikPageShell>
   );

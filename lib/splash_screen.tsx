@@ -11,7 +11,7 @@ import { imageForAsset } from './image_assets';
 import { kFocusRingInside } from './ui/focus_ring';
 import { useFirstPageDrawn } from './launch_screen';
 import { useRootNavigation } from './navigation';
-import { DrovikPageShell } from './ui/page_shell';
+import { DrovikPageShell, PageControlsEnd } from './ui/page_shell';
 import { kTexts } from './texts';
 import { useMounted } from './ui/use_mounted';
 
@@ -103,6 +103,7 @@ export function DrovikSplashScreen() {
               </Text>
             </TouchableRipple>
           </View>
+          <PageControlsEnd />
           <View style={styles.gap24} />
         </DrovikPageShell>
       </SafeAreaView>

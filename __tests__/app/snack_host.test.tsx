@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { DrovikTheme } from '../../lib/app_theme';
-import { DrovikPageShell } from '../../lib/ui/page_shell';
+import { DrovikPageShell, PageControlsEnd } from '../../lib/ui/page_shell';
 import { SnackHost, usePageSnack, type SnackAction } from '../../lib/ui/snack_host';
 
 beforeEach(() => jest.useFakeTimers());
@@ -155,6 +155,45 @@ describe('message bar host', () => {
     expect(marginBottom()).toBe(70 + 12 + 8);
     await passes(5400); // the next bar
     expect(marginBottom()).toBeGreaterThan(0);
+    await passes(6000);
+    expect(screen.queryByTestId('snack-bar')).not.toBeOnTheScreen();
+    expect(marginBottom()).toBe(0);
+  });
+
+  const layout = (height: number) => ({ nativeEvent: { layout: { x: 0, y: height, width: 360, height } } });
+
+  // The bar reaches 48 + 12 + 8 = 68 up from the bottom.
+  it.each<[string, { window: number; content: number; controlsEnd?: number }, boolean]>([
+    ['a tall window: 300 free below the last control', { window: 900, content: 900, controlsEnd: 600 }, false],
+    ['exactly the bar’s room below the last control', { window: 900, content: 900, controlsEnd: 832 }, false],
+    ['a short window: less than the bar’s room below the last control', { window: 400, content: 400, controlsEnd: 360 }, true],
+    ['a page that scrolls (large text): its end can be scrolled under the bar', { window: 400, content: 700, controlsEnd: 500 }, true],
+    ['a page that does not say where its controls end: its content’s end counts', { window: 900, content: 880 }, true],
+  ])('the shell makes room for the bar only where it would cover a control: %s', async (caseName, sizes, makesRoom) => {
+    inHost(
+      <DrovikPageShell name="page" contentStyle={{}} testID="shell">
+        <Page />
+        {sizes.controlsEnd !== undefined ? <PageControlsEnd /> : null}
+      </DrovikPageShell>,
+    );
+    const shell = screen.getByTestId('shell');
+    fireEvent(shell, 'layout', layout(sizes.window));
+    fireEvent(shell, 'contentSizeChange', 360, sizes.content);
+    if (sizes.controlsEnd !== undefined) {
+      fireEvent(screen.UNSAFE_getByType(PageControlsEnd).children[0] as never, 'layout', {
+        nativeEvent: { layout: { x: 0, y: sizes.controlsEnd, width: 360, height: 0 } },
+      });
+    }
+    const marginBottom = () => StyleSheet.flatten(shell.props.style).marginBottom ?? 0;
+    fireEvent.press(screen.getByText('show two'));
+    expect(marginBottom()).toBe(makesRoom ? 68 : 0);
+    if (makesRoom) {
+      // What the page measures while it makes room (the smaller scroller) does not undo it.
+      fireEvent(shell, 'layout', layout(sizes.window - 68));
+      fireEvent(shell, 'contentSizeChange', 360, Math.max(sizes.window, sizes.content) - 68);
+      expect(marginBottom()).toBe(68);
+    }
+    await passes(5400); // the next bar
     await passes(6000);
     expect(screen.queryByTestId('snack-bar')).not.toBeOnTheScreen();
     expect(marginBottom()).toBe(0);

@@ -55,7 +55,7 @@ describe('web stand-in ad network', () => {
     await advance(3000);
     expect(overlay()?.textContent).toContain('Reward earned');
     closeButton()!.click();
-    await advance(0);
+    await advance(1);
     expect(overlay()).toBeNull();
     expect(flow.value).toBe(RewardedAdOutcome.rewardGranted);
   });
@@ -65,7 +65,7 @@ describe('web stand-in ad network', () => {
     const flow = track(runtime.showRewardedVideoIfReady());
     await advance(1000);
     closeButton()!.click();
-    await advance(0);
+    await advance(1);
     expect(flow.value).toBe(RewardedAdOutcome.dismissed);
     await advance(1000);
     expect(runtime.rewardedLoaded).toBe(true);
@@ -81,8 +81,50 @@ describe('web stand-in ad network', () => {
     await advance(3000);
     expect(closeButton()!.disabled).toBe(false);
     closeButton()!.click();
-    expect(next).toHaveBeenCalledTimes(1);
     expect(overlay()).toBeNull();
+    // The ad's own history entry goes first, so that the continuation's page lands on the page's entry.
+    expect(next).not.toHaveBeenCalled();
+    await advance(1);
+    expect(next).toHaveBeenCalledTimes(1);
+  });
+
+  const press = (key: string) => overlay()!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+
+  it('Escape closes an interstitial once its close button may be pressed', async () => {
+    const runtime = await runtimeOver('fill');
+    const next = jest.fn();
+    await runtime.showInterstitialThen(next);
+    press('Escape');
+    await advance(1);
+    expect(overlay()).not.toBeNull();
+    await advance(3000);
+    press('Escape');
+    await advance(1);
+    expect(overlay()).toBeNull();
+    expect(next).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a rewarded video', 'rewarded'],
+    ['an interstitial in its countdown', 'interstitial'],
+  ])('the browser’s back closes %s and stays on the page: the page’s own listeners hear nothing', async (caseName, kind) => {
+    const runtime = await runtimeOver('fill');
+    const heard = jest.fn();
+    window.addEventListener('popstate', heard);
+    const address = location.href;
+    const next = jest.fn();
+    const flow = kind === 'rewarded' ? track(runtime.showRewardedVideoIfReady()) : undefined;
+    if (kind === 'interstitial') await runtime.showInterstitialThen(next);
+    await advance(0);
+    expect(overlay()).not.toBeNull();
+    history.back();
+    await advance(1);
+    expect(overlay()).toBeNull();
+    expect(location.href).toBe(address);
+    expect(heard).not.toHaveBeenCalled();
+    if (flow) expect(flow.value).toBe(RewardedAdOutcome.dismissed);
+    else expect(next).toHaveBeenCalledTimes(1);
+    window.removeEventListener('popstate', heard);
   });
 
   it.each<[TestAdMode, number]>([
@@ -155,7 +197,7 @@ describe('web stand-in consent manager', () => {
     await advance(0);
     expect(overlay()?.textContent).toContain(served);
     closeButton()!.click();
-    await advance(0);
+    await advance(1);
     expect(flow.value).toBe(RewardedAdOutcome.dismissed);
 
     const again = track(runtime.showPrivacyChoices());

@@ -17,6 +17,9 @@ const kBonusCancelAfterMs = 10_000;
  */
 export function BonusProgressDialog({ visible, onCancel }: { visible: boolean; onCancel: () => void }) {
   const [cancellable, setCancellable] = useState(false);
+  // The browser's own ring for the row is drawn around each of its parts (the spinner, the text); the
+  // row draws one ring around itself where the browser would draw its own.
+  const [rowFocused, setRowFocused] = useState(false);
   useEffect(() => {
     if (!visible) return;
     const timer = setTimeout(() => setCancellable(true), kBonusCancelAfterMs);
@@ -55,10 +58,12 @@ export function BonusProgressDialog({ visible, onCancel }: { visible: boolean; o
         <Dialog.Content>
           {/* Focusable from code only: on the web the dialog's focus trap puts the focus here, inside it. */}
           <View
-            style={styles.row}
+            style={[styles.row, rowFocused && styles.rowFocused]}
             accessibilityRole="progressbar"
             accessibilityLabel={kTexts.bonus.downloading}
             tabIndex={-1}
+            onFocus={(event) => setRowFocused(showsFocusRing(event.target))}
+            onBlur={() => setRowFocused(false)}
           >
             <Spinner />
             <Text style={styles.text} nativeID={kTitleId}>
@@ -76,6 +81,12 @@ export function BonusProgressDialog({ visible, onCancel }: { visible: boolean; o
       </Dialog>
     </Modal>
   );
+}
+
+/** Whether the browser would draw its focus ring on the focused `target` (after keys, not after a tap). */
+function showsFocusRing(target: unknown): boolean {
+  const element = target as { matches?: (selector: string) => boolean };
+  return element.matches?.(':focus-visible') ?? true;
 }
 
 const kSpinnerSize = 28;
@@ -99,7 +110,9 @@ function Spinner() {
 
 const styles = StyleSheet.create({
   panel: { backgroundColor: argb(kPalette.surface) },
-  row: { flexDirection: 'row', alignItems: 'center' },
+  // No width but while it has the focus: the browser's own ring stays away.
+  row: { flexDirection: 'row', alignItems: 'center', outlineStyle: 'solid', outlineWidth: 0 },
+  rowFocused: { outlineWidth: 2, outlineOffset: 4, outlineColor: argb(kPalette.lightText) },
   spinner: {
     width: kSpinnerSize,
     height: kSpinnerSize,

@@ -1,4 +1,4 @@
-import { NavigationContext, useTheme } from '@react-navigation/native';
+import { NavigationContext, NavigationRouteContext, useRoute, useTheme } from '@react-navigation/native';
 import { useContext, useEffect, useRef, type ComponentRef } from 'react';
 import { Platform, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
@@ -30,6 +30,30 @@ function useFocusOnArrival(target: { current: { focus?: () => void } | null }): 
   }, [navigation, target]);
 }
 
+type Focusable = { current: { focus?: () => void } | null };
+
+// Each page's heading, by its route: a page that loses the control the focus was on gives it to its title.
+const kHeadings = new Map<string, Focusable>();
+
+function useKnownHeading(target: Focusable): void {
+  const key = useContext(NavigationRouteContext)?.key;
+  useEffect(() => {
+    if (key === undefined) return undefined;
+    kHeadings.set(key, target);
+    return () => {
+      if (kHeadings.get(key) === target) kHeadings.delete(key);
+    };
+  }, [key, target]);
+}
+
+/** Puts the focus on this page's title, in the browser; for a page whose focused control has gone. */
+export function useFocusPageHeading(): () => void {
+  const route = useRoute();
+  return () => {
+    if (Platform.OS === 'web') kHeadings.get(route.key)?.current?.focus?.();
+  };
+}
+
 // React Native's types know `tabIndex` on views only; react-native-web writes it out on texts as well.
 const kFocusableFromCodeOnly: object = { tabIndex: -1 };
 
@@ -53,6 +77,7 @@ export function DrovikPageHeading({
 }: HeadingProps) {
   const ref = useRef<ComponentRef<typeof Text>>(null);
   useFocusOnArrival(ref);
+  useKnownHeading(ref);
   return (
     <Text
       ref={ref}

@@ -34,7 +34,7 @@ export function DrovikWideButton({
   disabled?: boolean;
   /**
    * A step started by this button is under way: a spinner takes the icon's place and presses are ignored.
-   * Unlike `disabled` the button keeps the focus, so a keyboard user stays where they were.
+   * Like a disabled one, the button keeps the focus, so a keyboard user stays where they were.
    */
   busy?: boolean;
   /** Drawn as waiting while set. */
@@ -44,8 +44,10 @@ export function DrovikWideButton({
   /** Where the page places it: margins, or a fixed height. */
   style?: StyleProp<ViewStyle>;
 }) {
-  const target = useRef<ComponentRef<typeof TouchableRipple>>(null);
-  const press = useFocusBackWhenEnabled(disabled, target, onPress);
+  // Disabled or busy, a press does nothing. In the browser a disabled element would drop the focus to the
+  // document's body, so there the button stays focusable and is marked aria-disabled instead.
+  const inert = disabled || busy;
+  const target = useAriaDisabled(disabled && kKeepsFocusWhileInert);
   const look = kVariants[variant];
   const frame = [look.frame, waiting && waitingFrame(waiting), style];
   const color = waiting && 'fillOpacity' in waiting ? kWaitingLabelColor : look.color;
@@ -57,13 +59,14 @@ export function DrovikWideButton({
     <View style={[styles.frame, frame]}>
       <TouchableRipple
         ref={target}
-        onPress={busy ? ignorePress : press}
-        disabled={disabled}
+        onPress={inert ? ignorePress : onPress}
+        disabled={disabled && !kKeepsFocusWhileInert}
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ disabled: disabled || busy, busy }}
         aria-busy={busy}
-        style={[styles.fill, { borderRadius: innerRadius }]}
+        rippleColor={inert ? 'transparent' : undefined}
+        style={[styles.fill, { borderRadius: innerRadius }, inert && kKeepsFocusWhileInert && styles.inert]}
         borderless
       >
         <View style={styles.content}>
@@ -83,6 +86,23 @@ export function DrovikWideButton({
 }
 
 const ignorePress = () => {};
+
+const kKeepsFocusWhileInert = Platform.OS === 'web';
+
+/**
+ * A ref that marks its element aria-disabled while `disabled`, in the browser. react-native-web's pressable
+ * writes its own aria-disabled (from its `disabled`) over the one it is handed, and where it is handed the
+ * state another way it disables the element itself, which then loses the focus.
+ */
+function useAriaDisabled(disabled: boolean) {
+  const element = useRef<ComponentRef<typeof TouchableRipple>>(null);
+  useEffect(() => {
+    const node = element.current as unknown as Element | null;
+    if (disabled) node?.setAttribute?.('aria-disabled', 'true');
+    else node?.removeAttribute?.('aria-disabled');
+  });
+  return element;
+}
 
 const variantStyles = StyleSheet.create({
   primaryFrame: { minHeight: 52, borderRadius: kRadius.control, backgroundColor: argb(kPalette.orange) },
@@ -109,34 +129,11 @@ function waitingFrame(look: WaitingLook): ViewStyle {
   return 'fillOpacity' in look ? { backgroundColor: argb(kPalette.orange, look.fillOpacity) } : { opacity: look.opacity };
 }
 
-/**
- * In the browser a disabled button loses the focus to the document's body, and an ad shown meanwhile
- * gives it back there. A button disabled by its own press takes the focus again once it is enabled,
- * unless the user has put the focus somewhere else since. Gives the press handler that notes it.
- */
-function useFocusBackWhenEnabled(
-  disabled: boolean,
-  target: { current: unknown },
-  onPress: () => void,
-): () => void {
-  const pressed = useRef(false);
-  useEffect(() => {
-    if (disabled || !pressed.current) return;
-    pressed.current = false;
-    const doc = (globalThis as { document?: { activeElement: unknown; body: unknown } }).document;
-    const lost = doc !== undefined && (doc.activeElement === doc.body || doc.activeElement === null);
-    if (Platform.OS === 'web' && lost) (target.current as { focus?: () => void } | null)?.focus?.();
-  }, [disabled, target]);
-  return () => {
-    pressed.current = true;
-    onPress();
-  };
-}
-
 const styles = StyleSheet.create({
   frame: { alignSelf: 'stretch', overflow: 'hidden' },
   // The buttons' heights are minimums: the largest font scale wraps a label to two lines and the button grows.
   fill: { flexGrow: 1, ...kFocusRingInside },
   content: { flexGrow: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: kSpacing.xs },
   label: { flexShrink: 1, textAlign: 'center' },
+  inert: { cursor: 'auto' },
 });

@@ -79,6 +79,51 @@ function openModal(doc: Document, label: string, look: Partial<CSSStyleDeclarati
   return { overlay, close };
 }
 
+/**
+ * Gives a full-screen ad a history entry of its own, so that the browser's back closes the ad (`onBack`)
+ * and stays on the page, as Android's back does. Answers how the ad leaves otherwise: its entry goes first,
+ * then `then` runs, so that what the ad's end does next lands on the page's own entry.
+ */
+function backClosesAd(win: Window | null, overlay: HTMLElement, onBack: () => void): (then: () => void) => void {
+  if (!win) return (then) => then();
+  const { history } = win;
+  // The page's own state (the navigation's entry id) with a mark that this entry is the ad's.
+  const mark = Math.random();
+  history.pushState({ ...(history.state as object | null), testAd: mark }, '', win.location.href);
+  let leaving: (() => void) | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let up = true;
+  const leave = () => {
+    up = false;
+    win.removeEventListener('popstate', onPop, true);
+    clearTimeout(timer);
+  };
+  // Before the navigation's own listener, which would take the ad's entry for the page's and move on.
+  function onPop(event: PopStateEvent) {
+    leave();
+    // An ad taken off the page by other means owns no entry any more.
+    if (!leaving && !overlay.isConnected) return;
+    event.stopImmediatePropagation();
+    if (leaving) leaving();
+    else onBack();
+  }
+  win.addEventListener('popstate', onPop, true);
+  return (then) => {
+    // Gone already, or the page has moved on from it: nothing to take away.
+    if (!up || (history.state as { testAd?: number } | null)?.testAd !== mark) {
+      leave();
+      return then();
+    }
+    leaving = then;
+    history.back();
+    // A back that never reports (the entry was gone already) holds the ad's end no longer.
+    timer = setTimeout(() => {
+      leave();
+      then();
+    }, 500);
+  };
+}
+
 export function createTestAdNetwork(mode: TestAdMode, doc: Document = document, consentMode: TestConsentMode = 'none'): AdNetwork {
   let initialized = false;
   let consentStatus: ConsentStatus = consentMode === 'required' ? 'required' : 'notRequired';
@@ -180,12 +225,25 @@ export function createTestAdNetwork(mode: TestAdMode, doc: Document = document, 
         rewarded?.onRewardedVideoFinished(1, 'test reward');
       }
     }, 1000);
-    close.addEventListener('click', () => {
+    let closed = false;
+    const closeAd = (leaveEntry: (then: () => void) => void) => {
+      if (closed) return;
+      closed = true;
       clearInterval(tick);
       closeOverlay();
-      ended(adType);
-      if (isRewarded) rewarded?.onRewardedVideoClosed(finished);
-      else interstitial?.onInterstitialClosed();
+      leaveEntry(() => {
+        ended(adType);
+        if (isRewarded) rewarded?.onRewardedVideoClosed(finished);
+        else interstitial?.onInterstitialClosed();
+      });
+    };
+    const leaveEntry = backClosesAd(doc.defaultView, overlay, () => closeAd((then) => then()));
+    close.addEventListener('click', () => closeAd(leaveEntry));
+    // Escape does what the close button does, once it may be pressed.
+    overlay.addEventListener('keydown', (event) => {
+      if (event.key !== 'Escape' || close.disabled) return;
+      event.preventDefault();
+      close.click();
     });
   }
 

@@ -24,4 +24,13 @@ export const binding: Animations = {
       decay: onJsDriver(Animated.decay),
     });
   },
+  // The media query itself: react-native-web's AccessibilityInfo counts a browser without one as reduced.
+  watchReducedMotion(listener) {
+    const query = globalThis.matchMedia?.('(prefers-reduced-motion: reduce)');
+    if (!query) return () => {};
+    const onChange = (event: MediaQueryListEvent) => listener(event.matches);
+    query.addEventListener('change', onChange);
+    listener(query.matches);
+    return () => query.removeEventListener('change', onChange);
+  },
 };
