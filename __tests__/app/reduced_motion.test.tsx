@@ -4,7 +4,7 @@ import { act, screen } from '@testing-library/react-native';
 import { ThemeProvider } from 'react-native-paper';
 import { ScreenStackItem } from 'react-native-screens';
 import { overridePlatform } from '../../platform';
-import { renderApp } from './render_app';
+import { renderApp } from '../support/render_app';
 
 let tell: (reduced: boolean) => void = () => {};
 
