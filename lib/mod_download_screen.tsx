@@ -46,11 +46,14 @@ export function DrovikModDownloadScreen({ mod }: { mod: DrovikModData }) {
       >
         <View style={[styles.fill, { width: `${_progress}%` }]} />
       </View>
-      {checking ? (
-        <DrovikText preset="hint" style={styles.checking} accessibilityLiveRegion="polite" testID="download-checking">
-          {kTexts.download.checking}
-        </DrovikText>
-      ) : null}
+      {/* The check's notice has its line in the gap above the button, so the button stays where it was. */}
+      <View style={styles.checkingLine}>
+        {checking ? (
+          <DrovikText preset="hint" style={styles.checking} accessibilityLiveRegion="polite" testID="download-checking">
+            {kTexts.download.checking}
+          </DrovikText>
+        ) : null}
+      </View>
       <DrovikWideButton
         variant="primary"
         icon={downloading ? 'hourglassEmpty' : 'download'}
@@ -59,13 +62,15 @@ export function DrovikModDownloadScreen({ mod }: { mod: DrovikModData }) {
         busy={!downloading && interstitialShown}
         onPress={() => void _startDownloadWithInterstitial()}
         waiting={buttonWaiting ? { fillOpacity: 0.4 } : undefined}
-        style={styles.button}
       />
       <PageControlsEnd />
       <View style={styles.flexible} />
     </DrovikPageShell>
   );
 }
+
+// The notice sits just under the bar; its line and this make the gap the button always had above it.
+const kCheckingLineTop = 4;
 
 const styles = StyleSheet.create({
   // At least as tall as the window, so that the flexible spaces place the button as drawn while it fits.
@@ -82,6 +87,10 @@ const styles = StyleSheet.create({
     marginTop: kSpacing.sm,
   },
   fill: { height: '100%', borderRadius: kRadius.control, backgroundColor: argb(kPalette.deepRed) },
-  checking: { marginTop: kSpacing.sm, textAlign: 'center' },
-  button: { marginTop: kSpacing.beforeDownloadButton },
+  checkingLine: {
+    marginTop: kCheckingLineTop,
+    minHeight: kSpacing.beforeDownloadButton - kCheckingLineTop,
+    justifyContent: 'center',
+  },
+  checking: { textAlign: 'center' },
 });
