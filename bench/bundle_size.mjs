@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { exportProject, projectRoot, writeBlankApp } from './blank_app.mjs';
-import { median } from './stats.mjs';
+import { median, spread } from './stats.mjs';
 
 const require = createRequire(import.meta.url);
 const { androidAssets, filesEndingWith, hermesBundle, isFontType } = require('../scripts/expo_export.js');
@@ -133,11 +133,9 @@ for (let run = 0; run < runs; run++) {
 }
 
 const kib = (/** @type {number} */ n) => `${(n / 1024).toFixed(0)} KiB`;
-/** Median and spread (max - min) of the ratios. */
-const summary = (/** @type {number[]} */ ratios) => {
-  const sorted = [...ratios].sort((a, b) => a - b);
-  return `${median(ratios).toFixed(3)}x (spread ${(sorted[sorted.length - 1] - sorted[0]).toFixed(3)} over ${ratios.length} runs)`;
-};
+/** Median and spread of the ratios. */
+const summary = (/** @type {number[]} */ ratios) =>
+  `${median(ratios).toFixed(3)}x (spread ${spread(ratios).toFixed(3)} over ${ratios.length} runs)`;
 let missed = false;
 /**
  * @param {string} label
@@ -171,7 +169,7 @@ const reportDownload = (label, key, detail) => {
   const ok = Math.max(...app) <= kDownloadTargets[key];
   missed ||= !ok;
   console.log(
-    `${label}: app ${mb(median(app))} (spread ${Math.max(...app) - Math.min(...app)} bytes over ${app.length} runs${detail}), ` +
+    `${label}: app ${mb(median(app))} (spread ${spread(app)} bytes over ${app.length} runs${detail}), ` +
       `blank ${mb(median(blank))}, target <= ${mb(kDownloadTargets[key])} ${ok ? 'met' : 'MISSED'}`,
   );
 };

@@ -6,7 +6,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { buildBlankApp, exportProject, projectRoot } from './blank_app.mjs';
-import { median } from './stats.mjs';
+import { median, medianQuartilesAndRange, quartilesAndRange } from './stats.mjs';
 
 const require = createRequire(import.meta.url);
 const { createStaticHandler, listen } = require('../scripts/static_server.js');
@@ -85,19 +85,14 @@ for (let i = 0; i < runs; i++) {
 appServer.server.close();
 blankServer.server.close();
 
-/** @typedef {number[]} Times */
-const sorted = (/** @type {Times} */ xs) => [...xs].sort((a, b) => a - b);
-const quartiles = (/** @type {Times} */ xs) => [sorted(xs)[Math.floor((xs.length - 1) / 4)], sorted(xs)[Math.ceil(((xs.length - 1) * 3) / 4)]];
 const ms = (/** @type {number} */ x) => `${x.toFixed(0)} ms`;
-const spread = (/** @type {Times} */ xs) =>
-  `median ${ms(median(xs))}, quartiles ${quartiles(xs).map(ms).join('–')}, range ${ms(sorted(xs)[0])}–${ms(sorted(xs)[xs.length - 1])}`;
 const ratios = app.map((a, i) => a / blank[i]);
 const ratio = median(app) / median(blank);
 
-console.log(`app, first paint showing the icon: ${spread(app)} (${runs} runs)`);
-console.log(`blank app, first paint:            ${spread(blank)} (${runs} runs)`);
+console.log(`app, first paint showing the icon: ${medianQuartilesAndRange(app, ms)} (${runs} runs)`);
+console.log(`blank app, first paint:            ${medianQuartilesAndRange(blank, ms)} (${runs} runs)`);
 console.log(
-  `ratio ${ratio.toFixed(2)}x (per round: quartiles ${quartiles(ratios).map((r) => r.toFixed(2)).join('–')}, ` +
-    `range ${sorted(ratios)[0].toFixed(2)}–${sorted(ratios)[ratios.length - 1].toFixed(2)}); target <= ${kTarget}x: ${ratio <= kTarget ? 'met' : 'MISSED'}`,
+  `ratio ${ratio.toFixed(2)}x (per round: ${quartilesAndRange(ratios, (r) => r.toFixed(2))}); ` +
+    `target <= ${kTarget}x: ${ratio <= kTarget ? 'met' : 'MISSED'}`,
 );
 if (ratio > kTarget) process.exitCode = 1;
