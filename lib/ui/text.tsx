@@ -29,6 +29,18 @@ const presets = StyleSheet.create({
   },
   /** A button's label drawn by the page: the splash's Start. */
   buttonLabel: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 15, fontWeight: '700', letterSpacing: 0.8 },
+  /** The orange wide button's label. */
+  primaryButtonLabel: { ...kTextFont, color: argb(kPalette.nearBlack), fontSize: 16, fontWeight: '700' },
+  /** The outlined wide button's label. */
+  outlinedButtonLabel: {
+    ...kTextFont,
+    color: argb(kPalette.lightText),
+    fontSize: 15,
+    fontWeight: '600',
+    letterSpacing: 0.2,
+  },
+  /** What a dialog says: the bonus download's line. */
+  dialogText: { ...kTextFont, color: argb(kPalette.lightText, 0.95), fontSize: 15, fontWeight: '600' },
   /** An entry of a pop-up menu. */
   menuItem: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 16 },
   /** Running text: a mod's description. */
