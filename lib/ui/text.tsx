@@ -31,6 +31,14 @@ const presets = StyleSheet.create({
   buttonLabel: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 15, fontWeight: '700', letterSpacing: 0.8 },
   /** The orange wide button's label. */
   primaryButtonLabel: { ...kTextFont, color: argb(kPalette.nearBlack), fontSize: 16, fontWeight: '700' },
+  /** The detail page's Download Mod: the orange label, spaced a little. */
+  primaryButtonLabelSpaced: {
+    ...kTextFont,
+    color: argb(kPalette.nearBlack),
+    fontSize: 16,
+    fontWeight: '700',
+    letterSpacing: 0.3,
+  },
   /** The outlined wide button's label. */
   outlinedButtonLabel: {
     ...kTextFont,

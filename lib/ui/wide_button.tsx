@@ -25,7 +25,7 @@ export function DrovikWideButton({
   disabled = false,
   busy = false,
   waiting,
-  letterSpacing,
+  labelPreset,
   style,
 }: {
   variant: WideButtonVariant;
@@ -40,8 +40,8 @@ export function DrovikWideButton({
   busy?: boolean;
   /** Drawn as waiting while set. */
   waiting?: WaitingLook;
-  /** The label's letter spacing, where a page's button has one. */
-  letterSpacing?: number;
+  /** The label's look, where a page's button has one of its own; else the variant's. */
+  labelPreset?: TextPreset;
   /** Where the page places it: margins, or a fixed height. */
   style?: StyleProp<ViewStyle>;
 }) {
@@ -78,10 +78,7 @@ export function DrovikWideButton({
           ) : (
             <DrovikGlyph name={icon} size={22} color={color} />
           )}
-          <DrovikText
-            preset={look.label}
-            style={[styles.label, letterSpacing !== undefined && { letterSpacing }, { color }]}
-          >
+          <DrovikText preset={labelPreset ?? look.label} style={[styles.label, { color }]}>
             {label}
           </DrovikText>
         </View>
