@@ -18,6 +18,25 @@ const kUnderscoredNames = [
 ].map((name) => `_${name}`);
 // Names that the platform and the packages give, kept as they spell them.
 const kOutsideNames = ['__\\w+', '_rawHeaders'];
+const kNativeMessage = 'Native modules are reached through platform/.';
+const kNativeImports = {
+  paths: [
+    'react-native-appodeal',
+    'expo-file-system',
+    'expo-intent-launcher',
+    'expo-navigation-bar',
+    'expo-status-bar',
+    'expo/fetch',
+    'expo-splash-screen',
+    'expo-asset',
+    'expo-font',
+    '@react-native-async-storage/async-storage',
+  ].map((name) => ({ name, message: kNativeMessage })),
+  patterns: [
+    { group: ['expo-file-system/*'], message: kNativeMessage },
+    { group: ['**/platform/bindings', '**/platform/bindings/*'], message: 'Use platform from platform/index.' },
+  ],
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -31,25 +50,21 @@ module.exports = defineConfig([
   {
     // The app's own code reaches native modules only through platform/.
     files: ['lib/**'],
+    rules: { 'no-restricted-imports': ['error', kNativeImports] },
+  },
+  {
+    // Pages draw their texts through DrovikText and its presets (lib/ui/text.tsx), so every text has one of
+    // the app's looks. The same rule's options replace those above here, so they are given again.
+    files: ['lib/**/*.ts', 'lib/**/*.tsx'],
+    ignores: ['lib/ui/**'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
+          ...kNativeImports,
           paths: [
-            'react-native-appodeal',
-            'expo-file-system',
-            'expo-intent-launcher',
-            'expo-navigation-bar',
-            'expo-status-bar',
-            'expo/fetch',
-            'expo-splash-screen',
-            'expo-asset',
-            'expo-font',
-            '@react-native-async-storage/async-storage',
-          ].map((name) => ({ name, message: 'Native modules are reached through platform/.' })),
-          patterns: [
-            { group: ['expo-file-system/*'], message: 'Native modules are reached through platform/.' },
-            { group: ['**/platform/bindings', '**/platform/bindings/*'], message: 'Use platform from platform/index.' },
+            ...kNativeImports.paths,
+            { name: 'react-native', importNames: ['Text'], message: 'Pages draw text with DrovikText (lib/ui/text.tsx).' },
           ],
         },
       ],

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, TouchableRipple } from 'react-native-paper';
-import { argb, kPalette, kRadius, kSpacing, kTextFont } from './app_theme';
+import { argb, kPalette, kRadius, kSpacing } from './app_theme';
 import { preloadInterstitial } from './appodeal_service';
 import { kModCatalog } from './descriptionmod';
 import { kFocusRingInside } from './ui/focus_ring';
@@ -21,7 +21,7 @@ import { DrovikTooltip } from './ui/tooltip';
 import { kReadableColumn } from './ui/wide_layout';
 import { useSettlingTaps } from './ui/page_settling';
 import { kTexts } from './texts';
-import { WholeWordsText } from './ui/whole_words_text';
+import { DrovikText } from './ui/text';
 
 export function DrovikFavoritesScreen() {
   const emptyBottomPadding = useBottomPadding(kSpacing.lg);
@@ -62,9 +62,9 @@ export function DrovikFavoritesScreen() {
   if (favorites.length === 0) {
     return (
       <View style={[styles.emptyPage, emptyBottomPadding]} testID="favorites-screen" {...settlingTaps}>
-        <Text style={styles.emptyText} testID="favorites-empty">
+        <DrovikText preset="note" style={styles.emptyText} testID="favorites-empty">
           {kTexts.favorites.empty}
-        </Text>
+        </DrovikText>
       </View>
     );
   }
@@ -133,8 +133,10 @@ const DrovikFavoriteRow = function DrovikFavoriteRow({
             {picture ? <Image source={picture} style={styles.pictureImage} resizeMode="cover" /> : null}
           </View>
           <View style={styles.texts}>
-            <WholeWordsText style={styles.title}>{mod.title}</WholeWordsText>
-            <Text style={styles.size}>{mod.sizeLabel}</Text>
+            <DrovikText preset="rowTitle">{mod.title}</DrovikText>
+            <DrovikText preset="caption" style={styles.size}>
+              {mod.sizeLabel}
+            </DrovikText>
           </View>
           {working ? <ActivityIndicator size={22} color={argb(kPalette.orange)} /> : null}
         </View>
@@ -171,7 +173,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: kSpacing.lg,
   },
-  emptyText: { ...kTextFont, textAlign: 'center', fontSize: 15, lineHeight: 15 * 1.4, color: argb(kPalette.muted) },
+  emptyText: { textAlign: 'center' },
   listContent: { padding: kSpacing.md },
   rowGap: { height: kSpacing.sm },
   row: {
@@ -194,6 +196,5 @@ const styles = StyleSheet.create({
   picture: { width: 56, height: 56, borderRadius: kRadius.control, overflow: 'hidden' },
   pictureImage: { width: '100%', height: '100%' },
   texts: { flex: 1 },
-  title: { ...kTextFont, color: argb(kPalette.lightText), fontWeight: '600', fontSize: 16 },
-  size: { ...kTextFont, color: argb(kPalette.muted), fontSize: 13, marginTop: kSpacing.xxs },
+  size: { marginTop: kSpacing.xxs },
 });

@@ -1,8 +1,8 @@
 import { useMemo, useRef, useState, type ComponentRef } from 'react';
-import { FlatList, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, IconButton, Menu, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { argb, kPalette, kRadius, kSpacing, kTextFont } from './app_theme';
+import { argb, kPalette, kRadius, kSpacing } from './app_theme';
 import { kFocusRingInside } from './ui/focus_ring';
 import { DrovikGlyph } from './ui/glyph';
 import { consentApplies, preloadInterstitial, showPrivacyChoices } from './appodeal_service';
@@ -23,7 +23,7 @@ import { DrovikTooltip } from './ui/tooltip';
 import { homeGrid } from './ui/wide_layout';
 import { useSettlingTaps } from './ui/page_settling';
 import { kTexts } from './texts';
-import { WholeWordsText } from './ui/whole_words_text';
+import { DrovikText } from './ui/text';
 
 enum _HomeMenuAction {
   favorites,
@@ -211,14 +211,14 @@ export const _DrovikHeaderBar = function DrovikHeaderBar({
               >
                 <View style={styles.menuEntry}>
                   <DrovikGlyph name={entry.glyph} size={22} color={entry.color} />
-                  <Text style={styles.menuText}>{entry.text}</Text>
+                  <DrovikText preset="menuItem">{entry.text}</DrovikText>
                 </View>
               </TouchableRipple>
             ))}
           </View>
         </Menu>
       )}
-      <DrovikPageHeading style={styles.headerTitle}>{kTexts.home.header}</DrovikPageHeading>
+      <DrovikPageHeading preset="barTitle">{kTexts.home.header}</DrovikPageHeading>
     </View>
   );
 };
@@ -253,12 +253,16 @@ export function _DrovikModCard({
           </View>
           <View style={styles.cardRow}>
             <View style={styles.cardTexts}>
-              <WholeWordsText style={styles.cardTitle}>{mod.title}</WholeWordsText>
-              <Text style={[styles.cardHint, { color: mutedColor }]}>{kTexts.home.cardHint}</Text>
+              <DrovikText preset="cardTitle">{mod.title}</DrovikText>
+              <DrovikText preset="caption" style={[styles.cardHint, { color: mutedColor }]}>
+                {kTexts.home.cardHint}
+              </DrovikText>
             </View>
             <View style={styles.cardSize}>
               <DrovikGlyph name="download" size={22} color={argb(kPalette.orange)} />
-              <Text style={[styles.cardSizeLabel, { color: mutedColor }]}>{mod.sizeLabel}</Text>
+              <DrovikText preset="captionMedium" style={{ color: mutedColor }}>
+                {mod.sizeLabel}
+              </DrovikText>
             </View>
           </View>
         </View>
@@ -319,8 +323,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: kSpacing.md,
     gap: kSpacing.sm,
   },
-  menuText: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 16 },
-  headerTitle: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 18, fontWeight: '700', letterSpacing: 0.6 },
   card: {
     borderRadius: kRadius.card,
     boxShadow: [
@@ -347,10 +349,8 @@ const styles = StyleSheet.create({
     paddingVertical: kSpacing.sm,
   },
   cardTexts: { flex: 1 },
-  cardTitle: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 17, fontWeight: '700' },
-  cardHint: { ...kTextFont, fontSize: 13, marginTop: kSpacing.xxs },
+  cardHint: { marginTop: kSpacing.xxs },
   cardSize: { marginLeft: kSpacing.sm, alignItems: 'flex-end' },
-  cardSizeLabel: { ...kTextFont, fontSize: 13, fontWeight: '500' },
   heartDisc: {
     position: 'absolute',
     top: kSpacing.heartInset,

@@ -46,7 +46,7 @@ export function DrovikModDetailScreen({ mod }: { mod: DrovikModData }) {
           onPress={openDownload}
           disabled={bonusBusy}
           waiting={bonusBusy ? { opacity: 0.4 } : undefined}
-          letterSpacing={0.3}
+          labelPreset="primaryButtonLabelSpaced"
           style={styles.downloadButton}
         />
         <DrovikWideButton

@@ -1,6 +1,7 @@
-import { Platform, StyleSheet, Text } from 'react-native';
-import { argb, kPalette, kSpacing, kTextFont } from './app_theme';
+import { Platform, StyleSheet } from 'react-native';
+import { kSpacing } from './app_theme';
 import { DrovikPageShell } from './ui/page_shell';
+import { DrovikText } from './ui/text';
 import { kTexts } from './texts';
 
 export function DrovikPrivacyPolicyScreen() {
@@ -15,14 +16,13 @@ export function DrovikPrivacyPolicyScreen() {
       // scroller itself is a tab stop, so the keyboard can scroll it.
       focusable={Platform.OS === 'web'}
     >
-      <Text style={styles.text} testID="privacy-text">
+      <DrovikText preset="prose" testID="privacy-text">
         {kTexts.privacy.policy}
-      </Text>
+      </DrovikText>
     </DrovikPageShell>
   );
 }
 
 const styles = StyleSheet.create({
   content: { paddingLeft: kSpacing.textPage, paddingTop: kSpacing.textPage, paddingRight: kSpacing.textPage },
-  text: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 14, lineHeight: 14 * 1.55 },
 });

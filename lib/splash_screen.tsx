@@ -1,17 +1,19 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { platform } from '../platform';
 import type { SystemBarStyle } from '../platform/system_bars';
-import { argb, kBorderWidth, kPalette, kRadius, kSpacing, kTextFont } from './app_theme';
+import { argb, kBorderWidth, kPalette, kRadius, kSpacing } from './app_theme';
 import { DrovikGlyph } from './ui/glyph';
 import { imageForAsset } from './image_assets';
 import { kFocusRingInside } from './ui/focus_ring';
 import { useFirstPageDrawn } from './launch_screen';
 import { useRootNavigation } from './navigation';
 import { DrovikPageShell, PageControlsEnd } from './ui/page_shell';
+import { DrovikShadowedText } from './ui/shadowed_text';
+import { DrovikText } from './ui/text';
 import { kTexts } from './texts';
 import { useMounted } from './ui/use_mounted';
 
@@ -98,9 +100,9 @@ export function DrovikSplashScreen() {
               style={styles.startTarget}
               borderless
             >
-              <Text style={[styles.startLabel, { color: argb(kPalette.lightText, _ready ? undefined : 0.35) }]}>
+              <DrovikText preset="buttonLabel" style={!_ready && styles.startLabelWaiting}>
                 {_ready ? kTexts.splash.start : kTexts.splash.loading}
-              </Text>
+              </DrovikText>
             </TouchableRipple>
           </View>
           <PageControlsEnd />
@@ -173,22 +175,9 @@ export function _DrovikGradientProgressBar({ fraction, percent }: { fraction: nu
           style={StyleSheet.absoluteFill}
         />
       </View>
-      {/* A text draws one shadow only: the soft red one sits on a copy behind the label. */}
-      <View style={styles.labelBox} pointerEvents="none">
-        <Text
-          style={[styles.label, styles.labelShadowFar]}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-          aria-hidden
-        >
-          {label}
-        </Text>
-      </View>
-      <View style={styles.labelBox} pointerEvents="none">
-        <Text style={[styles.label, styles.labelShadowNear]} testID="splash-percent">
-          {label}
-        </Text>
-      </View>
+      <DrovikShadowedText preset="progressLabel" testID="splash-percent">
+        {label}
+      </DrovikShadowedText>
     </View>
   );
 }
@@ -236,24 +225,6 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: kRadius.control,
     overflow: 'hidden',
   },
-  labelBox: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  label: {
-    ...kTextFont,
-    color: argb(kPalette.lightText),
-    fontSize: 17,
-    fontWeight: '700',
-    lineHeight: 17 * 1.1,
-  },
-  labelShadowFar: {
-    textShadowColor: argb(kPalette.raisedRed),
-    textShadowOffset: { width: 0, height: 2 },
-    textShadowRadius: 10,
-  },
-  labelShadowNear: {
-    textShadowColor: argb(kPalette.pageBackground),
-    textShadowOffset: { width: 0, height: 0 },
-    textShadowRadius: 4,
-  },
   startButton: {
     alignSelf: 'stretch',
     minHeight: 48,
@@ -271,5 +242,5 @@ const styles = StyleSheet.create({
     borderRadius: kRadius.control - kBorderWidth.outlined,
     ...kFocusRingInside,
   },
-  startLabel: { ...kTextFont, fontWeight: '700', letterSpacing: 0.8, fontSize: 15 },
+  startLabelWaiting: { color: argb(kPalette.lightText, 0.35) },
 });

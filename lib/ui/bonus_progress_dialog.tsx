@@ -1,9 +1,10 @@
 import { usePreventRemove } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Modal, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, Modal, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
-import { argb, kBorderWidth, kPalette, kSpacing, kTextFont } from '../app_theme';
+import { argb, kBorderWidth, kPalette, kSpacing } from '../app_theme';
 import { kTexts } from '../texts';
+import { DrovikText } from './text';
 import { readableSideMargin } from './wide_layout';
 
 const kTitleId = 'bonus-dialog-title';
@@ -66,9 +67,9 @@ export function BonusProgressDialog({ visible, onCancel }: { visible: boolean; o
             onBlur={() => setRowFocused(false)}
           >
             <Spinner />
-            <Text style={styles.text} nativeID={kTitleId}>
+            <DrovikText preset="dialogText" style={styles.text} nativeID={kTitleId}>
               {kTexts.bonus.downloading}
-            </Text>
+            </DrovikText>
           </View>
         </Dialog.Content>
         {cancellable ? (
@@ -121,5 +122,5 @@ const styles = StyleSheet.create({
     borderColor: argb(kPalette.orange),
     borderTopColor: 'transparent',
   },
-  text: { ...kTextFont, marginLeft: kSpacing.dialogRingToText, fontSize: 15, fontWeight: '600', color: argb(kPalette.lightText, 0.95) },
+  text: { marginLeft: kSpacing.dialogRingToText },
 });

@@ -1,6 +1,7 @@
 import { NavigationContext, NavigationRouteContext, useRoute, useTheme } from '@react-navigation/native';
 import { useContext, useEffect, useRef, type ComponentRef } from 'react';
 import { Platform, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+import { textPresetStyle, type TextPreset } from './text';
 
 /**
  * Moves the focus to `target` each time its page comes to the top (pushed, put in place of another, or
@@ -59,6 +60,8 @@ const kFocusableFromCodeOnly: object = { tabIndex: -1 };
 
 interface HeadingProps {
   children?: string;
+  /** The title's look, where the page draws its own top bar. */
+  preset?: TextPreset;
   style?: StyleProp<TextStyle>;
   /** The text's colour; the style's own colour wins. */
   tintColor?: string;
@@ -71,6 +74,7 @@ interface HeadingProps {
  */
 export function DrovikPageHeading({
   children,
+  preset,
   style,
   tintColor,
   onLayout,
@@ -86,7 +90,7 @@ export function DrovikPageHeading({
       {...kFocusableFromCodeOnly}
       numberOfLines={1}
       onLayout={onLayout}
-      style={[{ color: tintColor }, style]}
+      style={[{ color: tintColor }, preset && textPresetStyle(preset), style]}
     >
       {children}
     </Text>

@@ -1,10 +1,11 @@
 import { useEffect, useRef, type ComponentRef } from 'react';
-import { Platform, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, TouchableRipple } from 'react-native-paper';
-import { argb, kBorderWidth, kPalette, kRadius, kSpacing, kTextFont } from '../app_theme';
+import { argb, kBorderWidth, kPalette, kRadius, kSpacing } from '../app_theme';
 import { kFocusRingInside } from './focus_ring';
 import { DrovikGlyph } from './glyph';
 import type { GlyphName } from './glyph_paths';
+import { DrovikText, type TextPreset } from './text';
 
 /** The looks a wide button comes in: the orange filled one, and the blue outlined one. */
 type WideButtonVariant = 'primary' | 'outlined';
@@ -24,7 +25,7 @@ export function DrovikWideButton({
   disabled = false,
   busy = false,
   waiting,
-  letterSpacing,
+  labelPreset,
   style,
 }: {
   variant: WideButtonVariant;
@@ -39,8 +40,8 @@ export function DrovikWideButton({
   busy?: boolean;
   /** Drawn as waiting while set. */
   waiting?: WaitingLook;
-  /** The label's letter spacing, where a page's button has one. */
-  letterSpacing?: number;
+  /** The label's look, where a page's button has one of its own; else the variant's. */
+  labelPreset?: TextPreset;
   /** Where the page places it: margins, or a fixed height. */
   style?: StyleProp<ViewStyle>;
 }) {
@@ -51,7 +52,6 @@ export function DrovikWideButton({
   const look = kVariants[variant];
   const frame = [look.frame, waiting && waitingFrame(waiting), style];
   const color = waiting && 'fillOpacity' in waiting ? kWaitingLabelColor : look.color;
-  const labelStyle: StyleProp<TextStyle> = [look.label, letterSpacing !== undefined && { letterSpacing }];
   // The target's corners follow the frame's inside edge, so the focus ring drawn inside it is not clipped.
   const { borderRadius, borderWidth } = StyleSheet.flatten(frame) ?? {};
   const innerRadius = typeof borderRadius === 'number' ? Math.max(0, borderRadius - (borderWidth ?? 0)) : 0;
@@ -78,7 +78,9 @@ export function DrovikWideButton({
           ) : (
             <DrovikGlyph name={icon} size={22} color={color} />
           )}
-          <Text style={[styles.label, labelStyle, { color }]}>{label}</Text>
+          <DrovikText preset={labelPreset ?? look.label} style={[styles.label, { color }]}>
+            {label}
+          </DrovikText>
         </View>
       </TouchableRipple>
     </View>
@@ -106,7 +108,6 @@ function useAriaDisabled(disabled: boolean) {
 
 const variantStyles = StyleSheet.create({
   primaryFrame: { minHeight: 52, borderRadius: kRadius.control, backgroundColor: argb(kPalette.orange) },
-  primaryLabel: { ...kTextFont, fontSize: 16, fontWeight: '700' },
   outlinedFrame: {
     minHeight: 48,
     borderRadius: kRadius.control,
@@ -114,13 +115,12 @@ const variantStyles = StyleSheet.create({
     borderColor: argb(kPalette.blue),
     backgroundColor: argb(kPalette.surface, 0.35),
   },
-  outlinedLabel: { ...kTextFont, fontSize: 15, fontWeight: '600', letterSpacing: 0.2 },
 });
 
 /** Each variant's frame, label, and the colour of its label and icon. */
-const kVariants: Record<WideButtonVariant, { frame: ViewStyle; label: TextStyle; color: string }> = {
-  primary: { frame: variantStyles.primaryFrame, label: variantStyles.primaryLabel, color: argb(kPalette.nearBlack) },
-  outlined: { frame: variantStyles.outlinedFrame, label: variantStyles.outlinedLabel, color: argb(kPalette.lightText) },
+const kVariants: Record<WideButtonVariant, { frame: ViewStyle; label: TextPreset; color: string }> = {
+  primary: { frame: variantStyles.primaryFrame, label: 'primaryButtonLabel', color: argb(kPalette.nearBlack) },
+  outlined: { frame: variantStyles.outlinedFrame, label: 'outlinedButtonLabel', color: argb(kPalette.lightText) },
 };
 
 const kWaitingLabelColor = argb(kPalette.nearBlack, 0.7);
