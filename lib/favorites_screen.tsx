@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, IconButton, TouchableRipple } from 'react-native-paper';
 import { argb, kPalette, kRadius, kSpacing, kTextFont } from './app_theme';
-import { preloadInterstitial } from './appodeal_service';
+import { preloadInterstitial, showInterstitialStep } from './appodeal_service';
 import { kModCatalog } from './descriptionmod';
 import { kFocusRingInside } from './ui/focus_ring';
 import { DrovikGlyph } from './ui/glyph';
@@ -14,7 +14,7 @@ import { useAfterFirstFrame, useMounted } from './ui/use_mounted';
 import { useBottomPadding } from './ui/bottom_inset';
 import { useMessageBarRoom } from './ui/snack_host';
 import { useFavorites } from './favorites_store';
-import { showInterstitialStepThen, useBusyFlag, type BusyFlag } from './ui/busy_flag';
+import { useBusyFlag, type BusyFlag } from './ui/busy_flag';
 import { focusControl } from './ui/focus_control';
 import { useFocusPageHeading } from './ui/page_heading';
 import { DrovikTooltip } from './ui/tooltip';
@@ -119,9 +119,11 @@ const DrovikFavoriteRow = function DrovikFavoriteRow({
   const open = () => {
     // Nothing waits for the flow; a failure of the push is reported, not left unhandled.
     // Nor over another page the user has opened since.
-    showInterstitialStepThen(opening, mod.id, () => {
+    const release = opening.begin(mod.id);
+    if (!release) return;
+    showInterstitialStep(() => {
       if (mounted.current && navigation.isFocused()) navigation.push('Detail', { modId: mod.id });
-    }).catch((error: unknown) => reportSwallowed('opening the detail page failed', error));
+    }, release).catch((error: unknown) => reportSwallowed('opening the detail page failed', error));
   };
 
   return (

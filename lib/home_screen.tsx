@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { argb, kPalette, kRadius, kSpacing, kTextFont } from './app_theme';
 import { kFocusRingInside } from './ui/focus_ring';
 import { DrovikGlyph } from './ui/glyph';
-import { consentApplies, preloadInterstitial, showPrivacyChoices } from './appodeal_service';
+import { consentApplies, preloadInterstitial, showInterstitialStep, showPrivacyChoices } from './appodeal_service';
 import { kModCatalog } from './descriptionmod';
 import { useFavorites } from './favorites_store';
 import { imageForAsset } from './image_assets';
@@ -15,7 +15,7 @@ import { useRootNavigation } from './navigation';
 import { useAfterFirstFrame, useMounted } from './ui/use_mounted';
 import { useBottomPadding } from './ui/bottom_inset';
 import { useMessageBarRoom, usePageSnack } from './ui/snack_host';
-import { showInterstitialStepThen, useBusyFlag } from './ui/busy_flag';
+import { useBusyFlag } from './ui/busy_flag';
 import { focusControl } from './ui/focus_control';
 import { useMenuKeys } from './ui/menu_keys';
 import { DrovikPageHeading } from './ui/page_heading';
@@ -77,9 +77,11 @@ export function DrovikHomeScreen() {
     // Nothing waits for the flow; a failure of the push is reported, not left unhandled.
     // A step that ends after the user has moved on (a page from the menu, or any other page on top)
     // opens nothing over where they are now.
-    showInterstitialStepThen(openingCard, mod.id, () => {
+    const release = openingCard.begin(mod.id);
+    if (!release) return;
+    showInterstitialStep(() => {
       if (mounted.current && navigation.isFocused()) navigation.push('Detail', { modId: mod.id });
-    }).catch((error: unknown) => reportSwallowed('opening the detail page failed', error));
+    }, release).catch((error: unknown) => reportSwallowed('opening the detail page failed', error));
   };
 
   return (
