@@ -47,7 +47,7 @@ const kRecacheLongestWaitMs = 60_000;
 // An SDK that cannot show an ad may send no event at all: an accepted show request that brings
 // neither a Shown nor a ShowFailed event within this time counts as no ad.
 const kAppearanceLimitMs = 5000;
-export const kInterstitialSafetyMs = 12_000;
+const kInterstitialSafetyMs = 12_000;
 // The consent manager asks its server: an answer that takes longer leaves start-up without a form.
 const kConsentInfoLimitMs = 5000;
 // The app's own page before a form: drawn within the launch picture's limit, so this is a last stop only.
