@@ -581,7 +581,7 @@ describe('interstitial step', () => {
   ])('%s', async (caseName, answers, closeAt, settledAt, startsAt) => {
     const { sdk, runtime } = await readyRuntime(answers);
     overrideAds(runtime);
-    if (answers.show !== false) at(100, () => sdk.interstitial!.onInterstitialShown());
+    if (answers?.show !== false) at(100, () => sdk.interstitial!.onInterstitialShown());
     if (closeAt !== undefined) at(closeAt, () => sdk.interstitial!.onInterstitialClosed());
     const { next, settled, flow } = step();
     await advance(30_000);
