@@ -68,8 +68,16 @@ function pageScreen(name: PageName) {
  * The app's providers around its pages (safe area, theme, reduced motion, message bar host, favourites):
  * the app's own, and the tests' pages.
  */
-export function DrovikProviders({ favorites, children }: { favorites: FavoritesStore; children: ReactNode }) {
-  const reducedMotion = useReducedMotion();
+export function DrovikProviders({
+  favorites,
+  reducedMotion,
+  children,
+}: {
+  favorites: FavoritesStore;
+  /** The system's setting, as `useReducedMotion` reads it (once, for the stack too). */
+  reducedMotion: boolean;
+  children: ReactNode;
+}) {
   const theme = useMemo(() => DrovikTheme.dark(), []);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics} style={{ backgroundColor: theme.drovik.pageBackground }}>
@@ -102,7 +110,7 @@ export function DrovikApp({
   // In the browser the pages are history entries, so its back and forward buttons move between them.
   const linking = useMemo(() => platform.browserHistory.linking<RootStackParamList>(kPagePaths), []);
   return (
-    <DrovikProviders favorites={favoritesStore}>
+    <DrovikProviders favorites={favoritesStore} reducedMotion={reducedMotion}>
       <DrovikErrorBoundary onRecover={() => setRestarts((n) => n + 1)}>
         <NavigationContainer
           key={restarts}

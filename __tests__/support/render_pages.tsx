@@ -1,6 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { overrideAds, type AdsService } from '../../lib/appodeal_service';
 import { FavoritesStore } from '../../lib/favorites_store';
@@ -8,6 +9,7 @@ import { DrovikProviders } from '../../lib/main';
 import type { DrovikModData } from '../../lib/models/mod_item';
 import { modById, type RootStackParamList } from '../../lib/navigation';
 import { kPageNames, modPageDrawing, pageComponent, pageOptions, type PageName } from '../../lib/pages';
+import { useReducedMotion } from '../../lib/ui/reduced_motion';
 import { overridePlatform, type Platform } from '../../platform';
 
 /** A route on the stack; one the stack opens with may leave its params out, as a navigator opened by name does. */
@@ -45,6 +47,15 @@ function drawnPage(name: PageName, params: object | undefined, record: ModRecord
   return modPageDrawing(name)!(record(mod.modId), mod);
 }
 
+/** The app's providers, fed the system's reduced-motion setting as the app feeds them. */
+function AppProviders({ favorites, children }: { favorites: FavoritesStore; children: ReactNode }) {
+  return (
+    <DrovikProviders favorites={favorites} reducedMotion={useReducedMotion()}>
+      {children}
+    </DrovikProviders>
+  );
+}
+
 /** A route not drawn as in the app: the page's name, and its mod's id where it has one. */
 function StandIn({ name, params }: { name: PageName; params: object | undefined }) {
   const modId = (params as { modId?: string } | undefined)?.modId;
@@ -66,7 +77,7 @@ export function renderPages({ stack, mod, drawn = kDrawnUnlessTold, favorites, p
     return mod && (route === 'Detail' || route === 'Download') ? { name: route, params: { modId: mod.id } } : { name: route };
   });
   const result = render(
-    <DrovikProviders favorites={favorites ?? new FavoritesStore()}>
+    <AppProviders favorites={favorites ?? new FavoritesStore()}>
       <NavigationContainer ref={navigation} initialState={{ routes }}>
         <Stack.Navigator>
           {kPageNames.map((name) => (
@@ -82,7 +93,7 @@ export function renderPages({ stack, mod, drawn = kDrawnUnlessTold, favorites, p
           ))}
         </Stack.Navigator>
       </NavigationContainer>
-    </DrovikProviders>,
+    </AppProviders>,
   );
   return { ...result, navigation };
 }
