@@ -7,6 +7,14 @@ import { isDevelopmentBuild, reportSwallowed } from './logger';
 
 export type AdContinuation = () => void | Promise<void>;
 
+/** What a caller hears of its continuation while the runtime keeps it for the ad's close. */
+export interface ContinuationWatch {
+  /** The runtime keeps it: it runs at the ad's close, or at the latest at the safety limit. */
+  held(): void;
+  /** A newer flow took its place: it never runs. */
+  dropped(): void;
+}
+
 export enum RewardedAdOutcome {
   rewardGranted,
   dismissed,
@@ -39,7 +47,7 @@ const kRecacheLongestWaitMs = 60_000;
 // An SDK that cannot show an ad may send no event at all: an accepted show request that brings
 // neither a Shown nor a ShowFailed event within this time counts as no ad.
 const kAppearanceLimitMs = 5000;
-export const kInterstitialSafetyMs = 12_000;
+const kInterstitialSafetyMs = 12_000;
 // The consent manager asks its server: an answer that takes longer leaves start-up without a form.
 const kConsentInfoLimitMs = 5000;
 // The app's own page before a form: drawn within the launch picture's limit, so this is a last stop only.
@@ -95,6 +103,8 @@ export class DrovikAdsRuntime {
   private rewardedFinishedFor: OneShot<RewardedAdOutcome> | null = null;
   // The flows whose show request was taken and whose video never came on screen.
   private readonly rewardedNeverAppeared = new WeakSet<OneShot<RewardedAdOutcome>>();
+  // Told when the continuation the runtime keeps is replaced.
+  private pendingInterstitialWatch: ContinuationWatch | null = null;
   private interstitialAppeared = false;
   private interstitialAppearanceTimer: ReturnType<typeof setTimeout> | null = null;
   // Per ad type: failed loads in a row, and the one re-cache that waits.
@@ -503,7 +513,8 @@ export class DrovikAdsRuntime {
 
   // ---- interstitial flow ----
 
-  async showInterstitialThen(continuation: AdContinuation): Promise<void> {
+  /** `watch` hears when the continuation is kept for the ad's close, and when a newer flow drops it. */
+  async showInterstitialThen(continuation: AdContinuation, watch?: ContinuationWatch): Promise<void> {
     if (!this._canRequestAds || this.sdkUnresponsive) {
       // An unresponsive SDK is not waited on; a cache request costs nothing and may bring it back.
       this.preloadInterstitial();
@@ -523,8 +534,12 @@ export class DrovikAdsRuntime {
         }
         return;
       }
+      const replaced = this.pendingInterstitialWatch;
       this.state.pendingInterstitialContinuation = continuation;
+      this.pendingInterstitialWatch = watch ?? null;
       handedOver = true;
+      if (replaced) quietly(() => replaced.dropped());
+      if (watch) quietly(() => watch.held());
       this.interstitialAppeared = false;
       if (this.state.interstitialSafetyTimer !== null) clearTimeout(this.state.interstitialSafetyTimer);
       this.state.interstitialSafetyTimer = setTimeout(() => this.stopWaitingForClose(), kInterstitialSafetyMs);
@@ -582,6 +597,7 @@ export class DrovikAdsRuntime {
     this.stopInterstitialAppearanceWatch();
     const action = this.state.pendingInterstitialContinuation ?? fallback;
     this.state.pendingInterstitialContinuation = null;
+    this.pendingInterstitialWatch = null;
     if (action) startDetached(action);
     this.state.interstitialLoaded = false;
     this.preloadInterstitial();
@@ -701,7 +717,10 @@ const kRuntimeService = {
   showPrivacyChoices: (): Promise<boolean> => DrovikAdsRuntime.instance.showPrivacyChoices(),
   preloadInterstitial: (): void => DrovikAdsRuntime.instance.preloadInterstitial(),
   preloadRewarded: (): void => DrovikAdsRuntime.instance.preloadRewarded(),
-  showInterstitialThen: (continuation: AdContinuation): Promise<void> => DrovikAdsRuntime.instance.showInterstitialThen(continuation),
+  showInterstitialThen: (continuation: AdContinuation, watch?: ContinuationWatch): Promise<void> =>
+    DrovikAdsRuntime.instance.showInterstitialThen(continuation, watch),
+  showInterstitialStep: (continuation: AdContinuation, settled: () => void): Promise<void> =>
+    interstitialStep(continuation, settled),
   showRewardedVideoIfReady: (): Promise<RewardedAdOutcome> => DrovikAdsRuntime.instance.showRewardedVideoIfReady(),
   showRewardedVideoReporting: (): Promise<RewardedShowReport> => DrovikAdsRuntime.instance.showRewardedVideoReporting(),
   showRewardedThen: (continuation: AdContinuation): Promise<RewardedAdOutcome> =>
@@ -762,8 +781,43 @@ export function preloadRewarded(): void {
   serviceFunction('preloadRewarded')();
 }
 
-export function showInterstitialThen(continuation: AdContinuation): Promise<void> {
-  return serviceFunction('showInterstitialThen')(continuation);
+export function showInterstitialThen(continuation: AdContinuation, watch?: ContinuationWatch): Promise<void> {
+  return serviceFunction('showInterstitialThen')(continuation, watch);
+}
+
+/**
+ * The interstitial step a tap starts: the interstitial, then `continuation`. `settled` runs once, as soon
+ * as the step no longer holds its page: when the continuation starts, when the flow returns without the
+ * continuation kept for an ad's close, or when a newer flow drops it (it never runs). An ad asked for that
+ * has not yet come, or closed, keeps the step unsettled, at the latest until the runtime's safety limit.
+ */
+export function showInterstitialStep(continuation: AdContinuation, settled: () => void): Promise<void> {
+  return serviceFunction('showInterstitialStep')(continuation, settled);
+}
+
+// The step over whichever interstitial flow is in place, the runtime's or a stand-in's.
+async function interstitialStep(continuation: AdContinuation, settled: () => void): Promise<void> {
+  let done = false;
+  let held = false;
+  const settle = () => {
+    if (done) return;
+    done = true;
+    settled();
+  };
+  const watch: ContinuationWatch = {
+    held: () => {
+      held = true;
+    },
+    dropped: settle,
+  };
+  try {
+    await showInterstitialThen(async () => {
+      settle();
+      await continuation();
+    }, watch);
+  } finally {
+    if (!held) settle();
+  }
 }
 
 export function showRewardedVideoIfReady(): Promise<RewardedAdOutcome> {

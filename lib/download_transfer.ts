@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { platform } from '../platform';
 import { createCancelHandle, isTransferError, kConnectTimeoutMs, kReceiveTimeoutMs } from '../platform/download';
-import { preloadInterstitial } from './appodeal_service';
+import { preloadInterstitial, showInterstitialStep } from './appodeal_service';
 import { downloadLinkForMod } from './descriptionmod';
 import {
   downloadPageReducer,
@@ -18,7 +18,7 @@ import type { DrovikModData } from './models/mod_item';
 import { useRootNavigation } from './navigation';
 import { usePageSnack } from './ui/snack_host';
 import { useAfterFirstFrame, useMounted } from './ui/use_mounted';
-import { showInterstitialStepThen, type BusyFlag } from './ui/busy_flag';
+import type { BusyFlag } from './ui/busy_flag';
 import { useStoreValue, ValueStore } from './ui/value_store';
 import { kTexts } from './texts';
 
@@ -141,9 +141,11 @@ export function useDownloadTransfer(mod: DrovikModData): DownloadTransfer {
 
   const _startDownloadWithInterstitial = async () => {
     if (current().downloading) return;
-    await showInterstitialStepThen(interstitialStep, true, async () => {
+    const release = interstitialStep.begin(true);
+    if (!release) return;
+    await showInterstitialStep(async () => {
       if (mounted.current) await _startDownload();
-    });
+    }, release);
   };
 
   useAfterFirstFrame(() => {

@@ -2,19 +2,15 @@ import { useEffect, useRef } from 'react';
 import { FlatList, Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, TouchableRipple } from 'react-native-paper';
 import { argb, kPalette, kRadius, kSpacing } from './app_theme';
-import { preloadInterstitial } from './appodeal_service';
 import { kModCatalog } from './descriptionmod';
 import { kFocusRingInside } from './ui/focus_ring';
 import { DrovikGlyph } from './ui/glyph';
 import { imageForAsset } from './image_assets';
-import { reportSwallowed } from './logger';
 import type { DrovikModData } from './models/mod_item';
-import { useRootNavigation } from './navigation';
-import { useAfterFirstFrame, useMounted } from './ui/use_mounted';
+import { useOpenModFlow } from './open_mod_flow';
 import { useBottomPadding } from './ui/bottom_inset';
 import { useMessageBarRoom } from './ui/snack_host';
 import { useFavorites } from './favorites_store';
-import { showInterstitialStepThen, useBusyFlag, type BusyFlag } from './ui/busy_flag';
 import { focusControl } from './ui/focus_control';
 import { useFocusPageHeading } from './ui/page_heading';
 import { DrovikTooltip } from './ui/tooltip';
@@ -30,14 +26,13 @@ export function DrovikFavoritesScreen() {
   const barRoom = useMessageBarRoom();
   // The marks the home shows too: a removal here reaches the home at once, and late stored marks show here.
   const { ids: _ids, toggle: _toggle } = useFavorites();
-  // The id of the row whose interstitial step is under way; until it ends, row taps open nothing.
-  const opening = useBusyFlag<string>();
   const settlingTaps = useSettlingTaps();
-
-  useAfterFirstFrame(() => preloadInterstitial());
 
   // Catalogue order, whatever order the marks were set in; ids without an entry are skipped.
   const favorites = kModCatalog.filter((mod) => _ids.includes(mod.id));
+  // A row's tap: its interstitial step (one row's at a time), then its detail page, unless the row has
+  // gone meanwhile.
+  const { opening, openMod } = useOpenModFlow(favorites.map((mod) => mod.id));
 
   // The heart that had the focus goes with its row: the focus moves to the next row's heart, else the
   // previous one's, else the page's title, never to the document's body.
@@ -77,11 +72,12 @@ export function DrovikFavoritesScreen() {
       data={favorites}
       keyExtractor={(mod) => mod.id}
       ItemSeparatorComponent={RowGap}
-      extraData={opening.shown}
+      extraData={opening}
       renderItem={({ item }) => (
         <DrovikFavoriteRow
           mod={item}
-          opening={opening}
+          working={opening === item.id}
+          onOpen={() => openMod(item)}
           onRemove={() => remove(item.id)}
           heartRef={(node) => {
             if (node) hearts.current.set(item.id, node);
@@ -99,30 +95,19 @@ function RowGap() {
 
 const DrovikFavoriteRow = function DrovikFavoriteRow({
   mod,
-  opening,
+  working,
+  onOpen,
   onRemove,
   heartRef,
 }: {
   mod: DrovikModData;
-  /** The page's flag: one row's step at a time. */
-  opening: BusyFlag<string>;
+  /** This row's interstitial step is under way. */
+  working: boolean;
+  onOpen: () => void;
   onRemove: () => void;
   heartRef: (node: unknown) => void;
 }) {
-  const navigation = useRootNavigation();
-  // The row itself: it goes away when its mark is removed as well as when the page closes.
-  const mounted = useMounted();
   const picture = imageForAsset(mod.imageAsset);
-
-  const working = opening.shown === mod.id;
-
-  const open = () => {
-    // Nothing waits for the flow; a failure of the push is reported, not left unhandled.
-    // Nor over another page the user has opened since.
-    showInterstitialStepThen(opening, mod.id, () => {
-      if (mounted.current && navigation.isFocused()) navigation.push('Detail', { modId: mod.id });
-    }).catch((error: unknown) => reportSwallowed('opening the detail page failed', error));
-  };
 
   return (
     <View style={styles.row} testID={`favorite-row-${mod.id}`}>
@@ -142,7 +127,7 @@ const DrovikFavoriteRow = function DrovikFavoriteRow({
         </View>
         <TouchableRipple
           style={styles.rowButton}
-          onPress={open}
+          onPress={onOpen}
           accessibilityRole="button"
           accessibilityLabel={kTexts.favorites.rowName(mod.title, mod.sizeLabel)}
           accessibilityState={{ busy: working }}

@@ -5,17 +5,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { argb, kPalette, kRadius, kSpacing } from './app_theme';
 import { kFocusRingInside } from './ui/focus_ring';
 import { DrovikGlyph } from './ui/glyph';
-import { consentApplies, preloadInterstitial, showPrivacyChoices } from './appodeal_service';
+import { consentApplies, showPrivacyChoices } from './appodeal_service';
 import { kModCatalog } from './descriptionmod';
 import { useFavorites } from './favorites_store';
 import { imageForAsset } from './image_assets';
 import { reportSwallowed } from './logger';
 import type { DrovikModData } from './models/mod_item';
 import { useRootNavigation } from './navigation';
-import { useAfterFirstFrame, useMounted } from './ui/use_mounted';
+import { useOpenModFlow } from './open_mod_flow';
 import { useBottomPadding } from './ui/bottom_inset';
 import { useMessageBarRoom, usePageSnack } from './ui/snack_host';
-import { showInterstitialStepThen, useBusyFlag } from './ui/busy_flag';
 import { focusControl } from './ui/focus_control';
 import { useMenuKeys } from './ui/menu_keys';
 import { DrovikPageHeading } from './ui/page_heading';
@@ -36,19 +35,16 @@ export function DrovikHomeScreen() {
   // While a message bar shows, the list ends above it.
   const barRoom = useMessageBarRoom();
   const navigation = useRootNavigation();
-  const mounted = useMounted();
   const _showSnack = usePageSnack();
   // The store owns the marks; each change there, from here, the favourites page or a late read, redraws.
   const { ids: _favoriteIds, toggle } = useFavorites();
   // A tap that ended on the page before (Start, a back arrow) may be followed by one landing here.
   const settlingTaps = useSettlingTaps();
-  // The id of the mod whose interstitial step is under way; until it ends, taps on the cards open nothing.
-  const openingCard = useBusyFlag<string>();
+  // A card's tap: its interstitial step (the card busy meanwhile), then its detail page.
+  const { opening: openingCard, openMod } = useOpenModFlow();
   // Wider than a phone, the cards sit side by side, so that more than one is in view.
   const { width } = useWindowDimensions();
   const { columns, gridWidth, cardWidth } = homeGrid(width, kListGap);
-
-  useAfterFirstFrame(() => preloadInterstitial());
 
   const _openFavorites = () => {
     navigation.push('Favorites');
@@ -72,15 +68,6 @@ export function DrovikHomeScreen() {
   };
 
   const toggleFavorite = (mod: DrovikModData) => toggle(mod.id);
-
-  const openMod = (mod: DrovikModData) => {
-    // Nothing waits for the flow; a failure of the push is reported, not left unhandled.
-    // A step that ends after the user has moved on (a page from the menu, or any other page on top)
-    // opens nothing over where they are now.
-    showInterstitialStepThen(openingCard, mod.id, () => {
-      if (mounted.current && navigation.isFocused()) navigation.push('Detail', { modId: mod.id });
-    }).catch((error: unknown) => reportSwallowed('opening the detail page failed', error));
-  };
 
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.page} testID="home-screen" {...settlingTaps}>
@@ -106,12 +93,12 @@ export function DrovikHomeScreen() {
               isFavorite={_favoriteIds.includes(item.id)}
               onToggleFavorite={() => toggleFavorite(item)}
               onTap={() => openMod(item)}
-              opening={openingCard.shown === item.id}
+              opening={openingCard === item.id}
             />
           );
           return columns > 1 ? <View style={{ width: cardWidth }}>{card}</View> : card;
         }}
-        extraData={`${_favoriteIds.join('\n')}\n${openingCard.shown ?? ''}`}
+        extraData={`${_favoriteIds.join('\n')}\n${openingCard ?? ''}`}
       />
     </SafeAreaView>
   );

@@ -9,39 +9,23 @@ import { platform } from '../platform';
 import { DrovikTheme, loadTypeface } from './app_theme';
 import { initializeAppodeal } from './appodeal_service';
 import { DrovikErrorBoundary } from './error_boundary_screen';
-import { DrovikFavoritesScreen } from './favorites_screen';
 import { FavoritesProvider, FavoritesStore, loadFavoriteIds, type StartupFavorites } from './favorites_store';
-import { DrovikHomeScreen } from './home_screen';
 import { reportSwallowed } from './logger';
 import { DrovikLaunchLook, holdLaunchScreen, LaunchScreenRelease, releaseToLaunchLook } from './launch_screen';
-import { DrovikModDetailScreen } from './mod_detail_screen';
-import { DrovikModDownloadScreen } from './mod_download_screen';
-import { DrovikModImportGateScreen } from './mod_import_gate_screen';
 import type { DrovikModData } from './models/mod_item';
-import {
-  documentTitleFor,
-  kPagePaths,
-  kRootNavigation,
-  modById,
-  resetToHome,
-  useRouteMod,
-  type RootStackParamList,
-} from './navigation';
-import { DrovikPrivacyPolicyScreen } from './privacy_policy_screen';
+import { documentTitleFor, kRootNavigation, resetToHome, useRouteMod, type RootStackParamList } from './navigation';
+import { kPageNames, kPagePaths, modPageDrawing, pageComponent, pageOptions, type PageName } from './pages';
 import { paperIcon } from './ui/glyph';
 import { DrovikHeaderTitle } from './ui/page_heading';
 import { useReducedMotion } from './ui/reduced_motion';
 import { SnackHost } from './ui/snack_host';
 import { useStoreValue, ValueStore } from './ui/value_store';
-import { DrovikSplashScreen } from './splash_screen';
-import { kTexts } from './texts';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Paper draws the app's own glyphs wherever it draws an icon, never an icon font.
 const kPaperSettings = { icon: paperIcon };
 
-const kBoldTitle: NativeStackNavigationOptions = { headerTitleStyle: { fontSize: 18, fontWeight: '700' } };
 // In the browser each page's title is a heading that takes the focus when the page arrives; Android's
 // header keeps its own title view.
 const kHeaderTitle: NativeStackNavigationOptions =
@@ -64,6 +48,50 @@ function DrovikModRoutePage({ modId, page }: { modId: string; page: (mod: Drovik
   return mod ? page(mod) : null;
 }
 
+/** Page `name` on the app's stack, drawn as its table entry says. */
+function pageScreen(name: PageName) {
+  const options = ({ route }: { route: { params?: object } }) => pageOptions(name, route.params);
+  const component = pageComponent(name);
+  if (component) return <Stack.Screen key={name} name={name} component={component} options={options} />;
+  const drawMod = modPageDrawing(name)!;
+  return (
+    <Stack.Screen key={name} name={name} options={options}>
+      {({ route }) => {
+        const params = route.params as { modId: string };
+        return <DrovikModRoutePage modId={params.modId} page={(mod) => drawMod(mod, params)} />;
+      }}
+    </Stack.Screen>
+  );
+}
+
+/**
+ * The app's providers around its pages (safe area, theme, reduced motion, message bar host, favourites):
+ * the app's own, and the tests' pages.
+ */
+export function DrovikProviders({
+  favorites,
+  reducedMotion,
+  children,
+}: {
+  favorites: FavoritesStore;
+  /** The system's setting, as `useReducedMotion` reads it (once, for the stack too). */
+  reducedMotion: boolean;
+  children: ReactNode;
+}) {
+  const theme = useMemo(() => DrovikTheme.dark(), []);
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics} style={{ backgroundColor: theme.drovik.pageBackground }}>
+      <PaperProvider theme={theme} settings={kPaperSettings}>
+        <PaperMotion reduced={reducedMotion}>
+          <SnackHost>
+            <FavoritesProvider store={favorites}>{children}</FavoritesProvider>
+          </SnackHost>
+        </PaperMotion>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
 /**
  * `favorites`: the marks start-up read from storage, with a read that outlasted its limit. `initialRouteName`
  * exists for tests that start past the splash page; the app always starts on it.
@@ -82,72 +110,36 @@ export function DrovikApp({
   // In the browser the pages are history entries, so its back and forward buttons move between them.
   const linking = useMemo(() => platform.browserHistory.linking<RootStackParamList>(kPagePaths), []);
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics} style={{ backgroundColor: theme.drovik.pageBackground }}>
-      <PaperProvider theme={theme} settings={kPaperSettings}>
-        <PaperMotion reduced={reducedMotion}>
-          <SnackHost>
-            <FavoritesProvider store={favoritesStore}>
-              <DrovikErrorBoundary onRecover={() => setRestarts((n) => n + 1)}>
-                <NavigationContainer
-                  key={restarts}
-                  ref={kRootNavigation}
-                  linking={linking}
-                  theme={theme.navigation}
-                  documentTitle={{ formatter: documentTitleFor }}
-                >
-                  <Stack.Navigator
-                    initialRouteName={restarts === 0 ? initialRouteName : 'Home'}
-                    screenOptions={{
-                      headerStyle: { backgroundColor: bar.background },
-                      headerTintColor: bar.foreground,
-                      headerShadowVisible: bar.elevation > 0,
-                      contentStyle: { backgroundColor: theme.drovik.pageBackground },
-                      animationDuration: theme.animationDurationMs,
-                      // With reduced motion a page comes and goes without a transition.
-                      ...(reducedMotion ? { animation: 'none' } : {}),
-                      ...kHeaderTitle,
-                    }}
-                    screenLayout={({ navigation, children }) => (
-                      <DrovikErrorBoundary onRecover={() => resetToHome(navigation)}>{children}</DrovikErrorBoundary>
-                    )}
-                  >
-                    <Stack.Screen name="Splash" component={DrovikSplashScreen} options={{ headerShown: false }} />
-                    <Stack.Screen name="Home" component={DrovikHomeScreen} options={{ headerShown: false }} />
-                    <Stack.Screen
-                      name="Detail"
-                      options={({ route }) => ({ ...kBoldTitle, title: modById(route.params.modId)?.title })}
-                    >
-                      {({ route }) => (
-                        <DrovikModRoutePage modId={route.params.modId} page={(mod) => <DrovikModDetailScreen mod={mod} />} />
-                      )}
-                    </Stack.Screen>
-                    <Stack.Screen name="Favorites" component={DrovikFavoritesScreen} options={{ title: kTexts.favorites.title }} />
-                    <Stack.Screen
-                      name="Privacy"
-                      component={DrovikPrivacyPolicyScreen}
-                      options={{ title: kTexts.privacy.title }}
-                    />
-                    <Stack.Screen name="Download" options={{ ...kBoldTitle, title: kTexts.download.title }}>
-                      {({ route }) => (
-                        <DrovikModRoutePage modId={route.params.modId} page={(mod) => <DrovikModDownloadScreen mod={mod} />} />
-                      )}
-                    </Stack.Screen>
-                    <Stack.Screen name="ImportGate" options={{ title: kTexts.importGate.title }}>
-                      {({ route }) => (
-                        <DrovikModRoutePage
-                          modId={route.params.modId}
-                          page={(mod) => <DrovikModImportGateScreen mod={mod} filePath={route.params.filePath} />}
-                        />
-                      )}
-                    </Stack.Screen>
-                  </Stack.Navigator>
-                </NavigationContainer>
-              </DrovikErrorBoundary>
-            </FavoritesProvider>
-          </SnackHost>
-        </PaperMotion>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <DrovikProviders favorites={favoritesStore} reducedMotion={reducedMotion}>
+      <DrovikErrorBoundary onRecover={() => setRestarts((n) => n + 1)}>
+        <NavigationContainer
+          key={restarts}
+          ref={kRootNavigation}
+          linking={linking}
+          theme={theme.navigation}
+          documentTitle={{ formatter: documentTitleFor }}
+        >
+          <Stack.Navigator
+            initialRouteName={restarts === 0 ? initialRouteName : 'Home'}
+            screenOptions={{
+              headerStyle: { backgroundColor: bar.background },
+              headerTintColor: bar.foreground,
+              headerShadowVisible: bar.elevation > 0,
+              contentStyle: { backgroundColor: theme.drovik.pageBackground },
+              animationDuration: theme.animationDurationMs,
+              // With reduced motion a page comes and goes without a transition.
+              ...(reducedMotion ? { animation: 'none' } : {}),
+              ...kHeaderTitle,
+            }}
+            screenLayout={({ navigation, children }) => (
+              <DrovikErrorBoundary onRecover={() => resetToHome(navigation)}>{children}</DrovikErrorBoundary>
+            )}
+          >
+            {kPageNames.map(pageScreen)}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </DrovikErrorBoundary>
+    </DrovikProviders>
   );
 }
 

@@ -3,7 +3,6 @@ import {
   useNavigation,
   type NavigationProp,
   type ParamListBase,
-  type PathConfigMap,
 } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
@@ -30,17 +29,6 @@ export const kRootNavigation = createNavigationContainerRef<RootStackParamList>(
 export function useRootNavigation(): RootNavigation {
   return useNavigation<RootNavigation>();
 }
-
-/** The pages' addresses in the browser; a mod's pages name it by its id. */
-export const kPagePaths: PathConfigMap<RootStackParamList> = {
-  Splash: '',
-  Home: 'home',
-  Detail: 'mod/:modId',
-  Favorites: 'favorites',
-  Privacy: 'privacy',
-  Download: 'mod/:modId/download',
-  ImportGate: 'mod/:modId/import',
-};
 
 /** The catalogue's record with exactly this id. */
 export function modById(id: string): DrovikModData | undefined {

@@ -15,7 +15,6 @@ import { DrovikPageShell, PageControlsEnd } from './ui/page_shell';
 import { DrovikShadowedText } from './ui/shadowed_text';
 import { DrovikText } from './ui/text';
 import { kTexts } from './texts';
-import { useMounted } from './ui/use_mounted';
 
 const kSplashTickMs = 40;
 const kSplashDurationMs = 2800;
@@ -32,26 +31,21 @@ function splashPercent(elapsedMs: number): number {
   return Math.round(Math.min(100, Math.max(0, p)));
 }
 
-export function DrovikSplashScreen() {
-  const navigation = useRootNavigation();
-  const mounted = useMounted();
-  const insets = useSafeAreaInsets();
+/**
+ * The splash clock: the percentage shown, and whether Start is ready. It runs while the page is shown; the
+ * page's going ends its timer, so no late tick reaches it.
+ */
+function useSplashProgress(): { _percent: number; _ready: boolean } {
   const [_percent, setPercent] = useState(0);
   const [_ready, setReady] = useState(false);
   const _timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
 
   useEffect(() => {
-    try {
-      platform.systemBars.setStyle(kSystemBarStyle);
-    } catch {
-      // The bar style is cosmetic; the app runs the same without it.
-    }
     // The count lives with the timer: each tick adds exactly one period, late ticks are not made up.
     let elapsedMs = 0;
     const timer = setInterval(() => {
       elapsedMs += kSplashTickMs;
       const p = splashPercent(elapsedMs);
-      if (!mounted.current) return;
       setPercent(p);
       if (p >= 100) {
         setReady(true);
@@ -64,7 +58,22 @@ export function DrovikSplashScreen() {
       if (_timer.current !== undefined) clearInterval(_timer.current);
       _timer.current = undefined;
     };
-  }, [mounted]);
+  }, []);
+
+  return { _percent, _ready };
+}
+
+export function DrovikSplashScreen() {
+  const navigation = useRootNavigation();
+  const insets = useSafeAreaInsets();
+  useEffect(() => {
+    try {
+      platform.systemBars.setStyle(kSystemBarStyle);
+    } catch {
+      // The bar style is cosmetic; the app runs the same without it.
+    }
+  }, []);
+  const { _percent, _ready } = useSplashProgress();
 
   const _onStart = () => {
     if (!_ready) return;

@@ -86,6 +86,28 @@ describe('home page', () => {
     expect(card('Lorvane 5')).toBeBusy();
   });
 
+  it('a scripted interstitial step keeps the card busy until it settles, then opens the mod', async () => {
+    let settle!: () => void;
+    let proceed!: () => void | Promise<void>;
+    (ads.showInterstitialThen as jest.Mock).mockClear();
+    overrideAds({
+      showInterstitialStep: async (continuation, settled) => {
+        settle = settled;
+        proceed = continuation;
+      },
+    });
+    renderApp();
+    await untilPageSettles();
+    fireEvent.press(card('LorvaneHorror'));
+    await act(async () => {});
+    expect(card('LorvaneHorror')).toBeBusy();
+    act(() => settle());
+    expect(card('LorvaneHorror')).not.toBeBusy();
+    await act(async () => proceed());
+    expect(kRootNavigation.getRootState()!.routes.map((route) => route.name)).toEqual(['Home', 'Detail']);
+    expect(ads.showInterstitialThen).not.toHaveBeenCalled();
+  });
+
   it.each<['Favorites' | 'Privacy policy', string]>([
     ['Favorites', 'favorites-screen'],
     ['Privacy policy', 'privacy-screen'],

@@ -1,7 +1,9 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { kTexts } from '../../lib/texts';
 import { chooseFromHomeMenu, renderApp } from '../support/render_app';
+import { untilPageSettles } from '../support/page_settling';
+import { renderPages } from '../support/render_pages';
 
 // Written out with escapes so that a look-alike character in the page cannot pass unnoticed.
 const kExpectedPolicy =
@@ -74,5 +76,14 @@ describe('privacy policy page', () => {
       paddingRight: 20,
       paddingBottom: 32,
     });
+  });
+
+  it('is drawn from the page table over a stand-in home, as the app draws it', async () => {
+    const { navigation } = renderPages({ stack: ['Home', 'Privacy'], drawn: ['Privacy'] });
+    await untilPageSettles();
+    expect(screen.getByTestId('privacy-text').props.children).toBe(kExpectedPolicy);
+    act(() => navigation.goBack());
+    await untilPageSettles();
+    expect(screen.getByText('Home page')).toBeOnTheScreen();
   });
 });

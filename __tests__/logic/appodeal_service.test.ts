@@ -4,9 +4,12 @@ import {
   DrovikAdsRuntime,
   initializeAppodeal,
   kStartUpLimitMs,
+  overrideAds,
   preloadInterstitial,
   preloadRewarded,
+  resetAds,
   RewardedAdOutcome,
+  showInterstitialStep,
   showInterstitialThen,
   showRewardedThen,
   showPrivacyChoices,
@@ -18,7 +21,7 @@ import { kTestKey, ScriptedSdk, type Answer, type ConsentAnswer } from '../suppo
 beforeEach(() => jest.useFakeTimers({ now: 0 }));
 afterEach(() => {
   jest.useRealTimers();
-  DrovikAdsRuntime.replaceInstance();
+  resetAds();
   resetPlatform();
   delete (globalThis as { __DEV__?: boolean }).__DEV__;
 });
@@ -557,6 +560,64 @@ describe('interstitial flow', () => {
     await advance(30_000);
     expect(failing.run).toHaveBeenCalledTimes(1);
     expect(flow.error !== undefined).toBe(flowEnd === 'rejects');
+  });
+});
+
+describe('interstitial step', () => {
+  /** A step on the process-wide runtime, recording when it settled and when its continuation started. */
+  function step() {
+    const next = continuation();
+    const settled: number[] = [];
+    const flow = track(showInterstitialStep(next.run, () => settled.push(Date.now())));
+    return { next, settled, flow };
+  }
+
+  // [name, SDK answers, the ad's close at, settled at, the continuation starts at]
+  it.each<[string, ConstructorParameters<typeof ScriptedSdk>[0], number | undefined, number, number]>([
+    ['no ad: settles as the continuation starts', {}, undefined, 2000, 2000],
+    ['an ad on screen: unsettled until its close', { canShow: true }, 4000, 4000, 4000],
+    ['an ad never closed: settles at the safety limit', { canShow: true }, undefined, 12_000, 12_000],
+    ['both shows refused: settles at once', { canShow: true, show: false }, undefined, 0, 0],
+  ])('%s', async (caseName, answers, closeAt, settledAt, startsAt) => {
+    const { sdk, runtime } = await readyRuntime(answers);
+    overrideAds(runtime);
+    if (answers?.show !== false) at(100, () => sdk.interstitial!.onInterstitialShown());
+    if (closeAt !== undefined) at(closeAt, () => sdk.interstitial!.onInterstitialClosed());
+    const { next, settled, flow } = step();
+    await advance(30_000);
+    expect(settled).toEqual([settledAt]);
+    expect(next.starts).toEqual([startsAt]);
+    expect(flow.error).toBeUndefined();
+  });
+
+  it('a step whose continuation a newer flow replaced settles then, and its continuation never runs', async () => {
+    const { sdk, runtime } = await readyRuntime({ canShow: true });
+    overrideAds(runtime);
+    const first = step();
+    await advance(1000);
+    expect(first.settled).toEqual([]);
+    const second = step();
+    await advance(0);
+    expect(first.settled).toEqual([1000]);
+    expect(second.settled).toEqual([]);
+    sdk.interstitial!.onInterstitialClosed();
+    await advance(30_000);
+    expect(first.next.run).not.toHaveBeenCalled();
+    expect(second.next.starts).toEqual([1000]);
+    expect(second.settled).toEqual([1000]);
+  });
+
+  it('runs over a stand-in interstitial flow: one that returns without keeping the continuation settles it', async () => {
+    const kept: (() => void | Promise<void>)[] = [];
+    overrideAds({ showInterstitialThen: async (next) => void kept.push(next) });
+    const { next, settled, flow } = step();
+    await advance(0);
+    expect(settled).toEqual([0]);
+    expect(flow.at).toBe(0);
+    expect(next.run).not.toHaveBeenCalled();
+    await kept[0]();
+    expect(next.run).toHaveBeenCalledTimes(1);
+    expect(settled).toEqual([0]);
   });
 });
 

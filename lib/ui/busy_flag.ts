@@ -1,5 +1,4 @@
 import { useRef, useState } from 'react';
-import { DrovikAdsRuntime, kInterstitialSafetyMs, showInterstitialThen } from '../appodeal_service';
 import { useMounted } from './use_mounted';
 
 export interface BusyFlag<T> {
@@ -37,38 +36,4 @@ export function useBusyFlag<T = true>(): BusyFlag<T> {
       };
     },
   };
-}
-
-/**
- * The interstitial step a tap starts, run under `flag` with `value`: nothing when a step is already under
- * way; otherwise the interstitial, then `continuation`. The flag holds until the continuation starts: an ad
- * that was asked for but has not yet come (or closed) keeps it, so a tap meanwhile restarts nothing. It
- * clears when the flow returns without leaving the continuation with the ads runtime, and at the latest
- * after the runtime's own limit for an ad on screen (a continuation the runtime replaced never runs), so no
- * page is left busy.
- */
-export async function showInterstitialStepThen<T>(
-  flag: BusyFlag<T>,
-  value: T,
-  continuation: () => void | Promise<void>,
-): Promise<void> {
-  const release = flag.begin(value);
-  if (!release) return;
-  let limit: ReturnType<typeof setTimeout> | undefined;
-  let started = false;
-  const stepContinuation = async () => {
-    started = true;
-    clearTimeout(limit);
-    release();
-    await continuation();
-  };
-  try {
-    await showInterstitialThen(stepContinuation);
-  } finally {
-    if (!started && DrovikAdsRuntime.instance.pendingInterstitialContinuation === stepContinuation) {
-      limit = setTimeout(release, kInterstitialSafetyMs);
-    } else {
-      release();
-    }
-  }
 }
