@@ -57,6 +57,22 @@ function fail(message: string): never {
   throw new ArchiveCheckError(message);
 }
 
+/**
+ * Pushes `input` into `inflater` `pieceBytes` at a time, which bounds what one step can produce. `endsEntry`:
+ * the input's last byte is the entry's last. A stream fflate cannot inflate is a damaged entry.
+ */
+function inflateInPieces(inflater: Inflate, input: Uint8Array, pieceBytes: number, endsEntry: boolean, name: string): void {
+  for (let from = 0; from < input.byteLength; from += pieceBytes) {
+    const to = Math.min(from + pieceBytes, input.byteLength);
+    try {
+      inflater.push(input.subarray(from, to), endsEntry && to === input.byteLength);
+    } catch (error) {
+      if (error instanceof ArchiveCheckError) throw error;
+      fail(`${name} is damaged: it cannot be inflated`);
+    }
+  }
+}
+
 async function readExactly(reader: SinkReader, offset: number, length: number): Promise<Uint8Array> {
   if (offset < 0 || offset + length > reader.size) fail('A record lies past the end of the file');
   const bytes = await reader.read(offset, length);
@@ -213,15 +229,7 @@ async function checkEntryData(read: RangeRead, entry: Entry, dataOffset: number,
     const inflater = new Inflate((piece) => take(piece));
     for (let at = 0; at < entry.compressedSize; ) {
       const input = await read(dataOffset + at, Math.min(kDataWindowBytes, entry.compressedSize - at));
-      for (let from = 0; from < input.byteLength; from += kInflateFeedBytes) {
-        const to = Math.min(from + kInflateFeedBytes, input.byteLength);
-        try {
-          inflater.push(input.subarray(from, to), at + to === entry.compressedSize);
-        } catch (error) {
-          if (error instanceof ArchiveCheckError) throw error;
-          fail(`${entry.name} is damaged: it cannot be inflated`);
-        }
-      }
+      inflateInPieces(inflater, input, kInflateFeedBytes, at + input.byteLength === entry.compressedSize, entry.name);
       at += input.byteLength;
     }
   }
@@ -375,15 +383,7 @@ function inflatingReader(reader: SinkReader, entry: Entry, dataOffset: number): 
   const feed = async () => {
     if (fed >= entry.compressedSize) fail(`${entry.name} is damaged: it ends early`);
     const input = await readExactly(reader, dataOffset + fed, Math.min(kNestedReadBytes, entry.compressedSize - fed));
-    for (let at = 0; at < input.byteLength; at += kNestedFeedBytes) {
-      const end = Math.min(at + kNestedFeedBytes, input.byteLength);
-      try {
-        inflater.push(input.subarray(at, end), fed + end === entry.compressedSize);
-      } catch (error) {
-        if (error instanceof ArchiveCheckError) throw error;
-        fail(`${entry.name} is damaged: it cannot be inflated`);
-      }
-    }
+    inflateInPieces(inflater, input, kNestedFeedBytes, fed + input.byteLength === entry.compressedSize, entry.name);
     fed += input.byteLength;
   };
   return {
