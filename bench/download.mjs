@@ -342,7 +342,7 @@ async function main() {
         }
         rounds.push(round);
         // Node runs always measure their growth.
-        const grown = (/** @type {Run} */ run) => (/** @type {number} */ (run.growth) / MB).toFixed(1);
+        const grown = (/** @type {Run} */ run) => ((run.growth ?? 0) / MB).toFixed(1);
         const rate = (/** @type {string} */ kind) => `${(bytes / MB / round[kind].seconds).toFixed(0)} MB/s`;
         console.log(
           `  run ${i + 1} [${order.join(', ')}]: client ${rate('client')} +${grown(round.client)} MB, ` +

@@ -14,8 +14,9 @@ let systemSetting: boolean | Error = false;
 };
 
 // After the fake: React Native looks its native module up when AccessibilityInfo first loads.
+type AnimationsBinding = typeof import('../../platform/bindings/animations');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { binding } = require('../../platform/bindings/animations') as typeof import('../../platform/bindings/animations');
+const { binding } = require('../../platform/bindings/animations') as AnimationsBinding;
 
 /** Lets the setting's read answer. */
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));

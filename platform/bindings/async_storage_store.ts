@@ -1,6 +1,7 @@
 import type { KeyValueStore } from '../key_value_store';
 
-type AsyncStorage = typeof import('@react-native-async-storage/async-storage').default;
+type AsyncStorageModule = typeof import('@react-native-async-storage/async-storage');
+type AsyncStorage = AsyncStorageModule['default'];
 
 let storage: AsyncStorage | undefined;
 
@@ -8,7 +9,7 @@ let storage: AsyncStorage | undefined;
 // call (which the app treats as nothing stored), not a crash at start-up.
 function asyncStorage(): AsyncStorage {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  storage ??= (require('@react-native-async-storage/async-storage') as typeof import('@react-native-async-storage/async-storage')).default;
+  storage ??= (require('@react-native-async-storage/async-storage') as AsyncStorageModule).default;
   return storage;
 }
 
