@@ -38,12 +38,19 @@ function writePack(file, sizeMB) {
   const files = {};
   const manifest = {
     format_version: 2,
-    header: { name: 'Bench pack', description: 'Textures and models', uuid: '5c2d3e4f-6a7b-4c8d-9e0f-1a2b3c4d5e6f', version: [1, 0, 0], min_engine_version: [1, 20, 0] },
+    header: {
+      name: 'Bench pack',
+      description: 'Textures and models',
+      uuid: '5c2d3e4f-6a7b-4c8d-9e0f-1a2b3c4d5e6f',
+      version: [1, 0, 0],
+      min_engine_version: [1, 20, 0],
+    },
     modules: [{ type: 'resources', uuid: '6d3e4f5a-7b8c-4d9e-8f0a-2b3c4d5e6f7a', version: [1, 0, 0] }],
   };
   files['manifest.json'] = [new TextEncoder().encode(JSON.stringify(manifest)), { level: 6 }];
   const textures = Math.round((sizeMB * 2) / 3);
-  for (let i = 0; i < textures; i++) files[`textures/blocks/t${i}.png`] = [randomFillSync(new Uint8Array(MB)), { level: 0 }];
+  for (let i = 0; i < textures; i++)
+    files[`textures/blocks/t${i}.png`] = [randomFillSync(new Uint8Array(MB)), { level: 0 }];
   let seed = 1;
   const next = () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) / 0x100000000;
   const number = () => (next() * 64 - 32).toFixed(3);
@@ -52,9 +59,13 @@ function writePack(file, sizeMB) {
     const bones = Array.from({ length: 900 }, (unused, b) => ({
       name: `bone${b}`,
       pivot: [number(), number(), number()],
-      cubes: [{ origin: [number(), number(), number()], size: [number(), number(), number()], uv: [number(), number()] }],
+      cubes: [
+        { origin: [number(), number(), number()], size: [number(), number(), number()], uv: [number(), number()] },
+      ],
     }));
-    const text = new TextEncoder().encode(JSON.stringify({ format_version: '1.12.0', 'minecraft:geometry': [{ bones }] }));
+    const text = new TextEncoder().encode(
+      JSON.stringify({ format_version: '1.12.0', 'minecraft:geometry': [{ bones }] }),
+    );
     files[`models/entity/m${i}.geo.json`] = [text, { level: 6 }];
     compressed += text.length / 4;
   }
@@ -125,7 +136,9 @@ function checkInFreshProcess(file, clientDir, live = false) {
     let text = '';
     child.stdout.on('data', (d) => (text += d));
     child.once('error', reject);
-    child.once('exit', (code) => (code === 0 ? resolve(JSON.parse(text)) : reject(new Error(`the check failed (${code})`))));
+    child.once('exit', (code) =>
+      code === 0 ? resolve(JSON.parse(text)) : reject(new Error(`the check failed (${code})`)),
+    );
   });
 }
 
@@ -147,10 +160,14 @@ async function main() {
   const missed = [];
   try {
     const clientDir = path.join(dir, 'client');
-    const r = spawnSync(process.execPath, [path.join(import.meta.dirname, 'compile_client.mjs'), clientDir], { stdio: 'inherit' });
+    const r = spawnSync(process.execPath, [path.join(import.meta.dirname, 'compile_client.mjs'), clientDir], {
+      stdio: 'inherit',
+    });
     if (r.status !== 0) throw new Error('compiling the check failed');
     const version = spawnSync('unzip', ['-v'], { encoding: 'utf8' }).stdout.split('\n')[0];
-    console.log(`${os.cpus().length} cores, Node ${process.version}, ${version}; ${runs} runs per size, each in a fresh process; load average ${os.loadavg()[0].toFixed(1)}`);
+    console.log(
+      `${os.cpus().length} cores, Node ${process.version}, ${version}; ${runs} runs per size, each in a fresh process; load average ${os.loadavg()[0].toFixed(1)}`,
+    );
     for (const sizeMB of sizes) {
       const file = path.join(dir, `pack-${sizeMB}.mcpack`);
       const { bytes, entries, raw } = writePack(file, sizeMB);
@@ -165,7 +182,8 @@ async function main() {
         const order = i % 2 ? ['unzip', 'check'] : ['check', 'unzip'];
         /** @type {Record<string, { seconds: number, growth?: number }>} */
         const round = {};
-        for (const kind of order) round[kind] = kind === 'unzip' ? unzipTest(file) : await checkInFreshProcess(file, clientDir);
+        for (const kind of order)
+          round[kind] = kind === 'unzip' ? unzipTest(file) : await checkInFreshProcess(file, clientDir);
         ratios.push(round.check.seconds / round.unzip.seconds);
         checkSeconds.push(round.check.seconds);
         unzipSeconds.push(round.unzip.seconds);
@@ -176,18 +194,25 @@ async function main() {
         );
       }
       /** @type {number[]} */ const liveGrowth = [];
-      for (let i = 0; i < Math.min(runs, 3); i++) liveGrowth.push((await checkInFreshProcess(file, clientDir, true)).growth / MB);
-      console.log(`  seconds, median (min–max): check ${medianAndRange(checkSeconds, 3)}, unzip -t ${medianAndRange(unzipSeconds, 3)}`);
+      for (let i = 0; i < Math.min(runs, 3); i++)
+        liveGrowth.push((await checkInFreshProcess(file, clientDir, true)).growth / MB);
+      console.log(
+        `  seconds, median (min–max): check ${medianAndRange(checkSeconds, 3)}, unzip -t ${medianAndRange(unzipSeconds, 3)}`,
+      );
       console.log(`  check/unzip per round, median (min–max): ${medianAndRange(ratios, 2)}x`);
       console.log(
         `  check memory growth MB, median (min–max): live ${medianAndRange(liveGrowth, 1)} (${liveGrowth.length} runs); ` +
           `peak RSS of the timed runs ${medianAndRange(growth, 1)}`,
       );
-      if (median(ratios) > kMaxRatioToUnzip) missed.push(`${sizeMB} MB: check/unzip ${median(ratios).toFixed(2)}x > ${kMaxRatioToUnzip}x`);
-      if (median(liveGrowth) > kMaxGrowthMB) missed.push(`${sizeMB} MB: check live memory growth ${median(liveGrowth).toFixed(1)} MB > ${kMaxGrowthMB} MB`);
+      if (median(ratios) > kMaxRatioToUnzip)
+        missed.push(`${sizeMB} MB: check/unzip ${median(ratios).toFixed(2)}x > ${kMaxRatioToUnzip}x`);
+      if (median(liveGrowth) > kMaxGrowthMB)
+        missed.push(`${sizeMB} MB: check live memory growth ${median(liveGrowth).toFixed(1)} MB > ${kMaxGrowthMB} MB`);
       fs.rmSync(file);
     }
-    console.log(`\ntargets: check/unzip <= ${kMaxRatioToUnzip}x and check live memory growth <= ${kMaxGrowthMB} MB at every size; load average now ${os.loadavg()[0].toFixed(1)}`);
+    console.log(
+      `\ntargets: check/unzip <= ${kMaxRatioToUnzip}x and check live memory growth <= ${kMaxGrowthMB} MB at every size; load average now ${os.loadavg()[0].toFixed(1)}`,
+    );
     console.log(missed.length ? `MISSED: ${missed.join('; ')}` : 'all targets met');
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });

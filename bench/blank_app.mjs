@@ -10,7 +10,8 @@ export const { exportProject } = createRequire(import.meta.url)('../scripts/expo
 export const projectRoot = join(import.meta.dirname, '..');
 
 const kPlatforms = ['android', 'web'];
-const kImport = /(?:^|[;\n])\s*(?:import|export)\s+(type\s+)?(?:[^;'"]*?\s+from\s+)?['"]([^'"]+)['"]|\brequire\(\s*['"]([^'"]+)['"]\s*\)/g;
+const kImport =
+  /(?:^|[;\n])\s*(?:import|export)\s+(type\s+)?(?:[^;'"]*?\s+from\s+)?['"]([^'"]+)['"]|\brequire\(\s*['"]([^'"]+)['"]\s*\)/g;
 
 /**
  * The file Metro takes for `path` (no extension) on `platform`: for each extension in turn, the platform's
@@ -62,13 +63,20 @@ export function writeBlankApp() {
   const pkg = JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8'));
   writeFileSync(
     join(dir, 'package.json'),
-    JSON.stringify({ name: 'blank-app', version: '1.0.0', private: true, main: 'index.js', dependencies: pkg.dependencies }, null, 2),
+    JSON.stringify(
+      { name: 'blank-app', version: '1.0.0', private: true, main: 'index.js', dependencies: pkg.dependencies },
+      null,
+      2,
+    ),
   );
   writeFileSync(
     join(dir, 'app.json'),
     JSON.stringify({ expo: { name: 'Blank', slug: 'blank', web: { output: 'single', bundler: 'metro' } } }),
   );
-  writeFileSync(join(dir, 'babel.config.js'), "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n");
+  writeFileSync(
+    join(dir, 'babel.config.js'),
+    "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
+  );
   // Metro picks libraries.android.js or libraries.web.js, as it picks the app's own platform files.
   for (const platform of kPlatforms) {
     const requires = appLibraries(platform).map((name) => `  require(${JSON.stringify(name)}),`);

@@ -33,7 +33,8 @@ const kDownloadTargets = { androidAssets: 0.5e6, webFirstLoad: 0.5e6 };
  * @returns {Record<string, number>}
  */
 function measure(out, platform, markers) {
-  const files = platform === 'web' ? filesEndingWith(out, '.js').map((path) => readFileSync(path)) : [hermesBundle(out)];
+  const files =
+    platform === 'web' ? filesEndingWith(out, '.js').map((path) => readFileSync(path)) : [hermesBundle(out)];
   const all = Buffer.concat(files);
   const missing = markers.filter((marker) => !all.includes(marker));
   if (files.length === 0 || missing.length) throw new Error(`${platform} export in ${out} lacks ${missing.join(', ')}`);
@@ -54,7 +55,8 @@ const isIconFont = (/** @type {string} */ name) =>
 function androidAssetBytes(out, app) {
   const assets = androidAssets(out);
   const fonts = assets.filter((asset) => isFontType(asset.ext));
-  if (app && fonts.length) throw new Error(`Android export in ${out} holds fonts: ${fonts.map((a) => a.path).join(', ')}`);
+  if (app && fonts.length)
+    throw new Error(`Android export in ${out} holds fonts: ${fonts.map((a) => a.path).join(', ')}`);
   return assets.reduce((sum, asset) => sum + statSync(join(out, asset.path)).size, 0);
 }
 
@@ -67,7 +69,9 @@ function androidAssetBytes(out, app) {
  */
 async function webFirstLoad(out, app) {
   if (app) {
-    const iconFonts = filesEndingWith(out, '').map((path) => path.slice(out.length + 1)).filter(isIconFont);
+    const iconFonts = filesEndingWith(out, '')
+      .map((path) => path.slice(out.length + 1))
+      .filter(isIconFont);
     if (iconFonts.length) throw new Error(`web export in ${out} holds icon fonts: ${iconFonts.join(', ')}`);
   }
   const server = await listen(createStaticHandler(out));
@@ -97,7 +101,8 @@ async function webFirstLoad(out, app) {
       bytes += sizes.responseHeadersSize + sizes.responseBodySize;
       encodings.add((await request.response())?.headers()['content-encoding'] ?? 'none');
     }
-    if (app && !encodings.has('br') && !encodings.has('gzip')) throw new Error('web first load: nothing was compressed');
+    if (app && !encodings.has('br') && !encodings.has('gzip'))
+      throw new Error('web first load: nothing was compressed');
     return { bytes, requests: answers.length, encodings: [...encodings].sort().join('/') };
   } finally {
     await browser.close();

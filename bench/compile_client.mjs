@@ -39,5 +39,4 @@ export function compileClient(out) {
   fs.symlinkSync(path.join(import.meta.dirname, '..', 'node_modules'), path.join(out, 'node_modules'));
 }
 
-
 if (process.argv[1] === import.meta.filename) compileClient(process.argv[2]);

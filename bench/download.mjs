@@ -68,7 +68,13 @@ function writeArchive(file, sizeMB) {
   const manifest = Buffer.from(
     JSON.stringify({
       format_version: 2,
-      header: { name: 'Bench pack', description: 'Random data', uuid: '3f1c2a4e-5b6d-4e7f-8a9b-0c1d2e3f4a5b', version: [1, 0, 0], min_engine_version: [1, 20, 0] },
+      header: {
+        name: 'Bench pack',
+        description: 'Random data',
+        uuid: '3f1c2a4e-5b6d-4e7f-8a9b-0c1d2e3f4a5b',
+        version: [1, 0, 0],
+        min_engine_version: [1, 20, 0],
+      },
       modules: [{ type: 'resources', uuid: '7a8b9c0d-1e2f-4a3b-9c4d-5e6f7a8b9c0d', version: [1, 0, 0] }],
     }),
   );
@@ -133,7 +139,7 @@ function sha256File(file) {
   const hash = createHash('sha256');
   const fd = fs.openSync(file, 'r');
   const chunk = Buffer.alloc(4 * MB);
-  for (let n; (n = fs.readSync(fd, chunk, 0, chunk.length, null)) > 0; ) hash.update(chunk.subarray(0, n));
+  for (let n; (n = fs.readSync(fd, chunk, 0, chunk.length, null)) > 0;) hash.update(chunk.subarray(0, n));
   fs.closeSync(fd);
   return hash.digest('hex');
 }
@@ -170,7 +176,9 @@ function serve(dir) {
       fs.createReadStream(file, { highWaterMark: MB }).pipe(res);
     });
   });
-  server.listen(0, '127.0.0.1', () => process.stdout.write(`${/** @type {import('node:net').AddressInfo} */ (server.address()).port}\n`));
+  server.listen(0, '127.0.0.1', () =>
+    process.stdout.write(`${/** @type {import('node:net').AddressInfo} */ (server.address()).port}\n`),
+  );
 }
 
 // The floor: fetch's body written piece by piece as it arrives, with none of the client's checks
@@ -188,7 +196,7 @@ async function bareFetch(url, out) {
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    for (let offset = 0; offset < value.byteLength; ) offset += fs.writeSync(fd, value, offset);
+    for (let offset = 0; offset < value.byteLength;) offset += fs.writeSync(fd, value, offset);
   }
   fs.closeSync(fd);
   const tested = spawnSync('unzip', ['-tq', out], { encoding: 'utf8' });
@@ -205,7 +213,10 @@ async function bareFetch(url, out) {
 async function runContender(kind, url, out, clientDir) {
   const transfer =
     kind === 'client'
-      ? ((client) => () => client.download(url, out, {}))(require(path.join(clientDir, 'bindings', 'download.js')).binding())
+      ? (
+          (client) => () =>
+            client.download(url, out, {})
+        )(require(path.join(clientDir, 'bindings', 'download.js')).binding())
       : () => bareFetch(url, out);
   // Load fetch's own code before the baseline: a tiny request to the same server.
   await (await fetch(new URL('/ping', url))).arrayBuffer();
@@ -267,7 +278,9 @@ function runNode(kind, url, out, clientDir, name) {
     let text = '';
     child.stdout.on('data', (d) => (text += d));
     child.once('error', reject);
-    child.once('exit', (code) => (code === 0 ? resolve(JSON.parse(text)) : reject(new Error(`${kind} run failed (${code})`))));
+    child.once('exit', (code) =>
+      code === 0 ? resolve(JSON.parse(text)) : reject(new Error(`${kind} run failed (${code})`)),
+    );
   });
 }
 
@@ -282,7 +295,6 @@ function runCurl(url, out) {
   return { seconds: Number(r.stdout) };
 }
 
-
 async function main() {
   const runs = Number(process.argv[2] || 3);
   const sizes = (process.argv[3] || '256,1024').split(',').map(Number);
@@ -292,7 +304,9 @@ async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'cubrix-bench-'));
   const sources = path.join(dir, 'sources');
   fs.mkdirSync(sources);
-  const server = spawn(process.execPath, [import.meta.filename, '--serve', sources], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const server = spawn(process.execPath, [import.meta.filename, '--serve', sources], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   const missed = [];
   try {
     const port = await new Promise((resolve, reject) => {
@@ -300,10 +314,16 @@ async function main() {
       server.stdout.once('data', (d) => resolve(Number(String(d).trim())));
     });
     const clientDir = path.join(dir, 'client');
-    const r = spawnSync(process.execPath, [path.join(import.meta.dirname, 'compile_client.mjs'), clientDir], { stdio: 'inherit' });
+    const r = spawnSync(process.execPath, [path.join(import.meta.dirname, 'compile_client.mjs'), clientDir], {
+      stdio: 'inherit',
+    });
     if (r.status !== 0) throw new Error('compiling the client failed');
-    console.log(`${os.cpus().length} cores, Node ${process.version}; ${runs} runs per size, each contender in a fresh process`);
-    console.log('client: download, check of every entry, file in place; bare: a fetch loop to a file, then unzip -t on it');
+    console.log(
+      `${os.cpus().length} cores, Node ${process.version}; ${runs} runs per size, each contender in a fresh process`,
+    );
+    console.log(
+      'client: download, check of every entry, file in place; bare: a fetch loop to a file, then unzip -t on it',
+    );
 
     const contenders = ['client', 'bare', 'curl'];
     /** @type {Record<number, { clientToBare: number[], seconds: Record<string, number>, growth: { client: number, bare: number } }>} */
@@ -318,7 +338,9 @@ async function main() {
       const out = path.join(dir, 'out.mcaddon');
       runCurl(url, out); // warm-up: the source in the page cache
       fs.rmSync(out);
-      console.log(`\n${sizeMB} MB (${bytes} bytes, ${checkedBy.length ? `archive checked by ${checkedBy.join(' and ')}` : 'archive not checked: no zip tool'})`);
+      console.log(
+        `\n${sizeMB} MB (${bytes} bytes, ${checkedBy.length ? `archive checked by ${checkedBy.join(' and ')}` : 'archive not checked: no zip tool'})`,
+      );
       /** @type {Record<string, { seconds: number[], growth: number[], buffers: number[] }>} */
       const per = Object.fromEntries(contenders.map((c) => [c, { seconds: [], growth: [], buffers: [] }]));
       /** @type {Array<Record<string, Run>>} */
@@ -330,7 +352,9 @@ async function main() {
         const round = {};
         for (const kind of order) {
           const result =
-            kind === 'curl' ? runCurl(url, out) : await runNode(kind, url, out, clientDir, `${kind}-${sizeMB}MB-run${i + 1}`);
+            kind === 'curl'
+              ? runCurl(url, out)
+              : await runNode(kind, url, out, clientDir, `${kind}-${sizeMB}MB-run${i + 1}`);
           if (sha256File(out) !== expected) throw new Error(`${kind}: the output differs from the source`);
           fs.rmSync(out);
           round[kind] = result;
@@ -350,7 +374,8 @@ async function main() {
             `client/bare ${(round.bare.seconds / round.client.seconds).toFixed(2)}x`,
         );
       }
-      const ratio = (/** @type {string} */ a, /** @type {string} */ b) => rounds.map((round) => round[b].seconds / round[a].seconds);
+      const ratio = (/** @type {string} */ a, /** @type {string} */ b) =>
+        rounds.map((round) => round[b].seconds / round[a].seconds);
       const rates = (/** @type {string} */ kind) => per[kind].seconds.map((s) => bytes / MB / s);
       const result = {
         clientToBare: ratio('client', 'bare'),
@@ -358,7 +383,9 @@ async function main() {
         growth: { client: median(per.client.growth), bare: median(per.bare.growth) },
       };
       results[sizeMB] = result;
-      console.log(`  MB/s, median (min–max): client ${medianAndRange(rates('client'), 0)}, bare ${medianAndRange(rates('bare'), 0)}, curl ${medianAndRange(rates('curl'), 0)}`);
+      console.log(
+        `  MB/s, median (min–max): client ${medianAndRange(rates('client'), 0)}, bare ${medianAndRange(rates('bare'), 0)}, curl ${medianAndRange(rates('curl'), 0)}`,
+      );
       console.log(
         `  ratios per round, median (min–max): client/bare ${medianAndRange(result.clientToBare, 2)}x, ` +
           `client/curl ${medianAndRange(ratio('client', 'curl'), 2)}x, bare/curl ${medianAndRange(ratio('bare', 'curl'), 2)}x`,
@@ -368,7 +395,8 @@ async function main() {
           `array buffers alone: client ${medianAndRange(per.client.buffers, 1)}, bare ${medianAndRange(per.bare.buffers, 1)}`,
       );
       const toBare = median(result.clientToBare);
-      if (toBare < kMinRatioToBare) missed.push(`${sizeMB} MB: client/bare ${toBare.toFixed(2)}x < ${kMinRatioToBare}x`);
+      if (toBare < kMinRatioToBare)
+        missed.push(`${sizeMB} MB: client/bare ${toBare.toFixed(2)}x < ${kMinRatioToBare}x`);
       if (result.growth.client > result.growth.bare + kMaxExtraMemoryMB) {
         missed.push(
           `${sizeMB} MB: client memory growth ${result.growth.client.toFixed(1)} MB > bare ${result.growth.bare.toFixed(1)} + ${kMaxExtraMemoryMB} MB`,
@@ -389,7 +417,9 @@ async function main() {
           `bare ${growth('bare').toFixed(2)}x, curl ${growth('curl').toFixed(2)}x; target client <= ${limit.toFixed(2)}x`,
       );
       if (growth('client') > limit) {
-        missed.push(`client time at ${large} MB ${growth('client').toFixed(2)}x that at ${small} MB > ${limit.toFixed(2)}x`);
+        missed.push(
+          `client time at ${large} MB ${growth('client').toFixed(2)}x that at ${small} MB > ${limit.toFixed(2)}x`,
+        );
       }
     }
     console.log(

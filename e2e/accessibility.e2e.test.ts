@@ -5,7 +5,9 @@ import { browserSession } from './session';
 
 // pngjs brings no types of its own; only its synchronous reader is used.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { PNG } = require('pngjs') as { PNG: { sync: { read(png: Buffer): { width: number; height: number; data: Buffer } } } };
+const { PNG } = require('pngjs') as {
+  PNG: { sync: { read(png: Buffer): { width: number; height: number; data: Buffer } } };
+};
 
 const session = browserSession();
 let page: Page;
@@ -56,7 +58,10 @@ describe('accessibility in the browser', () => {
   it('gives the splash bar, the cards and the menu the names and values the Android build gets', async () => {
     await page.goto(`${session.url}?ads=nofill`);
     const bar = page.getByRole('progressbar', { name: 'Loading', exact: true });
-    const [now, text] = await bar.evaluate((el) => [el.getAttribute('aria-valuenow'), el.getAttribute('aria-valuetext')]);
+    const [now, text] = await bar.evaluate((el) => [
+      el.getAttribute('aria-valuenow'),
+      el.getAttribute('aria-valuetext'),
+    ]);
     expect(text).toBe(`${now} %`);
 
     await gotoHome(page, session.url);
@@ -165,7 +170,9 @@ async function focusStaysIn(selector: string, keys: string[]): Promise<boolean[]
   const inside: boolean[] = [];
   for (const key of keys) {
     await page.keyboard.press(key);
-    inside.push(await page.evaluate((s) => document.querySelector(s)?.contains(document.activeElement) ?? false, selector));
+    inside.push(
+      await page.evaluate((s) => document.querySelector(s)?.contains(document.activeElement) ?? false, selector),
+    );
   }
   return inside;
 }
@@ -297,7 +304,11 @@ describe('the keyboard in the browser', () => {
 
     await page.getByRole('button', { name: 'Lorvane 6, ' }).click();
     await page.getByRole('button', { name: 'Unlock Bonus Mod' }).waitFor();
-    expect(await tabStops()).toEqual(['- link "Favorites, back"', '- button "Download Mod"', '- button "Unlock Bonus Mod"']);
+    expect(await tabStops()).toEqual([
+      '- link "Favorites, back"',
+      '- button "Download Mod"',
+      '- button "Unlock Bonus Mod"',
+    ]);
   });
 
   it('shows the whole focus ring on Start, a card, a heart and the wide buttons', async () => {

@@ -19,7 +19,9 @@ describe('ads in the browser build', () => {
     await page.getByRole('button', { name: 'Lorvane 6, ' }).click();
     await testAd().waitFor();
     await testAd().getByText('Test ad', { exact: true }).waitFor();
-    await testAd().getByText(/Closes in \d s/).waitFor();
+    await testAd()
+      .getByText(/Closes in \d s/)
+      .waitFor();
     const close = testAd().getByRole('button', { name: 'Close ad' });
     expect(await close.isDisabled()).toBe(true);
     expect(await detailPage().count()).toBe(0);
@@ -78,7 +80,11 @@ describe('ads in the browser build', () => {
     await settled();
     const downloadAfter = await timed(
       () => page.getByRole('button', { name: 'Download Mod' }).click(),
-      () => page.getByText(/^(Downloading\.\.\.|Ready to Import)$/).first().waitFor({ timeout: 15_000 }),
+      () =>
+        page
+          .getByText(/^(Downloading\.\.\.|Ready to Import)$/)
+          .first()
+          .waitFor({ timeout: 15_000 }),
     );
     const open = page.getByRole('button', { name: 'Open The Mod In Minecraft' });
     await open.waitFor({ timeout: 30_000 });

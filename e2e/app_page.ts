@@ -5,7 +5,11 @@ import type { TestAdMode, TestConsentMode } from '../platform/bindings/ads.web';
  * Opens the app and gets to the home list, through the splash page when there is one. The web build's
  * stand-in ad network behaves as `ads` says; by default it has no ads, so they stay out of the way.
  */
-export async function gotoHome(page: Page, url: string, options: { ads?: TestAdMode; consent?: TestConsentMode } = {}): Promise<void> {
+export async function gotoHome(
+  page: Page,
+  url: string,
+  options: { ads?: TestAdMode; consent?: TestConsentMode } = {},
+): Promise<void> {
   const target = new URL(url);
   target.searchParams.set('ads', options.ads ?? 'nofill');
   if (options.consent) target.searchParams.set('consent', options.consent);

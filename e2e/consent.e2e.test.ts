@@ -40,7 +40,9 @@ describe('consent in the browser build', () => {
     await page.getByText('CUBRIX').waitFor();
 
     await page.getByRole('button', { name: 'Lorvane 6, ' }).click();
-    await testAd(page).getByText(/Non-personalised ads/).waitFor();
+    await testAd(page)
+      .getByText(/Non-personalised ads/)
+      .waitFor();
     await closeInterstitial(page);
     // The detail page has just come: its back arrow takes no tap before it settles.
     await page.waitForTimeout(kSettleMs);
@@ -53,7 +55,9 @@ describe('consent in the browser build', () => {
     await consentForm().waitFor({ state: 'detached' });
     expect(await page.getByTestId('home-screen').isVisible()).toBe(true);
     await page.getByRole('button', { name: 'Lorvane 6, ' }).click();
-    await testAd(page).getByText(/· Personalised ads/).waitFor();
+    await testAd(page)
+      .getByText(/· Personalised ads/)
+      .waitFor();
   }, 60_000);
 
   it('the form opened from "Privacy choices" is modal: focus on its first button, Tab kept inside, no key behind it; focus back on "Menu"', async () => {
@@ -65,10 +69,15 @@ describe('consent in the browser build', () => {
     await page.getByRole('button', { name: 'Start' }).click();
     await page.getByText('CUBRIX').waitFor();
 
-    const focused = () => page.evaluate(() => {
-      const active = document.activeElement;
-      return { text: active?.textContent ?? '', label: active?.getAttribute('aria-label') ?? '', inForm: !!active?.closest('[role="dialog"]') };
-    });
+    const focused = () =>
+      page.evaluate(() => {
+        const active = document.activeElement;
+        return {
+          text: active?.textContent ?? '',
+          label: active?.getAttribute('aria-label') ?? '',
+          inForm: !!active?.closest('[role="dialog"]'),
+        };
+      });
     await openFromMenu(page, 'Privacy choices');
     await consentForm().waitFor();
     // The menu's closing would hand the focus back to its button behind the form; the form keeps it.
@@ -91,9 +100,12 @@ describe('consent in the browser build', () => {
     expect(await focused()).toEqual({ text: '', label: 'Menu', inForm: false });
   }, 60_000);
 
-  it.each([undefined, 'none'] as const)('a launch that asks nothing (consent %s): no form, and no privacy choices in the menu', async (consent) => {
-    await gotoHome(page, session.url, { consent });
-    expect(await consentForm().count()).toBe(0);
-    expect(await menuEntries()).toEqual(['Favorites', 'Privacy policy']);
-  });
+  it.each([undefined, 'none'] as const)(
+    'a launch that asks nothing (consent %s): no form, and no privacy choices in the menu',
+    async (consent) => {
+      await gotoHome(page, session.url, { consent });
+      expect(await consentForm().count()).toBe(0);
+      expect(await menuEntries()).toEqual(['Favorites', 'Privacy policy']);
+    },
+  );
 });

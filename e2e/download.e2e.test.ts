@@ -25,7 +25,9 @@ function bundleText(): string {
 beforeAll(async () => {
   const { modBaseUrl } = contentUrls();
   if (!bundleText().includes(modBaseUrl)) {
-    throw new Error(`The web build does not link to ${modBaseUrl}: export it with exportWeb() from scripts/setup.mjs (npm test does).`);
+    throw new Error(
+      `The web build does not link to ${modBaseUrl}: export it with exportWeb() from scripts/setup.mjs (npm test does).`,
+    );
   }
 });
 beforeEach(async () => {

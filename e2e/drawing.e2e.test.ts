@@ -34,7 +34,9 @@ describe('icons in the browser', () => {
   it("are the app's own glyphs: the menu, each card's size and heart, the buttons, and the top bar's back arrow", async () => {
     const page = session.page;
     await gotoHome(page, session.url);
-    expect(await glyphsIn(page.getByRole('button', { name: 'Menu', exact: true }))).toEqual([{ drawn: true, size: 24 }]);
+    expect(await glyphsIn(page.getByRole('button', { name: 'Menu', exact: true }))).toEqual([
+      { drawn: true, size: 24 },
+    ]);
     for (const id of ['Lorvane 6', 'LorvaneHorror', 'Lorvane 5']) {
       expect(await glyphsIn(page.getByTestId(`mod-card-${id}`))).toEqual([
         { drawn: true, size: 22 },

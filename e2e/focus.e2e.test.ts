@@ -13,13 +13,17 @@ beforeEach(() => {
 const focused = () =>
   page.evaluate(() => {
     const el = document.activeElement;
-    return { role: el?.getAttribute('role') ?? el?.tagName.toLowerCase(), name: el?.getAttribute('aria-label') ?? el?.textContent };
+    return {
+      role: el?.getAttribute('role') ?? el?.tagName.toLowerCase(),
+      name: el?.getAttribute('aria-label') ?? el?.textContent,
+    };
   });
 
 /** Waits until the focus is on the page heading `title`. */
 async function expectFocusOnHeading(title: string): Promise<void> {
   await page.waitForFunction(
-    (wanted) => document.activeElement?.getAttribute('role') === 'heading' && document.activeElement.textContent === wanted,
+    (wanted) =>
+      document.activeElement?.getAttribute('role') === 'heading' && document.activeElement.textContent === wanted,
     title,
   );
 }
@@ -104,7 +108,9 @@ describe('focus and names in the browser', () => {
     await unlock.focus();
     await page.keyboard.press('Enter');
     const row = page.getByRole('dialog').getByRole('progressbar');
-    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'progressbar', undefined, { timeout: 20_000 });
+    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'progressbar', undefined, {
+      timeout: 20_000,
+    });
     const ring = (el: Element) => {
       const style = getComputedStyle(el);
       return `${style.outlineStyle} ${style.outlineWidth}`;
@@ -146,7 +152,9 @@ describe('focus and names in the browser', () => {
         await page.waitForTimeout(kSettleMs);
         await unlock.focus();
         await page.keyboard.press('Enter');
-        await page.getByText('Bonus downloaded. Open Minecraft to import, or use Open with.').waitFor({ timeout: 45_000 });
+        await page
+          .getByText('Bonus downloaded. Open Minecraft to import, or use Open with.')
+          .waitFor({ timeout: 45_000 });
       },
       'Unlock Bonus Mod',
     ],

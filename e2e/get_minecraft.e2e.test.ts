@@ -28,7 +28,9 @@ describe('when nothing can take the pack', () => {
     expect(await page.getByText('The downloaded file is gone.', { exact: false }).count()).toBe(0);
     // The listing is answered here: the test never leaves this machine.
     const kListing = 'https://play.google.com/store/apps/details?id=com.mojang.minecraftpe';
-    await page.context().route('https://play.google.com/**', (route) => route.fulfill({ contentType: 'text/html', body: 'listing' }));
+    await page
+      .context()
+      .route('https://play.google.com/**', (route) => route.fulfill({ contentType: 'text/html', body: 'listing' }));
     const store = page.waitForEvent('popup');
     await page.getByRole('button', { name: 'Get Minecraft' }).click();
     expect((await store).url()).toBe(kListing);

@@ -29,40 +29,46 @@ async function openHorrorGate(): Promise<void> {
 }
 
 describe('taps held while a page settles, in the browser', () => {
-  it.each([120, 200])('a double tap on the gate’s header back arrow (%i ms apart) goes back one page only', async (gap) => {
-    await gotoHome(page, session.url, { ads: 'showfail' });
-    await openHorrorGate();
-    await page.waitForTimeout(500);
-    const arrow = (await page.getByRole('link', { name: 'LorvaneHorror, back' }).boundingBox())!;
-    await doubleTap(arrow, gap);
-    await page.waitForTimeout(1_000);
-    expect(pathName()).toBe('/mod/LorvaneHorror');
-    expect(await page.getByText(kHorrorSizeLine).isVisible()).toBe(true);
-    // Then the arrow works again.
-    await page.getByRole('link', { name: 'Home, back' }).click();
-    await page.getByText('CUBRIX').waitFor();
-    expect(pathName()).toBe('/home');
-  });
+  it.each([120, 200])(
+    'a double tap on the gate’s header back arrow (%i ms apart) goes back one page only',
+    async (gap) => {
+      await gotoHome(page, session.url, { ads: 'showfail' });
+      await openHorrorGate();
+      await page.waitForTimeout(500);
+      const arrow = (await page.getByRole('link', { name: 'LorvaneHorror, back' }).boundingBox())!;
+      await doubleTap(arrow, gap);
+      await page.waitForTimeout(1_000);
+      expect(pathName()).toBe('/mod/LorvaneHorror');
+      expect(await page.getByText(kHorrorSizeLine).isVisible()).toBe(true);
+      // Then the arrow works again.
+      await page.getByRole('link', { name: 'Home, back' }).click();
+      await page.getByText('CUBRIX').waitFor();
+      expect(pathName()).toBe('/home');
+    },
+  );
 
   it.each([
     ['showfail', 150],
     ['showfail', 250],
     ['nofill', 150],
-  ] as const)('with ads=%s, a second tap %i ms after "Download Mod" never lands on the gate’s "Back"', async (ads, gap) => {
-    await gotoHome(page, session.url, { ads });
-    // Where the gate's "Back" will be: found on a first visit, then back to the detail page.
-    await openHorrorGate();
-    await page.waitForTimeout(500);
-    const back = (await gateBack().boundingBox())!;
-    await gateBack().click();
-    await page.getByText(kHorrorSizeLine).waitFor();
-    await page.waitForTimeout(500);
-    const download = (await page.getByRole('button', { name: 'Download Mod' }).boundingBox())!;
-    await doubleTap(download, gap, back);
-    await gateBack().waitFor();
-    await page.waitForTimeout(1_000);
-    expect(pathName()).toBe('/mod/LorvaneHorror/import');
-  });
+  ] as const)(
+    'with ads=%s, a second tap %i ms after "Download Mod" never lands on the gate’s "Back"',
+    async (ads, gap) => {
+      await gotoHome(page, session.url, { ads });
+      // Where the gate's "Back" will be: found on a first visit, then back to the detail page.
+      await openHorrorGate();
+      await page.waitForTimeout(500);
+      const back = (await gateBack().boundingBox())!;
+      await gateBack().click();
+      await page.getByText(kHorrorSizeLine).waitFor();
+      await page.waitForTimeout(500);
+      const download = (await page.getByRole('button', { name: 'Download Mod' }).boundingBox())!;
+      await doubleTap(download, gap, back);
+      await gateBack().waitFor();
+      await page.waitForTimeout(1_000);
+      expect(pathName()).toBe('/mod/LorvaneHorror/import');
+    },
+  );
 
   it('while the download page’s ad step waits for an ad that never comes, "Download Mod" is busy and taps do not push the start back', async () => {
     let transferAskedAt = 0;

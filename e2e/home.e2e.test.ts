@@ -12,7 +12,11 @@ beforeEach(async () => {
 
 /** The colour of the glyph drawn inside the first button named `label`. */
 const colorOf = (page: Page, label: string) =>
-  page.getByRole('button', { name: label }).first().locator('svg path').evaluate((el) => getComputedStyle(el).fill);
+  page
+    .getByRole('button', { name: label })
+    .first()
+    .locator('svg path')
+    .evaluate((el) => getComputedStyle(el).fill);
 
 describe('home page in the browser', () => {
   it('shows the header and the three cards on the dark page', async () => {

@@ -11,7 +11,9 @@ beforeEach(() => {
 
 /** The focused element's accessible name (its label, else its text). */
 const focusedName = () =>
-  page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? null);
+  page.evaluate(
+    () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? null,
+  );
 
 /** Waits until the open menu has put the focus on its first entry. */
 const menuFocused = () => page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');

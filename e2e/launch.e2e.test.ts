@@ -45,9 +45,11 @@ function recordFrames(iconPaths: number) {
       visible(document.querySelector('[data-testid="splash-icon"] img')) ||
       visible(document.querySelector('[data-testid="home-screen"]'));
     const frame: Frame = {
-      shows: document.querySelectorAll('#launch-screen svg path').length === iconPaths ? 'launch' : app ? 'app' : 'nothing',
+      shows:
+        document.querySelectorAll('#launch-screen svg path').length === iconPaths ? 'launch' : app ? 'app' : 'nothing',
     };
-    if (launch && splashIcon) frame.boxes = [launch.getBoundingClientRect().toJSON(), splashIcon.getBoundingClientRect().toJSON()];
+    if (launch && splashIcon)
+      frame.boxes = [launch.getBoundingClientRect().toJSON(), splashIcon.getBoundingClientRect().toJSON()];
     frames.push(frame);
     if (!document.querySelector('[data-testid="home-screen"]')) requestAnimationFrame(onFrame);
   };
@@ -81,31 +83,35 @@ describe('from the first paint to the home list', () => {
     ['showfail', 'at once', 20_000],
     ['hang', 'at once', 50_000],
     ['fill', 'with a pause inside the icon', 20_000],
-  ])('never shows a frame without the icon or the app (ads=%s, the page sent %s)', async (ads, delivery, limitMs) => {
-    const page = session.page;
-    await page.addInitScript(recordFrames, kIconPaths);
-    await page.goto(`${delivery === 'at once' ? session.url : paused.url}?ads=${ads}`);
-    await page.getByRole('button', { name: 'Start' }).click({ timeout: limitMs });
-    await page.getByTestId('home-screen').waitFor();
-    const { frames, painted } = await page.evaluate(() => {
-      const seen = window as unknown as { launchFrames: Frame[]; launchPainted: Painted };
-      return { frames: seen.launchFrames, painted: seen.launchPainted };
-    });
+  ])(
+    'never shows a frame without the icon or the app (ads=%s, the page sent %s)',
+    async (ads, delivery, limitMs) => {
+      const page = session.page;
+      await page.addInitScript(recordFrames, kIconPaths);
+      await page.goto(`${delivery === 'at once' ? session.url : paused.url}?ads=${ads}`);
+      await page.getByRole('button', { name: 'Start' }).click({ timeout: limitMs });
+      await page.getByTestId('home-screen').waitFor();
+      const { frames, painted } = await page.evaluate(() => {
+        const seen = window as unknown as { launchFrames: Frame[]; launchPainted: Painted };
+        return { frames: seen.launchFrames, painted: seen.launchPainted };
+      });
 
-    // The very first frame already shows the whole icon, and the very first paint has content: the page
-    // colour alone, or part of the icon, is never painted.
-    expect(painted.firstPaint).toBeDefined();
-    expect(painted.firstPaint).toBe(painted.firstContent);
-    expect(frames[0]?.shows).toBe('launch');
-    expect(frames.filter((frame) => frame.shows === 'nothing')).toEqual([]);
-    expect(frames.at(-1)!.shows).toBe('app');
-    expect(await page.locator('#launch-screen').count()).toBe(0);
-    // The pre-drawn icon sits exactly where the splash page draws its own.
-    const both = frames.find((frame) => frame.boxes)?.boxes;
-    expect(both).toBeDefined();
-    const [launch, splash] = both!;
-    for (const side of ['x', 'y', 'width', 'height'] as const) expect(launch[side]).toBeCloseTo(splash[side], 0);
-  }, 70_000);
+      // The very first frame already shows the whole icon, and the very first paint has content: the page
+      // colour alone, or part of the icon, is never painted.
+      expect(painted.firstPaint).toBeDefined();
+      expect(painted.firstPaint).toBe(painted.firstContent);
+      expect(frames[0]?.shows).toBe('launch');
+      expect(frames.filter((frame) => frame.shows === 'nothing')).toEqual([]);
+      expect(frames.at(-1)!.shows).toBe('app');
+      expect(await page.locator('#launch-screen').count()).toBe(0);
+      // The pre-drawn icon sits exactly where the splash page draws its own.
+      const both = frames.find((frame) => frame.boxes)?.boxes;
+      expect(both).toBeDefined();
+      const [launch, splash] = both!;
+      for (const side of ['x', 'y', 'width', 'height'] as const) expect(launch[side]).toBeCloseTo(splash[side], 0);
+    },
+    70_000,
+  );
 });
 
 // Runs in the page from its very start: notes, for each animation frame until the splash's icon has its
@@ -113,12 +119,14 @@ describe('from the first paint to the home list', () => {
 function recordIconBoxes() {
   const frames: { box?: DOMRect; dialog: boolean }[] = [];
   Object.assign(window, { iconFrames: frames });
-  const shown = (el: Element | null) => (el && el.getBoundingClientRect().width > 0 ? el.getBoundingClientRect().toJSON() : undefined);
+  const shown = (el: Element | null) =>
+    el && el.getBoundingClientRect().width > 0 ? el.getBoundingClientRect().toJSON() : undefined;
   const onFrame = () => {
     const splashDrawn = !!shown(document.querySelector('[data-testid="splash-icon"] img'));
     const box = splashDrawn
       ? shown(document.querySelector('[data-testid="splash-icon"]'))
-      : (shown(document.querySelector('#launch-screen > div')) ?? shown(document.querySelector('[data-testid="launch-look-picture"]')));
+      : (shown(document.querySelector('#launch-screen > div')) ??
+        shown(document.querySelector('[data-testid="launch-look-picture"]')));
     frames.push({ box, dialog: !!document.querySelector('[role="dialog"]') });
     if (!splashDrawn) requestAnimationFrame(onFrame);
   };
@@ -138,13 +146,21 @@ describe('the launch icon through the consent dialog', () => {
     await page.getByTestId('splash-icon-picture').waitFor();
     await page.waitForFunction(() => {
       const frames = (window as unknown as { iconFrames: { box?: DOMRect }[] }).iconFrames;
-      return frames.length > 0 && frames.at(-1)!.box !== undefined && !!document.querySelector('[data-testid="splash-icon"] img');
+      return (
+        frames.length > 0 &&
+        frames.at(-1)!.box !== undefined &&
+        !!document.querySelector('[data-testid="splash-icon"] img')
+      );
     });
-    const frames = await page.evaluate(() => (window as unknown as { iconFrames: { box?: DOMRect; dialog: boolean }[] }).iconFrames);
+    const frames = await page.evaluate(
+      () => (window as unknown as { iconFrames: { box?: DOMRect; dialog: boolean }[] }).iconFrames,
+    );
     expect(frames.filter((frame) => frame.dialog).length).toBeGreaterThan(10);
     expect(frames.filter((frame) => !frame.box)).toEqual([]);
     const [first] = frames;
-    const moved = frames.filter(({ box }) => (['x', 'y', 'width', 'height'] as const).some((side) => Math.abs(box![side] - first.box![side]) > 0.5));
+    const moved = frames.filter(({ box }) =>
+      (['x', 'y', 'width', 'height'] as const).some((side) => Math.abs(box![side] - first.box![side]) > 0.5),
+    );
     expect(moved).toEqual([]);
   }, 40_000);
 });

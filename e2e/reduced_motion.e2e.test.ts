@@ -22,7 +22,8 @@ async function framesFadingIn(selectors: string[], act: () => Promise<void>): Pr
     (window as unknown as { __samples: number[][] }).__samples = samples;
     const drawn = (el: Element) => {
       let opacity = 1;
-      for (let node: Element | null = el; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+      for (let node: Element | null = el; node; node = node.parentElement)
+        opacity *= Number(getComputedStyle(node).opacity);
       return opacity;
     };
     wanted.forEach((selector, index) => {
@@ -41,7 +42,9 @@ async function framesFadingIn(selectors: string[], act: () => Promise<void>): Pr
     });
   }, selectors);
   await act();
-  await page.waitForFunction(() => (window as unknown as { __samples: number[][] }).__samples.every((seen) => seen.length > 5));
+  await page.waitForFunction(() =>
+    (window as unknown as { __samples: number[][] }).__samples.every((seen) => seen.length > 5),
+  );
   await page.waitForTimeout(400);
   return page.evaluate(() =>
     (window as unknown as { __samples: number[][] }).__samples.map((seen) => ({
@@ -55,36 +58,45 @@ describe('the system’s reduced-motion setting', () => {
   it.each([
     ['no-preference', true],
     ['reduce', false],
-  ] as const)('with %s the menu and a message bar fade in: %p; the bonus dialog comes up whole', async (reducedMotion, fades) => {
-    await page.emulateMedia({ reducedMotion });
-    await gotoHome(page, session.url);
-    await page.waitForTimeout(kSettleMs);
-    const [menu] = await framesFadingIn(['[role="menu"]'], () => page.getByRole('button', { name: 'Menu', exact: true }).click());
-    await page.keyboard.press('Escape');
-    await page.getByRole('menu').waitFor({ state: 'detached' });
+  ] as const)(
+    'with %s the menu and a message bar fade in: %p; the bonus dialog comes up whole',
+    async (reducedMotion, fades) => {
+      await page.emulateMedia({ reducedMotion });
+      await gotoHome(page, session.url);
+      await page.waitForTimeout(kSettleMs);
+      const [menu] = await framesFadingIn(['[role="menu"]'], () =>
+        page.getByRole('button', { name: 'Menu', exact: true }).click(),
+      );
+      await page.keyboard.press('Escape');
+      await page.getByRole('menu').waitFor({ state: 'detached' });
 
-    await page.getByRole('button', { name: 'Lorvane 6, ' }).click();
-    const bonus = page.getByRole('button', { name: 'Unlock Bonus Mod' });
-    await bonus.waitFor();
-    await page.waitForTimeout(kSettleMs);
-    // No reward video to show: a message bar says so, and the bonus dialog comes up for the held transfer.
-    await holdRequests(page, /bonus/);
-    const [bar, dialog] = await framesFadingIn(['[data-testid="snack-bar"]', '[data-testid="bonus-dialog"]'], () => bonus.click());
-    expect([menu.end, bar.end, dialog.end]).toEqual([1, 1, 1]);
-    // The dialog is mounted open, so Paper's panel never fades in.
-    expect(dialog.fading).toBe(0);
-    if (!fades) expect([menu.fading, bar.fading]).toEqual([0, 0]);
-    else {
-      expect(menu.fading).toBeGreaterThan(0);
-      expect(bar.fading).toBeGreaterThan(0);
-    }
-  });
+      await page.getByRole('button', { name: 'Lorvane 6, ' }).click();
+      const bonus = page.getByRole('button', { name: 'Unlock Bonus Mod' });
+      await bonus.waitFor();
+      await page.waitForTimeout(kSettleMs);
+      // No reward video to show: a message bar says so, and the bonus dialog comes up for the held transfer.
+      await holdRequests(page, /bonus/);
+      const [bar, dialog] = await framesFadingIn(['[data-testid="snack-bar"]', '[data-testid="bonus-dialog"]'], () =>
+        bonus.click(),
+      );
+      expect([menu.end, bar.end, dialog.end]).toEqual([1, 1, 1]);
+      // The dialog is mounted open, so Paper's panel never fades in.
+      expect(dialog.fading).toBe(0);
+      if (!fades) expect([menu.fading, bar.fading]).toEqual([0, 0]);
+      else {
+        expect(menu.fading).toBeGreaterThan(0);
+        expect(bar.fading).toBeGreaterThan(0);
+      }
+    },
+  );
 
   it('follows a change of the setting while the app runs', async () => {
     await gotoHome(page, session.url);
     await page.waitForTimeout(kSettleMs);
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    const [menu] = await framesFadingIn(['[role="menu"]'], () => page.getByRole('button', { name: 'Menu', exact: true }).click());
+    const [menu] = await framesFadingIn(['[role="menu"]'], () =>
+      page.getByRole('button', { name: 'Menu', exact: true }).click(),
+    );
     expect(menu).toEqual({ fading: 0, end: 1 });
   });
 });

@@ -64,8 +64,8 @@ describe('splash page in the browser', () => {
   it('sets the browser theme colour to the page colour', async () => {
     await page.goto(session.url);
     await percent().waitFor();
-    const themeColor = await page.evaluate(
-      () => document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+    const themeColor = await page.evaluate(() =>
+      document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
     );
     expect(themeColor).toBe('#050203');
   });

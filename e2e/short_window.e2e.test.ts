@@ -13,7 +13,8 @@ beforeEach(async () => {
   await page.setViewportSize(kWindow);
 });
 
-const nextFrames = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+const nextFrames = () =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 
 /**
  * Scrolls with the mouse wheel, as a user would, until `target` is wholly in the window and above a
@@ -26,7 +27,8 @@ async function wheelIntoView(target: Locator, direction: 1 | -1 = 1): Promise<vo
   await page.mouse.move(page.viewportSize()!.width / 2, height * 0.45);
   for (let step = 0; step < 40; step++) {
     const box = await target.boundingBox();
-    const bar = (await page.getByTestId('snack-bar').count()) > 0 ? await page.getByTestId('snack-bar').boundingBox() : null;
+    const bar =
+      (await page.getByTestId('snack-bar').count()) > 0 ? await page.getByTestId('snack-bar').boundingBox() : null;
     if (box && box.y >= 0 && box.y + box.height <= (bar?.y ?? height)) return;
     await page.mouse.wheel(0, 60 * direction);
     await nextFrames();

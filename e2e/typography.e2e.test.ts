@@ -12,7 +12,8 @@ describe('web typography', () => {
     const found = await page.evaluate(() => {
       const family = (el: Element | null | undefined) => (el ? getComputedStyle(el).fontFamily : 'missing');
       const topBarTitle = [...document.querySelectorAll('[role="heading"], h1, div, span')].find(
-        (el) => el.childElementCount === 0 && el.textContent === 'Privacy policy' && el.getBoundingClientRect().top < 56,
+        (el) =>
+          el.childElementCount === 0 && el.textContent === 'Privacy policy' && el.getBoundingClientRect().top < 56,
       );
       const faces = [...document.fonts].filter((face) => face.family === 'Roboto' && face.status === 'loaded');
       return {

@@ -28,7 +28,9 @@ describe('the first load', () => {
     const page = session.page;
     const answers = recordAnswers(page);
     await gotoHome(page, session.url);
-    await page.waitForFunction(() => [...document.querySelectorAll('img')].filter((img) => img.complete && img.naturalWidth > 0).length >= 3);
+    await page.waitForFunction(
+      () => [...document.querySelectorAll('img')].filter((img) => img.complete && img.naturalWidth > 0).length >= 3,
+    );
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     await page.waitForLoadState('networkidle');
     let bytes = 0;
@@ -38,12 +40,19 @@ describe('the first load', () => {
     }
     expect(bytes).toBeLessThanOrEqual(0.5e6);
     const fonts = answers.map(pathOf).filter((path) => /\.(ttf|otf|woff2?)$/.test(path));
-    expect(fonts.map((path) => /roboto-latin-(\d+)-normal\.[0-9a-f]{32}\.woff2$/.exec(path)?.[1]).sort()).toEqual(['400', '500', '700']);
+    expect(fonts.map((path) => /roboto-latin-(\d+)-normal\.[0-9a-f]{32}\.woff2$/.exec(path)?.[1]).sort()).toEqual([
+      '400',
+      '500',
+      '700',
+    ]);
     expect(await loadedFaces(page)).toEqual(['400 latin', '500 latin', '700 latin']);
 
     // A weight is fetched the first time a page draws it: the detail page's button labels (600).
     await page.getByRole('button', { name: 'Lorvane 6, ' }).click();
-    await page.getByRole('button', { name: /download/i }).first().waitFor();
+    await page
+      .getByRole('button', { name: /download/i })
+      .first()
+      .waitFor();
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     expect(await loadedFaces(page)).toContain('600 latin');
     expect(answers.map(pathOf).filter((path) => path.endsWith('.woff2')).length).toBeGreaterThan(3);
@@ -58,7 +67,11 @@ describe('the first load', () => {
     expect([answer.status(), answer.headers()['content-type']]).toEqual([200, 'image/x-icon']);
     // An ICO file with one image, a PNG.
     const body = await answer.body();
-    expect([body.readUInt16LE(2), body.readUInt16LE(4), body.subarray(22, 26).toString('latin1')]).toEqual([1, 1, '\x89PNG']);
+    expect([body.readUInt16LE(2), body.readUInt16LE(4), body.subarray(22, 26).toString('latin1')]).toEqual([
+      1,
+      1,
+      '\x89PNG',
+    ]);
     for (const missing of ['/apple-touch-icon.png', '/_expo/static/js/web/missing.js', '/assets/missing.woff2'])
       expect((await page.request.get(`${session.url}${missing}`)).status()).toBe(404);
     const pageAddress = await page.request.get(`${session.url}/mod/LorvaneHorror`);
@@ -67,8 +80,10 @@ describe('the first load', () => {
 });
 
 describe('two tabs of one browser', () => {
-  const heart = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^(Add to|Remove from) favorites, ${title}$`) });
-  const marked = async (page: Page, title: string) => ((await heart(page, title).getAttribute('aria-label')) ?? '').startsWith('Remove');
+  const heart = (page: Page, title: string) =>
+    page.getByRole('button', { name: new RegExp(`^(Add to|Remove from) favorites, ${title}$`) });
+  const marked = async (page: Page, title: string) =>
+    ((await heart(page, title).getAttribute('aria-label')) ?? '').startsWith('Remove');
 
   it("keep each other's marks: a mark made in one reaches the other, and neither's save drops the other's", async () => {
     const first = session.page;
@@ -76,22 +91,32 @@ describe('two tabs of one browser', () => {
     await gotoHome(first, session.url);
     await gotoHome(second, session.url);
     await heart(first, 'Lorvane 5').click();
-    await second.waitForFunction(() => document.querySelector('[aria-label="Remove from favorites, Lorvane 5"]') !== null);
+    await second.waitForFunction(
+      () => document.querySelector('[aria-label="Remove from favorites, Lorvane 5"]') !== null,
+    );
     await heart(second, 'Lorvane 6').click();
-    await first.waitForFunction(() => document.querySelector('[aria-label="Remove from favorites, Lorvane 6"]') !== null);
+    await first.waitForFunction(
+      () => document.querySelector('[aria-label="Remove from favorites, Lorvane 6"]') !== null,
+    );
     const stored = () => first.evaluate(() => JSON.parse(localStorage.getItem('cubrix.favoriteIds') ?? 'null'));
     expect(await stored()).toEqual(['Lorvane 5', 'Lorvane 6']);
     // A removal in one tab reaches the other too, and the other's next mark does not bring it back.
     await heart(second, 'Lorvane 5').click();
     await first.waitForFunction(() => document.querySelector('[aria-label="Add to favorites, Lorvane 5"]') !== null);
     await heart(first, 'LorvaneHorror').click();
-    await second.waitForFunction(() => document.querySelector('[aria-label="Remove from favorites, LorvaneHorror"]') !== null);
+    await second.waitForFunction(
+      () => document.querySelector('[aria-label="Remove from favorites, LorvaneHorror"]') !== null,
+    );
     expect(await stored()).toEqual(['Lorvane 6', 'LorvaneHorror']);
-    expect(await Promise.all(['Lorvane 6', 'LorvaneHorror', 'Lorvane 5'].map((title) => marked(second, title)))).toEqual([true, true, false]);
+    expect(
+      await Promise.all(['Lorvane 6', 'LorvaneHorror', 'Lorvane 5'].map((title) => marked(second, title))),
+    ).toEqual([true, true, false]);
     await first.reload();
     await first.getByRole('button', { name: 'Start' }).click();
     await first.getByText('CUBRIX').waitFor();
-    expect(await Promise.all(['Lorvane 6', 'LorvaneHorror', 'Lorvane 5'].map((title) => marked(first, title)))).toEqual([true, true, false]);
+    expect(await Promise.all(['Lorvane 6', 'LorvaneHorror', 'Lorvane 5'].map((title) => marked(first, title)))).toEqual(
+      [true, true, false],
+    );
     await second.close();
   });
 });
@@ -106,7 +131,9 @@ describe('a long title at 200 % zoom', () => {
     const title = page.getByTestId('mod-card-LorvaneHorror').getByText('LorvaneHorror', { exact: true });
     await page.waitForFunction(() => {
       const card = document.querySelector('[data-testid="mod-card-LorvaneHorror"]');
-      const el = [...(card?.querySelectorAll('div') ?? [])].find((d) => d.childElementCount === 0 && d.textContent === 'LorvaneHorror');
+      const el = [...(card?.querySelectorAll('div') ?? [])].find(
+        (d) => d.childElementCount === 0 && d.textContent === 'LorvaneHorror',
+      );
       return !!el && el.getClientRects().length > 0;
     });
     const drawn = await title.evaluate((el) => {
@@ -114,7 +141,11 @@ describe('a long title at 200 % zoom', () => {
       range.selectNodeContents(el);
       const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
       const parent = el.parentElement!.getBoundingClientRect();
-      return { lines: lines.size, fits: el.scrollWidth <= Math.ceil(parent.width), fontSize: parseFloat(getComputedStyle(el).fontSize) };
+      return {
+        lines: lines.size,
+        fits: el.scrollWidth <= Math.ceil(parent.width),
+        fontSize: parseFloat(getComputedStyle(el).fontSize),
+      };
     });
     expect(drawn).toEqual({ lines: 1, fits: true, fontSize: expect.any(Number) });
     // The word is wider than its line at the card's own 17 px: it is drawn smaller, not cut.

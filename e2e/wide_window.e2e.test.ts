@@ -11,8 +11,12 @@ describe('a desktop window (1280×800)', () => {
     const page = session.page;
     await page.setViewportSize({ width: 1280, height: 800 });
     await gotoHome(page, session.url);
-    const cards = await Promise.all(['Lorvane 6', 'LorvaneHorror', 'Lorvane 5'].map((id) => box(page, `mod-card-${id}`)));
-    const whole = cards.filter((card) => card.y >= 0 && card.y + card.height <= 800 && card.x >= 0 && card.x + card.width <= 1280);
+    const cards = await Promise.all(
+      ['Lorvane 6', 'LorvaneHorror', 'Lorvane 5'].map((id) => box(page, `mod-card-${id}`)),
+    );
+    const whole = cards.filter(
+      (card) => card.y >= 0 && card.y + card.height <= 800 && card.x >= 0 && card.x + card.width <= 1280,
+    );
     expect(whole.length).toBeGreaterThanOrEqual(2);
     // Equal cards, no wider than a large phone's.
     for (const card of cards) {

@@ -128,7 +128,10 @@ export class DrovikTheme {
         kFontFamily === undefined
           ? NavigationDarkTheme.fonts
           : (Object.fromEntries(
-              Object.entries(NavigationDarkTheme.fonts).map(([key, font]) => [key, { ...font, fontFamily: kFontFamily }]),
+              Object.entries(NavigationDarkTheme.fonts).map(([key, font]) => [
+                key,
+                { ...font, fontFamily: kFontFamily },
+              ]),
             ) as NavigationTheme['fonts']),
       dark: true,
       colors: {

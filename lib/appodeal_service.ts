@@ -1,6 +1,14 @@
 // The ads service: one runtime owns every ad flag, the pending continuation, the safety timer and the
 // pending rewarded completion. Screens use only the top-level functions at the end of this file.
-import { consentAppliesTo, type AdNetwork, type AdType, type ConsentStatus, type InterstitialCallbacks, type RewardedVideoCallbacks, type SdkAnswer } from '../platform/ads';
+import {
+  consentAppliesTo,
+  type AdNetwork,
+  type AdType,
+  type ConsentStatus,
+  type InterstitialCallbacks,
+  type RewardedVideoCallbacks,
+  type SdkAnswer,
+} from '../platform/ads';
 import { platform } from '../platform';
 import { delay, isThenable, OneShot, quietly, settledWithin, startDetached, valueWithin } from './async_limits';
 import { isDevelopmentBuild, reportSwallowed } from './logger';
@@ -238,7 +246,12 @@ export class DrovikAdsRuntime {
         this.sdkAnswered();
         finished.complete(true);
       });
-      const reported = await valueWithin(finished.promise, kInitializationReportLimitMs, () => false, 'the SDK initialized event');
+      const reported = await valueWithin(
+        finished.promise,
+        kInitializationReportLimitMs,
+        () => false,
+        'the SDK initialized event',
+      );
       if (!reported) await this._waitForInitialization();
     } catch (error) {
       // an SDK that fails to start leaves the app without ads, never without its pages
@@ -303,7 +316,11 @@ export class DrovikAdsRuntime {
     if (!this._hasValidAppKey || !this.state.initializationStarted) return this.state.consentStatus;
     try {
       const answer = this.sdk.consentStatus();
-      if (isThenable(answer)) answer.then((status) => this.keepConsentStatus(status), () => {});
+      if (isThenable(answer))
+        answer.then(
+          (status) => this.keepConsentStatus(status),
+          () => {},
+        );
       else this.keepConsentStatus(answer);
     } catch (error) {
       reportSwallowed('reading the consent status failed', error);
@@ -369,7 +386,12 @@ export class DrovikAdsRuntime {
    * An SDK call under its limit. A time-out marks the SDK unresponsive; any answer, in time or late, a
    * failure included, shows it is answering again.
    */
-  private sdkCall<T>(call: () => SdkAnswer<T>, ms: number, what: string, late: (value: T) => void = () => {}): Promise<T | undefined> {
+  private sdkCall<T>(
+    call: () => SdkAnswer<T>,
+    ms: number,
+    what: string,
+    late: (value: T) => void = () => {},
+  ): Promise<T | undefined> {
     const heard = () => this.sdkAnswered();
     const watched = () => {
       const answer = call();
@@ -455,7 +477,8 @@ export class DrovikAdsRuntime {
       },
       onRewardedVideoFinished: () => {
         this.state.rewardEarned = true;
-        if (this.rewardedShownFor === this.state.pendingRewardedCompletion) this.rewardedFinishedFor = this.rewardedShownFor;
+        if (this.rewardedShownFor === this.state.pendingRewardedCompletion)
+          this.rewardedFinishedFor = this.rewardedShownFor;
       },
       onRewardedVideoClosed: (isFinished) => {
         const granted = this.state.rewardEarned || isFinished;
@@ -615,7 +638,8 @@ export class DrovikAdsRuntime {
    */
   async showRewardedVideoReporting(): Promise<RewardedShowReport> {
     const { outcome, flow } = await this.showRewardedVideo();
-    const neverAppeared = outcome === RewardedAdOutcome.notAvailable && flow !== null && this.rewardedNeverAppeared.has(flow);
+    const neverAppeared =
+      outcome === RewardedAdOutcome.notAvailable && flow !== null && this.rewardedNeverAppeared.has(flow);
     return { outcome, neverAppeared };
   }
 
@@ -645,7 +669,12 @@ export class DrovikAdsRuntime {
       // Refused requests end this flow's own completion (a newer flow may have stored one meanwhile),
       // unless its video came up all the same while a request went unanswered.
       if (watch === null && this.rewardedShownFor !== flow) this._completeRewarded(RewardedAdOutcome.notAvailable, own);
-      const outcome = await valueWithin(own.promise, kRewardedOutcomeLimitMs, () => this.outcomeAtLimit(flow), 'the rewarded video outcome');
+      const outcome = await valueWithin(
+        own.promise,
+        kRewardedOutcomeLimitMs,
+        () => this.outcomeAtLimit(flow),
+        'the rewarded video outcome',
+      );
       this.releaseRewarded(own);
       this.preloadRewarded();
       return { outcome, flow };

@@ -99,10 +99,7 @@ export function quietly(call: () => void): void {
  * Starts `action` without waiting for it. Nobody waits for it any more, so its failure (thrown or a
  * rejection) stays with it; `what` names it in the development diagnostics.
  */
-export function startDetached(
-  action: () => void | Promise<void>,
-  what = 'a continuation started after an ad',
-): void {
+export function startDetached(action: () => void | Promise<void>, what = 'a continuation started after an ad'): void {
   const report = (error: unknown) => reportSwallowed(`${what} failed`, error);
   try {
     const result = action();
@@ -111,4 +108,3 @@ export function startDetached(
     report(error);
   }
 }
-

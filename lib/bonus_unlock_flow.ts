@@ -1,6 +1,11 @@
 import { createCancelHandle } from '../platform/download';
 import { bonusModDownloadLink, kBonusModDownloadUrl } from './descriptionmod';
-import { downloadBonusPackAndOpenInMinecraft, kGetMinecraftAction, ModPackInstallResult, type BonusInstallReport } from './mod_pack_installer';
+import {
+  downloadBonusPackAndOpenInMinecraft,
+  kGetMinecraftAction,
+  ModPackInstallResult,
+  type BonusInstallReport,
+} from './mod_pack_installer';
 import type { SnackAction } from './ui/snack_host';
 import { kTexts } from './texts';
 

@@ -38,7 +38,8 @@ function useTransferState(): [DownloadPageState, (action: DownloadPageAction) =>
       const before = state.get();
       const after = downloadPageReducer(before, action);
       if (after === before) return;
-      if (before.smoothTimer !== undefined && before.smoothTimer !== after.smoothTimer) clearInterval(before.smoothTimer);
+      if (before.smoothTimer !== undefined && before.smoothTimer !== after.smoothTimer)
+        clearInterval(before.smoothTimer);
       if (before.cancel && before.cancel !== after.cancel) before.cancel.cancel();
       state.set(after);
     };
@@ -130,9 +131,7 @@ export function useDownloadTransfer(mod: DrovikModData): DownloadTransfer {
       if (!mounted.current) return;
       dispatch({ type: 'failed' });
       if (isTransferError(error)) {
-        _showSnack(
-          error.type === 'cancel' ? kTexts.download.cancelled : kTexts.download.failedTransfer,
-        );
+        _showSnack(error.type === 'cancel' ? kTexts.download.cancelled : kTexts.download.failedTransfer);
       } else {
         _showSnack(kTexts.download.failed);
       }

@@ -10,7 +10,10 @@ import { DrovikWideButton } from './ui/wide_button';
  * Catches a render error below it and shows a plain page with a way back to the home list instead of a
  * blank app. The error itself is never shown; development builds report it through the logger.
  */
-export class DrovikErrorBoundary extends Component<{ children: ReactNode; onRecover: () => void }, { failed: boolean }> {
+export class DrovikErrorBoundary extends Component<
+  { children: ReactNode; onRecover: () => void },
+  { failed: boolean }
+> {
   state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {

@@ -71,7 +71,8 @@ function withChanges(stored: readonly string[], base: readonly string[], marks: 
   return [...new Set([...stored.filter((id) => !removed.has(id)), ...added])];
 }
 
-const sameList = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((id, i) => id === b[i]);
+const sameList = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((id, i) => id === b[i]);
 
 /**
  * The one owner of the marks: the home and the favourites page read them here and change them only through

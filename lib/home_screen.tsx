@@ -71,15 +71,16 @@ export function DrovikHomeScreen() {
 
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.page} testID="home-screen" {...settlingTaps}>
-      <_DrovikHeaderBar
-        backgroundColor={argb(kPalette.surface)}
-        onMenuSelected={(action) => menuActions[action]()}
-      />
+      <_DrovikHeaderBar backgroundColor={argb(kPalette.surface)} onMenuSelected={(action) => menuActions[action]()} />
       <FlatList
         key={columns}
         numColumns={columns}
         style={[styles.list, barRoom > 0 && { marginBottom: barRoom }]}
-        contentContainerStyle={[styles.listContent, bottomPadding, columns > 1 && { width: gridWidth, alignSelf: 'center' }]}
+        contentContainerStyle={[
+          styles.listContent,
+          bottomPadding,
+          columns > 1 && { width: gridWidth, alignSelf: 'center' },
+        ]}
         columnWrapperStyle={columns > 1 ? styles.gridRow : undefined}
         data={kModCatalog}
         keyExtractor={(mod) => mod.id}
@@ -275,7 +276,9 @@ export function _DrovikModCard({
             borderless
             style={styles.heartTarget}
             accessibilityRole="button"
-            accessibilityLabel={isFavorite ? kTexts.favoriteMark.removeName(mod.title) : kTexts.favoriteMark.addName(mod.title)}
+            accessibilityLabel={
+              isFavorite ? kTexts.favoriteMark.removeName(mod.title) : kTexts.favoriteMark.addName(mod.title)
+            }
             testID={`heart-${mod.id}`}
           >
             <DrovikGlyph
@@ -328,7 +331,15 @@ const styles = StyleSheet.create({
   },
   picture: { width: '100%', height: '100%' },
   cardWorking: { opacity: 0.6 },
-  cardSpinner: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
+  cardSpinner: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   cardRow: {
     flexDirection: 'row',
     alignItems: 'center',

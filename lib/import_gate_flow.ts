@@ -2,7 +2,13 @@
 // the gate's messages for each way it ends.
 import { useEffect, useRef } from 'react';
 import { preloadRewarded, RewardedAdOutcome, showRewardedVideoReporting } from './appodeal_service';
-import { fileIsGone, kGetMinecraftAction, kImportGateHandOff, _openPackInMinecraft, PackHandOff } from './mod_pack_installer';
+import {
+  fileIsGone,
+  kGetMinecraftAction,
+  kImportGateHandOff,
+  _openPackInMinecraft,
+  PackHandOff,
+} from './mod_pack_installer';
 import type { DrovikModData } from './models/mod_item';
 import { useRootNavigation } from './navigation';
 import { usePageSnack, type SnackAction } from './ui/snack_host';

@@ -38,9 +38,12 @@ export function DrovikLaunchLook() {
   const picture = imageForAsset('assets/images/app_icon.png');
   const drawn = useRef<OneShot<void> | null>(null);
   const frame = useRef<number | undefined>(undefined);
-  useEffect(() => () => {
-    if (frame.current !== undefined) cancelAnimationFrame(frame.current);
-  }, []);
+  useEffect(
+    () => () => {
+      if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
   const pictureDrawn = () => {
     if (drawn.current === lookDrawn) return;
     drawn.current = lookDrawn;

@@ -38,7 +38,10 @@ const kHeaderTitle: NativeStackNavigationOptions =
  */
 function PaperMotion({ reduced, children }: { reduced: boolean; children: ReactNode }) {
   const theme = useTheme();
-  const moving = useMemo(() => (reduced ? { ...theme, animation: { ...theme.animation, scale: 0 } } : theme), [reduced, theme]);
+  const moving = useMemo(
+    () => (reduced ? { ...theme, animation: { ...theme.animation, scale: 0 } } : theme),
+    [reduced, theme],
+  );
   return <ThemeProvider theme={moving}>{children}</ThemeProvider>;
 }
 

@@ -1,7 +1,12 @@
 import { platform } from '../platform';
 import type { CancelHandle } from '../platform/download';
 import { kFlagActivityNewTask, type ActivityIntent } from '../platform/intents';
-import { kMinecraftChannel, kMinecraftMainActivity, kMinecraftPackage, kOpenFileInMinecraftMethod } from '../platform/minecraft';
+import {
+  kMinecraftChannel,
+  kMinecraftMainActivity,
+  kMinecraftPackage,
+  kOpenFileInMinecraftMethod,
+} from '../platform/minecraft';
 import { localFileNameFor } from './download_progress';
 import { reportSwallowed } from './logger';
 import type { SnackAction } from './ui/snack_host';

@@ -84,7 +84,11 @@ export function pageComponent(name: PageName): ComponentType | undefined {
 }
 
 /** Page `name` for the record of its route's mod: undefined for a page without params. */
-export function modPageDrawing(name: PageName): ((mod: DrovikModData, params: { modId: string }) => ReactElement) | undefined {
+export function modPageDrawing(
+  name: PageName,
+): ((mod: DrovikModData, params: { modId: string }) => ReactElement) | undefined {
   const entry = pageEntry(name);
-  return 'drawMod' in entry ? (entry.drawMod as (mod: DrovikModData, params: { modId: string }) => ReactElement) : undefined;
+  return 'drawMod' in entry
+    ? (entry.drawMod as (mod: DrovikModData, params: { modId: string }) => ReactElement)
+    : undefined;
 }

@@ -42,7 +42,11 @@ export interface RewardedVideoCallbacks {
  * placement the SDK uses its default one.
  */
 export interface AdNetwork {
-  initialize(appKey: string, adTypes: readonly AdType[], onInitializationFinished: (errors: readonly unknown[]) => void): void;
+  initialize(
+    appKey: string,
+    adTypes: readonly AdType[],
+    onInitializationFinished: (errors: readonly unknown[]) => void,
+  ): void;
   setLogLevel(code: AdLogLevel): void;
   setTesting(enabled: boolean): void;
   setAutoCache(adType: AdType, enabled: boolean): void;

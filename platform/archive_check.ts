@@ -61,7 +61,13 @@ function fail(message: string): never {
  * Pushes `input` into `inflater` `pieceBytes` at a time, which bounds what one step can produce. `endsEntry`:
  * the input's last byte is the entry's last. A stream fflate cannot inflate is a damaged entry.
  */
-function inflateInPieces(inflater: Inflate, input: Uint8Array, pieceBytes: number, endsEntry: boolean, name: string): void {
+function inflateInPieces(
+  inflater: Inflate,
+  input: Uint8Array,
+  pieceBytes: number,
+  endsEntry: boolean,
+  name: string,
+): void {
   for (let from = 0; from < input.byteLength; from += pieceBytes) {
     const to = Math.min(from + pieceBytes, input.byteLength);
     try {
@@ -116,7 +122,8 @@ async function findDirectory(reader: SinkReader): Promise<Directory & { tail: Ui
     const recordOffset = u64(locator, 8);
     const record = await readExactly(reader, recordOffset, kZip64EndRecordBytes);
     if (u32(record, 0) !== 0x06064b50) fail('The zip64 end record is not where its locator says');
-    if (recordOffset + 12 + u64(record, 4) !== endOffset - kZip64LocatorBytes) fail('The zip64 end record has a wrong size');
+    if (recordOffset + 12 + u64(record, 4) !== endOffset - kZip64LocatorBytes)
+      fail('The zip64 end record has a wrong size');
     entries = u64(record, 32);
     dirSize = u64(record, 40);
     dirOffset = u64(record, 48);
@@ -133,7 +140,9 @@ function withTail(reader: SinkReader, tail: Uint8Array): SinkReader {
   return {
     size: reader.size,
     read: (offset, length) =>
-      offset >= tailStart ? Promise.resolve(tail.subarray(offset - tailStart, offset - tailStart + length)) : reader.read(offset, length),
+      offset >= tailStart
+        ? Promise.resolve(tail.subarray(offset - tailStart, offset - tailStart + length))
+        : reader.read(offset, length),
     close: () => reader.close(),
   };
 }
@@ -141,7 +150,13 @@ function withTail(reader: SinkReader, tail: Uint8Array): SinkReader {
 type RangeRead = (offset: number, length: number) => Promise<Uint8Array>;
 
 /** Sequential reads over one range of the file through a bounded window; `pastEnd` is the failure past `end`. */
-function windowedReader(reader: SinkReader, start: number, end: number, windowBytes: number, pastEnd: string): RangeRead {
+function windowedReader(
+  reader: SinkReader,
+  start: number,
+  end: number,
+  windowBytes: number,
+  pastEnd: string,
+): RangeRead {
   let windowStart = start;
   let window: Uint8Array = new Uint8Array(0);
   return async (offset: number, length: number): Promise<Uint8Array> => {
@@ -165,8 +180,12 @@ interface Entry {
 }
 
 /** The sizes (and offset) a zip64 extra field holds for the values `raw` marks as 0xffffffff, in its order. */
-function zip64Sizes(extra: Uint8Array, entry: Pick<Entry, 'size' | 'compressedSize' | 'localOffset'>, raw: { size: number; compressed: number; offset: number }) {
-  for (let i = 0; i + 4 <= extra.byteLength; ) {
+function zip64Sizes(
+  extra: Uint8Array,
+  entry: Pick<Entry, 'size' | 'compressedSize' | 'localOffset'>,
+  raw: { size: number; compressed: number; offset: number },
+) {
+  for (let i = 0; i + 4 <= extra.byteLength;) {
     const id = u16(extra, i);
     const length = u16(extra, i + 2);
     if (id === 0x0001) {
@@ -189,7 +208,8 @@ function zip64Sizes(extra: Uint8Array, entry: Pick<Entry, 'size' | 'compressedSi
 /** What of `local` (the 30 fixed bytes, then the name and extra field) differs from the directory's entry, if anything. */
 function localHeaderMismatch(local: Uint8Array, entry: Entry, centralName: Uint8Array): string | undefined {
   const name = local.subarray(kLocalHeaderBytes, kLocalHeaderBytes + centralName.byteLength);
-  if (u16(local, 26) !== centralName.byteLength || name.some((byte, i) => byte !== centralName[i])) return 'another name';
+  if (u16(local, 26) !== centralName.byteLength || name.some((byte, i) => byte !== centralName[i]))
+    return 'another name';
   if (u16(local, 8) !== entry.method) return 'another compression method';
   // With a data descriptor the CRC-32 and sizes follow the data, and the header may leave them out.
   if (u16(local, 6) & 8) return undefined;
@@ -207,7 +227,12 @@ function localHeaderMismatch(local: Uint8Array, entry: Entry, centralName: Uint8
  * set (and returns them), for a manifest. Data that cannot be checked (encrypted, another method)
  * is left to Minecraft, and returns undefined.
  */
-async function checkEntryData(read: RangeRead, entry: Entry, dataOffset: number, keep: boolean): Promise<Uint8Array | undefined> {
+async function checkEntryData(
+  read: RangeRead,
+  entry: Entry,
+  dataOffset: number,
+  keep: boolean,
+): Promise<Uint8Array | undefined> {
   if (entry.flags & 1 || (entry.method !== 0 && entry.method !== 8)) return undefined;
   const kept: Uint8Array[] = [];
   let crc = 0;
@@ -220,14 +245,14 @@ async function checkEntryData(read: RangeRead, entry: Entry, dataOffset: number,
   };
   if (entry.method === 0) {
     if (entry.compressedSize !== entry.size) fail(`${entry.name} is damaged: its sizes differ`);
-    for (let at = 0; at < entry.size; ) {
+    for (let at = 0; at < entry.size;) {
       const piece = await read(dataOffset + at, Math.min(kDataWindowBytes, entry.size - at));
       take(piece);
       at += piece.byteLength;
     }
   } else if (entry.compressedSize > 0) {
     const inflater = new Inflate((piece) => take(piece));
-    for (let at = 0; at < entry.compressedSize; ) {
+    for (let at = 0; at < entry.compressedSize;) {
       const input = await read(dataOffset + at, Math.min(kDataWindowBytes, entry.compressedSize - at));
       inflateInPieces(inflater, input, kInflateFeedBytes, at + input.byteLength === entry.compressedSize, entry.name);
       at += input.byteLength;
@@ -251,7 +276,8 @@ const kUuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const kManifestFormats = new Set([1, 2, 3]);
 const kSemver = /^\d+\.\d+\.\d+(?:-[0-9A-Za-z.-]+)?(?:\+[0-9A-Za-z.-]+)?$/;
 
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 const isUuid = (value: unknown): value is string => typeof value === 'string' && kUuid.test(value);
 
 function isVersion(value: unknown): boolean {
@@ -275,7 +301,8 @@ function dependencyVersionProblem(dependencies: unknown): string | undefined {
   for (const [index, dependency] of dependencies.entries()) {
     if (!isObject(dependency) || dependency.version === undefined) continue;
     if (dependency.module_name !== undefined) {
-      if (!isModuleVersion(dependency.version)) return `has dependencies[${index}] with a version that is neither "beta", three numbers nor SemVer`;
+      if (!isModuleVersion(dependency.version))
+        return `has dependencies[${index}] with a version that is neither "beta", three numbers nor SemVer`;
     } else if (dependency.uuid !== undefined && !isVersion(dependency.version)) {
       return `has dependencies[${index}] with a version that is neither three numbers nor SemVer`;
     }
@@ -288,7 +315,8 @@ function subpacksProblem(subpacks: unknown): string | undefined {
   if (subpacks === undefined) return undefined;
   if (!Array.isArray(subpacks)) return 'has subpacks that are not a list';
   for (const [index, subpack] of subpacks.entries()) {
-    if (!isObject(subpack) || typeof subpack.folder_name !== 'string') return `has subpacks[${index}] without a folder_name text`;
+    if (!isObject(subpack) || typeof subpack.folder_name !== 'string')
+      return `has subpacks[${index}] without a folder_name text`;
     if (typeof subpack.name !== 'string') return `has subpacks[${index}] without a name text`;
   }
   return undefined;
@@ -312,7 +340,8 @@ function readManifest(bytes: Uint8Array): { uuid: string } | { problem: string }
   }
   if (errors.length > 0 || !isObject(manifest)) return { problem: 'is not JSON' };
   const format = Number(manifest.format_version);
-  if (!kManifestFormats.has(format)) return { problem: `has format_version ${String(manifest.format_version)}, which Minecraft does not read` };
+  if (!kManifestFormats.has(format))
+    return { problem: `has format_version ${String(manifest.format_version)}, which Minecraft does not read` };
   const header = manifest.header;
   if (!isObject(header) || !isUuid(header.uuid)) return { problem: 'has no header.uuid that is a UUID' };
   if (!isVersion(header.version)) return { problem: 'has no header.version' };
@@ -320,7 +349,8 @@ function readManifest(bytes: Uint8Array): { uuid: string } | { problem: string }
   if (!Array.isArray(modules) || modules.length === 0) return { problem: 'has no modules' };
   for (const module of modules) {
     if (!isObject(module) || !isUuid(module.uuid)) return { problem: 'has a module without a UUID' };
-    if (module.uuid.toLowerCase() === header.uuid.toLowerCase()) return { problem: 'has a module with the header\u2019s uuid' };
+    if (module.uuid.toLowerCase() === header.uuid.toLowerCase())
+      return { problem: 'has a module with the header\u2019s uuid' };
   }
   const dependency = dependencyVersionProblem(manifest.dependencies);
   if (dependency) return { problem: dependency };
@@ -451,7 +481,13 @@ async function checkZip(file: SinkReader, kind: ArchiveKind, uuids: Set<string>,
     nested ? kNestedWindowBytes : kWindowBytes,
     'A directory entry runs past the central directory',
   );
-  const readData = windowedReader(reader, 0, directory.offset, kDataWindowBytes, 'An entry runs past the end of the data');
+  const readData = windowedReader(
+    reader,
+    0,
+    directory.offset,
+    kDataWindowBytes,
+    'An entry runs past the end of the data',
+  );
   let at = directory.offset;
   let hasLevel = false;
   let hasBundledWorld = false;

@@ -90,7 +90,10 @@ async function checkWrittenArchive(sink: FileSink, tempPath: string, filePath: s
   try {
     // A failing read is the file system's error, not a damaged archive or the network's.
     const read = (offset: number, length: number) => sinkStep(reader.read(offset, length));
-    await checkArchive({ size: reader.size, read, close: () => reader.close() }, archiveKindOf(splitPath(filePath).name));
+    await checkArchive(
+      { size: reader.size, read, close: () => reader.close() },
+      archiveKindOf(splitPath(filePath).name),
+    );
   } finally {
     await reader.close().catch(() => {});
   }
@@ -134,7 +137,11 @@ async function runDownload(
     deadlines.throwIfAborted();
     const link = checkLink(url);
     const request = (headers: Record<string, string>) =>
-      step(fetchFollowingRedirects(setup, options, link, deadlines.startRequest(), headers, () => deadlines.armConnectTimer()));
+      step(
+        fetchFollowingRedirects(setup, options, link, deadlines.startRequest(), headers, () =>
+          deadlines.armConnectTimer(),
+        ),
+      );
     const response = await request(kRequestHeaders);
     checkStatus(response);
     body = bodyOf(response);
@@ -156,7 +163,11 @@ async function runDownload(
           if (body.validator === undefined || resumes === kMaxResumes) throw error.error;
           void body.reader.cancel().catch(() => {});
           deadlines.endRequest();
-          const rest = await request({ ...kRequestHeaders, Range: `bytes=${count.received}-`, 'If-Range': body.validator });
+          const rest = await request({
+            ...kRequestHeaders,
+            Range: `bytes=${count.received}-`,
+            'If-Range': body.validator,
+          });
           if (rest.status === 206) {
             body = continuation(rest, body, count.received);
             spliced = true;
@@ -525,7 +536,7 @@ class BatchWriter {
 
   /** Adds `piece` of any size, writing each batch it fills. */
   async append(piece: Uint8Array): Promise<void> {
-    for (let offset = 0; offset < piece.byteLength; ) {
+    for (let offset = 0; offset < piece.byteLength;) {
       if (this.filled === 0 && piece.byteLength - offset >= this.filling.byteLength) {
         // A piece of a whole buffer or more is written as it is.
         return this.startWrite(offset === 0 ? piece : piece.subarray(offset));

@@ -65,9 +65,15 @@ function resolve<K extends keyof Platform>(key: K): Platform[K] {
 }
 
 /** The live bindings; each property is looked up on every access, so overrides apply at once. */
-export const platform: Platform = Object.defineProperties({} as Platform, Object.fromEntries(
-  (Object.keys(defaultBindings) as (keyof Platform)[]).map((key) => [key, { get: () => resolve(key), enumerable: true }]),
-));
+export const platform: Platform = Object.defineProperties(
+  {} as Platform,
+  Object.fromEntries(
+    (Object.keys(defaultBindings) as (keyof Platform)[]).map((key) => [
+      key,
+      { get: () => resolve(key), enumerable: true },
+    ]),
+  ),
+);
 
 /** Hands in fakes (tests, demos). Keys left out keep their real binding. */
 export function overridePlatform(fakes: Partial<Platform>): void {

@@ -18,7 +18,7 @@ export const nodeFileSink: FileSink = {
     return {
       // Written on this thread in calls of at most kWriteCallBytes: see there.
       async write(chunk) {
-        for (let offset = 0; offset < chunk.byteLength; ) {
+        for (let offset = 0; offset < chunk.byteLength;) {
           offset += fs.writeSync(fd, chunk, offset, Math.min(kWriteCallBytes, chunk.byteLength - offset));
         }
       },
@@ -50,7 +50,9 @@ export const nodeFileSink: FileSink = {
   },
   async list(directory) {
     try {
-      return (await fs.promises.readdir(directory, { withFileTypes: true })).filter((e) => e.isFile()).map((e) => e.name);
+      return (await fs.promises.readdir(directory, { withFileTypes: true }))
+        .filter((e) => e.isFile())
+        .map((e) => e.name);
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
       throw error;

@@ -59,12 +59,14 @@ function adMobAppId(props, env = process.env) {
   if (!given && isReleaseBuild(env)) {
     throw new Error(
       'with_appodeal: a release build needs the AdMob application id: set APPODEAL_ADMOB_APP_ID ' +
-        '(ca-app-pub-0000000000000000~0000000000, from the AdMob console); Google\'s sample id serves test ads only',
+        "(ca-app-pub-0000000000000000~0000000000, from the AdMob console); Google's sample id serves test ads only",
     );
   }
   if (!given && !sampleIdTold) {
     sampleIdTold = true;
-    console.warn('with_appodeal: APPODEAL_ADMOB_APP_ID is not set, so this build carries Google\'s sample AdMob id (test ads only)');
+    console.warn(
+      "with_appodeal: APPODEAL_ADMOB_APP_ID is not set, so this build carries Google's sample AdMob id (test ads only)",
+    );
   }
   const id = given || kTestAdMobAppId;
   if (!kAdMobAppIdPattern.test(id)) {
@@ -153,7 +155,10 @@ function addMavenRepositories(buildGradle, urls) {
     .split('\n')
     .filter((line) => !urls.some((url) => line.trim() === `maven { url '${url}' }`))
     .filter((line) => !kTemplateJitPack.test(line.trim()));
-  const after = Math.max(lines.findIndex((line) => line.trim() === 'mavenCentral()'), lines.findIndex((line) => line.trim() === 'google()'));
+  const after = Math.max(
+    lines.findIndex((line) => line.trim() === 'mavenCentral()'),
+    lines.findIndex((line) => line.trim() === 'google()'),
+  );
   lines.splice(after === -1 ? lines.length : after + 1, 0, ...urls.map((url) => `    maven { url '${url}' }`));
   const block = match[1] + lines.join('\n') + match[3];
   return buildGradle.slice(0, match.index) + block + buildGradle.slice(match.index + match[0].length);

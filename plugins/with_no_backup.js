@@ -9,7 +9,17 @@ const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/c
 
 const kRulesName = 'data_extraction_rules';
 // Every domain Android's data-extraction rules know, the device-protected storage's included.
-const kDomains = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
+const kDomains = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
 
 /** The rules file: both sections leave out every domain. */
 function dataExtractionRules() {
@@ -33,7 +43,9 @@ function dataExtractionRules() {
  * @param {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} manifest
  */
 function setDataExtractionRules(manifest) {
-  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(AndroidConfig.Manifest.ensureToolsAvailable(manifest));
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(
+    AndroidConfig.Manifest.ensureToolsAvailable(manifest),
+  );
   application.$['android:dataExtractionRules'] = `@xml/${kRulesName}`;
   const replaced = new Set((application.$['tools:replace'] ?? '').split(',').filter(Boolean));
   for (const name of ['android:allowBackup', 'android:dataExtractionRules']) replaced.add(name);

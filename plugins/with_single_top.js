@@ -53,7 +53,8 @@ const kDelegateBody = [
 function addTaskRootGuard(contents) {
   let out = contents;
   if (!/^import android\.content\.Intent$/m.test(out)) {
-    if (!/^import android\.os\.Bundle$/m.test(out)) throw new Error('with_single_top: MainActivity.kt does not import android.os.Bundle');
+    if (!/^import android\.os\.Bundle$/m.test(out))
+      throw new Error('with_single_top: MainActivity.kt does not import android.os.Bundle');
     out = out.replace(/^import android\.os\.Bundle$/m, 'import android.content.Intent\nimport android.os.Bundle');
   }
   out = CodeGenerator.mergeContents({
@@ -64,10 +65,18 @@ function addTaskRootGuard(contents) {
     offset: 1,
     comment: '    //',
   }).contents;
-  out = CodeGenerator.mergeContents({ src: out, newSrc: kGiveWay, tag: kGiveWayTag, anchor: /^\}\s*$/, offset: 0, comment: '  //' }).contents;
+  out = CodeGenerator.mergeContents({
+    src: out,
+    newSrc: kGiveWay,
+    tag: kGiveWayTag,
+    anchor: /^\}\s*$/,
+    offset: 0,
+    comment: '  //',
+  }).contents;
   if (!out.includes(kDelegateMarker)) {
     const emptyBody = /(object\s*:\s*DefaultReactActivityDelegate\([^()]*\)\s*)\{\s*\}/;
-    if (!emptyBody.test(out)) throw new Error('with_single_top: MainActivity.kt has no DefaultReactActivityDelegate object with an empty body');
+    if (!emptyBody.test(out))
+      throw new Error('with_single_top: MainActivity.kt has no DefaultReactActivityDelegate object with an empty body');
     out = out.replace(emptyBody, (_, head) => head + kDelegateBody);
   }
   return out;

@@ -42,7 +42,8 @@ try {
   const gradle = read('build.gradle') + read('app/build.gradle') + read('settings.gradle');
   const gradleProperties = read('gradle.properties');
   const mainActivity = read(`app/src/main/java/${appKey.replaceAll('.', '/')}/MainActivity.kt`);
-  const gradleProperty = (/** @type {string} */ name) => gradleProperties.match(new RegExp(`^${name.replaceAll('.', '\\.')}=(.*)$`, 'm'))?.[1].trim();
+  const gradleProperty = (/** @type {string} */ name) =>
+    gradleProperties.match(new RegExp(`^${name.replaceAll('.', '\\.')}=(.*)$`, 'm'))?.[1].trim();
   /** @type {Check[]} */
   const checks = [
     ...permissionChecks(manifest),
@@ -53,11 +54,20 @@ try {
     ['AdMob application id meta-data', manifest.includes('com.google.android.gms.ads.APPLICATION_ID')],
     ['queries entry for Minecraft', /<queries>[\s\S]*com\.mojang\.minecraftpe[\s\S]*<\/queries>/.test(manifest)],
     ['app name', read('app/src/main/res/values/strings.xml').includes('<string name="app_name">Cubrix</string>')],
-    ['splash background #050203', read('app/src/main/res/values/colors.xml').includes('<color name="splashscreen_background">#050203</color>')],
+    [
+      'splash background #050203',
+      read('app/src/main/res/values/colors.xml').includes('<color name="splashscreen_background">#050203</color>'),
+    ],
     ['splash icon', existsSync(join(work, 'android', 'app/src/main/res/drawable-xxhdpi/splashscreen_logo.png'))],
     // singleTask would finish an ad's activity when the user comes back through the launcher icon.
-    ['main activity launchMode singleTop', /<activity android:name=".MainActivity"[^>]*android:launchMode="singleTop"/.test(manifest)],
-    ['splash theme on the activity', /<activity android:name=".MainActivity"[^>]*android:theme="@style\/Theme.App.SplashScreen"/.test(manifest)],
+    [
+      'main activity launchMode singleTop',
+      /<activity android:name=".MainActivity"[^>]*android:launchMode="singleTop"/.test(manifest),
+    ],
+    [
+      'splash theme on the activity',
+      /<activity android:name=".MainActivity"[^>]*android:theme="@style\/Theme.App.SplashScreen"/.test(manifest),
+    ],
     // R8 is off until a release build with the ad network's adapters has been tried on a device.
     ['release builds without R8 (minify off)', gradleProperty('android.enableMinifyInReleaseBuilds') === 'false'],
     // react-native-appodeal's own build.gradle (kotlin-android, the old DSL) needs both opt-outs under AGP 9.
@@ -67,10 +77,16 @@ try {
     // singleTop lets a launcher start over a running task create a second activity, which would draw the app again.
     ['a launcher start over a running task finishes before the app loads', taskRootGuardCheck(mainActivity)],
     ['no backup (allowBackup="false")', /<application\b[^>]*android:allowBackup="false"/.test(manifest)],
-    ['data-extraction rules leave every domain out of cloud backup and device transfer', dataExtractionCheck(manifest, read)],
+    [
+      'data-extraction rules leave every domain out of cloud backup and device transfer',
+      dataExtractionCheck(manifest, read),
+    ],
     ['no JitPack repository', !/jitpack/i.test(gradle)],
     // Compressed libraries are extracted at install instead of mapped from the APK at a 16 KB boundary.
-    ['native libraries stored uncompressed (expo.useLegacyPackaging=false)', gradleProperty('expo.useLegacyPackaging') === 'false'],
+    [
+      'native libraries stored uncompressed (expo.useLegacyPackaging=false)',
+      gradleProperty('expo.useLegacyPackaging') === 'false',
+    ],
   ];
   checks.push(...exportChecks());
   let ok = true;
@@ -98,15 +114,26 @@ function permissionChecks(manifest) {
     const found = entries.filter((entry) => entry.name === name);
     return found.length > 0 && found.every((entry) => entry.removed === removed);
   };
-  const adManifest = readFileSync(join(root, 'node_modules/react-native-appodeal/android/src/main/AndroidManifest.xml'), 'utf8');
+  const adManifest = readFileSync(
+    join(root, 'node_modules/react-native-appodeal/android/src/main/AndroidManifest.xml'),
+    'utf8',
+  );
   const adPermissions = [...adManifest.matchAll(/<uses-permission\b[^>]*android:name="([^"]+)"/g)].map((m) => m[1]);
   return [
-    ...['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'VIBRATE'].map((name) => /** @type {Check} */ ([
-      `${name} removed (tools:node="remove")`,
-      only(`android.permission.${name}`, true) && /xmlns:tools="http:\/\/schemas\.android\.com\/tools"/.test(manifest),
-    ])),
+    ...['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'VIBRATE'].map(
+      (name) =>
+        /** @type {Check} */ ([
+          `${name} removed (tools:node="remove")`,
+          only(`android.permission.${name}`, true) &&
+            /xmlns:tools="http:\/\/schemas\.android\.com\/tools"/.test(manifest),
+        ]),
+    ),
     ['INTERNET kept', only('android.permission.INTERNET', false)],
-    ['the ad SDK\'s permissions kept', adPermissions.length > 0 && !entries.some((e) => e.removed && e.name !== undefined && adPermissions.includes(e.name))],
+    [
+      "the ad SDK's permissions kept",
+      adPermissions.length > 0 &&
+        !entries.some((e) => e.removed && e.name !== undefined && adPermissions.includes(e.name)),
+    ],
   ];
 }
 
@@ -115,8 +142,12 @@ function permissionChecks(manifest) {
  * @param {string} mainActivity
  */
 function taskRootGuardCheck(mainActivity) {
-  const onCreate = /override fun onCreate\(savedInstanceState: Bundle\?\) \{([^]*?)\n {2}\}/.exec(mainActivity)?.[1] ?? '';
-  const first = onCreate.split('\n').map((line) => line.trim()).find((line) => line && !line.startsWith('//'));
+  const onCreate =
+    /override fun onCreate\(savedInstanceState: Bundle\?\) \{([^]*?)\n {2}\}/.exec(mainActivity)?.[1] ?? '';
+  const first = onCreate
+    .split('\n')
+    .map((line) => line.trim())
+    .find((line) => line && !line.startsWith('//'));
   return (
     first === 'if (givesWayToTaskRoot()) return' &&
     /if \(isTaskRoot \|\| !launcherStart\) return false/.test(mainActivity) &&
@@ -133,7 +164,16 @@ function dataExtractionCheck(manifest, read) {
   if (!name) return false;
   const rules = read(`app/src/main/res/xml/${name}.xml`);
   const sections = [...rules.matchAll(/<(cloud-backup|device-transfer)>([^]*?)<\/\1>/g)];
-  return sections.length === 2 && sections.every(([, , body]) => !body.includes('<include') && ['root', 'file', 'database', 'sharedpref', 'external'].every((domain) => body.includes(`<exclude domain="${domain}" path="."/>`)));
+  return (
+    sections.length === 2 &&
+    sections.every(
+      ([, , body]) =>
+        !body.includes('<include') &&
+        ['root', 'file', 'database', 'sharedpref', 'external'].every((domain) =>
+          body.includes(`<exclude domain="${domain}" path="."/>`),
+        ),
+    )
+  );
 }
 
 /**
@@ -145,7 +185,9 @@ function dataExtractionCheck(manifest, read) {
  * @returns {Check[]}
  */
 function adapterChecks(appConfig, buildGradle, appBuildGradle) {
-  const entry = appConfig.plugins.find((plugin) => (Array.isArray(plugin) ? plugin[0] : plugin) === './plugins/with_appodeal');
+  const entry = appConfig.plugins.find(
+    (plugin) => (Array.isArray(plugin) ? plugin[0] : plugin) === './plugins/with_appodeal',
+  );
   const options = Array.isArray(entry) ? entry[1] : {};
   const adapters = adaptersOf(options);
   const implemented = implementedCoordinates(appBuildGradle);

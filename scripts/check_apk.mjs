@@ -64,7 +64,8 @@ function entriesOf(zip) {
  */
 function dataOffsetOf(zip, entry) {
   const at = entry.localOffset;
-  if (at + 30 > zip.length || zip.readUInt32LE(at) !== 0x04034b50) throw new ApkError(`damaged local header of ${entry.name}`);
+  if (at + 30 > zip.length || zip.readUInt32LE(at) !== 0x04034b50)
+    throw new ApkError(`damaged local header of ${entry.name}`);
   return at + 30 + zip.readUInt16LE(at + 26) + zip.readUInt16LE(at + 28);
 }
 
@@ -91,7 +92,8 @@ function segmentProblems(elf) {
     if (elf.readUInt32LE(at) !== kPtLoad) continue;
     loads++;
     const align = wide ? Number(elf.readBigUInt64LE(at + 48)) : elf.readUInt32LE(at + 28);
-    if (align < kPage) problems.push(`LOAD segment ${i} aligned to ${size(align)} (0x${align.toString(16)}), under 16 KB`);
+    if (align < kPage)
+      problems.push(`LOAD segment ${i} aligned to ${size(align)} (0x${align.toString(16)}), under 16 KB`);
   }
   if (loads === 0) problems.push('no loadable segment');
   return problems;
@@ -142,7 +144,9 @@ try {
   process.exit(2);
 }
 if (result.findings.length === 0) {
-  console.log(`${file}: ${result.checked} native ${result.checked === 1 ? 'library' : 'libraries'}, all ready for 16 KB pages`);
+  console.log(
+    `${file}: ${result.checked} native ${result.checked === 1 ? 'library' : 'libraries'}, all ready for 16 KB pages`,
+  );
 } else {
   console.log(`${file}: ${result.findings.length} of ${result.checked} native libraries not ready for 16 KB pages:`);
   for (const { name, abi, problems } of result.findings) {

@@ -122,7 +122,8 @@ function createContentHandler(archives = require('./sample_archives.js').buildSa
       headers.ETag = etag;
       headers['Accept-Ranges'] = 'bytes';
       const ifRange = req.headers['if-range'];
-      const range = ifRange === undefined || ifRange === etag ? requestedRange(req.headers.range, whole.length) : undefined;
+      const range =
+        ifRange === undefined || ifRange === etag ? requestedRange(req.headers.range, whole.length) : undefined;
       if (range === 'unsatisfiable') {
         res.writeHead(416, { ...headers, 'Content-Range': `bytes */${whole.length}` }).end();
         return;
@@ -137,8 +138,7 @@ function createContentHandler(archives = require('./sample_archives.js').buildSa
       // Neither a length nor chunks: only the closed connection ends the reply.
       res.useChunkedEncodingByDefault = false;
       headers.Connection = 'close';
-    }
-    else if (!url.searchParams.has('nolength')) headers['Content-Length'] = body.length;
+    } else if (!url.searchParams.has('nolength')) headers['Content-Length'] = body.length;
     res.writeHead(status, headers);
     if (req.method === 'HEAD') {
       res.end();

@@ -33,7 +33,10 @@ function glyphPath(style, name) {
   const svg = readFileSync(require.resolve(`@material-design-icons/svg/${style}/${name}.svg`), 'utf8');
   if (!svg.includes('viewBox="0 0 24 24"')) throw new Error(`${style}/${name}: not a 24x24 glyph`);
   const paths = [...svg.matchAll(/<path d="([^"]+)"\/>/g)].map((m) => m[1]);
-  const rest = svg.replace(/^<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '').replace(/<path d="[^"]+"\/>/g, '');
+  const rest = svg
+    .replace(/^<svg[^>]*>/, '')
+    .replace(/<\/svg>\s*$/, '')
+    .replace(/<path d="[^"]+"\/>/g, '');
   if (paths.length !== 1 || rest.trim() !== '') {
     throw new Error(`${style}/${name}: expected a single path`);
   }
@@ -42,7 +45,8 @@ function glyphPath(style, name) {
 
 function glyphPathsSource() {
   const lines = Object.entries(kGlyphs).map(
-    ([key, [style, name]]) => `  /** ${name}, ${style === 'round' ? 'rounded' : style} style */\n  ${key}: '${glyphPath(style, name)}',`,
+    ([key, [style, name]]) =>
+      `  /** ${name}, ${style === 'round' ? 'rounded' : style} style */\n  ${key}: '${glyphPath(style, name)}',`,
   );
   return `// Made by scripts/make_glyphs.js from @material-design-icons/svg (Apache-2.0); do not edit.\n// Each is one path on a 24×24 grid.\nexport const kGlyphPaths = {\n${lines.join('\n')}\n} as const;\n\nexport type GlyphName = keyof typeof kGlyphPaths;\n`;
 }

@@ -24,8 +24,10 @@ function rng(seed) {
   };
 }
 const hex = (/** @type {number} */ h) => [(h >> 16) & 255, (h >> 8) & 255, h & 255];
-const mix = (/** @type {Rgb} */ a, /** @type {Rgb} */ b, /** @type {number} */ t) => a.map((v, i) => Math.round(v + (b[i] - v) * t));
-const shade = (/** @type {Rgb} */ c, /** @type {number} */ f) => c.map((v) => Math.max(0, Math.min(255, Math.round(v * f))));
+const mix = (/** @type {Rgb} */ a, /** @type {Rgb} */ b, /** @type {number} */ t) =>
+  a.map((v, i) => Math.round(v + (b[i] - v) * t));
+const shade = (/** @type {Rgb} */ c, /** @type {number} */ f) =>
+  c.map((v) => Math.max(0, Math.min(255, Math.round(v * f))));
 
 class Canvas {
   /**
@@ -60,7 +62,8 @@ class Canvas {
    * @param {Rgb | Pixel} c
    */
   rect(x, y, w, h, c) {
-    for (let j = y; j < y + h; j++) for (let i = x; i < x + w; i++) this.set(i, j, typeof c === 'function' ? c(i, j) : c);
+    for (let j = y; j < y + h; j++)
+      for (let i = x; i < x + w; i++) this.set(i, j, typeof c === 'function' ? c(i, j) : c);
   }
   /**
    * @param {number} cx
@@ -237,7 +240,7 @@ function creatureFace() {
   const cv = new Canvas(96, 54);
   gradientSky(cv, hex(0x12050a), C.night, 2);
   const skin = hex(0x3a1620);
-  cv.rect(30, 6, 36, 40, (x, y) => shade(skin, 0.75 + (((x * 7 + y * 3) % 5) / 10)));
+  cv.rect(30, 6, 36, 40, (x, y) => shade(skin, 0.75 + ((x * 7 + y * 3) % 5) / 10));
   // Eyes.
   for (const ex of [36, 52]) {
     cv.rect(ex, 16, 8, 6, C.night);
@@ -270,7 +273,10 @@ function factoryNight() {
   cv.rect(76, 6, 8, 8, shade(C.bone, 0.8));
   cv.glow(80, 10, 12, C.bone, 0.2);
   // Chimneys with smoke.
-  for (const [cx, top] of [[14, 8], [26, 12]]) {
+  for (const [cx, top] of [
+    [14, 8],
+    [26, 12],
+  ]) {
     cv.rect(cx, top, 5, 30, C.rust);
     for (let k = 0; k < 6; k++) cv.rect(cx - k, top - 2 - k, 4, 2, shade(C.steelHi, 0.7 - k * 0.08));
   }
@@ -293,7 +299,7 @@ function appIcon() {
   gradientSky(cv, C.wine, C.night, 9);
   // A blocky head with orange eyes and a grin.
   const head = hex(0x2b0d14);
-  cv.rect(6, 6, 20, 20, (x, y) => shade(head, 0.8 + (((x + y) % 3) / 8)));
+  cv.rect(6, 6, 20, 20, (x, y) => shade(head, 0.8 + ((x + y) % 3) / 8));
   cv.rect(6, 6, 20, 1, shade(head, 1.6));
   cv.rect(9, 11, 5, 4, C.night);
   cv.rect(18, 11, 5, 4, C.night);
@@ -329,7 +335,11 @@ const samples = [
   ['lorvane5_pack_icon.png', packIcon(covers.night, 48)],
   ['bonus_pack_icon.png', packIcon(covers.icon, 16)],
   // Minecraft shows a world's world_icon.jpeg, at 800 by 450.
-  ['lorvane5_world_icon.jpeg', jpeg.encode({ width: 800, height: 450, data: rgba(800, 450, covers.night.resampled(0, 0, 96, 54, 800, 450)) }, 88).data],
+  [
+    'lorvane5_world_icon.jpeg',
+    jpeg.encode({ width: 800, height: 450, data: rgba(800, 450, covers.night.resampled(0, 0, 96, 54, 800, 450)) }, 88)
+      .data,
+  ],
 ];
 for (const [name, bytes] of samples) {
   writeFileSync(join(samplesDir, name), bytes);

@@ -131,9 +131,19 @@ function skinTexture(seed, size, palette, scale, cubes) {
   const h = size[1] * scale;
   const r = rng(seed);
   const data = Buffer.alloc(w * h * 4); // transparent where no face maps
-  const blotches = Array.from({ length: 24 }, () => ({ x: r() * w, y: r() * h, radius: (2 + r() * 6) * scale, shade: 0.6 + r() * 0.5 }));
-  const put = (/** @type {number} */ x, /** @type {number} */ y, /** @type {number[]} */ c) => data.set([clamp(c[0]), clamp(c[1]), clamp(c[2]), 255], (y * w + x) * 4);
-  for (const { uv: [u, v], size: [sx, sy, sz], face } of cubes) {
+  const blotches = Array.from({ length: 24 }, () => ({
+    x: r() * w,
+    y: r() * h,
+    radius: (2 + r() * 6) * scale,
+    shade: 0.6 + r() * 0.5,
+  }));
+  const put = (/** @type {number} */ x, /** @type {number} */ y, /** @type {number[]} */ c) =>
+    data.set([clamp(c[0]), clamp(c[1]), clamp(c[2]), 255], (y * w + x) * 4);
+  for (const {
+    uv: [u, v],
+    size: [sx, sy, sz],
+    face,
+  } of cubes) {
     // The box layout: top and bottom above, then the four sides.
     const faces = [
       [u + sz, v, sx, sz, 1.15],
@@ -149,7 +159,11 @@ function skinTexture(seed, size, palette, scale, cubes) {
         for (let x = fx * scale; x < (fx + fw) * scale; x++) {
           let f = light * (0.82 + r() * 0.36);
           for (const b of blotches) if (hypot(x - b.x, y - b.y) < b.radius) f *= b.shade;
-          put(x, y, base.map((c) => c * f));
+          put(
+            x,
+            y,
+            base.map((c) => c * f),
+          );
         }
     });
     if (face) {
@@ -158,7 +172,13 @@ function skinTexture(seed, size, palette, scale, cubes) {
       const ey = (v + sz + floor(sy / 2) - 1) * scale;
       const eye = hex(face);
       for (const cx of [ex + floor(sx / 2) * scale - 3 * scale, ex + floor(sx / 2) * scale + scale])
-        for (let y = 0; y < 2 * scale; y++) for (let x = 0; x < 2 * scale; x++) put(cx + x, ey + y, eye.map((c) => c * (0.85 + r() * 0.3)));
+        for (let y = 0; y < 2 * scale; y++)
+          for (let x = 0; x < 2 * scale; x++)
+            put(
+              cx + x,
+              ey + y,
+              eye.map((c) => c * (0.85 + r() * 0.3)),
+            );
     }
   }
   return png(w, h, data);
@@ -196,7 +216,8 @@ const kVoices = {
   // The factory's drone: mains hum and its harmonics, a slow swell, air in the ducts.
   hum: (t, r, pitch) => {
     const swell = 0.6 + 0.4 * sin(2 * PI * 0.13 * t);
-    const tone = sin(2 * PI * 50 * pitch * t) + 0.5 * sin(2 * PI * 100 * pitch * t) + 0.25 * sin(2 * PI * 150 * pitch * t);
+    const tone =
+      sin(2 * PI * 50 * pitch * t) + 0.5 * sin(2 * PI * 100 * pitch * t) + 0.25 * sin(2 * PI * 150 * pitch * t);
     return 0.25 * swell * tone + 0.12 * (r() * 2 - 1);
   },
   // A low rasping voice: a buzzing tone that wavers, breath around it.
@@ -249,7 +270,14 @@ const kBodyCubes = [
   { bone: 'right_leg', origin: [-4, 0, -2], size: [4, 12, 4], uv: [0, 32] },
   { bone: 'left_leg', origin: [0, 0, -2], size: [4, 12, 4], uv: [16, 40] },
 ];
-const kPivots = { body: [0, 24, 0], head: [0, 24, 0], right_arm: [-5.5, 22, 0], left_arm: [5.5, 22, 0], right_leg: [-2, 12, 0], left_leg: [2, 12, 0] };
+const kPivots = {
+  body: [0, 24, 0],
+  head: [0, 24, 0],
+  right_arm: [-5.5, 22, 0],
+  left_arm: [5.5, 22, 0],
+  right_leg: [-2, 12, 0],
+  left_leg: [2, 12, 0],
+};
 
 /**
  * @param {string} namespace
@@ -282,13 +310,22 @@ function geometry(namespace, name) {
 
 /** @param {string} namespace */
 function walkAnimation(namespace) {
-  const swing = (/** @type {string} */ sign) => [`${sign}math.cos(query.modified_distance_moved * 38.17) * 40.0 * query.modified_move_speed`, 0, 0];
+  const swing = (/** @type {string} */ sign) => [
+    `${sign}math.cos(query.modified_distance_moved * 38.17) * 40.0 * query.modified_move_speed`,
+    0,
+    0,
+  ];
   return json({
     format_version: '1.10.0',
     animations: {
       [`animation.${namespace}.walk`]: {
         loop: true,
-        bones: { right_leg: { rotation: swing('') }, left_leg: { rotation: swing('-') }, right_arm: { rotation: swing('-') }, left_arm: { rotation: swing('') } },
+        bones: {
+          right_leg: { rotation: swing('') },
+          left_leg: { rotation: swing('-') },
+          right_arm: { rotation: swing('-') },
+          left_arm: { rotation: swing('') },
+        },
       },
       [`animation.${namespace}.look`]: {
         loop: true,
@@ -373,10 +410,33 @@ function addonPacks({ key, title, namespace, folder, version, mobs, icon, drone,
   const lang = (/** @type {string[]} */ lines) => `${lines.join('\n')}\n`;
   /** @type {Entry[]} */
   const files = [
-    [`${bp}/manifest.json`, manifest({ key: bpKey, name: `${title} Behaviour`, description: describe('creatures and how they hunt'), type: 'data', version, dependsOn: [rpKey] })],
-    [`${bp}/texts/en_US.lang`, lang([`pack.name=${title} Behaviour`, `pack.description=${describe('creatures and how they hunt')}`])],
+    [
+      `${bp}/manifest.json`,
+      manifest({
+        key: bpKey,
+        name: `${title} Behaviour`,
+        description: describe('creatures and how they hunt'),
+        type: 'data',
+        version,
+        dependsOn: [rpKey],
+      }),
+    ],
+    [
+      `${bp}/texts/en_US.lang`,
+      lang([`pack.name=${title} Behaviour`, `pack.description=${describe('creatures and how they hunt')}`]),
+    ],
     [`${bp}/texts/languages.json`, json(['en_US'])],
-    [`${rp}/manifest.json`, manifest({ key: rpKey, name: `${title} Resources`, description: describe('models, skins and sounds'), type: 'resources', version, dependsOn: [bpKey] })],
+    [
+      `${rp}/manifest.json`,
+      manifest({
+        key: rpKey,
+        name: `${title} Resources`,
+        description: describe('models, skins and sounds'),
+        type: 'resources',
+        version,
+        dependsOn: [bpKey],
+      }),
+    ],
     [`${rp}/texts/languages.json`, json(['en_US'])],
     [`${rp}/animations/${namespace}.animation.json`, walkAnimation(namespace)],
   ];
@@ -393,7 +453,14 @@ function addonPacks({ key, title, namespace, folder, version, mobs, icon, drone,
    * @param {Array<[file: string, bytes: Buffer]>} clips
    */
   const define = (event, category, clips) => {
-    definitions[event] = { category, sounds: clips.map(([file]) => ({ name: `sounds/${kCreator}/${folder}/${file}`, volume: 1, load_on_low_memory: true })) };
+    definitions[event] = {
+      category,
+      sounds: clips.map(([file]) => ({
+        name: `sounds/${kCreator}/${folder}/${file}`,
+        volume: 1,
+        load_on_low_memory: true,
+      })),
+    };
     for (const [file, bytes] of clips) soundFiles.push([`${rp}/sounds/${kCreator}/${folder}/${file}.wav`, bytes]);
   };
   for (const mob of mobs) {
@@ -403,7 +470,16 @@ function addonPacks({ key, title, namespace, folder, version, mobs, icon, drone,
       [`${bp}/entities/${mob.name}.json`, serverEntity(id, mob)],
       [`${rp}/entity/${mob.name}.entity.json`, clientEntity(id, namespace, mob.name, folder, mob.colors)],
       [`${rp}/models/entity/${mob.name}.geo.json`, geometry(namespace, mob.name)],
-      [`${rp}/textures/${kCreator}/${folder}/${mob.name}.png`, skinTexture(seed, [64, 64], mob.palette, 2, kBodyCubes.map((c) => ({ ...c, face: c.face && mob.eyes })))],
+      [
+        `${rp}/textures/${kCreator}/${folder}/${mob.name}.png`,
+        skinTexture(
+          seed,
+          [64, 64],
+          mob.palette,
+          2,
+          kBodyCubes.map((c) => ({ ...c, face: c.face && mob.eyes })),
+        ),
+      ],
     );
     names.push(`entity.${id}.name=${mob.label}`, `item.spawn_egg.entity.${id}.name=Spawn ${mob.label}`);
     /** @type {Record<string, unknown>} */
@@ -411,15 +487,27 @@ function addonPacks({ key, title, namespace, folder, version, mobs, icon, drone,
     for (const [event, [voice, seconds, takes, pitch]] of Object.entries(mob.sounds)) {
       const name = `${namespace}.${mob.name}.${event}`;
       /** @type {Array<[string, Buffer]>} */
-      const clips = Array.from({ length: takes }, (_, take) => [`${mob.name}_${event}${take + 1}`, sound(voice, seconds, seed + take * 7919 + event.length, pitch * (1 + take * 0.06))]);
+      const clips = Array.from({ length: takes }, (_, take) => [
+        `${mob.name}_${event}${take + 1}`,
+        sound(voice, seconds, seed + take * 7919 + event.length, pitch * (1 + take * 0.06)),
+      ]);
       define(name, 'hostile', clips);
       events[event] = event === 'step' ? { sound: name, volume: 0.5 } : name;
     }
     entitySounds[id] = { volume: 1, pitch: [0.9, 1.1], events };
   }
   if (drone) {
-    define(`${namespace}.factory.drone`, 'ambient', [[`factory_drone`, sound('hum', drone, seedOf(`${namespace}:drone`), 1)]]);
-    define(`${namespace}.factory.clank`, 'ambient', [1, 2, 3].map((take) => [`pipe_clank${take}`, sound('clank', 1.6, seedOf(`${namespace}:clank${take}`), 0.8 + take * 0.15)]));
+    define(`${namespace}.factory.drone`, 'ambient', [
+      [`factory_drone`, sound('hum', drone, seedOf(`${namespace}:drone`), 1)],
+    ]);
+    define(
+      `${namespace}.factory.clank`,
+      'ambient',
+      [1, 2, 3].map((take) => [
+        `pipe_clank${take}`,
+        sound('clank', 1.6, seedOf(`${namespace}:clank${take}`), 0.8 + take * 0.15),
+      ]),
+    );
   }
   files.push(
     [`${rp}/texts/en_US.lang`, lang(names)],
@@ -515,10 +603,25 @@ const kSteel = [0x2a2730, 0x4b4652, 0x1b1a20, 0x38343e];
  * @param {Record<string, SoundSpec>} sounds
  * @returns {Mob}
  */
-const mob = (name, label, health, speed, damage, palette, eyes, colors, sounds) => ({ name, label, health, speed, damage, palette, eyes, colors, sounds });
+const mob = (name, label, health, speed, damage, palette, eyes, colors, sounds) => ({
+  name,
+  label,
+  health,
+  speed,
+  damage,
+  palette,
+  eyes,
+  colors,
+  sounds,
+});
 // Sounds: event → [voice, seconds, takes, pitch].
 /** @type {(growl: number, hurt: number, death: number, step?: number) => Record<string, SoundSpec>} */
-const hunter = (growl, hurt, death, step = 1) => ({ ambient: ['growl', growl, 3, 1], hurt: ['screech', hurt, 2, 1], death: ['screech', death, 1, 0.7], step: ['step', step, 1, 1] });
+const hunter = (growl, hurt, death, step = 1) => ({
+  ambient: ['growl', growl, 3, 1],
+  hurt: ['screech', hurt, 2, 1],
+  death: ['screech', death, 1, 0.7],
+  step: ['step', step, 1, 1],
+});
 
 function lorvane6() {
   return zip(
@@ -592,7 +695,11 @@ function lorvaneBonus() {
       folder: 'lorvanebonus',
       version: [1, 0, 0],
       icon: sampleAsset('bonus_pack_icon.png'),
-      mobs: [mob('night_shift', 'Night Shift Guard', 60, 0.25, 7, kFlesh, 0xff7a1a, ['#2b0d14', '#ff7a1a'], { ambient: ['growl', 0.8, 1, 1] })],
+      mobs: [
+        mob('night_shift', 'Night Shift Guard', 60, 0.25, 7, kFlesh, 0xff7a1a, ['#2b0d14', '#ff7a1a'], {
+          ambient: ['growl', 0.8, 1, 1],
+        }),
+      ],
     }),
   );
 }

@@ -72,7 +72,8 @@ async function slowArchives(pauseMs) {
 }
 
 // Not exact: icon glyphs are part of some buttons' names. The menu button is told from "Close menu".
-const byRole = (/** @type {Parameters<Page['getByRole']>[0]} */ role, /** @type {string} */ name) => page().getByRole(role, { name });
+const byRole = (/** @type {Parameters<Page['getByRole']>[0]} */ role, /** @type {string} */ name) =>
+  page().getByRole(role, { name });
 const menuButton = () => page().getByRole('button', { name: 'Menu', exact: true });
 const home = () => page().getByText('CUBRIX', { exact: true });
 // A page that has just come to the top holds its taps, its back arrow's too, for about 300 ms.

@@ -96,7 +96,12 @@ export function ensurePackages() {
   try {
     const node = bootstrapProjectNode(entry, dir);
     const bin = dirname(node);
-    const env = { ...process.env, PATH: `${bin}${delimiter}${process.env.PATH ?? ''}`, NODE: node, npm_node_execpath: node };
+    const env = {
+      ...process.env,
+      PATH: `${bin}${delimiter}${process.env.PATH ?? ''}`,
+      NODE: node,
+      npm_node_execpath: node,
+    };
     if (!run(node, [cli, 'ci', '--no-audit', '--no-fund'], { env })) throw new Error('npm ci failed');
   } finally {
     // node_modules holds its own copy now.
@@ -115,10 +120,17 @@ export function ensureProjectNode() {
   if (!existsSync(projectNode)) {
     // Other platforms get no project Node and keep their own.
     if (isNewEnough(process.version)) return;
-    throw new Error(`Node.js ${process.version} is too old for Expo SDK 58: install Node.js ${kMinimumNode.join('.')} or newer.`);
+    throw new Error(
+      `Node.js ${process.version} is too old for Expo SDK 58: install Node.js ${kMinimumNode.join('.')} or newer.`,
+    );
   }
   if (realpathSync(process.execPath) === realpathSync(projectNode)) return;
-  const env = { ...process.env, PATH: `${bin}${delimiter}${process.env.PATH ?? ''}`, NODE: projectNode, npm_node_execpath: projectNode };
+  const env = {
+    ...process.env,
+    PATH: `${bin}${delimiter}${process.env.PATH ?? ''}`,
+    NODE: projectNode,
+    npm_node_execpath: projectNode,
+  };
   const result = spawnSync(projectNode, [...process.execArgv, ...process.argv.slice(1)], { stdio: 'inherit', env });
   process.exit(result.status ?? 1);
 }

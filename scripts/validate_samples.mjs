@@ -16,12 +16,15 @@ const kWorldWithoutManifest = 'No resource/behavior/skin pack manifest or world 
 
 const root = join(import.meta.dirname, '..');
 const toolDir =
-  process.env.CUBRIX_CREATOR_TOOLS_DIR || join(process.env.XDG_CACHE_HOME || join(homedir(), '.cache'), 'cubrix', `creator-tools-${kVersion}`);
+  process.env.CUBRIX_CREATOR_TOOLS_DIR ||
+  join(process.env.XDG_CACHE_HOME || join(homedir(), '.cache'), 'cubrix', `creator-tools-${kVersion}`);
 const mctScript = join(toolDir, 'node_modules', '@minecraft', 'creator-tools', 'cli', 'index.mjs');
 
 const [major] = process.versions.node.split('.').map(Number);
 if (major < 22) {
-  console.error(`Mojang's validator needs Node.js 22 or newer; this is ${process.version}. Run it as npm run validate:samples.`);
+  console.error(
+    `Mojang's validator needs Node.js 22 or newer; this is ${process.version}. Run it as npm run validate:samples.`,
+  );
   process.exit(1);
 }
 
@@ -30,9 +33,16 @@ if (!existsSync(mctScript)) {
   mkdirSync(toolDir, { recursive: true });
   writeFileSync(
     join(toolDir, 'package.json'),
-    JSON.stringify({ name: 'cubrix-creator-tools', private: true, dependencies: { '@minecraft/creator-tools': kVersion } }, null, 2),
+    JSON.stringify(
+      { name: 'cubrix-creator-tools', private: true, dependencies: { '@minecraft/creator-tools': kVersion } },
+      null,
+      2,
+    ),
   );
-  const installed = spawnSync('npm', ['install', '--no-audit', '--no-fund', '--loglevel=error'], { cwd: toolDir, stdio: 'inherit' });
+  const installed = spawnSync('npm', ['install', '--no-audit', '--no-fund', '--loglevel=error'], {
+    cwd: toolDir,
+    stdio: 'inherit',
+  });
   if (installed.status !== 0 || !existsSync(mctScript)) {
     console.error('Installing the validator failed.');
     process.exit(1);
@@ -50,18 +60,27 @@ for (const [name, bytes] of buildSampleArchives()) {
   writeFileSync(archive, bytes);
   for (const suite of kSuites) {
     const out = join(workDir, `${name}.${suite}`);
-    const run = spawnSync(process.execPath, [mctScript, '--if', archive, '-o', out, 'validate', suite], { encoding: 'utf8' });
+    const run = spawnSync(process.execPath, [mctScript, '--if', archive, '-o', out, 'validate', suite], {
+      encoding: 'utf8',
+    });
     const lines = `${run.stdout}\n${run.stderr}`.replace(/\x1b\[[0-9;]*m/g, '').split('\n');
-    const found = lines.filter((line) => line.startsWith('Error: ') && !line.startsWith('Error: Test Fail:')).map((line) => line.slice(7));
+    const found = lines
+      .filter((line) => line.startsWith('Error: ') && !line.startsWith('Error: Test Fail:'))
+      .map((line) => line.slice(7));
     /** @type {string[]} */
     const falseAlarms = name.endsWith('.mcworld') ? found.filter((line) => line === kWorldWithoutManifest) : [];
     const real = found.filter((line) => !falseAlarms.includes(line));
     // 4 is the validator's exit code for errors; it has no other reason to fail.
     const failedOtherwise = run.status !== 0 && run.status !== 4;
     const verdict = real.length || failedOtherwise ? `${real.length} error(s)` : 'passed';
-    console.log(`${name} ${suite}: ${verdict}${falseAlarms.length ? ' (the world-without-manifest finding is a false alarm)' : ''}`);
+    console.log(
+      `${name} ${suite}: ${verdict}${falseAlarms.length ? ' (the world-without-manifest finding is a false alarm)' : ''}`,
+    );
     for (const line of real) console.log(`  ${line}`);
-    if (failedOtherwise) console.log(`  the validator exited with ${run.status ?? run.signal}: ${lines.filter(Boolean).slice(-3).join(' / ')}`);
+    if (failedOtherwise)
+      console.log(
+        `  the validator exited with ${run.status ?? run.signal}: ${lines.filter(Boolean).slice(-3).join(' / ')}`,
+      );
     errors += real.length + (failedOtherwise ? 1 : 0);
   }
 }

@@ -42,7 +42,11 @@ function iconCells(iconPng) {
   }
   const columns = width / cell;
   const rows = height / cell;
-  return { columns, rows, colourAt: (/** @type {number} */ column, /** @type {number} */ row) => rgb(column * cell, row * cell) };
+  return {
+    columns,
+    rows,
+    colourAt: (/** @type {number} */ column, /** @type {number} */ row) => rgb(column * cell, row * cell),
+  };
 }
 
 /**
@@ -55,7 +59,7 @@ function iconSvg(iconPng) {
   /** @type {Map<string, string>} */
   const runs = new Map();
   for (let row = 0; row < rows; row++)
-    for (let column = 0; column < columns; ) {
+    for (let column = 0; column < columns;) {
       const colour = colourAt(column, row);
       let end = column + 1;
       while (end < columns && colourAt(end, row) === colour) end++;

@@ -74,34 +74,39 @@ describe('Appodeal binding over the package, however late its event system gets 
     ['after 300 ms', 300],
     ['after 3 s', 3000],
     ['never', 'never'],
-  ])('readiness answered %s: start-up, interstitial and rewarded flows end as with a prompt SDK', async (caseName, readiness) => {
-    const { native, binding, service } = load(readiness);
-    const runtime = new service.DrovikAdsRuntime({ sdk: binding.createAppodealNetwork(), appKey: kKey });
+  ])(
+    'readiness answered %s: start-up, interstitial and rewarded flows end as with a prompt SDK',
+    async (caseName, readiness) => {
+      const { native, binding, service } = load(readiness);
+      const runtime = new service.DrovikAdsRuntime({ sdk: binding.createAppodealNetwork(), appKey: kKey });
 
-    // Start-up ends on the SDK's initialization event, well before the runtime's own limits.
-    const started = await settle(runtime.initialize(), 500);
-    expect(started.settled).toBe(true);
-    expect(native.isInitialized).not.toHaveBeenCalled();
-    expect(native.initialize).toHaveBeenCalledWith(kKey, 1 | 32, '4.1.0');
-    expect(native.eventsNotifyReady).toHaveBeenCalledWith(true);
+      // Start-up ends on the SDK's initialization event, well before the runtime's own limits.
+      const started = await settle(runtime.initialize(), 500);
+      expect(started.settled).toBe(true);
+      expect(native.isInitialized).not.toHaveBeenCalled();
+      expect(native.initialize).toHaveBeenCalledWith(kKey, 1 | 32, '4.1.0');
+      expect(native.eventsNotifyReady).toHaveBeenCalledWith(true);
 
-    // The interstitial's close hands on the continuation (not the 12 s safety timer).
-    const next = jest.fn();
-    await settle(runtime.showInterstitialThen(next), 1000);
-    expect(native.calls).toContain('show 1 default');
-    expect(next).toHaveBeenCalledTimes(1);
+      // The interstitial's close hands on the continuation (not the 12 s safety timer).
+      const next = jest.fn();
+      await settle(runtime.showInterstitialThen(next), 1000);
+      expect(native.calls).toContain('show 1 default');
+      expect(next).toHaveBeenCalledTimes(1);
 
-    // The rewarded video's close with the reward ends the flow as granted (not dismissed at 45 s).
-    const rewarded = await settle(runtime.showRewardedVideoIfReady(), 1000);
-    expect(rewarded).toEqual({ value: service.RewardedAdOutcome.rewardGranted, settled: true });
-  });
+      // The rewarded video's close with the reward ends the flow as granted (not dismissed at 45 s).
+      const rewarded = await settle(runtime.showRewardedVideoIfReady(), 1000);
+      expect(rewarded).toEqual({ value: service.RewardedAdOutcome.rewardGranted, settled: true });
+    },
+  );
 
   it('a show the native side takes without a word (no activity, a cap) is no ad 5 s after the request', async () => {
     const { native, binding, service } = load(0);
     const runtime = new service.DrovikAdsRuntime({ sdk: binding.createAppodealNetwork(), appKey: kKey });
     await settle(runtime.initialize(), 500);
     // As the native module does without an activity in front: the ad stays loaded and no event comes.
-    native.show.mockImplementation((adTypes: number, placement: string) => void native.calls.push(`show ${adTypes} ${placement}`));
+    native.show.mockImplementation(
+      (adTypes: number, placement: string) => void native.calls.push(`show ${adTypes} ${placement}`),
+    );
     const told = jest.spyOn(console, 'warn').mockImplementation(() => {});
 
     const next = jest.fn();
@@ -131,7 +136,10 @@ describe('Appodeal binding over the package, however late its event system gets 
     const saved = globals.__DEV__;
     globals.__DEV__ = dev;
     try {
-      await settle(new service.DrovikAdsRuntime({ sdk: binding.createAppodealNetwork(), appKey: kKey }).initialize(), 500);
+      await settle(
+        new service.DrovikAdsRuntime({ sdk: binding.createAppodealNetwork(), appKey: kKey }).initialize(),
+        500,
+      );
     } finally {
       globals.__DEV__ = saved;
     }
@@ -227,28 +235,41 @@ describe('consent through the package', () => {
     [2, 'notRequired'],
     [3, 'obtained'],
     [9, 'unknown'],
-  ])('the native status %p is %p, for each of the three consent calls and the status read', async (status, expected) => {
-    const { native, binding } = load(0);
-    native.consent.status = status;
-    const network = binding.createAppodealNetwork();
-    expect(network.consentStatus()).toBe(expected);
-    const info = network.requestConsentInfoUpdate(kKey);
-    expect((await settle(Promise.resolve(info), 50)).value).toBe(expected);
-    expect(native.requestConsentInfoUpdateWithAppKey).toHaveBeenCalledWith(kKey);
-    native.consent.status = status;
-    // The form again: answered, the status is obtained whatever it was.
-    expect((await settle(Promise.resolve(network.showConsentForm()), 50)).value).toBe('obtained');
-    native.consent.status = status;
-    const ifNeeded = await settle(Promise.resolve(network.showConsentFormIfNeeded()), 50);
-    expect(ifNeeded.value).toBe(status === 1 ? 'obtained' : expected);
-  });
+  ])(
+    'the native status %p is %p, for each of the three consent calls and the status read',
+    async (status, expected) => {
+      const { native, binding } = load(0);
+      native.consent.status = status;
+      const network = binding.createAppodealNetwork();
+      expect(network.consentStatus()).toBe(expected);
+      const info = network.requestConsentInfoUpdate(kKey);
+      expect((await settle(Promise.resolve(info), 50)).value).toBe(expected);
+      expect(native.requestConsentInfoUpdateWithAppKey).toHaveBeenCalledWith(kKey);
+      native.consent.status = status;
+      // The form again: answered, the status is obtained whatever it was.
+      expect((await settle(Promise.resolve(network.showConsentForm()), 50)).value).toBe('obtained');
+      native.consent.status = status;
+      const ifNeeded = await settle(Promise.resolve(network.showConsentFormIfNeeded()), 50);
+      expect(ifNeeded.value).toBe(status === 1 ? 'obtained' : expected);
+    },
+  );
 
   it.each<[string, Partial<AppodealNative['consent']>, string[], number]>([
-    ['consent required, the form read for 30 s', { status: 1, formMs: 30_000 }, ['requestConsentInfoUpdate', 'showConsentFormIfNeeded'], 30_010],
+    [
+      'consent required, the form read for 30 s',
+      { status: 1, formMs: 30_000 },
+      ['requestConsentInfoUpdate', 'showConsentFormIfNeeded'],
+      30_010,
+    ],
     ['consent not required', { status: 2 }, ['requestConsentInfoUpdate'], 10],
     ['the update rejects (no activity in front)', { status: 1, info: 'reject' }, ['requestConsentInfoUpdate'], 10],
     ['the update never answers', { status: 1, info: 'never' }, ['requestConsentInfoUpdate'], 5000],
-    ['the form rejects', { status: 1, form: 'reject', formMs: 100 }, ['requestConsentInfoUpdate', 'showConsentFormIfNeeded'], 110],
+    [
+      'the form rejects',
+      { status: 1, form: 'reject', formMs: 100 },
+      ['requestConsentInfoUpdate', 'showConsentFormIfNeeded'],
+      110,
+    ],
   ])('start-up: %s; the SDK starts once the consent steps have ended', async (caseName, consent, steps, startsAt) => {
     const { native, binding, service } = load(0);
     Object.assign(native.consent, consent);
@@ -269,7 +290,9 @@ describe('consent through the package', () => {
     expect(native.calls.filter((call) => call.startsWith('request') || call.startsWith('showConsent'))).toEqual(steps);
     expect(before).toHaveBeenCalledTimes(steps.length === 2 ? 1 : 0);
     // Failures and hangs are told in the development diagnostics only.
-    expect(told.mock.calls.length).toBe(consent.info === 'reject' || consent.info === 'never' || consent.form === 'reject' ? 1 : 0);
+    expect(told.mock.calls.length).toBe(
+      consent.info === 'reject' || consent.info === 'never' || consent.form === 'reject' ? 1 : 0,
+    );
     told.mockRestore();
   });
 });
@@ -317,7 +340,7 @@ describe('consent calls and the foreground', () => {
     expect(ended.value).toBe(result);
   });
 
-  it('the menu goes by the SDK\'s own status: a status request that never answered, then the SDK\'s own consent flow', async () => {
+  it("the menu goes by the SDK's own status: a status request that never answered, then the SDK's own consent flow", async () => {
     const { native, binding, service } = load(0);
     Object.assign(native.consent, { status: 0, info: 'never' });
     jest.spyOn(console, 'warn').mockImplementation(() => {});

@@ -92,9 +92,13 @@ describe('what TalkBack is given', () => {
       `Remove from favorites, ${mod.title}`,
     ]);
     const drawnTitle = screen.getByText(mod.title, { includeHiddenElements: true }) as unknown as Rendered;
-    const hidden = root().findAll((node) => isHost(node) && node.props.importantForAccessibility === 'no-hide-descendants');
+    const hidden = root().findAll(
+      (node) => isHost(node) && node.props.importantForAccessibility === 'no-hide-descendants',
+    );
     // One box around the drawn texts (the title's measuring copies inside it are hidden too).
-    const hiddenBox = hidden.filter((box) => !hidden.some((outer) => outer !== box && outer.findAll((node) => node === box).length > 0));
+    const hiddenBox = hidden.filter(
+      (box) => !hidden.some((outer) => outer !== box && outer.findAll((node) => node === box).length > 0),
+    );
     expect(hiddenBox).toHaveLength(1);
     expect(nativeAccessibility(hiddenBox[0])).toEqual({
       accessibilityElementsHidden: true,
@@ -109,7 +113,9 @@ describe('what TalkBack is given', () => {
       expect.objectContaining({ busy: true }),
       expect.objectContaining({ busy: undefined }),
     ]);
-    const hidden = root().findAll((node) => isHost(node) && node.props.importantForAccessibility === 'no-hide-descendants');
+    const hidden = root().findAll(
+      (node) => isHost(node) && node.props.importantForAccessibility === 'no-hide-descendants',
+    );
     const spinners = hostViews('progressbar');
     expect(spinners).toHaveLength(1);
     expect(hidden.some((box) => box.findAll((node) => node === spinners[0]).length === 1)).toBe(true);

@@ -61,7 +61,8 @@ beforeEach(() => {
   launcher.startActivity.mockReset();
   launcher.openApplication.mockReset();
   launcher.getApplicationIcon.mockReset();
-  for (const name of fs.readdirSync(fileSystem.cacheDir)) fs.rmSync(nodePath.join(fileSystem.cacheDir, name), { recursive: true });
+  for (const name of fs.readdirSync(fileSystem.cacheDir))
+    fs.rmSync(nodePath.join(fileSystem.cacheDir, name), { recursive: true });
 });
 afterEach(() => jest.useRealTimers());
 
@@ -150,7 +151,10 @@ describe('Android download path over a real HTTP server', () => {
       expect(progress.at(-1)).toBe(kBody.length);
 
       launcher.startActivity.mockResolvedValue({ resultCode: 0 });
-      await expect(m.fileOpener.binding.open(target, 'application/zip')).resolves.toEqual({ kind: 'done', message: '' });
+      await expect(m.fileOpener.binding.open(target, 'application/zip')).resolves.toEqual({
+        kind: 'done',
+        message: '',
+      });
       const [action, params] = launcher.startActivity.mock.calls[0];
       expect(action).toBe('android.intent.action.VIEW');
       expect(params).toMatchObject({ type: 'application/zip', flags: 1 });
@@ -165,7 +169,10 @@ describe('Android download path over a real HTTP server', () => {
     ['/cut', 'connection'],
   ])('GET %s fails as %s and leaves no file behind', async (route, type) => {
     const target = nodePath.join(fileSystem.cacheDir, kName);
-    const error = await m.download.binding().download(base + route, target).catch((e: unknown) => e);
+    const error = await m.download
+      .binding()
+      .download(base + route, target)
+      .catch((e: unknown) => e);
     expect(m.transfer.isTransferError(error) && error.type).toBe(type);
     expect(fs.readdirSync(fileSystem.cacheDir)).toEqual([]);
   });
@@ -173,7 +180,9 @@ describe('Android download path over a real HTTP server', () => {
   it('a body cut once goes on from where it stopped, through expo/fetch, and nothing asks a cache to keep it', async () => {
     const target = nodePath.join(fileSystem.cacheDir, kName);
     const progress: number[] = [];
-    await m.download.binding().download(`${base}/cut-once`, target, { onProgress: (received) => progress.push(received) });
+    await m.download
+      .binding()
+      .download(`${base}/cut-once`, target, { onProgress: (received) => progress.push(received) });
     expect(fs.readFileSync(target).equals(kBody)).toBe(true);
     expect(fs.readdirSync(fileSystem.cacheDir)).toEqual([kName]);
     expect(asked.map((h) => [h['cache-control'], h.range, h['if-range']])).toEqual([
@@ -224,7 +233,10 @@ describe('Android download path over a real HTTP server', () => {
     const cancel = m.transfer.createCancelHandle();
     const target = nodePath.join(fileSystem.cacheDir, kName);
     const onProgress = () => cancel.cancel();
-    const error = await m.download.binding().download(`${base}/pack`, target, { cancel, onProgress }).catch((e: unknown) => e);
+    const error = await m.download
+      .binding()
+      .download(`${base}/pack`, target, { cancel, onProgress })
+      .catch((e: unknown) => e);
     expect(m.transfer.isTransferError(error) && error.type).toBe('cancel');
     expect(fs.readdirSync(fileSystem.cacheDir)).toEqual([]);
   });
@@ -293,7 +305,9 @@ describe('Android file opener', () => {
   });
 
   it('reports a missing file, and a file the provider does not share, without starting anything', async () => {
-    await expect(m.fileOpener.binding.open(nodePath.join(fileSystem.cacheDir, kName), 'application/zip')).resolves.toMatchObject({
+    await expect(
+      m.fileOpener.binding.open(nodePath.join(fileSystem.cacheDir, kName), 'application/zip'),
+    ).resolves.toMatchObject({
       kind: 'fileNotFound',
     });
     const outside = nodePath.join(root, 'elsewhere.mcpack');
@@ -343,7 +357,10 @@ describe('Android check that a package is installed (its icon, from the package 
     ],
     [
       'any other failure tells nothing',
-      async () => Promise.reject(codedError('ERR_UNEXPECTED', 'java.lang.IllegalArgumentException: width and height must be > 0')),
+      async () =>
+        Promise.reject(
+          codedError('ERR_UNEXPECTED', 'java.lang.IllegalArgumentException: width and height must be > 0'),
+        ),
       false,
     ],
   ])('%s', async (caseName, answer, missing) => {
@@ -388,7 +405,10 @@ describe('Android native channel', () => {
       expect(launcher.startActivity).toHaveBeenCalledTimes(1);
       const [action, params] = launcher.startActivity.mock.calls[0];
       expect(action).toBe('android.intent.action.VIEW');
-      expect(params).toEqual({ ...kMinecraftView, data: expect.stringMatching(/^content:\/\/[\w.]+\.FileSystemFileProvider\/cached_expo_files\//) });
+      expect(params).toEqual({
+        ...kMinecraftView,
+        data: expect.stringMatching(/^content:\/\/[\w.]+\.FileSystemFileProvider\/cached_expo_files\//),
+      });
       expect(fileSystem.fileOfContentUri(params.data)).toBe(path);
       expect(launcher.openApplication).not.toHaveBeenCalled();
     });
@@ -431,9 +451,9 @@ describe('Android native channel', () => {
     it('has no handler for another method or another channel', async () => {
       const path = cached();
       await expect(m.nativeChannel.binding.invokeMethod(kChannel, 'openFile', { path })).rejects.toThrow('no handler');
-      await expect(m.nativeChannel.binding.invokeMethod('org.x/other', 'openFileInMinecraft', { path })).rejects.toThrow(
-        'no handler',
-      );
+      await expect(
+        m.nativeChannel.binding.invokeMethod('org.x/other', 'openFileInMinecraft', { path }),
+      ).rejects.toThrow('no handler');
       expect(launcher.startActivity).not.toHaveBeenCalled();
     });
   });
@@ -441,7 +461,10 @@ describe('Android native channel', () => {
   it.each([kChannel, 'com_lorvane_brinwell_minecraft'])(
     "a native module registered as %s answers before the app's own side",
     async (moduleName) => {
-      const openFileInMinecraft = jest.fn().mockResolvedValueOnce(null).mockRejectedValueOnce(new Error('E_NO_MINECRAFT'));
+      const openFileInMinecraft = jest
+        .fn()
+        .mockResolvedValueOnce(null)
+        .mockRejectedValueOnce(new Error('E_NO_MINECRAFT'));
       NativeModules[moduleName] = { openFileInMinecraft };
       const path = cached();
       await expect(open(path)).resolves.toBeNull();
@@ -473,12 +496,25 @@ describe('every activity start waits until the app is in front', () => {
   });
 
   it.each<[string, () => Promise<unknown>, 'startActivity' | 'openApplication']>([
-    ["the channel's own side", () => m.nativeChannel.binding.invokeMethod(kChannel, 'openFileInMinecraft', { path: cached() }), 'startActivity'],
+    [
+      "the channel's own side",
+      () => m.nativeChannel.binding.invokeMethod(kChannel, 'openFileInMinecraft', { path: cached() }),
+      'startActivity',
+    ],
     ['the file opener', () => m.fileOpener.binding.open(cached(), 'application/zip'), 'startActivity'],
     ['the launch by component', () => m.intents.binding.startActivity(explicitLaunch), 'startActivity'],
     ['the launch by package', () => m.intents.binding.openApplication('com.mojang.minecraftpe'), 'openApplication'],
     ['the launch by intent URI', () => m.intents.binding.startIntentUri(kMinecraftLaunchIntentUri), 'startActivity'],
-    ['the store page', () => m.intents.binding.startActivity({ action: 'android.intent.action.VIEW', data: kMinecraftStoreUri, flags: 0x10000000 }), 'startActivity'],
+    [
+      'the store page',
+      () =>
+        m.intents.binding.startActivity({
+          action: 'android.intent.action.VIEW',
+          data: kMinecraftStoreUri,
+          flags: 0x10000000,
+        }),
+      'startActivity',
+    ],
   ])('%s: asked in the background, it starts once, when the app comes back', async (caseName, start, reached) => {
     moveApp('background');
     expect(AppState.currentState).toBe('background');
@@ -515,8 +551,16 @@ describe('Android system bars', () => {
     const statusBar = NativeModules.StatusBarManager as { setStyle: jest.Mock };
     navigationBar.setStyle.mockClear();
     statusBar.setStyle.mockClear();
-    m.systemBars.binding.setStyle({ navigationBarColor: 0xff000000, navigationBarIconsLight: false, statusBarIconsLight: true });
-    m.systemBars.binding.setStyle({ navigationBarColor: 0xff000000, navigationBarIconsLight: true, statusBarIconsLight: false });
+    m.systemBars.binding.setStyle({
+      navigationBarColor: 0xff000000,
+      navigationBarIconsLight: false,
+      statusBarIconsLight: true,
+    });
+    m.systemBars.binding.setStyle({
+      navigationBarColor: 0xff000000,
+      navigationBarIconsLight: true,
+      statusBarIconsLight: false,
+    });
     expect(navigationBar.setStyle.mock.calls).toEqual([['dark'], ['light']]);
     expect(statusBar.setStyle.mock.calls).toEqual([['light-content'], ['dark-content']]);
   });

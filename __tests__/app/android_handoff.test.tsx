@@ -54,7 +54,14 @@ interface Phone {
   browser: boolean;
 }
 
-type Params = { category?: string; className?: string; packageName?: string; data?: string; type?: string; flags?: number };
+type Params = {
+  category?: string;
+  className?: string;
+  packageName?: string;
+  data?: string;
+  type?: string;
+  flags?: number;
+};
 type Start = [action: string, params: Params] | ['openApplication', string];
 
 const codedError = (code: string, message: string) => Object.assign(new Error(message), { code });
@@ -71,7 +78,9 @@ const launcher = {
   resolves(action: string, p: Params): boolean {
     const { phone } = launcher;
     if (p.className) {
-      return p.packageName === kMinecraft && p.className === `${kMinecraft}.MainActivity` && phone.minecraft === 'installed';
+      return (
+        p.packageName === kMinecraft && p.className === `${kMinecraft}.MainActivity` && phone.minecraft === 'installed'
+      );
     }
     if (action !== 'android.intent.action.VIEW' || !p.data) return false;
     if (p.data.startsWith('content:')) return phone.zipApp && p.type === 'application/zip';
@@ -97,11 +106,13 @@ const nativeLauncher = {
   },
   openApplication(packageName: string) {
     launcher.starts.push(['openApplication', packageName]);
-    if (packageName !== kMinecraft || launcher.phone.minecraft !== 'installed') throw new Error(`Package not found: ${packageName}`);
+    if (packageName !== kMinecraft || launcher.phone.minecraft !== 'installed')
+      throw new Error(`Package not found: ${packageName}`);
   },
   // The package manager's answer: an installed package's icon, else PackageNotFoundException.
   async getApplicationIcon(packageName: string) {
-    if (packageName === kMinecraft && launcher.phone.minecraft !== 'missing') return 'data:image/png;base64,iVBORw0KGgo=';
+    if (packageName === kMinecraft && launcher.phone.minecraft !== 'missing')
+      return 'data:image/png;base64,iVBORw0KGgo=';
     throw codedError('ERR_PACKAGE_NOT_FOUND', `Package not found: ${packageName}`);
   },
 };
@@ -116,13 +127,15 @@ const root = fs.mkdtempSync(nodePath.join(os.tmpdir(), 'cubrix handoff '));
 let fileSystem: ReturnType<typeof installFileSystemNative>;
 const kArchive: Buffer = buildSampleArchives().get('lorvane-bonus.mcaddon');
 const serve: http.RequestListener = (req, res) => {
-  if (req.url === '/bonus/lorvane-bonus.mcaddon') res.writeHead(200, { 'Content-Length': kArchive.length }).end(kArchive);
+  if (req.url === '/bonus/lorvane-bonus.mcaddon')
+    res.writeHead(200, { 'Content-Length': kArchive.length }).end(kArchive);
   else res.writeHead(404).end();
 };
 let server: LocalServer;
 
 beforeAll(async () => {
-  (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules.ExpoIntentLauncher = nativeLauncher;
+  (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules.ExpoIntentLauncher =
+    nativeLauncher;
   fileSystem = installFileSystemNative(root);
   installFetchNative();
   server = await listen(serve);
@@ -156,12 +169,22 @@ const minecraftView = (file: string) => [
 const kLaunchWays: Start[] = [
   [
     'android.intent.action.MAIN',
-    { category: 'android.intent.category.LAUNCHER', packageName: kMinecraft, className: `${kMinecraft}.MainActivity`, flags: kNewTask },
+    {
+      category: 'android.intent.category.LAUNCHER',
+      packageName: kMinecraft,
+      className: `${kMinecraft}.MainActivity`,
+      flags: kNewTask,
+    },
   ],
   ['openApplication', kMinecraft],
   [
     'android.intent.action.MAIN',
-    { category: 'android.intent.category.LAUNCHER', packageName: kMinecraft, className: `${kMinecraft}.MainActivity`, flags: kNewTask },
+    {
+      category: 'android.intent.category.LAUNCHER',
+      packageName: kMinecraft,
+      className: `${kMinecraft}.MainActivity`,
+      flags: kNewTask,
+    },
   ],
 ];
 const storePage = (data: string): Start => ['android.intent.action.VIEW', { data, flags: kNewTask }];
@@ -244,18 +267,21 @@ describe('import gate on Android', () => {
     ['the store app', { storeApp: true, browser: true }, [kMarket]],
     ['the web listing when no store app takes it', { storeApp: false, browser: true }, [kMarket, kWebListing]],
     ['nothing, quietly, when neither can be opened', { storeApp: false, browser: false }, [kMarket, kWebListing]],
-  ])('with Minecraft missing: no app for zip files gets the file, nothing is launched, and "Get Minecraft" opens %s', async (caseName, apps, opened) => {
-    const phone = fakePhone({ minecraft: 'missing', zipApp: true, ...apps });
-    await openGate();
-    await tapOpen();
-    expect(phone.starts).toEqual([minecraftView(file)]);
-    expect(screen.getByText(kNotStarted)).toBeOnTheScreen();
-    phone.starts.length = 0;
-    fireEvent.press(screen.getByRole('button', { name: kGetMinecraft }));
-    await act(async () => jest.advanceTimersByTimeAsync(500));
-    expect(phone.starts).toEqual(opened.map(storePage));
-    expect(screen.queryByText(kNotStarted)).not.toBeOnTheScreen();
-  });
+  ])(
+    'with Minecraft missing: no app for zip files gets the file, nothing is launched, and "Get Minecraft" opens %s',
+    async (caseName, apps, opened) => {
+      const phone = fakePhone({ minecraft: 'missing', zipApp: true, ...apps });
+      await openGate();
+      await tapOpen();
+      expect(phone.starts).toEqual([minecraftView(file)]);
+      expect(screen.getByText(kNotStarted)).toBeOnTheScreen();
+      phone.starts.length = 0;
+      fireEvent.press(screen.getByRole('button', { name: kGetMinecraft }));
+      await act(async () => jest.advanceTimersByTimeAsync(500));
+      expect(phone.starts).toEqual(opened.map(storePage));
+      expect(screen.queryByText(kNotStarted)).not.toBeOnTheScreen();
+    },
+  );
 });
 
 describe('bonus flow on Android', () => {
@@ -303,7 +329,9 @@ describe('bonus flow on Android', () => {
     expect(AppState.currentState).toBe('background');
     const listeners = DeviceEventEmitter.listenerCount('appStateDidChange');
     // The hand-off has begun to wait for the app once it listens for the app's return.
-    await waitFor(() => expect(DeviceEventEmitter.listenerCount('appStateDidChange')).toBe(listeners + 1), { timeout: 10_000 });
+    await waitFor(() => expect(DeviceEventEmitter.listenerCount('appStateDidChange')).toBe(listeners + 1), {
+      timeout: 10_000,
+    });
     expect(fs.readFileSync(cached).equals(kArchive)).toBe(true);
     expect(phone.starts).toEqual([]);
     expect(screen.getByText('Downloading bonus mod...')).toBeOnTheScreen();
@@ -323,7 +351,9 @@ describe('bonus flow on Android', () => {
   it('with Minecraft missing: no app for zip files gets it, the file stays and "Get Minecraft" opens the store', async () => {
     const phone = fakePhone({ minecraft: 'missing', zipApp: true, storeApp: true, browser: true });
     await unlockBonus(kBonusNotOpened);
-    expect(phone.starts).toEqual([minecraftView(nodePath.join(fileSystem.cacheDir, 'Lorvane 6_bonus_lorvane-bonus.mcaddon'))]);
+    expect(phone.starts).toEqual([
+      minecraftView(nodePath.join(fileSystem.cacheDir, 'Lorvane 6_bonus_lorvane-bonus.mcaddon')),
+    ]);
     expect(fs.readdirSync(fileSystem.cacheDir)).toEqual(['Lorvane 6_bonus_lorvane-bonus.mcaddon']);
     phone.starts.length = 0;
     fireEvent.press(screen.getByRole('button', { name: kGetMinecraft }));

@@ -45,7 +45,10 @@ async function renderFavorites(favoriteIds: readonly string[]) {
     drawn: ['Favorites'],
     favorites: store,
     platform: {
-      keyValueStore: { getItem: async (key) => disk.get(key) ?? null, setItem: async (key, value) => void disk.set(key, value) },
+      keyValueStore: {
+        getItem: async (key) => disk.get(key) ?? null,
+        setItem: async (key, value) => void disk.set(key, value),
+      },
     },
   }));
   act(() => navigation.navigate('Favorites'));
@@ -92,7 +95,9 @@ describe('favourites page from the home', () => {
     fireEvent.press(screen.getByTestId(`heart-${first}`));
     await openFavoritesFromHome();
     expect(rowIds()).toEqual([first, third]);
-    expect(within(screen.getByTestId(`favorite-row-${third}`)).getByText('900 Kb', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId(`favorite-row-${third}`)).getByText('900 Kb', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
   });
 
   it('removing the last favourite shows the empty text at once and unmarks the home card', async () => {
@@ -226,7 +231,11 @@ describe('favourites page on its own', () => {
   it.each<[string, () => void, string]>([
     ['its mark was removed', () => fireEvent.press(screen.getByTestId(`favorite-heart-${third}`)), 'Favorites'],
     ['the page was closed', pressBack, 'Home'],
-    ['another page came on top', () => act(() => navigation.navigate('Detail', { modId: kModCatalog[0].id })), 'Detail'],
+    [
+      'another page came on top',
+      () => act(() => navigation.navigate('Detail', { modId: kModCatalog[0].id })),
+      'Detail',
+    ],
   ])('a late continuation opens nothing when %s', async (caseName, discard, page) => {
     let continuation: (() => Promise<void>) | undefined;
     showInterstitialThen.mockImplementationOnce(async (next: () => Promise<void>) => {
@@ -237,7 +246,12 @@ describe('favourites page on its own', () => {
     discard();
     await act(async () => continuation!());
     expect(screen.queryByText(`Detail page of ${third}`)).not.toBeOnTheScreen();
-    expect(navigation.getRootState()!.routes.map((route) => route.name).at(-1)).toBe(page);
+    expect(
+      navigation
+        .getRootState()!
+        .routes.map((route) => route.name)
+        .at(-1),
+    ).toBe(page);
     expect(navigation.getRootState()!.routes.filter((route) => route.name === 'Detail').length).toBeLessThanOrEqual(1);
   });
 });

@@ -137,7 +137,11 @@ describe('stored favourites that answer after the start-up limit', () => {
     native.multiGet.mockImplementationOnce((keys: string[], callback: (...args: unknown[]) => void) => {
       setTimeout(() => {
         if (error !== undefined) callback({ message: error }, null);
-        else callback(null, keys.map((key) => [key, native.disk.get(key) ?? null]));
+        else
+          callback(
+            null,
+            keys.map((key) => [key, native.disk.get(key) ?? null]),
+          );
       }, ms);
     });
   }
@@ -178,7 +182,7 @@ describe('stored favourites that answer after the start-up limit', () => {
     expect(stored()).toEqual(['Lorvane 5']);
   });
 
-  it('that come during the splash are drawn from the home\'s first frame, and nothing is rewritten', async () => {
+  it("that come during the splash are drawn from the home's first frame, and nothing is rewritten", async () => {
     native.disk.set(kFavoritesKey, '["LorvaneHorror"]');
     answerReadLate(4000);
     await startApp(kFavoritesReadLimitMs);
@@ -212,7 +216,10 @@ describe('the storage binding without its native module', () => {
     /* eslint-disable @typescript-eslint/no-require-imports */
     await jest.isolateModulesAsync(async () => {
       // A fresh copy of the package, loaded where no native module is registered.
-      const modules = (require('react-native') as typeof import('react-native')).NativeModules as Record<string, unknown>;
+      const modules = (require('react-native') as typeof import('react-native')).NativeModules as Record<
+        string,
+        unknown
+      >;
       delete modules.RNCAsyncStorage;
       try {
         const { binding } = require('../../platform/bindings/key_value_store.android') as Binding;
@@ -264,7 +271,7 @@ describe('two copies of the app on one storage (two browser tabs)', () => {
   }
   const settle = () => act(async () => jest.advanceTimersByTimeAsync(10));
 
-  it('merge each other\'s marks and removals, whichever copy saves last', async () => {
+  it("merge each other's marks and removals, whichever copy saves last", async () => {
     const storage = sharedStorage();
     const a = new FavoritesStore({ ids: [] }, storage.copy(1));
     const b = new FavoritesStore({ ids: [] }, storage.copy(2));
@@ -273,7 +280,10 @@ describe('two copies of the app on one storage (two browser tabs)', () => {
     expect(b.getIds()).toEqual(['Lorvane 5']);
     b.toggle('Lorvane 6');
     await settle();
-    expect([a.getIds(), b.getIds()]).toEqual([['Lorvane 5', 'Lorvane 6'], ['Lorvane 5', 'Lorvane 6']]);
+    expect([a.getIds(), b.getIds()]).toEqual([
+      ['Lorvane 5', 'Lorvane 6'],
+      ['Lorvane 5', 'Lorvane 6'],
+    ]);
     expect(storage.disk.get(kFavoritesKey)).toBe('["Lorvane 5","Lorvane 6"]');
     // A removal in one reaches the other, and the other's next save does not bring it back.
     a.toggle('Lorvane 5');
@@ -300,7 +310,10 @@ describe('two copies of the app on one storage (two browser tabs)', () => {
     // The late words change nothing more: each copy already has both marks or gets them now.
     storage.release();
     await settle();
-    expect([a.getIds(), b.getIds()]).toEqual([['Lorvane 5', 'Lorvane 6'], ['Lorvane 5', 'Lorvane 6']]);
+    expect([a.getIds(), b.getIds()]).toEqual([
+      ['Lorvane 5', 'Lorvane 6'],
+      ['Lorvane 5', 'Lorvane 6'],
+    ]);
   });
 
   it('take a list stored elsewhere while their own start-up read is still out, and keep their marks of meanwhile', async () => {

@@ -16,7 +16,9 @@ const advance = (ms: number) => act(async () => jest.advanceTimersByTimeAsync(ms
 /** What the header's back arrow sends: a pop from the page on top. */
 function tapHeaderBackArrow() {
   const state = kRootNavigation.getRootState()!;
-  act(() => kRootNavigation.dispatch({ ...StackActions.pop(), source: state.routes[state.index].key, target: state.key }));
+  act(() =>
+    kRootNavigation.dispatch({ ...StackActions.pop(), source: state.routes[state.index].key, target: state.key }),
+  );
 }
 
 /** An ads runtime whose network has an interstitial ready and accepts the show, but never shows it. */

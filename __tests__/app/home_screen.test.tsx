@@ -25,7 +25,8 @@ describe('home page', () => {
     expect(screen.getByText('CUBRIX')).toBeOnTheScreen();
     // The card texts are drawn for the eye; screen readers get them as the card button's name.
     const drawn = { includeHiddenElements: true };
-    for (const title of ['Lorvane 6', 'LorvaneHorror', 'Lorvane 5']) expect(screen.getByText(title, drawn)).toBeOnTheScreen();
+    for (const title of ['Lorvane 6', 'LorvaneHorror', 'Lorvane 5'])
+      expect(screen.getByText(title, drawn)).toBeOnTheScreen();
     expect(screen.getAllByText('Tap to install in Minecraft PE', drawn)).toHaveLength(3);
     expect(screen.getByText('230 Kb', drawn)).toBeOnTheScreen();
     // Each heart names its mod; "CUBRIX" is the page's heading.

@@ -137,10 +137,22 @@ describe('native launch screen', () => {
   });
 
   it.each([
-    ['the hold throws', () => native.preventAutoHideAsync.mockImplementation(() => { throw new Error('native'); })],
+    [
+      'the hold throws',
+      () =>
+        native.preventAutoHideAsync.mockImplementation(() => {
+          throw new Error('native');
+        }),
+    ],
     ['the hold rejects', () => native.preventAutoHideAsync.mockRejectedValue(new Error('native'))],
     ['the hold never answers', () => native.preventAutoHideAsync.mockImplementation(() => new Promise(() => {}))],
-    ['the hide throws', () => native.hide.mockImplementation(() => { throw new Error('native'); })],
+    [
+      'the hide throws',
+      () =>
+        native.hide.mockImplementation(() => {
+          throw new Error('native');
+        }),
+    ],
   ])('does not hold the app back when %s', async (caseName, failure) => {
     failure();
     const done = start();

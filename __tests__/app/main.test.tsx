@@ -48,7 +48,12 @@ describe('start-up', () => {
   });
 
   it.each([
-    ['throws at once', () => { throw new Error('sdk'); }],
+    [
+      'throws at once',
+      () => {
+        throw new Error('sdk');
+      },
+    ],
     ['rejects later', () => Promise.reject(new Error('sdk'))],
     ['resolves', () => Promise.resolve()],
   ])('starts normally when initialisation %s', async (caseName, behaviour) => {

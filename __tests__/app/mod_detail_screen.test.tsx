@@ -64,7 +64,9 @@ describe('detail page', () => {
     await untilPageSettles();
     await act(async () => {});
     expect(
-      screen.getByText('No description has been added for this mod yet. Open lib/descriptionmod and add an entry for id "X 1".'),
+      screen.getByText(
+        'No description has been added for this mod yet. Open lib/descriptionmod and add an entry for id "X 1".',
+      ),
     ).toBeOnTheScreen();
   });
 
@@ -231,10 +233,12 @@ describe('detail page', () => {
     it('starts its 10 s afresh with each dialog', async () => {
       let closeDialog!: () => void;
       rewarded.mockResolvedValue(RewardedAdOutcome.notAvailable);
-      bonusFlow.mockImplementation((page: { showProgressDialog(onCancel: () => void): void; closeProgressDialog(): void }) => {
-        page.showProgressDialog(() => {});
-        return new Promise<void>((resolve) => (closeDialog = () => (page.closeProgressDialog(), resolve())));
-      });
+      bonusFlow.mockImplementation(
+        (page: { showProgressDialog(onCancel: () => void): void; closeProgressDialog(): void }) => {
+          page.showProgressDialog(() => {});
+          return new Promise<void>((resolve) => (closeDialog = () => (page.closeProgressDialog(), resolve())));
+        },
+      );
       renderPages({ mod, stack: ['Detail'] });
       await untilPageSettles();
       fireEvent.press(screen.getByRole('button', { name: 'Unlock Bonus Mod' }));
@@ -265,8 +269,18 @@ describe('detail page', () => {
 
     it.each<[string, boolean, number, (nativeScreen: ReturnType<typeof screen.getByText>) => void | Promise<void>]>([
       ['for its first 300 ms', false, 299, () => jest.advanceTimersByTimeAsync(1).then(() => {})],
-      ['until the opening transition its stack reports has ended', true, 600, (s) => fireEvent(s, 'appear', { nativeEvent: {} })],
-      ['no longer than 1 s when the end of a transition never comes', true, 999, () => jest.advanceTimersByTimeAsync(1).then(() => {})],
+      [
+        'until the opening transition its stack reports has ended',
+        true,
+        600,
+        (s) => fireEvent(s, 'appear', { nativeEvent: {} }),
+      ],
+      [
+        'no longer than 1 s when the end of a transition never comes',
+        true,
+        999,
+        () => jest.advanceTimersByTimeAsync(1).then(() => {}),
+      ],
     ])('are ignored %s', async (caseName, reportsTransition, waitedMs, settle) => {
       const { navigation, nativeScreen } = await openOverAnotherPage();
       if (reportsTransition) fireEvent(nativeScreen, 'willAppear', { nativeEvent: {} });

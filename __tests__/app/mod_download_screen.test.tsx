@@ -187,7 +187,8 @@ describe('download page', () => {
       const { navigation } = await openDownloadPage();
       const before = setTimeoutSpy.mock.calls.length;
       await act(async () => transfers[0].onCheck!(true));
-      const noticeTimer = setTimeoutSpy.mock.results[setTimeoutSpy.mock.calls.findIndex(([, ms], i) => i >= before && ms === 300)].value;
+      const noticeTimer =
+        setTimeoutSpy.mock.results[setTimeoutSpy.mock.calls.findIndex(([, ms], i) => i >= before && ms === 300)].value;
       await act(async () => navigation.goBack());
       expect(clearTimeoutSpy).toHaveBeenCalledWith(noticeTimer);
     });
@@ -199,19 +200,22 @@ describe('download page', () => {
     ['a time-out', () => new TransferError('timeout', 'x'), kFailedTransfer],
     ['a body that is no archive', () => new TransferError('notAnArchive', 'x'), kFailedTransfer],
     ['a write error', () => new Error('disk full'), 'Download failed.'],
-  ])('%s: message, back to idle at 0%%, and the button retries behind another interstitial', async (caseName, error, message) => {
-    await openDownloadPage();
-    await advance(2000);
-    await act(async () => transfers[0].reject(error()));
-    expect(screen.getByText(message)).toBeOnTheScreen();
-    expect(percent()).toBe('0%');
-    await advance(2000);
-    expect(percent()).toBe('0%'); // the timer stopped
-    fireEvent.press(button('Download Mod'));
-    await act(async () => {});
-    expect(interstitial).toHaveBeenCalledTimes(2);
-    expect(transfers).toHaveLength(2);
-  });
+  ])(
+    '%s: message, back to idle at 0%%, and the button retries behind another interstitial',
+    async (caseName, error, message) => {
+      await openDownloadPage();
+      await advance(2000);
+      await act(async () => transfers[0].reject(error()));
+      expect(screen.getByText(message)).toBeOnTheScreen();
+      expect(percent()).toBe('0%');
+      await advance(2000);
+      expect(percent()).toBe('0%'); // the timer stopped
+      fireEvent.press(button('Download Mod'));
+      await act(async () => {});
+      expect(interstitial).toHaveBeenCalledTimes(2);
+      expect(transfers).toHaveLength(2);
+    },
+  );
 
   it.each([
     ['the temporary directory cannot be found', () => tempDir.mockRejectedValue(new Error('no dir'))],
@@ -250,7 +254,8 @@ describe('download page', () => {
   it('while the interstitial step waits for an ad the button is busy, and taps on it start no second step', async () => {
     let proceed!: () => Promise<void>;
     interstitial.mockImplementationOnce(
-      (continuation: () => Promise<void>) => new Promise<void>((resolve) => (proceed = () => continuation().then(resolve))),
+      (continuation: () => Promise<void>) =>
+        new Promise<void>((resolve) => (proceed = () => continuation().then(resolve))),
     );
     const { navigation } = await openDownloadPage();
     expect(button('Download Mod')).toBeBusy();

@@ -47,7 +47,11 @@ async function openGate(script: HandoffScript = { channel: 'ok' }) {
     drawn: ['ImportGate'],
     platform: {
       ...run.fakes,
-      files: { temporaryDirectory: async () => '/data/cache', join: (d, n) => `${d}/${n}`, exists: (path) => fileCheck(path) },
+      files: {
+        temporaryDirectory: async () => '/data/cache',
+        join: (d, n) => `${d}/${n}`,
+        exists: (path) => fileCheck(path),
+      },
     },
     ads: { preloadRewarded: preload, showRewardedVideoReporting: reportOf },
   }));
@@ -96,7 +100,9 @@ describe('import gate page', () => {
     await openGate();
     expect(screen.getByText(kMod.title)).toBeOnTheScreen();
     expect(
-      screen.getByText('Your mod has been downloaded.\nTap the button below, watch a reward ad, then open in Minecraft.'),
+      screen.getByText(
+        'Your mod has been downloaded.\nTap the button below, watch a reward ad, then open in Minecraft.',
+      ),
     ).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: kOpen })).toBeEnabled();
     expect(preload).toHaveBeenCalledTimes(1);
@@ -190,17 +196,20 @@ describe('_watchRewardAndOpen', () => {
       ['channel', 'installed?', 'opener', 'variant1', 'variant2', 'variant3'],
       kNotStarted,
     ],
-  ])('tries the launcher when %s, says what happened, and the page frees up', async (caseName, script, steps, message) => {
-    const run = await openGate(script);
-    scriptOutcomes(RewardedAdOutcome.rewardGranted);
-    await tapOpen();
-    expect(run.steps()).toEqual(steps);
-    expect(screen.getByText(message)).toBeOnTheScreen();
-    expect(screen.queryByText(message === kLaunchedOnly ? kNotStarted : kLaunchedOnly)).not.toBeOnTheScreen();
-    // A way forward only where not even Minecraft could be started.
-    expect(screen.queryByRole('button', { name: kGetMinecraft }) !== null).toBe(message === kNotStarted);
-    expect(screen.getByRole('button', { name: kOpen })).toBeEnabled();
-  });
+  ])(
+    'tries the launcher when %s, says what happened, and the page frees up',
+    async (caseName, script, steps, message) => {
+      const run = await openGate(script);
+      scriptOutcomes(RewardedAdOutcome.rewardGranted);
+      await tapOpen();
+      expect(run.steps()).toEqual(steps);
+      expect(screen.getByText(message)).toBeOnTheScreen();
+      expect(screen.queryByText(message === kLaunchedOnly ? kNotStarted : kLaunchedOnly)).not.toBeOnTheScreen();
+      // A way forward only where not even Minecraft could be started.
+      expect(screen.queryByRole('button', { name: kGetMinecraft }) !== null).toBe(message === kNotStarted);
+      expect(screen.getByRole('button', { name: kOpen })).toBeEnabled();
+    },
+  );
 
   it.each<[string, HandoffScript, string[], string, boolean]>([
     [
@@ -270,7 +279,8 @@ describe('_watchRewardAndOpen', () => {
 });
 
 describe('when the downloaded file is gone', () => {
-  const stack = () => nav.getRootState()!.routes.map((r) => [r.name, (r.params as { modId?: string } | undefined)?.modId]);
+  const stack = () =>
+    nav.getRootState()!.routes.map((r) => [r.name, (r.params as { modId?: string } | undefined)?.modId]);
 
   async function tapOpenWithFileGone() {
     const run = await openGate({ channel: 'ok', opener: 'done', launches: ['ok', 'ok', 'ok'] });

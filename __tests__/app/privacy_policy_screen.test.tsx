@@ -50,7 +50,9 @@ describe('privacy policy page', () => {
     const expected = Array.from(kExpectedPolicy);
     chars.forEach((char, i) => {
       if (char !== expected[i]) {
-        throw new Error(`character ${i}: U+${char.codePointAt(0)!.toString(16)} instead of U+${expected[i]?.codePointAt(0)?.toString(16)}`);
+        throw new Error(
+          `character ${i}: U+${char.codePointAt(0)!.toString(16)} instead of U+${expected[i]?.codePointAt(0)?.toString(16)}`,
+        );
       }
     });
     expect(chars).toHaveLength(expected.length);

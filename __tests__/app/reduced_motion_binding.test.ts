@@ -21,16 +21,19 @@ const { binding } = require('../../platform/bindings/animations') as AnimationsB
 /** Lets the setting's read answer. */
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-it.each([true, false])('hears the setting (%p) once read, then each change, until it stops watching', async (setting) => {
-  systemSetting = setting;
-  const heard: boolean[] = [];
-  const stop = binding.watchReducedMotion((reduced) => heard.push(reduced));
-  await settle();
-  DeviceEventEmitter.emit('reduceMotionDidChange', !setting);
-  stop();
-  DeviceEventEmitter.emit('reduceMotionDidChange', setting);
-  expect(heard).toEqual([setting, !setting]);
-});
+it.each([true, false])(
+  'hears the setting (%p) once read, then each change, until it stops watching',
+  async (setting) => {
+    systemSetting = setting;
+    const heard: boolean[] = [];
+    const stop = binding.watchReducedMotion((reduced) => heard.push(reduced));
+    await settle();
+    DeviceEventEmitter.emit('reduceMotionDidChange', !setting);
+    stop();
+    DeviceEventEmitter.emit('reduceMotionDidChange', setting);
+    expect(heard).toEqual([setting, !setting]);
+  },
+);
 
 it('a change heard before the read answers is the newer word; a read that fails leaves the app moving', async () => {
   systemSetting = false;

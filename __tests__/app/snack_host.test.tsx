@@ -151,7 +151,9 @@ describe('message bar host', () => {
     fireEvent.press(screen.getByText('show two'));
     // Until the bar's layout says otherwise: its least height, its 12 below and a gap of 8 above.
     expect(marginBottom()).toBe(48 + 12 + 8);
-    fireEvent(screen.getByTestId('snack-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 70 } } });
+    fireEvent(screen.getByTestId('snack-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 70 } },
+    });
     expect(marginBottom()).toBe(70 + 12 + 8);
     await passes(5400); // the next bar
     expect(marginBottom()).toBeGreaterThan(0);
@@ -166,8 +168,16 @@ describe('message bar host', () => {
   it.each<[string, { window: number; content: number; controlsEnd?: number }, boolean]>([
     ['a tall window: 300 free below the last control', { window: 900, content: 900, controlsEnd: 600 }, false],
     ['exactly the bar’s room below the last control', { window: 900, content: 900, controlsEnd: 832 }, false],
-    ['a short window: less than the bar’s room below the last control', { window: 400, content: 400, controlsEnd: 360 }, true],
-    ['a page that scrolls (large text): its end can be scrolled under the bar', { window: 400, content: 700, controlsEnd: 500 }, true],
+    [
+      'a short window: less than the bar’s room below the last control',
+      { window: 400, content: 400, controlsEnd: 360 },
+      true,
+    ],
+    [
+      'a page that scrolls (large text): its end can be scrolled under the bar',
+      { window: 400, content: 700, controlsEnd: 500 },
+      true,
+    ],
     ['a page that does not say where its controls end: its content’s end counts', { window: 900, content: 880 }, true],
   ])('the shell makes room for the bar only where it would cover a control: %s', async (caseName, sizes, makesRoom) => {
     inHost(

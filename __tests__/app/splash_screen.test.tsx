@@ -160,7 +160,11 @@ describe('gradient progress bar', () => {
     render(<_DrovikGradientProgressBar fraction={fraction} percent={percent} />);
     const fill = StyleSheet.flatten(screen.getByTestId('splash-progress-fill').props.style);
     expect(parseFloat(fill.width as string)).toBeCloseTo(width, 6);
-    expect(fill).toMatchObject({ borderTopLeftRadius: 8, borderTopRightRadius: radius, borderBottomRightRadius: radius });
+    expect(fill).toMatchObject({
+      borderTopLeftRadius: 8,
+      borderTopRightRadius: radius,
+      borderBottomRightRadius: radius,
+    });
     expect(screen.getByTestId('splash-percent').props.children).toBe(`${percent} %`);
   });
 
@@ -171,8 +175,16 @@ describe('gradient progress bar', () => {
     const shadows = labels.map((label) => StyleSheet.flatten(label.props.style));
     expect(shadows).toEqual(
       expect.arrayContaining([
-        expect.objectContaining({ textShadowColor: '#2b0d14', textShadowOffset: { width: 0, height: 2 }, textShadowRadius: 10 }),
-        expect.objectContaining({ textShadowColor: '#050203', textShadowOffset: { width: 0, height: 0 }, textShadowRadius: 4 }),
+        expect.objectContaining({
+          textShadowColor: '#2b0d14',
+          textShadowOffset: { width: 0, height: 2 },
+          textShadowRadius: 10,
+        }),
+        expect.objectContaining({
+          textShadowColor: '#050203',
+          textShadowOffset: { width: 0, height: 0 },
+          textShadowRadius: 4,
+        }),
       ]),
     );
     // Only one of them is read out.

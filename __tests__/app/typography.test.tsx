@@ -38,6 +38,8 @@ describe('titles keep their words whole', () => {
       fireEvent(screen.getByText(`${word}\u2060`, { includeHiddenElements: true }), 'layout', layout(width));
     expect(fontSizeOf(screen.getByText(title))).toBe(fontSize);
     // The measuring copies stay at the title's own size, so a fitted title is not measured again smaller.
-    expect(fontSizeOf(screen.getByText(`${Object.keys(wordWidths)[0]}\u2060`, { includeHiddenElements: true }))).toBe(17);
+    expect(fontSizeOf(screen.getByText(`${Object.keys(wordWidths)[0]}\u2060`, { includeHiddenElements: true }))).toBe(
+      17,
+    );
   });
 });

@@ -12,9 +12,10 @@ it.each<[string, { disabled?: boolean; busy?: boolean }, { pressed: boolean; spi
   render(<DrovikWideButton variant="primary" icon="download" label="Download Mod" onPress={onPress} {...state} />);
   const button = screen.getByRole('button', { name: 'Download Mod' });
   fireEvent.press(button);
-  expect({ pressed: onPress.mock.calls.length > 0, spinner: screen.UNSAFE_queryAllByType(ActivityIndicator).length > 0 }).toEqual(
-    expected,
-  );
+  expect({
+    pressed: onPress.mock.calls.length > 0,
+    spinner: screen.UNSAFE_queryAllByType(ActivityIndicator).length > 0,
+  }).toEqual(expected);
   expect(button.props.accessibilityState).toMatchObject({
     disabled: Boolean(state.disabled),
     busy: Boolean(state.busy),

@@ -33,8 +33,12 @@ const event: fc.Arbitrary<Event> = fc.oneof(
     at: fc.integer({ min: 0, max: 60_000 }),
     kind: fc.constant('interstitial' as const),
     name: fc.constantFrom<keyof InterstitialCallbacks>(
-      'onInterstitialLoaded', 'onInterstitialFailedToLoad', 'onInterstitialShown',
-      'onInterstitialShowFailed', 'onInterstitialClosed', 'onInterstitialExpired',
+      'onInterstitialLoaded',
+      'onInterstitialFailedToLoad',
+      'onInterstitialShown',
+      'onInterstitialShowFailed',
+      'onInterstitialClosed',
+      'onInterstitialExpired',
     ),
     flag: fc.boolean(),
   }),
@@ -42,8 +46,13 @@ const event: fc.Arbitrary<Event> = fc.oneof(
     at: fc.integer({ min: 0, max: 60_000 }),
     kind: fc.constant('rewarded' as const),
     name: fc.constantFrom<keyof RewardedVideoCallbacks>(
-      'onRewardedVideoLoaded', 'onRewardedVideoFailedToLoad', 'onRewardedVideoShown', 'onRewardedVideoShowFailed',
-      'onRewardedVideoClosed', 'onRewardedVideoExpired', 'onRewardedVideoFinished',
+      'onRewardedVideoLoaded',
+      'onRewardedVideoFailedToLoad',
+      'onRewardedVideoShown',
+      'onRewardedVideoShowFailed',
+      'onRewardedVideoClosed',
+      'onRewardedVideoExpired',
+      'onRewardedVideoFinished',
     ),
     flag: fc.boolean(),
   }),
@@ -57,7 +66,10 @@ const script = fc.record({
   initReportAfter: fc.oneof(fc.constant(0), fc.constant(null), fc.integer({ min: 1, max: 15_000 })),
   events: fc.array(event, { maxLength: 12 }),
   // Flows started at these moments: true an interstitial, false a rewarded video.
-  flows: fc.array(fc.record({ at: fc.integer({ min: 0, max: 20_000 }), interstitial: fc.boolean() }), { minLength: 1, maxLength: 3 }),
+  flows: fc.array(fc.record({ at: fc.integer({ min: 0, max: 20_000 }), interstitial: fc.boolean() }), {
+    minLength: 1,
+    maxLength: 3,
+  }),
 });
 
 type Script = typeof script extends fc.Arbitrary<infer T> ? T : never;
@@ -76,7 +88,8 @@ async function runScript(s: Script) {
   for (const e of s.events) {
     setTimeout(() => {
       // Events the SDK sends whether or not the runtime is listening yet, in any order, repeated.
-      const target = (e.kind === 'interstitial' ? sdk.interstitial : sdk.rewarded) as Record<string, (...a: unknown[]) => void> | undefined;
+      const target = (e.kind === 'interstitial' ? sdk.interstitial : sdk.rewarded) as
+        Record<string, (...a: unknown[]) => void> | undefined;
       target?.[e.name]?.(e.flag, 'coins');
     }, e.at);
   }
@@ -87,7 +100,9 @@ async function runScript(s: Script) {
       if (flow.interstitial) {
         const record = { startedAt: Date.now(), runs: [] as number[], endedAt: undefined as number | undefined };
         interstitials.push(record);
-        void runtime.showInterstitialThen(() => void record.runs.push(Date.now())).then(() => (record.endedAt = Date.now()));
+        void runtime
+          .showInterstitialThen(() => void record.runs.push(Date.now()))
+          .then(() => (record.endedAt = Date.now()));
       } else {
         const record = { startedAt: Date.now(), outcomes: [] as unknown[], endedAt: undefined as number | undefined };
         rewarded.push(record);

@@ -107,25 +107,28 @@ describe('web stand-in ad network', () => {
   it.each([
     ['a rewarded video', 'rewarded'],
     ['an interstitial in its countdown', 'interstitial'],
-  ])('the browser’s back closes %s and stays on the page: the page’s own listeners hear nothing', async (caseName, kind) => {
-    const runtime = await runtimeOver('fill');
-    const heard = jest.fn();
-    window.addEventListener('popstate', heard);
-    const address = location.href;
-    const next = jest.fn();
-    const flow = kind === 'rewarded' ? track(runtime.showRewardedVideoIfReady()) : undefined;
-    if (kind === 'interstitial') await runtime.showInterstitialThen(next);
-    await advance(0);
-    expect(overlay()).not.toBeNull();
-    history.back();
-    await advance(1);
-    expect(overlay()).toBeNull();
-    expect(location.href).toBe(address);
-    expect(heard).not.toHaveBeenCalled();
-    if (flow) expect(flow.value).toBe(RewardedAdOutcome.dismissed);
-    else expect(next).toHaveBeenCalledTimes(1);
-    window.removeEventListener('popstate', heard);
-  });
+  ])(
+    'the browser’s back closes %s and stays on the page: the page’s own listeners hear nothing',
+    async (caseName, kind) => {
+      const runtime = await runtimeOver('fill');
+      const heard = jest.fn();
+      window.addEventListener('popstate', heard);
+      const address = location.href;
+      const next = jest.fn();
+      const flow = kind === 'rewarded' ? track(runtime.showRewardedVideoIfReady()) : undefined;
+      if (kind === 'interstitial') await runtime.showInterstitialThen(next);
+      await advance(0);
+      expect(overlay()).not.toBeNull();
+      history.back();
+      await advance(1);
+      expect(overlay()).toBeNull();
+      expect(location.href).toBe(address);
+      expect(heard).not.toHaveBeenCalled();
+      if (flow) expect(flow.value).toBe(RewardedAdOutcome.dismissed);
+      else expect(next).toHaveBeenCalledTimes(1);
+      window.removeEventListener('popstate', heard);
+    },
+  );
 
   it.each<[TestAdMode, number]>([
     ['nofill', 2000],
@@ -180,33 +183,39 @@ describe('web stand-in consent manager', () => {
   it.each([
     ['Consent', 'Personalised ads'],
     ['Do not consent', 'Non-personalised ads'],
-  ])('start-up waits for the form; "%s" holds for the ads after it, and the form can change it', async (answer, served) => {
-    const runtime = new DrovikAdsRuntime({ sdk: createTestAdNetwork('fill', document, 'required'), appKey: 'ef'.repeat(24) });
-    const init = track(runtime.initialize());
-    await advance(60_000);
-    expect(form()?.textContent).toContain('would like to use your personal data');
-    expect(document.activeElement).toBe(button('Consent'));
-    expect(init.at).toBeUndefined();
-    button(answer)!.click();
-    await advance(1000);
-    expect(form()).toBeNull();
-    expect(init.at).toBe(60_200);
-    expect(runtime.consentStatus).toBe('obtained');
+  ])(
+    'start-up waits for the form; "%s" holds for the ads after it, and the form can change it',
+    async (answer, served) => {
+      const runtime = new DrovikAdsRuntime({
+        sdk: createTestAdNetwork('fill', document, 'required'),
+        appKey: 'ef'.repeat(24),
+      });
+      const init = track(runtime.initialize());
+      await advance(60_000);
+      expect(form()?.textContent).toContain('would like to use your personal data');
+      expect(document.activeElement).toBe(button('Consent'));
+      expect(init.at).toBeUndefined();
+      button(answer)!.click();
+      await advance(1000);
+      expect(form()).toBeNull();
+      expect(init.at).toBe(60_200);
+      expect(runtime.consentStatus).toBe('obtained');
 
-    const flow = track(runtime.showRewardedVideoIfReady());
-    await advance(0);
-    expect(overlay()?.textContent).toContain(served);
-    closeButton()!.click();
-    await advance(1);
-    expect(flow.value).toBe(RewardedAdOutcome.dismissed);
+      const flow = track(runtime.showRewardedVideoIfReady());
+      await advance(0);
+      expect(overlay()?.textContent).toContain(served);
+      closeButton()!.click();
+      await advance(1);
+      expect(flow.value).toBe(RewardedAdOutcome.dismissed);
 
-    const again = track(runtime.showPrivacyChoices());
-    await advance(0);
-    button(answer === 'Consent' ? 'Do not consent' : 'Consent')!.click();
-    await advance(0);
-    expect(again.at).toBeDefined();
-    void runtime.showRewardedVideoIfReady();
-    await advance(1000);
-    expect(overlay()?.textContent).toContain(answer === 'Consent' ? 'Non-personalised ads' : 'Personalised ads');
-  });
+      const again = track(runtime.showPrivacyChoices());
+      await advance(0);
+      button(answer === 'Consent' ? 'Do not consent' : 'Consent')!.click();
+      await advance(0);
+      expect(again.at).toBeDefined();
+      void runtime.showRewardedVideoIfReady();
+      await advance(1000);
+      expect(overlay()?.textContent).toContain(answer === 'Consent' ? 'Non-personalised ads' : 'Personalised ads');
+    },
+  );
 });

@@ -172,14 +172,17 @@ describe('consent at start-up', () => {
     ['failing to load', 'reject', 0, true],
     ['throwing', 'throw', 0, true],
     ['never answering', 'never', 120_000, true],
-  ])('where consent is required, the app draws its page, then the form shows; a form %s: the SDK starts at %p ms after it', async (caseName, formIfNeeded, formEndsAt, applies) => {
-    const { steps, runtime, init } = consentRuntime({ info: 'required', formIfNeeded });
-    await advance(200_000);
-    expect(steps).toEqual(['page before the form 0', 'form 0', `initialize ${formEndsAt}`]);
-    // The start-up limits are counted from the form's end: the SDK's report comes at once here.
-    expect(init.at).toBe(formEndsAt);
-    expect(runtime.consentApplies).toBe(applies);
-  });
+  ])(
+    'where consent is required, the app draws its page, then the form shows; a form %s: the SDK starts at %p ms after it',
+    async (caseName, formIfNeeded, formEndsAt, applies) => {
+      const { steps, runtime, init } = consentRuntime({ info: 'required', formIfNeeded });
+      await advance(200_000);
+      expect(steps).toEqual(['page before the form 0', 'form 0', `initialize ${formEndsAt}`]);
+      // The start-up limits are counted from the form's end: the SDK's report comes at once here.
+      expect(init.at).toBe(formEndsAt);
+      expect(runtime.consentApplies).toBe(applies);
+    },
+  );
 
   it('the form waits for the page before it; a page that fails or hangs is given up after 2 s', async () => {
     let drawn!: () => void;
@@ -284,29 +287,32 @@ describe('privacy choices', () => {
 describe('initialization', () => {
   it.each([
     ['a development build asks for the verbose log level', true, ['setLogLevel 2']],
-    ['a release build keeps the SDK\'s own log level', false, []],
-  ])('registers the handlers before the SDK starts, then preloads both ad types once; %s', async (caseName, dev, logLevel) => {
-    (globalThis as { __DEV__?: boolean }).__DEV__ = dev;
-    const sdk = new ScriptedSdk();
-    sdk.initReportAfter = 3000;
-    const runtime = new DrovikAdsRuntime({ sdk, appKey: kTestKey });
-    const init = track(runtime.initialize());
-    await advance(2999);
-    expect(init.at).toBeUndefined();
-    expect(sdk.calls).toEqual([
-      'setInterstitialCallbacks',
-      'setRewardedVideoCallbacks',
-      ...logLevel,
-      'setTesting false',
-      'setAutoCache interstitial true',
-      'setAutoCache rewardedVideo true',
-      'requestConsentInfoUpdate key',
-      'initialize interstitial,rewardedVideo',
-    ]);
-    await advance(1);
-    expect(init.at).toBe(3000);
-    expect(sdk.calls.slice(7 + logLevel.length)).toEqual(['cache interstitial', 'cache rewardedVideo']);
-  });
+    ["a release build keeps the SDK's own log level", false, []],
+  ])(
+    'registers the handlers before the SDK starts, then preloads both ad types once; %s',
+    async (caseName, dev, logLevel) => {
+      (globalThis as { __DEV__?: boolean }).__DEV__ = dev;
+      const sdk = new ScriptedSdk();
+      sdk.initReportAfter = 3000;
+      const runtime = new DrovikAdsRuntime({ sdk, appKey: kTestKey });
+      const init = track(runtime.initialize());
+      await advance(2999);
+      expect(init.at).toBeUndefined();
+      expect(sdk.calls).toEqual([
+        'setInterstitialCallbacks',
+        'setRewardedVideoCallbacks',
+        ...logLevel,
+        'setTesting false',
+        'setAutoCache interstitial true',
+        'setAutoCache rewardedVideo true',
+        'requestConsentInfoUpdate key',
+        'initialize interstitial,rewardedVideo',
+      ]);
+      await advance(1);
+      expect(init.at).toBe(3000);
+      expect(sdk.calls.slice(7 + logLevel.length)).toEqual(['cache interstitial', 'cache rewardedVideo']);
+    },
+  );
 
   it.each<[string, number | null, Answer, number, number]>([
     ['finished event at 3 s', 3000, false, 3000, 0],
@@ -387,8 +393,22 @@ describe('runtime state', () => {
 
 describe('load events', () => {
   it.each([
-    ['interstitial', 'onInterstitialFailedToLoad', 'onInterstitialLoaded', 'interstitialLoaded', 'rewardedVideo', 'onRewardedVideoFailedToLoad'],
-    ['rewardedVideo', 'onRewardedVideoFailedToLoad', 'onRewardedVideoLoaded', 'rewardedLoaded', 'interstitial', 'onInterstitialFailedToLoad'],
+    [
+      'interstitial',
+      'onInterstitialFailedToLoad',
+      'onInterstitialLoaded',
+      'interstitialLoaded',
+      'rewardedVideo',
+      'onRewardedVideoFailedToLoad',
+    ],
+    [
+      'rewardedVideo',
+      'onRewardedVideoFailedToLoad',
+      'onRewardedVideoLoaded',
+      'rewardedLoaded',
+      'interstitial',
+      'onInterstitialFailedToLoad',
+    ],
   ] as const)(
     '%s: failed loads ask again after 1.5 s, then twice as long each time up to 60 s; a load starts again at 1.5 s',
     async (type, failed, loaded, flag, otherType, otherFailed) => {
@@ -440,15 +460,18 @@ describe('load events', () => {
   it.each([
     ['interstitial', 'onInterstitialLoaded', 'onInterstitialExpired', 'interstitialLoaded'],
     ['rewardedVideo', 'onRewardedVideoLoaded', 'onRewardedVideoExpired', 'rewardedLoaded'],
-  ] as const)('%s: an expired ad clears the flag and asks for a new one at once', async (type, loaded, expired, flag) => {
-    const { sdk, runtime } = await readyRuntime();
-    const callbacks = { ...sdk.interstitial, ...sdk.rewarded } as Record<string, (arg?: boolean) => void>;
-    callbacks[loaded](false);
-    expect(runtime[flag]).toBe(true);
-    callbacks[expired]();
-    expect(runtime[flag]).toBe(false);
-    expect(sdk.count(`cache ${type}`)).toBe(1);
-  });
+  ] as const)(
+    '%s: an expired ad clears the flag and asks for a new one at once',
+    async (type, loaded, expired, flag) => {
+      const { sdk, runtime } = await readyRuntime();
+      const callbacks = { ...sdk.interstitial, ...sdk.rewarded } as Record<string, (arg?: boolean) => void>;
+      callbacks[loaded](false);
+      expect(runtime[flag]).toBe(true);
+      callbacks[expired]();
+      expect(runtime[flag]).toBe(false);
+      expect(sdk.count(`cache ${type}`)).toBe(1);
+    },
+  );
 });
 
 describe('interstitial flow', () => {
@@ -459,17 +482,74 @@ describe('interstitial flow', () => {
   type Event = 'shown' | 'close' | 'showFailed';
   // [name, SDK answers, events after the call, continuation starts at, flow ends at, show calls]
   it.each<[string, ConstructorParameters<typeof ScriptedSdk>[0], [number, Event][], number, number, string[]]>([
-    ['shown, closed after 5 s', { canShow: true }, [[100, 'shown'], [5000, 'close']], 5000, 0, one],
-    ['shown, still up at 12 s, closed at 15 s', { canShow: true }, [[100, 'shown'], [15_000, 'close']], 12_000, 0, one],
-    ['shown at 4.9 s, closed at 8 s', { canShow: true }, [[4900, 'shown'], [8000, 'close']], 8000, 0, one],
+    [
+      'shown, closed after 5 s',
+      { canShow: true },
+      [
+        [100, 'shown'],
+        [5000, 'close'],
+      ],
+      5000,
+      0,
+      one,
+    ],
+    [
+      'shown, still up at 12 s, closed at 15 s',
+      { canShow: true },
+      [
+        [100, 'shown'],
+        [15_000, 'close'],
+      ],
+      12_000,
+      0,
+      one,
+    ],
+    [
+      'shown at 4.9 s, closed at 8 s',
+      { canShow: true },
+      [
+        [4900, 'shown'],
+        [8000, 'close'],
+      ],
+      8000,
+      0,
+      one,
+    ],
     ['closed at 3 s without a shown event', { canShow: true }, [[3000, 'close']], 3000, 0, one],
     ['the SDK reports a show failure', { canShow: true }, [[1000, 'showFailed']], 1000, 0, one],
-    ['ready by isLoaded, first show refused, second shown', { isLoaded: true, show: (adType, placement) => placement === undefined }, [[100, 'shown'], [4000, 'close']], 4000, 0, both],
+    [
+      'ready by isLoaded, first show refused, second shown',
+      { isLoaded: true, show: (adType, placement) => placement === undefined },
+      [
+        [100, 'shown'],
+        [4000, 'close'],
+      ],
+      4000,
+      0,
+      both,
+    ],
     ['show accepted, nothing appears', { canShow: true }, [], 5000, 0, one],
-    ['show accepted, the ad appears after 5 s and closes', { canShow: true }, [[6000, 'shown'], [9000, 'close']], 5000, 0, one],
+    [
+      'show accepted, the ad appears after 5 s and closes',
+      { canShow: true },
+      [
+        [6000, 'shown'],
+        [9000, 'close'],
+      ],
+      5000,
+      0,
+      one,
+    ],
     // A show that runs out its limit leaves the SDK unanswered: no second request.
     ['first show hangs, nothing appears', { canShow: true, show: firstHangs }, [], 3000, 3000, one],
-    ['first show hangs while the ad appears, never closed', { canShow: true, show: firstHangs }, [[1000, 'shown']], 12_000, 3000, one],
+    [
+      'first show hangs while the ad appears, never closed',
+      { canShow: true, show: firstHangs },
+      [[1000, 'shown']],
+      12_000,
+      3000,
+      one,
+    ],
     ['both shows refused', { canShow: true, show: false }, [], 0, 0, both],
     ['both shows fail', { canShow: true, show: 'throw' }, [], 0, 0, both],
     ['show hangs', { canShow: true, show: 'never' }, [], 3000, 3000, one],
@@ -479,7 +559,11 @@ describe('interstitial flow', () => {
   ])('%s', async (caseName, answers, events, startsAt, endsAt, shows) => {
     const { sdk, runtime } = await readyRuntime(answers);
     const interstitial = sdk.interstitial!;
-    const fire = { shown: interstitial.onInterstitialShown, close: interstitial.onInterstitialClosed, showFailed: interstitial.onInterstitialShowFailed };
+    const fire = {
+      shown: interstitial.onInterstitialShown,
+      close: interstitial.onInterstitialClosed,
+      showFailed: interstitial.onInterstitialShowFailed,
+    };
     for (const [time, event] of events) at(time, () => fire[event]());
     const next = continuation();
     const flow = track(runtime.showInterstitialThen(next.run));
@@ -633,24 +717,127 @@ describe('rewarded flow', () => {
   };
 
   it.each<[string, ConstructorParameters<typeof ScriptedSdk>[0], [number, Event][], RewardedAdOutcome, number]>([
-    ['finish then close', { canShow: true }, [[100, 'shown'], [20_000, 'finished'], [21_000, 'closed']], RewardedAdOutcome.rewardGranted, 21_000],
-    ['close with isFinished and no finish event', { canShow: true }, [[100, 'shown'], [21_000, 'closedFinished']], RewardedAdOutcome.rewardGranted, 21_000],
-    ['closed early', { canShow: true }, [[100, 'shown'], [5000, 'closed']], RewardedAdOutcome.dismissed, 5000],
-    ['a finish before the video is shown does not count', { canShow: true }, [[50, 'finished'], [100, 'shown'], [5000, 'closed']], RewardedAdOutcome.dismissed, 5000],
+    [
+      'finish then close',
+      { canShow: true },
+      [
+        [100, 'shown'],
+        [20_000, 'finished'],
+        [21_000, 'closed'],
+      ],
+      RewardedAdOutcome.rewardGranted,
+      21_000,
+    ],
+    [
+      'close with isFinished and no finish event',
+      { canShow: true },
+      [
+        [100, 'shown'],
+        [21_000, 'closedFinished'],
+      ],
+      RewardedAdOutcome.rewardGranted,
+      21_000,
+    ],
+    [
+      'closed early',
+      { canShow: true },
+      [
+        [100, 'shown'],
+        [5000, 'closed'],
+      ],
+      RewardedAdOutcome.dismissed,
+      5000,
+    ],
+    [
+      'a finish before the video is shown does not count',
+      { canShow: true },
+      [
+        [50, 'finished'],
+        [100, 'shown'],
+        [5000, 'closed'],
+      ],
+      RewardedAdOutcome.dismissed,
+      5000,
+    ],
     ['the SDK reports a show failure', { canShow: true }, [[300, 'showFailed']], RewardedAdOutcome.notAvailable, 300],
-    ['ready by isLoaded, shown without a placement', { isLoaded: true, show: (adType, p) => p === undefined }, [[900, 'closedFinished']], RewardedAdOutcome.rewardGranted, 900],
-    ['shown at 4.9 s, closed early', { canShow: true }, [[4900, 'shown'], [20_000, 'closed']], RewardedAdOutcome.dismissed, 20_000],
+    [
+      'ready by isLoaded, shown without a placement',
+      { isLoaded: true, show: (adType, p) => p === undefined },
+      [[900, 'closedFinished']],
+      RewardedAdOutcome.rewardGranted,
+      900,
+    ],
+    [
+      'shown at 4.9 s, closed early',
+      { canShow: true },
+      [
+        [4900, 'shown'],
+        [20_000, 'closed'],
+      ],
+      RewardedAdOutcome.dismissed,
+      20_000,
+    ],
     ['show accepted, nothing appears', { canShow: true }, [], RewardedAdOutcome.notAvailable, 5000],
-    ['show accepted, the video appears after 5 s and is watched', { canShow: true }, [[6000, 'shown'], [20_000, 'finished'], [21_000, 'closedFinished']], RewardedAdOutcome.notAvailable, 5000],
+    [
+      'show accepted, the video appears after 5 s and is watched',
+      { canShow: true },
+      [
+        [6000, 'shown'],
+        [20_000, 'finished'],
+        [21_000, 'closedFinished'],
+      ],
+      RewardedAdOutcome.notAvailable,
+      5000,
+    ],
     ['finished but never shown', { canShow: true }, [[3000, 'finished']], RewardedAdOutcome.notAvailable, 5000],
-    ['first show hangs, nothing appears', { canShow: true, show: (adType, p) => (p === 'default' ? 'never' : true) }, [], RewardedAdOutcome.notAvailable, 3000],
-    ['first show hangs while the video appears, never closed', { canShow: true, show: (adType, p) => (p === 'default' ? 'never' : true) }, [[1000, 'shown']], RewardedAdOutcome.dismissed, 48_000],
+    [
+      'first show hangs, nothing appears',
+      { canShow: true, show: (adType, p) => (p === 'default' ? 'never' : true) },
+      [],
+      RewardedAdOutcome.notAvailable,
+      3000,
+    ],
+    [
+      'first show hangs while the video appears, never closed',
+      { canShow: true, show: (adType, p) => (p === 'default' ? 'never' : true) },
+      [[1000, 'shown']],
+      RewardedAdOutcome.dismissed,
+      48_000,
+    ],
     ['both shows refused', { canShow: true, show: false }, [], RewardedAdOutcome.notAvailable, 0],
     ['the show hangs', { canShow: true, show: 'never' }, [], RewardedAdOutcome.notAvailable, 3000],
-    ['no close within 45 s', { canShow: true }, [[100, 'shown'], [50_000, 'closedFinished']], RewardedAdOutcome.dismissed, 45_000],
+    [
+      'no close within 45 s',
+      { canShow: true },
+      [
+        [100, 'shown'],
+        [50_000, 'closedFinished'],
+      ],
+      RewardedAdOutcome.dismissed,
+      45_000,
+    ],
     // The app's timers stand still under the ad, so the limit can beat the close of a finished video.
-    ['finished, no close within 45 s', { canShow: true }, [[100, 'shown'], [30_000, 'finished'], [50_000, 'closed']], RewardedAdOutcome.rewardGranted, 45_000],
-    ['finished before it was shown, no close within 45 s', { canShow: true }, [[50, 'finished'], [100, 'shown']], RewardedAdOutcome.dismissed, 45_000],
+    [
+      'finished, no close within 45 s',
+      { canShow: true },
+      [
+        [100, 'shown'],
+        [30_000, 'finished'],
+        [50_000, 'closed'],
+      ],
+      RewardedAdOutcome.rewardGranted,
+      45_000,
+    ],
+    [
+      'finished before it was shown, no close within 45 s',
+      { canShow: true },
+      [
+        [50, 'finished'],
+        [100, 'shown'],
+      ],
+      RewardedAdOutcome.dismissed,
+      45_000,
+    ],
     ['never ready', {}, [], RewardedAdOutcome.notAvailable, 2000],
   ])('%s', async (caseName, answers, events, outcome, endsAt) => {
     const { sdk, runtime } = await readyRuntime(answers);
@@ -666,11 +853,26 @@ describe('rewarded flow', () => {
 
   it.each<[string, ConstructorParameters<typeof ScriptedSdk>[0], [number, Event][], RewardedAdOutcome, boolean]>([
     ['show accepted, nothing appears', { canShow: true }, [], RewardedAdOutcome.notAvailable, true],
-    ['show accepted, the video appears only after 5 s', { canShow: true }, [[6000, 'shown']], RewardedAdOutcome.notAvailable, true],
+    [
+      'show accepted, the video appears only after 5 s',
+      { canShow: true },
+      [[6000, 'shown']],
+      RewardedAdOutcome.notAvailable,
+      true,
+    ],
     ['never ready', {}, [], RewardedAdOutcome.notAvailable, false],
     ['both shows refused', { canShow: true, show: false }, [], RewardedAdOutcome.notAvailable, false],
     ['the SDK reports a show failure', { canShow: true }, [[300, 'showFailed']], RewardedAdOutcome.notAvailable, false],
-    ['closed early', { canShow: true }, [[100, 'shown'], [2000, 'closed']], RewardedAdOutcome.dismissed, false],
+    [
+      'closed early',
+      { canShow: true },
+      [
+        [100, 'shown'],
+        [2000, 'closed'],
+      ],
+      RewardedAdOutcome.dismissed,
+      false,
+    ],
   ])('tells whether the video never appeared: %s', async (caseName, answers, events, outcome, neverAppeared) => {
     const { sdk, runtime } = await readyRuntime(answers);
     for (const [time, event] of events) at(time, () => fire(sdk, event));
@@ -732,7 +934,10 @@ describe('rewarded flow', () => {
 
   it('an older flow whose shows are refused does not end the newer flow', async () => {
     // The older flow's show request hangs; the newer flow's request is accepted.
-    const { sdk, runtime } = await readyRuntime({ canShow: true, show: (adType, placement, call) => (call === 1 ? true : 'never') });
+    const { sdk, runtime } = await readyRuntime({
+      canShow: true,
+      show: (adType, placement, call) => (call === 1 ? true : 'never'),
+    });
     const older = track(runtime.showRewardedVideoIfReady());
     await advance(1000);
     const newer = track(runtime.showRewardedVideoIfReady());
@@ -747,16 +952,19 @@ describe('rewarded flow', () => {
     [RewardedAdOutcome.rewardGranted, { canShow: true }, true],
     [RewardedAdOutcome.dismissed, { canShow: true }, false],
     [RewardedAdOutcome.notAvailable, {}, false],
-  ] as const)('showRewardedThen yields %p and runs its continuation first only on a reward', async (outcome, answers, runs) => {
-    const { sdk, runtime } = await readyRuntime(answers);
-    at(500, () => sdk.rewarded!.onRewardedVideoClosed(outcome === RewardedAdOutcome.rewardGranted));
-    const next = continuation(() => new Promise<void>((resolve) => setTimeout(resolve, 1000)));
-    const flow = track(runtime.showRewardedThen(next.run));
-    await advance(60_000);
-    expect(flow.value).toBe(outcome);
-    expect(next.run).toHaveBeenCalledTimes(runs ? 1 : 0);
-    if (runs) expect(flow.at).toBe(next.starts[0] + 1000);
-  });
+  ] as const)(
+    'showRewardedThen yields %p and runs its continuation first only on a reward',
+    async (outcome, answers, runs) => {
+      const { sdk, runtime } = await readyRuntime(answers);
+      at(500, () => sdk.rewarded!.onRewardedVideoClosed(outcome === RewardedAdOutcome.rewardGranted));
+      const next = continuation(() => new Promise<void>((resolve) => setTimeout(resolve, 1000)));
+      const flow = track(runtime.showRewardedThen(next.run));
+      await advance(60_000);
+      expect(flow.value).toBe(outcome);
+      expect(next.run).toHaveBeenCalledTimes(runs ? 1 : 0);
+      if (runs) expect(flow.at).toBe(next.starts[0] + 1000);
+    },
+  );
 });
 
 describe('start-up and an SDK that stops answering', () => {
@@ -781,24 +989,32 @@ describe('start-up and an SDK that stops answering', () => {
     // The status request's time-out already tells that the SDK is not answering: no polls after the 10 s.
     ['an SDK that never answers', never, 3000, 15_000],
     ['the initialization reported after 5 s', (sdk) => (sdk.initReportAfter = 5000), 3000, 5000],
-    ['the consent status after 2.5 s, the report 1 s later', (sdk) => {
-      sdk.consent.info = { after: 2500, value: 'notRequired' };
-      sdk.initReportAfter = 1000;
-    }, 3000, 3500],
-  ])('%s: start-up goes on at %p ms, the initialization at its own pace', async (caseName, script, handOffAt, initializedAt) => {
-    const { sdk, runtime, handOff } = startedUp(script);
-    const initialized: number[] = [];
-    const watch = setInterval(() => {
-      if (runtime.initialized && initialized.length === 0) initialized.push(Date.now());
-    }, 100);
-    await advance(60_000);
-    clearInterval(watch);
-    expect(handOff.at).toBe(handOffAt);
-    expect(initialized[0] ?? Infinity).toBeLessThanOrEqual(initializedAt + 100);
-    expect(initialized[0]).toBeGreaterThan(initializedAt - 100);
-    // Ads are asked for once the SDK has started, whenever that is.
-    expect(sdk.count('cache interstitial')).toBe(1);
-  });
+    [
+      'the consent status after 2.5 s, the report 1 s later',
+      (sdk) => {
+        sdk.consent.info = { after: 2500, value: 'notRequired' };
+        sdk.initReportAfter = 1000;
+      },
+      3000,
+      3500,
+    ],
+  ])(
+    '%s: start-up goes on at %p ms, the initialization at its own pace',
+    async (caseName, script, handOffAt, initializedAt) => {
+      const { sdk, runtime, handOff } = startedUp(script);
+      const initialized: number[] = [];
+      const watch = setInterval(() => {
+        if (runtime.initialized && initialized.length === 0) initialized.push(Date.now());
+      }, 100);
+      await advance(60_000);
+      clearInterval(watch);
+      expect(handOff.at).toBe(handOffAt);
+      expect(initialized[0] ?? Infinity).toBeLessThanOrEqual(initializedAt + 100);
+      expect(initialized[0]).toBeGreaterThan(initializedAt - 100);
+      // Ads are asked for once the SDK has started, whenever that is.
+      expect(sdk.count('cache interstitial')).toBe(1);
+    },
+  );
 
   it('a consent form on screen holds start-up for the user; one that comes after start-up shows over the app', async () => {
     const reading = startedUp((sdk) => {
@@ -841,7 +1057,9 @@ describe('start-up and an SDK that stops answering', () => {
     ['a late answer of a query that ran out its limit', () => {}],
     ['an ad loaded in the meantime', (sdk) => sdk.interstitial!.onInterstitialLoaded(false)],
   ])('an SDK that answers again (%s) is waited on again as before', async (caseName, answerAgain) => {
-    const { sdk, runtime } = await readyRuntime({ canShow: (adType, placement, call) => (call === 0 ? { after: 2000, value: false } : true) });
+    const { sdk, runtime } = await readyRuntime({
+      canShow: (adType, placement, call) => (call === 0 ? { after: 2000, value: false } : true),
+    });
     // The first flow's query runs out its 900 ms: that flow goes on without an ad, and so does the next.
     const first = continuation();
     void runtime.showInterstitialThen(first.run);

@@ -25,7 +25,14 @@ const kRpModule = 'e4a3f5d7-4444-5555-8666-777788889999';
 function manifest(top: Record<string, unknown> = {}, header: Record<string, unknown> = {}, uuids = [kBp, kBpModule]) {
   const m: Record<string, unknown> = {
     format_version: 2,
-    header: { name: 'P', description: 'd', uuid: uuids[0], version: [1, 0, 0], min_engine_version: [1, 26, 0], ...header },
+    header: {
+      name: 'P',
+      description: 'd',
+      uuid: uuids[0],
+      version: [1, 0, 0],
+      min_engine_version: [1, 26, 0],
+      ...header,
+    },
     modules: [{ type: 'data', uuid: uuids[1], version: [1, 0, 0] }],
     ...top,
   };
@@ -35,24 +42,57 @@ function manifest(top: Record<string, unknown> = {}, header: Record<string, unkn
 describe('manifests as Minecraft reads them', () => {
   it.each<[string, Record<string, unknown>, ArchiveKind]>([
     ['format 2, versions as three numbers', { 'manifest.json': manifest() }, 'pack'],
-    ['format 1, a skin pack', { 'manifest.json': manifest({ format_version: 1, modules: [{ type: 'skin_pack', uuid: kBpModule, version: [1, 0, 0] }] }, { min_engine_version: undefined }) }, 'pack'],
+    [
+      'format 1, a skin pack',
+      {
+        'manifest.json': manifest(
+          { format_version: 1, modules: [{ type: 'skin_pack', uuid: kBpModule, version: [1, 0, 0] }] },
+          { min_engine_version: undefined },
+        ),
+      },
+      'pack',
+    ],
     [
       'format 3, versions and min_engine_version as semver strings',
       {
         'manifest.json': manifest(
-          { format_version: 3, modules: [{ type: 'data', uuid: kBpModule, version: '1.0.0' }], metadata: { authors: ['Cubrix'] } },
+          {
+            format_version: 3,
+            modules: [{ type: 'data', uuid: kBpModule, version: '1.0.0' }],
+            metadata: { authors: ['Cubrix'] },
+          },
           { version: '1.2.0-beta.1', min_engine_version: '1.21.110' },
         ),
       },
       'pack',
     ],
     ['upper-case UUIDs', { 'manifest.json': manifest({}, {}, [kBp.toUpperCase(), kBpModule.toUpperCase()]) }, 'pack'],
-    ['format 2, a release candidate’s SemVer header.version', { 'manifest.json': manifest({}, { version: '1.35.0-rc.2' }) }, 'pack'],
-    ['format 2, a SemVer header.version with a build', { 'manifest.json': manifest({}, { version: '1.42.0-preview.20+BUILD.1' }) }, 'pack'],
-    ['format 1, a SemVer header.version', { 'manifest.json': manifest({ format_version: 1 }, { version: '2.0.0' }) }, 'pack'],
+    [
+      'format 2, a release candidate’s SemVer header.version',
+      { 'manifest.json': manifest({}, { version: '1.35.0-rc.2' }) },
+      'pack',
+    ],
+    [
+      'format 2, a SemVer header.version with a build',
+      { 'manifest.json': manifest({}, { version: '1.42.0-preview.20+BUILD.1' }) },
+      'pack',
+    ],
+    [
+      'format 1, a SemVer header.version',
+      { 'manifest.json': manifest({ format_version: 1 }, { version: '2.0.0' }) },
+      'pack',
+    ],
     [
       'format 2, dependencies on a pack and a script module with SemVer versions',
-      { 'manifest.json': manifest({ dependencies: [{ uuid: kRp, version: '1.0.0' }, { module_name: '@minecraft/server', version: '2.1.0-beta' }, { uuid: kRp, version: [1, 0, 0] }] }) },
+      {
+        'manifest.json': manifest({
+          dependencies: [
+            { uuid: kRp, version: '1.0.0' },
+            { module_name: '@minecraft/server', version: '2.1.0-beta' },
+            { uuid: kRp, version: [1, 0, 0] },
+          ],
+        }),
+      },
       'pack',
     ],
     [
@@ -84,37 +124,106 @@ describe('manifests as Minecraft reads them', () => {
       },
       'pack',
     ],
-    ['two packs of an add-on, each with its own uuids', { 'BP/manifest.json': manifest(), 'RP/manifest.json': manifest({}, {}, [kRp, kRpModule]) }, 'addon'],
-    ['a pack that holds its two packs in folders', { 'BP/manifest.json': manifest(), 'RP/manifest.json': manifest({}, {}, [kRp, kRpModule]) }, 'pack'],
+    [
+      'two packs of an add-on, each with its own uuids',
+      { 'BP/manifest.json': manifest(), 'RP/manifest.json': manifest({}, {}, [kRp, kRpModule]) },
+      'addon',
+    ],
+    [
+      'a pack that holds its two packs in folders',
+      { 'BP/manifest.json': manifest(), 'RP/manifest.json': manifest({}, {}, [kRp, kRpModule]) },
+      'pack',
+    ],
   ])('takes %s', async (caseName, files, kind) => {
     await expect(checkArchive(readerOf(zipped(files)), kind)).resolves.toBeUndefined();
   });
 
   it.each<[string, Record<string, unknown>, RegExp]>([
     ['a header.uuid that is no UUID', { 'manifest.json': manifest({}, { uuid: 'my-pack' }) }, /header\.uuid/],
-    ['a header.uuid of 32 digits without dashes', { 'manifest.json': manifest({}, { uuid: kBp.replace(/-/g, '') }) }, /header\.uuid/],
+    [
+      'a header.uuid of 32 digits without dashes',
+      { 'manifest.json': manifest({}, { uuid: kBp.replace(/-/g, '') }) },
+      /header\.uuid/,
+    ],
     ['no header.uuid', { 'manifest.json': manifest({}, { uuid: undefined }) }, /header\.uuid/],
-    ['a module with the header’s uuid, in other letter case', { 'manifest.json': manifest({}, {}, [kBp, kBp.toUpperCase()]) }, /module with the header/],
-    ['a module without a uuid', { 'manifest.json': manifest({ modules: [{ type: 'data', version: [1, 0, 0] }] }) }, /module without/],
+    [
+      'a module with the header’s uuid, in other letter case',
+      { 'manifest.json': manifest({}, {}, [kBp, kBp.toUpperCase()]) },
+      /module with the header/,
+    ],
+    [
+      'a module without a uuid',
+      { 'manifest.json': manifest({ modules: [{ type: 'data', version: [1, 0, 0] }] }) },
+      /module without/,
+    ],
     ['no header.version', { 'manifest.json': manifest({}, { version: undefined }) }, /header\.version/],
     ['a header.version of two numbers', { 'manifest.json': manifest({}, { version: [1, 0] }) }, /header\.version/],
-    ['a header.version text that is not SemVer', { 'manifest.json': manifest({}, { version: '1.0' }) }, /header\.version/],
-    ['a header.version text with a leading v', { 'manifest.json': manifest({}, { version: 'v1.0.0' }) }, /header\.version/],
+    [
+      'a header.version text that is not SemVer',
+      { 'manifest.json': manifest({}, { version: '1.0' }) },
+      /header\.version/,
+    ],
+    [
+      'a header.version text with a leading v',
+      { 'manifest.json': manifest({}, { version: 'v1.0.0' }) },
+      /header\.version/,
+    ],
     [
       'a dependency version text that is not SemVer',
-      { 'manifest.json': manifest({ dependencies: [{ uuid: kRp, version: [1, 0, 0] }, { module_name: '@minecraft/server', version: '1.0' }] }) },
+      {
+        'manifest.json': manifest({
+          dependencies: [
+            { uuid: kRp, version: [1, 0, 0] },
+            { module_name: '@minecraft/server', version: '1.0' },
+          ],
+        }),
+      },
       /dependencies\[1\] with a version/,
     ],
     [
       'a pack dependency in "beta", which only script modules take',
-      { 'manifest.json': manifest({ dependencies: [{ module_name: '@minecraft/server', version: 'beta' }, { uuid: kRp, version: 'beta' }] }) },
+      {
+        'manifest.json': manifest({
+          dependencies: [
+            { module_name: '@minecraft/server', version: 'beta' },
+            { uuid: kRp, version: 'beta' },
+          ],
+        }),
+      },
       /dependencies\[1\] with a version that is neither three numbers nor SemVer/,
     ],
-    ['subpacks that are not a list', { 'manifest.json': manifest({ subpacks: { folder_name: 'a', name: 'A' } }) }, /subpacks that are not a list/],
-    ['a subpack without a folder_name', { 'manifest.json': manifest({ subpacks: [{ folder_name: 'a', name: 'A' }, { name: 'B', memory_tier: 1 }] }) }, /subpacks\[1\] without a folder_name/],
-    ['a subpack whose folder_name is no text', { 'manifest.json': manifest({ subpacks: [{ folder_name: 3, name: 'A' }] }) }, /subpacks\[0\] without a folder_name/],
-    ['a subpack without a name', { 'manifest.json': manifest({ subpacks: [{ folder_name: 'a' }] }) }, /subpacks\[0\] without a name/],
-    ['a subpack that is no object', { 'manifest.json': manifest({ subpacks: ['a'] }) }, /subpacks\[0\] without a folder_name/],
+    [
+      'subpacks that are not a list',
+      { 'manifest.json': manifest({ subpacks: { folder_name: 'a', name: 'A' } }) },
+      /subpacks that are not a list/,
+    ],
+    [
+      'a subpack without a folder_name',
+      {
+        'manifest.json': manifest({
+          subpacks: [
+            { folder_name: 'a', name: 'A' },
+            { name: 'B', memory_tier: 1 },
+          ],
+        }),
+      },
+      /subpacks\[1\] without a folder_name/,
+    ],
+    [
+      'a subpack whose folder_name is no text',
+      { 'manifest.json': manifest({ subpacks: [{ folder_name: 3, name: 'A' }] }) },
+      /subpacks\[0\] without a folder_name/,
+    ],
+    [
+      'a subpack without a name',
+      { 'manifest.json': manifest({ subpacks: [{ folder_name: 'a' }] }) },
+      /subpacks\[0\] without a name/,
+    ],
+    [
+      'a subpack that is no object',
+      { 'manifest.json': manifest({ subpacks: ['a'] }) },
+      /subpacks\[0\] without a folder_name/,
+    ],
     ['no modules', { 'manifest.json': manifest({ modules: undefined }) }, /no modules/],
     ['empty modules', { 'manifest.json': manifest({ modules: [] }) }, /no modules/],
     ['format_version 9', { 'manifest.json': manifest({ format_version: 9 }) }, /format_version 9/],
@@ -125,7 +234,11 @@ describe('manifests as Minecraft reads them', () => {
       { 'BP/manifest.json': manifest(), 'RP/manifest.json': manifest({}, {}, [kBp.toUpperCase(), kRpModule]) },
       /Two packs have the uuid/,
     ],
-    ['one good pack beside one Minecraft cannot read', { 'BP/manifest.json': manifest(), 'RP/manifest.json': manifest({ modules: [] }, {}, [kRp, kRpModule]) }, /RP\/manifest\.json has no modules/],
+    [
+      'one good pack beside one Minecraft cannot read',
+      { 'BP/manifest.json': manifest(), 'RP/manifest.json': manifest({ modules: [] }, {}, [kRp, kRpModule]) },
+      /RP\/manifest\.json has no modules/,
+    ],
   ])('refuses %s', async (caseName, files, reason) => {
     for (const kind of ['pack', 'addon'] as const) {
       const error = await checkArchive(readerOf(zipped(files)), kind).catch((e: unknown) => e);
@@ -139,20 +252,32 @@ describe('manifests as Minecraft reads them', () => {
   const M = `"modules": [{"type": "data", "uuid": "${kBpModule}", "version": [1, 0, 0]}]`;
   it.each<[string, boolean, string]>([
     ['plain JSON', true, `{"format_version": 2, ${H}, ${M}}`],
-    ['line comments, one after the last member', true, `// made by hand\n{"format_version": 2, // two\n${H}, ${M} // end\n}`],
+    [
+      'line comments, one after the last member',
+      true,
+      `// made by hand\n{"format_version": 2, // two\n${H}, ${M} // end\n}`,
+    ],
     ['block comments, one across lines', true, `/* pack\n   manifest */ {"format_version": /* v */ 2, ${H}, ${M}}`],
     ['comment markers inside strings', true, `{"format_version": 2, "name": "a // b /* c", ${H}, ${M}}`],
     ['a byte-order mark, then a comment', true, `\ufeff// bom\n{"format_version": 2, ${H}, ${M}}`],
     ['an unclosed block comment after the object', false, `{"format_version": 2, ${H}, ${M}} /* footer`],
     ['an unclosed block comment inside the object', false, `{"format_version": 2, /* ${H}, ${M}}`],
     ['a trailing comma in an object', false, `{"format_version": 2, ${H}, ${M},}`],
-    ['a trailing comma in an array', false, `{"format_version": 2, ${H}, "modules": [{"type": "data", "uuid": "${kBpModule}", "version": [1, 0, 0]},]}`],
+    [
+      'a trailing comma in an array',
+      false,
+      `{"format_version": 2, ${H}, "modules": [{"type": "data", "uuid": "${kBpModule}", "version": [1, 0, 0]},]}`,
+    ],
     ['unquoted names', false, `{format_version: 2, ${H}, ${M}}`],
     ['text after the object', false, `{"format_version": 2, ${H}, ${M}} x`],
     ['no JSON at all', false, 'manifest'],
     ['only a comment', false, '// nothing'],
     ['format_version commented out', false, `{/* "format_version": 2, */ ${H}, ${M}}`],
-    ['header.uuid commented out', false, `{"format_version": 2, "header": {// "uuid": "${kBp}",\n"version": [1, 0, 0]}, ${M}}`],
+    [
+      'header.uuid commented out',
+      false,
+      `{"format_version": 2, "header": {// "uuid": "${kBp}",\n"version": [1, 0, 0]}, ${M}}`,
+    ],
   ])('a manifest with %s: taken %s', async (caseName, taken, text) => {
     const result = checkArchive(readerOf(zipped({ 'P/manifest.json': text, 'P/pack_icon.txt': 'icon' })), 'pack');
     if (taken) await expect(result).resolves.toBeUndefined();
@@ -186,15 +311,60 @@ describe('an add-on that bundles its packs as archives of their own', () => {
     return copy;
   };
   it.each<[string, Record<string, unknown>, 0 | 6, RegExp]>([
-    ['a cut .mcpack', { 'BP.mcpack': bp, 'RP.mcpack': rp.subarray(0, rp.length - 30) }, 6, /^RP\.mcpack: No end of central directory/],
-    ['a cut stored .mcpack', { 'BP.mcpack': bp, 'RP.mcpack': rp.subarray(0, rp.length - 30) }, 0, /^RP\.mcpack: No end of central directory/],
-    ['a manifest-less .mcpack', { 'BP.mcpack': bp, 'RP.mcpack': zipped({ 'a.json': '{}' }) }, 6, /^RP\.mcpack: The pack holds no manifest\.json/],
-    ['a manifest-less .zip', { 'BP.mcpack': bp, 'more/extra.zip': zipped({ 'a.json': '{}' }) }, 6, /^more\/extra\.zip: The pack holds no manifest/],
-    ['a .mcpack Minecraft cannot read', { 'BP.mcpack': bp, 'RP.mcpack': zipped({ 'manifest.json': manifest({ modules: [] }, {}, [kRp, kRpModule]) }) }, 6, /^RP\.mcpack: manifest\.json has no modules/],
-    ['a .mcpack with an incomplete subpack', { 'RP.mcpack': zipped({ 'manifest.json': manifest({ subpacks: [{ name: 'Low' }] }) }) }, 6, /^RP\.mcpack: manifest\.json has subpacks\[0\] without a folder_name/],
-    ['a .mcpack with the uuid of a pack beside it', { 'BP/manifest.json': manifest(), 'BP.mcpack': bp }, 6, /^BP\.mcpack: Two packs have the uuid/],
-    ['a .mcaddon that only bundles another (two levels)', { 'outer.mcaddon': zipped({ 'BP.mcpack': bp }) }, 6, /^outer\.mcaddon: The pack holds no manifest\.json/],
-    ['a large pack whose compressed bytes are damaged', { 'BP.mcpack': bp, 'RP.mcpack': damaged(bigRp) }, 6, /^RP\.mcpack/],
+    [
+      'a cut .mcpack',
+      { 'BP.mcpack': bp, 'RP.mcpack': rp.subarray(0, rp.length - 30) },
+      6,
+      /^RP\.mcpack: No end of central directory/,
+    ],
+    [
+      'a cut stored .mcpack',
+      { 'BP.mcpack': bp, 'RP.mcpack': rp.subarray(0, rp.length - 30) },
+      0,
+      /^RP\.mcpack: No end of central directory/,
+    ],
+    [
+      'a manifest-less .mcpack',
+      { 'BP.mcpack': bp, 'RP.mcpack': zipped({ 'a.json': '{}' }) },
+      6,
+      /^RP\.mcpack: The pack holds no manifest\.json/,
+    ],
+    [
+      'a manifest-less .zip',
+      { 'BP.mcpack': bp, 'more/extra.zip': zipped({ 'a.json': '{}' }) },
+      6,
+      /^more\/extra\.zip: The pack holds no manifest/,
+    ],
+    [
+      'a .mcpack Minecraft cannot read',
+      { 'BP.mcpack': bp, 'RP.mcpack': zipped({ 'manifest.json': manifest({ modules: [] }, {}, [kRp, kRpModule]) }) },
+      6,
+      /^RP\.mcpack: manifest\.json has no modules/,
+    ],
+    [
+      'a .mcpack with an incomplete subpack',
+      { 'RP.mcpack': zipped({ 'manifest.json': manifest({ subpacks: [{ name: 'Low' }] }) }) },
+      6,
+      /^RP\.mcpack: manifest\.json has subpacks\[0\] without a folder_name/,
+    ],
+    [
+      'a .mcpack with the uuid of a pack beside it',
+      { 'BP/manifest.json': manifest(), 'BP.mcpack': bp },
+      6,
+      /^BP\.mcpack: Two packs have the uuid/,
+    ],
+    [
+      'a .mcaddon that only bundles another (two levels)',
+      { 'outer.mcaddon': zipped({ 'BP.mcpack': bp }) },
+      6,
+      /^outer\.mcaddon: The pack holds no manifest\.json/,
+    ],
+    [
+      'a large pack whose compressed bytes are damaged',
+      { 'BP.mcpack': bp, 'RP.mcpack': damaged(bigRp) },
+      6,
+      /^RP\.mcpack/,
+    ],
   ])('refuses %s, naming it', async (caseName, files, level, reason) => {
     const error = await checkArchive(readerOf(zipped(files, level)), 'addon').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ArchiveCheckError);
@@ -223,8 +393,11 @@ describe('every entry’s data', () => {
   });
 
   let seed = 7;
-  const noise = (length: number) => new Uint8Array(length).map(() => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) >>> 24);
-  const model = strToU8(JSON.stringify({ bones: Array.from({ length: 400 }, (unused, i) => ({ name: `bone${i}`, pivot: [i, 0, 1] })) }));
+  const noise = (length: number) =>
+    new Uint8Array(length).map(() => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) >>> 24);
+  const model = strToU8(
+    JSON.stringify({ bones: Array.from({ length: 400 }, (unused, i) => ({ name: `bone${i}`, pivot: [i, 0, 1] })) }),
+  );
   /** A pack as a release of it: a stored texture and sound, a deflated model; two releases differ only in their bytes. */
   const release = (texture: Uint8Array, sound: Uint8Array) =>
     zipSync({
@@ -262,9 +435,21 @@ describe('every entry’s data', () => {
 
   const half = Math.floor(directoryStart(first) / 2);
   it.each<[string, () => Uint8Array, RegExp]>([
-    ['a flipped byte in a stored entry', () => flip(first, entryAt(first, 'textures/block.png').data + 20_000), /^textures\/block\.png is damaged: its bytes do not match its CRC-32/],
-    ['a flipped byte in a deflated entry', () => flip(first, entryAt(first, 'models/block.geo.json').data + 200), /^models\/block\.geo\.json is damaged/],
-    ['a flipped last byte of the last entry', () => flip(first, directoryStart(first) - 1), /^sounds\/step\.ogg is damaged: its bytes do not match its CRC-32/],
+    [
+      'a flipped byte in a stored entry',
+      () => flip(first, entryAt(first, 'textures/block.png').data + 20_000),
+      /^textures\/block\.png is damaged: its bytes do not match its CRC-32/,
+    ],
+    [
+      'a flipped byte in a deflated entry',
+      () => flip(first, entryAt(first, 'models/block.geo.json').data + 200),
+      /^models\/block\.geo\.json is damaged/,
+    ],
+    [
+      'a flipped last byte of the last entry',
+      () => flip(first, directoryStart(first) - 1),
+      /^sounds\/step\.ogg is damaged: its bytes do not match its CRC-32/,
+    ],
     [
       'a local header whose CRC-32 is not the directory’s',
       () => changed(first, (b) => b.writeUInt32LE(0x12345678, entryAt(first, 'models/block.geo.json').local + 14)),
@@ -280,24 +465,43 @@ describe('every entry’s data', () => {
       () => changed(first, (b) => b.write('T', entryAt(first, 'textures/block.png').local + 30)),
       /^The local header of textures\/block\.png differs from the directory: another name/,
     ],
-    ['the first part of one release and the rest of another', () => new Uint8Array([...first.subarray(0, half), ...second.subarray(half)]), /^The local header of textures\/block\.png differs from the directory: another CRC-32/],
+    [
+      'the first part of one release and the rest of another',
+      () => new Uint8Array([...first.subarray(0, half), ...second.subarray(half)]),
+      /^The local header of textures\/block\.png differs from the directory: another CRC-32/,
+    ],
   ])('refuses %s, naming the entry', async (caseName, build, reason) => {
     const bytes = build();
     expect(bytes.byteLength).toBe(first.byteLength);
     await expect(checkArchive(readerOf(bytes), 'pack')).rejects.toThrow(reason);
   });
 
-  it.each([0, 6] as const)('refuses a bundled pack (the add-on at level %i) with a flipped byte in one of its entries', async (level) => {
-    const damaged = flip(first, entryAt(first, 'textures/block.png').data + 5);
-    const addon = zipped({ 'BP.mcpack': damaged, 'RP.mcpack': zipped({ 'manifest.json': manifest({}, {}, [kRp, kRpModule]) }) }, level);
-    await expect(checkArchive(readerOf(addon), 'addon')).rejects.toThrow(/^BP\.mcpack: textures\/block\.png is damaged/);
-  });
+  it.each([0, 6] as const)(
+    'refuses a bundled pack (the add-on at level %i) with a flipped byte in one of its entries',
+    async (level) => {
+      const damaged = flip(first, entryAt(first, 'textures/block.png').data + 5);
+      const addon = zipped(
+        { 'BP.mcpack': damaged, 'RP.mcpack': zipped({ 'manifest.json': manifest({}, {}, [kRp, kRpModule]) }) },
+        level,
+      );
+      await expect(checkArchive(readerOf(addon), 'addon')).rejects.toThrow(
+        /^BP\.mcpack: textures\/block\.png is damaged/,
+      );
+    },
+  );
 
   it('reads a large entry in bounded pieces, never whole', async () => {
-    const big = zipSync({ 'manifest.json': strToU8(JSON.stringify(manifest())), 'textures/big.bin': [noise(3_000_000), { level: 0 }], 'models/big.json': [new Uint8Array(3_000_000).fill(7), { level: 6 }] });
+    const big = zipSync({
+      'manifest.json': strToU8(JSON.stringify(manifest())),
+      'textures/big.bin': [noise(3_000_000), { level: 0 }],
+      'models/big.json': [new Uint8Array(3_000_000).fill(7), { level: 6 }],
+    });
     let largest = 0;
     const reader = readerOf(big);
-    const watched: SinkReader = { ...reader, read: (offset, length) => ((largest = Math.max(largest, length)), reader.read(offset, length)) };
+    const watched: SinkReader = {
+      ...reader,
+      read: (offset, length) => ((largest = Math.max(largest, length)), reader.read(offset, length)),
+    };
     await expect(checkArchive(watched, 'pack')).resolves.toBeUndefined();
     expect(largest).toBeLessThanOrEqual(256 * 1024);
   });
@@ -337,7 +541,14 @@ function zip64(files: Record<string, string>, { centralFields = 3, locator = tru
     const data = Buffer.from(text);
     const crc = crc32(data);
     const localExtra = field([data.length, data.length]);
-    const local = header(30, 0x04034b50, [[4, 45, 2], [14, crc], [18, kNone], [22, kNone], [26, name.length, 2], [28, localExtra.length, 2]]);
+    const local = header(30, 0x04034b50, [
+      [4, 45, 2],
+      [14, crc],
+      [18, kNone],
+      [22, kNone],
+      [26, name.length, 2],
+      [28, localExtra.length, 2],
+    ]);
     const centralExtra = field([data.length, data.length, offset].slice(0, centralFields));
     const central = header(46, 0x02014b50, [
       [4, 45, 2],
@@ -355,7 +566,12 @@ function zip64(files: Record<string, string>, { centralFields = 3, locator = tru
   }
   const directory = Buffer.concat(centrals);
   const count = Object.keys(files).length;
-  const record = Buffer.concat([Buffer.alloc(12), Buffer.alloc(4), Buffer.alloc(8), u64([count, count, directory.length, offset])]);
+  const record = Buffer.concat([
+    Buffer.alloc(12),
+    Buffer.alloc(4),
+    Buffer.alloc(8),
+    u64([count, count, directory.length, offset]),
+  ]);
   record.writeUInt32LE(0x06064b50, 0);
   record.writeBigUInt64LE(BigInt(recordSize), 4);
   record.writeUInt16LE(45, 12);
@@ -364,7 +580,12 @@ function zip64(files: Record<string, string>, { centralFields = 3, locator = tru
   locatorRecord.writeUInt32LE(0x07064b50, 0);
   locatorRecord.writeBigUInt64LE(BigInt(offset + directory.length), 8);
   locatorRecord.writeUInt32LE(1, 16);
-  const end = header(22, 0x06054b50, [[8, 0xffff, 2], [10, 0xffff, 2], [12, kNone], [16, kNone]]);
+  const end = header(22, 0x06054b50, [
+    [8, 0xffff, 2],
+    [10, 0xffff, 2],
+    [12, kNone],
+    [16, kNone],
+  ]);
   return Buffer.concat([...parts, directory, record, ...(locator ? [locatorRecord] : []), end]);
 }
 

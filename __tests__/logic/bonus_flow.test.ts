@@ -3,7 +3,11 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { runBonusModInstallFlow, type BonusFlowPage } from '../../lib/bonus_unlock_flow';
-import { _localBonusFileName, ModPackInstallResult, downloadBonusPackAndOpenInMinecraft } from '../../lib/mod_pack_installer';
+import {
+  _localBonusFileName,
+  ModPackInstallResult,
+  downloadBonusPackAndOpenInMinecraft,
+} from '../../lib/mod_pack_installer';
 import { overridePlatform, resetPlatform } from '../../platform';
 import { binding as realClient } from '../../platform/bindings/download';
 import { binding as nodeFiles } from '../../platform/bindings/files';
@@ -22,7 +26,8 @@ let onSilence: () => void = () => {};
 const serve: http.RequestListener = (req, res) => {
   requests++;
   lastHeaders = req.headers;
-  if (req.url === '/packs/bonus%20pack.mcaddon') res.writeHead(200, { 'Content-Length': kArchive.length }).end(kArchive);
+  if (req.url === '/packs/bonus%20pack.mcaddon')
+    res.writeHead(200, { 'Content-Length': kArchive.length }).end(kArchive);
   else if (req.url === '/packs/cut.mcaddon') {
     // A clean close before the end, with no length to tell.
     res.writeHead(200, { Connection: 'close' });
@@ -134,7 +139,11 @@ describe('bonus flow', () => {
   ])('%s is a download failure and leaves no file', async (caseName, file) => {
     const { page, events } = fakePage();
     await runBonusModInstallFlow(page, 'Lorvane 6', `${base}${file}`);
-    expect(events).toEqual(['dialog', 'close', 'snack: Could not download the bonus mod. Check the URL in descriptionmod.']);
+    expect(events).toEqual([
+      'dialog',
+      'close',
+      'snack: Could not download the bonus mod. Check the URL in descriptionmod.',
+    ]);
     expect(await fs.readdir(cacheDir)).toEqual([]);
   });
 
@@ -172,7 +181,11 @@ describe('bonus flow', () => {
     overridePlatform({ files: { ...nodeFiles, temporaryDirectory: () => Promise.reject(new Error('no cache')) } });
     const { page, events } = fakePage();
     await runBonusModInstallFlow(page, 'Lorvane 6', `${base}/bonus%20pack.mcaddon`);
-    expect(events).toEqual(['dialog', 'close', 'snack: Could not download the bonus mod. Check the URL in descriptionmod.']);
+    expect(events).toEqual([
+      'dialog',
+      'close',
+      'snack: Could not download the bonus mod. Check the URL in descriptionmod.',
+    ]);
   });
 
   it('does nothing for a page already gone, and shows no message for one that goes during the work', async () => {
@@ -196,21 +209,24 @@ describe('bonus flow', () => {
   it.each([
     ['a host that never answers', '/never.mcaddon', false],
     ['a host that stalls mid-body, its part file written', '/stall.mcaddon?told', true],
-  ])('Cancel ends the download from %s: dialog closed at once, no file left, "Bonus download cancelled."', async (caseName, file, partWritten) => {
-    const { page, events } = fakePage();
-    const silent = new Promise<void>((resolve) => (onSilence = resolve));
-    // The part file's appearance, seen by the file system itself.
-    const partFile = new Promise<void>((resolve) => {
-      const watcher = watch(cacheDir, () => (watcher.close(), resolve()));
-    });
-    const run = runBonusModInstallFlow(page, 'Lorvane 6', `${base}${file}`);
-    await silent;
-    if (partWritten) await partFile;
-    page.cancel();
-    expect(events).toEqual(['dialog', 'close']);
-    await run;
-    // The flow's own close once the download has ended finds the dialog already gone.
-    expect(events).toEqual(['dialog', 'close', 'close', 'snack: Bonus download cancelled.']);
-    expect(await fs.readdir(cacheDir)).toEqual([]);
-  });
+  ])(
+    'Cancel ends the download from %s: dialog closed at once, no file left, "Bonus download cancelled."',
+    async (caseName, file, partWritten) => {
+      const { page, events } = fakePage();
+      const silent = new Promise<void>((resolve) => (onSilence = resolve));
+      // The part file's appearance, seen by the file system itself.
+      const partFile = new Promise<void>((resolve) => {
+        const watcher = watch(cacheDir, () => (watcher.close(), resolve()));
+      });
+      const run = runBonusModInstallFlow(page, 'Lorvane 6', `${base}${file}`);
+      await silent;
+      if (partWritten) await partFile;
+      page.cancel();
+      expect(events).toEqual(['dialog', 'close']);
+      await run;
+      // The flow's own close once the download has ended finds the dialog already gone.
+      expect(events).toEqual(['dialog', 'close', 'close', 'snack: Bonus download cancelled.']);
+      expect(await fs.readdir(cacheDir)).toEqual([]);
+    },
+  );
 });

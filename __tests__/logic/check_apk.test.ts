@@ -131,21 +131,34 @@ describe('check:apk on APK-shaped files', () => {
   it.each([
     {
       case: 'aligned ELF64 and ELF32 libraries beside compressed non-libraries',
-      entries: [...others, aligned('lib/arm64-v8a/libhermes.so', good64), aligned('lib/armeabi-v7a/libhermes.so', good32)],
+      entries: [
+        ...others,
+        aligned('lib/arm64-v8a/libhermes.so', good64),
+        aligned('lib/armeabi-v7a/libhermes.so', good32),
+      ],
       code: 0,
       lines: ['2 native libraries, all ready for 16 KB pages'],
     },
     {
       case: 'data 4 KB past a 16 KB boundary',
-      entries: [aligned('lib/arm64-v8a/libgood.so', good64), { name: 'lib/x86_64/libads.so', data: good64, pastBoundary: k4K }],
+      entries: [
+        aligned('lib/arm64-v8a/libgood.so', good64),
+        { name: 'lib/x86_64/libads.so', data: good64, pastBoundary: k4K },
+      ],
       code: 1,
-      lines: ['1 of 2 native libraries not ready', '✗ lib/x86_64/libads.so (x86_64): data at offset', '(4096 bytes past a 16 KB boundary)'],
+      lines: [
+        '1 of 2 native libraries not ready',
+        '✗ lib/x86_64/libads.so (x86_64): data at offset',
+        '(4096 bytes past a 16 KB boundary)',
+      ],
     },
     {
       case: 'a compressed library (its segments still read)',
       entries: [{ name: 'lib/arm64-v8a/libads.so', data: elf(64, [load(k4K)]), deflate: true }],
       code: 1,
-      lines: ['✗ lib/arm64-v8a/libads.so (arm64-v8a): stored compressed (method 8), not uncompressed; LOAD segment 0 aligned to 4 KB (0x1000), under 16 KB'],
+      lines: [
+        '✗ lib/arm64-v8a/libads.so (arm64-v8a): stored compressed (method 8), not uncompressed; LOAD segment 0 aligned to 4 KB (0x1000), under 16 KB',
+      ],
     },
     {
       case: '4 KB segments in ELF64 and ELF32, each named',
@@ -163,9 +176,15 @@ describe('check:apk on APK-shaped files', () => {
     },
     {
       case: 'a library that is no little-endian ELF',
-      entries: [aligned('lib/mips/libbig.so', elf(32, [load(k16K)], { bigEndian: true })), aligned('lib/x86/libtext.so', Buffer.from('INPUT(-lc)\n'))],
+      entries: [
+        aligned('lib/mips/libbig.so', elf(32, [load(k16K)], { bigEndian: true })),
+        aligned('lib/x86/libtext.so', Buffer.from('INPUT(-lc)\n')),
+      ],
       code: 1,
-      lines: ['✗ lib/mips/libbig.so (mips): not a little-endian ELF file', '✗ lib/x86/libtext.so (x86): not an ELF file'],
+      lines: [
+        '✗ lib/mips/libbig.so (mips): not a little-endian ELF file',
+        '✗ lib/x86/libtext.so (x86): not an ELF file',
+      ],
     },
     {
       case: 'an APK without native libraries',
@@ -180,14 +199,21 @@ describe('check:apk on APK-shaped files', () => {
   });
 
   it('places the fixtures as they claim, so the cases above test the check and not the writer', () => {
-    const bytes = apk([{ name: 'lib/x86_64/libads.so', data: good64, pastBoundary: k4K }, aligned('lib/arm64-v8a/libgood.so', good32)]);
+    const bytes = apk([
+      { name: 'lib/x86_64/libads.so', data: good64, pastBoundary: k4K },
+      aligned('lib/arm64-v8a/libgood.so', good32),
+    ]);
     expect(bytes.indexOf(good64) % k16K).toBe(k4K);
     expect(bytes.indexOf(good32) % k16K).toBe(0);
   });
 
   it.each([
     { case: 'a file that is no ZIP', bytes: Buffer.from('not an archive'), message: 'not a ZIP archive' },
-    { case: 'a ZIP cut short inside its central directory', bytes: apk([aligned('lib/x86/liba.so', good32)]).subarray(k16K + 100), message: 'damaged' },
+    {
+      case: 'a ZIP cut short inside its central directory',
+      bytes: apk([aligned('lib/x86/liba.so', good32)]).subarray(k16K + 100),
+      message: 'damaged',
+    },
   ])('says what is wrong with $case and exits 2', async ({ bytes, message }) => {
     const result = await checkApk(bytes, 'broken.apk');
     expect(result.out).toContain(message);

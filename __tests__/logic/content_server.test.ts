@@ -17,7 +17,9 @@ const { buildSampleArchives } = require('../../scripts/sample_archives.js');
 /** Sends one raw request line (fetch would tidy the path) and gives the status the server answers. */
 function rawStatus(port: number, requestLine: string): Promise<number> {
   return new Promise((resolve, reject) => {
-    const socket = net.connect(port, '127.0.0.1', () => socket.write(`${requestLine}\r\nHost: x\r\nConnection: close\r\n\r\n`));
+    const socket = net.connect(port, '127.0.0.1', () =>
+      socket.write(`${requestLine}\r\nHost: x\r\nConnection: close\r\n\r\n`),
+    );
     let reply = '';
     socket.on('data', (data) => (reply += data.toString('latin1')));
     socket.on('error', reject);
@@ -59,9 +61,14 @@ const json = (bytes: Buffer) => JSON.parse(bytes.toString('utf8'));
 
 /** Checks the packs of one archive as Minecraft and Mojang's validator read them; gives the packs' header uuids. */
 function expectPacks(entries: Map<string, Buffer>, title: string, packs: number): string[] {
-  const manifests = [...entries].filter(([name]) => name.endsWith('manifest.json')).map(([name, text]) => [name, json(text)]);
+  const manifests = [...entries]
+    .filter(([name]) => name.endsWith('manifest.json'))
+    .map(([name, text]) => [name, json(text)]);
   expect(manifests).toHaveLength(packs);
-  const uuids = manifests.flatMap(([, m]) => [m.header.uuid, ...m.modules.map((module: { uuid: string }) => module.uuid)]);
+  const uuids = manifests.flatMap(([, m]) => [
+    m.header.uuid,
+    ...m.modules.map((module: { uuid: string }) => module.uuid),
+  ]);
   expect(new Set(uuids).size).toBe(uuids.length);
   for (const uuid of uuids) expect(uuid).toMatch(kUuid);
   const headers = manifests.map(([, m]) => m.header.uuid);
@@ -75,7 +82,9 @@ function expectPacks(entries: Map<string, Buffer>, title: string, packs: number)
     if (m.modules[0].type === 'resources') {
       expect(m.header.pack_scope).toBe('world');
       // Its behaviour pack, and only that.
-      expect(m.dependencies.map((d: { uuid: string }) => d.uuid)).toEqual(headers.filter((uuid) => uuid !== m.header.uuid));
+      expect(m.dependencies.map((d: { uuid: string }) => d.uuid)).toEqual(
+        headers.filter((uuid) => uuid !== m.header.uuid),
+      );
     }
   }
   const identifiers = [...entries]
@@ -124,7 +133,8 @@ describe('local content host', () => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       again = require('../../scripts/sample_archives.js').buildSampleArchives();
     });
-    for (const [name, bytes] of buildSampleArchives() as Map<string, Buffer>) expect(bytes.equals(again!.get(name)!)).toBe(true);
+    for (const [name, bytes] of buildSampleArchives() as Map<string, Buffer>)
+      expect(bytes.equals(again!.get(name)!)).toBe(true);
   });
 
   it.each([
@@ -156,7 +166,13 @@ describe('local content host', () => {
     ['?gzip=always', 'identity', 'gzip'],
   ])('%s with Accept-Encoding %s answers with encoding %s', async (query, accept, encoding) => {
     const reply = await new Promise<http.IncomingMessage>((resolve, reject) =>
-      http.get(`${host.url}/mods/factory.mcworld${query}`, { headers: accept === undefined ? {} : { 'Accept-Encoding': accept } }, resolve).on('error', reject),
+      http
+        .get(
+          `${host.url}/mods/factory.mcworld${query}`,
+          { headers: accept === undefined ? {} : { 'Accept-Encoding': accept } },
+          resolve,
+        )
+        .on('error', reject),
     );
     reply.resume();
     expect(reply.headers['content-encoding'] ?? null).toBe(encoding);
@@ -207,7 +223,12 @@ describe('local content host', () => {
       ['from an offset to the end', () => ({ Range: 'bytes=100-' }), 206, (n) => [100, n]],
       ['a closed range', () => ({ Range: 'bytes=100-199' }), 206, () => [100, 200]],
       ['while If-Range names the file', () => ({ Range: 'bytes=7-', 'If-Range': etag }), 206, (n) => [7, n]],
-      ['after the file changed (If-Range stale): the whole file', () => ({ Range: 'bytes=7-', 'If-Range': '"old"' }), 200, (n) => [0, n]],
+      [
+        'after the file changed (If-Range stale): the whole file',
+        () => ({ Range: 'bytes=7-', 'If-Range': '"old"' }),
+        200,
+        (n) => [0, n],
+      ],
       ['a form it does not take (a suffix): the whole file', () => ({ Range: 'bytes=-5' }), 200, (n) => [0, n]],
       ['several ranges: the whole file', () => ({ Range: 'bytes=0-1,5-9' }), 200, (n) => [0, n]],
       ['past the end', () => ({ Range: 'bytes=999999999-' }), 416, () => undefined],
@@ -274,14 +295,17 @@ describe('local content host', () => {
       await expect(cut.arrayBuffer()).rejects.toThrow();
       const file = path.join(dir, 'resumed.mcworld');
       const reports: number[] = [];
-      await createDownloadClient().download(`${worldUrl()}?reset=${half}`, file, { onProgress: (received) => reports.push(received) });
+      await createDownloadClient().download(`${worldUrl()}?reset=${half}`, file, {
+        onProgress: (received) => reports.push(received),
+      });
       expect((await fs.readFile(file)).equals(world())).toBe(true);
       expect(reports).toEqual([...reports].sort((a, b) => a - b));
     });
   });
 
   it('no request can stop it: each gets a 4xx answer and the host keeps serving', async () => {
-    for (const line of kHostileRequests) expect(await rawStatus(Number(new URL(host.url).port), line)).toBeGreaterThanOrEqual(400);
+    for (const line of kHostileRequests)
+      expect(await rawStatus(Number(new URL(host.url).port), line)).toBeGreaterThanOrEqual(400);
     expect((await fetch(`${host.url}/mods/factory.mcworld`)).status).toBe(200);
   });
 

@@ -22,7 +22,9 @@ function pack(dataBytes: number, release = 0): Buffer {
   const data = new Uint8Array(dataBytes);
   for (let i = 0; i < data.length; i++) data[i] = (i * 31 + (i >> 9) + release) & 0xff;
   const manifest = JSON.stringify(kGoodManifest);
-  return Buffer.from(zipSync({ 'BP/manifest.json': new TextEncoder().encode(manifest), 'BP/data.bin': data }, { level: 0 }));
+  return Buffer.from(
+    zipSync({ 'BP/manifest.json': new TextEncoder().encode(manifest), 'BP/data.bin': data }, { level: 0 }),
+  );
 }
 const kBody = pack(3 * 1024 * 1024 + 123);
 const kSmall = pack(200_000);
@@ -222,7 +224,10 @@ describe('download client against a local server', () => {
   });
 
   it('a server that accepts at once may answer after the connect limit, within the receive limit', async () => {
-    await createDownloadClient({ connectTimeoutMs: 300, receiveTimeoutMs: 3000 }).download(url('/late-headers'), target());
+    await createDownloadClient({ connectTimeoutMs: 300, receiveTimeoutMs: 3000 }).download(
+      url('/late-headers'),
+      target(),
+    );
     await expectTargetToHold(kSmall);
   });
 
@@ -285,11 +290,12 @@ describe('download client against a local server', () => {
       return new Response(pieces, { status: response.status, headers: response.headers });
     };
     const reports: number[] = [];
-    await createStreamingDownloader({ fetch: recut, sink: nodeFileSink, manualRedirects: true, options: limits }).download(
-      url('/length'),
-      target(),
-      { onProgress: (received) => reports.push(received) },
-    );
+    await createStreamingDownloader({
+      fetch: recut,
+      sink: nodeFileSink,
+      manualRedirects: true,
+      options: limits,
+    }).download(url('/length'), target(), { onProgress: (received) => reports.push(received) });
     await expectTargetToHold(kBody);
     expect(reports.at(-1)).toBe(kBody.length);
     expect(await fs.readdir(dir)).toEqual([path.basename(target())]);
@@ -326,7 +332,10 @@ describe('whole-archive check before a download counts as complete', () => {
     const file = path.join(dir, name);
     return createDownloadClient(limits)
       .download(`${archiveBase}/${served.size - 1}`, file)
-      .then(() => undefined, (e: unknown) => e);
+      .then(
+        () => undefined,
+        (e: unknown) => e,
+      );
   }
 
   const deflated = Buffer.from(zipSync({ 'P/manifest.json': encode(kGoodManifest), 'P/a.json': encode({}) }));
@@ -340,11 +349,19 @@ describe('whole-archive check before a download counts as complete', () => {
 
   it.each<[string, string, Buffer]>([
     ['a pack with a deflated manifest one folder deep', 'x.mcpack', deflated],
-    ['a pack with a stored manifest at the root, with a comment', 'x.mcaddon', Buffer.from(zipSync({ 'manifest.json': encode(kGoodManifest) }, { level: 0, comment: 'c' }))],
+    [
+      'a pack with a stored manifest at the root, with a comment',
+      'x.mcaddon',
+      Buffer.from(zipSync({ 'manifest.json': encode(kGoodManifest) }, { level: 0, comment: 'c' })),
+    ],
     ['a world with its level.dat', 'x.mcworld', world],
     ['a world in a folder', 'x.mcworld', Buffer.from(zipSync({ 'W/level.dat': new Uint8Array(8) }))],
     ['any zip under another name', 'x.zip', Buffer.from(zipSync({ 'a.txt': encode('a') }))],
-    ['an add-on that bundles its packs as archives', 'x.mcaddon', Buffer.from(zipSync({ 'BP.mcpack': deflated, 'RP/RP.mcpack': resources }))],
+    [
+      'an add-on that bundles its packs as archives',
+      'x.mcaddon',
+      Buffer.from(zipSync({ 'BP.mcpack': deflated, 'RP/RP.mcpack': resources })),
+    ],
   ])('%s passes', async (caseName, name, body) => {
     expect(await fetchInto(name, body)).toBeUndefined();
     expect((await fs.readFile(path.join(dir, name))).equals(body)).toBe(true);
@@ -355,23 +372,55 @@ describe('whole-archive check before a download counts as complete', () => {
     ['cut inside its central directory', 'x.mcpack', () => deflated.subarray(0, centralAt(deflated) + 10)],
     ['cut to its signature alone', 'x.mcpack', () => deflated.subarray(0, 4)],
     ['with bytes after its end record', 'x.mcpack', () => Buffer.concat([deflated, Buffer.from('junk')])],
-    ['whose directory points past the end', 'x.mcpack', () => patched(deflated, endRecordAt(deflated) + 16, deflated.length)],
+    [
+      'whose directory points past the end',
+      'x.mcpack',
+      () => patched(deflated, endRecordAt(deflated) + 16, deflated.length),
+    ],
     ['whose directory has a wrong size', 'x.mcpack', () => patched(deflated, endRecordAt(deflated) + 12, 12)],
-    ['whose entry has no local header where the directory says', 'x.mcpack', () => patched(deflated, centralAt(deflated) + 42, 7)],
+    [
+      'whose entry has no local header where the directory says',
+      'x.mcpack',
+      () => patched(deflated, centralAt(deflated) + 42, 7),
+    ],
     ['whose entry runs past the data', 'x.mcpack', () => patched(deflated, centralAt(deflated) + 20, deflated.length)],
     ['a pack without a manifest', 'x.mcpack', () => Buffer.from(zipSync({ 'a.json': encode({}) }))],
-    ['a pack whose manifest is two folders deep', 'x.mcaddon', () => Buffer.from(zipSync({ 'a/b/manifest.json': encode(kGoodManifest) }))],
-    ['a pack whose manifest is no JSON', 'x.mcpack', () => Buffer.from(zipSync({ 'manifest.json': encode('{"format_version": 2,') }))],
-    ['a pack whose manifest has no header.uuid', 'x.mcaddon', () => Buffer.from(zipSync({ 'manifest.json': encode({ format_version: 2, header: {} }) }))],
-    ['a pack whose manifest has no format_version', 'x.mcpack', () => Buffer.from(zipSync({ 'manifest.json': encode({ header: kGoodManifest.header }) }))],
-    ['a pack whose deflated manifest is damaged', 'x.mcpack', () => {
-      const bad = Buffer.from(deflated);
-      bad.fill(0xff, 40, 60); // inside the first entry's compressed bytes
-      return bad;
-    }],
+    [
+      'a pack whose manifest is two folders deep',
+      'x.mcaddon',
+      () => Buffer.from(zipSync({ 'a/b/manifest.json': encode(kGoodManifest) })),
+    ],
+    [
+      'a pack whose manifest is no JSON',
+      'x.mcpack',
+      () => Buffer.from(zipSync({ 'manifest.json': encode('{"format_version": 2,') })),
+    ],
+    [
+      'a pack whose manifest has no header.uuid',
+      'x.mcaddon',
+      () => Buffer.from(zipSync({ 'manifest.json': encode({ format_version: 2, header: {} }) })),
+    ],
+    [
+      'a pack whose manifest has no format_version',
+      'x.mcpack',
+      () => Buffer.from(zipSync({ 'manifest.json': encode({ header: kGoodManifest.header }) })),
+    ],
+    [
+      'a pack whose deflated manifest is damaged',
+      'x.mcpack',
+      () => {
+        const bad = Buffer.from(deflated);
+        bad.fill(0xff, 40, 60); // inside the first entry's compressed bytes
+        return bad;
+      },
+    ],
     ['a world without a level.dat', 'x.mcworld', () => Buffer.from(zipSync({ 'levelname.txt': encode('w') }))],
     ['a pack that is a world', 'x.mcpack', () => world],
-    ['an add-on whose bundled pack is cut', 'x.mcaddon', () => Buffer.from(zipSync({ 'BP.mcpack': deflated, 'RP.mcpack': resources.subarray(0, 60) }))],
+    [
+      'an add-on whose bundled pack is cut',
+      'x.mcaddon',
+      () => Buffer.from(zipSync({ 'BP.mcpack': deflated, 'RP.mcpack': resources.subarray(0, 60) })),
+    ],
   ])('%s fails, leaves no file and keeps the older one', async (caseName, name, body) => {
     await fs.writeFile(path.join(dir, name), 'older');
     const error = await fetchInto(name, body());
@@ -385,7 +434,9 @@ describe('names and schemes', () => {
   it.each(['data:application/zip;base64,UEsDBA==', 'file:///etc/passwd', 'ftp://127.0.0.1/x.mcpack', 'javascript:1'])(
     'refuses %s before any request',
     async (link) => {
-      const error = await createDownloadClient(limits).download(link, target()).catch((e: unknown) => e);
+      const error = await createDownloadClient(limits)
+        .download(link, target())
+        .catch((e: unknown) => e);
       expect((error as TransferError).type).toBe('connection');
       expect(await fs.readdir(dir)).toEqual([]);
     },
@@ -407,7 +458,7 @@ describe('names and schemes', () => {
     expect(await fs.readdir(dir)).toEqual([name]);
   });
 
-  it("removes what a killed run left, and nothing else, when it next writes into the folder", async () => {
+  it('removes what a killed run left, and nothing else, when it next writes into the folder', async () => {
     const leftovers = ['.cubrix-lx2k9a-12-1a2b3c.part', '.cubrix-m0-1-z.part'];
     const others = ['Lorvane 5_factory.mcworld', 'notes.part', '.cubrix-notes.part', 'x.cubrix-lx2k9a-12-1a2b3c.part'];
     for (const name of [...leftovers, ...others]) await fs.writeFile(path.join(dir, name), 'x');
@@ -457,7 +508,10 @@ describe('https, or plain http to this machine only', () => {
   const run = (link: string, manualRedirects = true) =>
     createStreamingDownloader({ fetch, sink: nodeFileSink, manualRedirects, options: limits })
       .download(link, target())
-      .then(() => undefined, (e: unknown) => e);
+      .then(
+        () => undefined,
+        (e: unknown) => e,
+      );
   const at = (host: string, route: string) => `http://${host}:${loopPort}${route}`;
 
   it.each(['127.0.0.1', '127.5.6.7', '[::1]', 'localhost'])('plain http to %s is fetched', async (host) => {
@@ -497,10 +551,20 @@ describe('https, or plain http to this machine only', () => {
   // No https server here (no certificate): the rule each hop passes is checked on its own.
   it.each<[string, string, string | undefined, string | undefined]>([
     ['https anywhere', 'https://cdn.example/mods/a%20b.mcpack', undefined, 'https://cdn.example/mods/a%20b.mcpack'],
-    ['https after https', 'https://mirror.example/x.mcaddon', 'https://cdn.example/x', 'https://mirror.example/x.mcaddon'],
+    [
+      'https after https',
+      'https://mirror.example/x.mcaddon',
+      'https://cdn.example/x',
+      'https://mirror.example/x.mcaddon',
+    ],
     ['https after loopback http', 'https://cdn.example/x', 'http://127.0.0.1:8791/x', 'https://cdn.example/x'],
     ['loopback after loopback', 'http://localhost:8791/x', 'http://127.0.0.1:8791/x', 'http://localhost:8791/x'],
-    ['loopback written loosely, asked as written out', 'HTTP://127.1:8791/a b', undefined, 'http://127.0.0.1:8791/a%20b'],
+    [
+      'loopback written loosely, asked as written out',
+      'HTTP://127.1:8791/a b',
+      undefined,
+      'http://127.0.0.1:8791/a%20b',
+    ],
     ['loopback http after https', 'http://127.0.0.1:8791/x', 'https://cdn.example/x', undefined],
     ['plain http after https', 'http://cdn.example/x', 'https://cdn.example/x', undefined],
     ['plain http elsewhere', 'http://cdn.example/x', undefined, undefined],
@@ -551,16 +615,24 @@ describe('a body that breaks off is resumed where the server allows it', () => {
   }
 
   /** The whole file with its validators, ignoring any Range. */
-  const whole = (file: Served, cutAfter?: Cut): Turn => (req, res) => send(res, 200, headersOf(file), file.body, cutAfter);
+  const whole =
+    (file: Served, cutAfter?: Cut): Turn =>
+    (req, res) =>
+      send(res, 200, headersOf(file), file.body, cutAfter);
 
   /** A Range answered as a server does: 206 from where asked while If-Range still names the file, else 200. */
   const range =
-    (file: Served, cutAfter?: Cut, contentRange = (from: number, total: number) => `bytes ${from}-${total - 1}/${total}`): Turn =>
+    (
+      file: Served,
+      cutAfter?: Cut,
+      contentRange = (from: number, total: number) => `bytes ${from}-${total - 1}/${total}`,
+    ): Turn =>
     (req, res) => {
       const from = Number(/^bytes=(\d+)-$/.exec(String(req.headers.range))?.[1] ?? -1);
       const ifRange = req.headers['if-range'];
       if (from < 0 || (ifRange !== file.etag && ifRange !== file.lastModified)) return whole(file, cutAfter)(req, res);
-      if (from >= file.body.length) return void res.writeHead(416, { 'Content-Range': `bytes */${file.body.length}` }).end();
+      if (from >= file.body.length)
+        return void res.writeHead(416, { 'Content-Range': `bytes */${file.body.length}` }).end();
       const head = { ...headersOf(file), 'Content-Range': contentRange(from, file.body.length) };
       send(res, 206, head, file.body.subarray(from), cutAfter);
     };
@@ -591,13 +663,26 @@ describe('a body that breaks off is resumed where the server allows it', () => {
 
   const bytesFrom = (n: number) => `bytes=${n}-`;
   // The codings a request accepts (Node's fetch adds an identity of its own to a range request, as the standard says).
-  const codings = (headers: IncomingMessage['headers']) => [...new Set(String(headers['accept-encoding']).split(/\s*,\s*/))].join(', ');
+  const codings = (headers: IncomingMessage['headers']) =>
+    [...new Set(String(headers['accept-encoding']).split(/\s*,\s*/))].join(', ');
 
   it.each<[string, Turn[], Buffer | TransferErrorType, string[], string | undefined]>([
     ['a strong ETag, the rest sent as 206', [whole(strong, kCut), range(strong)], kBody, [bytesFrom(kCut)], '"v1"'],
-    ['only Last-Modified, the rest sent as 206', [whole(dated, kCut), range(dated)], kBody, [bytesFrom(kCut)], dated.lastModified],
+    [
+      'only Last-Modified, the rest sent as 206',
+      [whole(dated, kCut), range(dated)],
+      kBody,
+      [bytesFrom(kCut)],
+      dated.lastModified,
+    ],
     ['a server that ignores the range (200)', [whole(strong, kCut), whole(strong)], kBody, [bytesFrom(kCut)], '"v1"'],
-    ['a file changed meanwhile (200 with the new one)', [whole(strong, kCut), range(changed)], kOther, [bytesFrom(kCut)], '"v1"'],
+    [
+      'a file changed meanwhile (200 with the new one)',
+      [whole(strong, kCut), range(changed)],
+      kOther,
+      [bytesFrom(kCut)],
+      '"v1"',
+    ],
     [
       'cut three times, then the rest',
       [whole(strong, kCut), range(strong, kLater), range(strong, kLater), range(strong)],
@@ -619,18 +704,47 @@ describe('a body that breaks off is resumed where the server allows it', () => {
       [bytesFrom(kCut), bytesFrom(kCut + 10), bytesFrom(kCut + 20)],
       '"v1"',
     ],
-    ['a 206 that starts elsewhere', [whole(strong, kCut), range(strong, undefined, (f, t) => `bytes ${f + 1}-${t - 1}/${t}`)], 'truncated', [bytesFrom(kCut)], '"v1"'],
-    ['a 206 that names another total', [whole(strong, kCut), range(strong, undefined, (f, t) => `bytes ${f}-${t - 1}/${t + 1}`)], 'truncated', [bytesFrom(kCut)], '"v1"'],
-    ['a 206 that stops short of the end', [whole(strong, kCut), range(strong, undefined, (f, t) => `bytes ${f}-${t - 2}/${t}`)], 'truncated', [bytesFrom(kCut)], '"v1"'],
-    ['the rest refused (416)', [whole(strong, kCut), (req, res) => void res.writeHead(416).end()], 'badStatus', [bytesFrom(kCut)], '"v1"'],
+    [
+      'a 206 that starts elsewhere',
+      [whole(strong, kCut), range(strong, undefined, (f, t) => `bytes ${f + 1}-${t - 1}/${t}`)],
+      'truncated',
+      [bytesFrom(kCut)],
+      '"v1"',
+    ],
+    [
+      'a 206 that names another total',
+      [whole(strong, kCut), range(strong, undefined, (f, t) => `bytes ${f}-${t - 1}/${t + 1}`)],
+      'truncated',
+      [bytesFrom(kCut)],
+      '"v1"',
+    ],
+    [
+      'a 206 that stops short of the end',
+      [whole(strong, kCut), range(strong, undefined, (f, t) => `bytes ${f}-${t - 2}/${t}`)],
+      'truncated',
+      [bytesFrom(kCut)],
+      '"v1"',
+    ],
+    [
+      'the rest refused (416)',
+      [whole(strong, kCut), (req, res) => void res.writeHead(416).end()],
+      'badStatus',
+      [bytesFrom(kCut)],
+      '"v1"',
+    ],
     ['only a weak ETag: nothing to resume by', [whole(weak, kCut), range(weak)], 'connection', [], undefined],
     ['no Accept-Ranges: nothing to resume', [whole(noRanges, kCut), range(noRanges)], 'connection', [], undefined],
   ])('%s', async (caseName, turns, outcome, ranges, ifRange) => {
     const { link, requests } = serve(turns);
     const percents: number[] = [];
     const result = await createDownloadClient(limits)
-      .download(link, target(), { onProgress: (received, total) => percents.push(Math.round((received * 100) / total)) })
-      .then(() => undefined, (e: unknown) => e);
+      .download(link, target(), {
+        onProgress: (received, total) => percents.push(Math.round((received * 100) / total)),
+      })
+      .then(
+        () => undefined,
+        (e: unknown) => e,
+      );
 
     const asks = requests();
     expect(asks.map((h) => [h['cache-control'], codings(h)])).toEqual(asks.map(() => ['no-store', 'identity']));
@@ -679,7 +793,13 @@ describe('a body that breaks off is resumed where the server allows it', () => {
         [whole0, rest(kCut), whole0],
         [true, false, true, false],
       ],
-      ['a file never resumed that fails its check fails at once', [whole(damaged)], 'damagedArchive', [whole0], [true, false]],
+      [
+        'a file never resumed that fails its check fails at once',
+        [whole(damaged)],
+        'damagedArchive',
+        [whole0],
+        [true, false],
+      ],
     ])('%s', async (caseName, turns, outcome, expectedAsks, checks) => {
       const { link, requests } = serve(turns);
       const percents: number[] = [];
@@ -689,7 +809,10 @@ describe('a body that breaks off is resumed where the server allows it', () => {
           onProgress: (received, total) => percents.push(Math.round((received * 100) / total)),
           onCheck: (running) => checking.push(running),
         })
-        .then(() => undefined, (e: unknown) => e);
+        .then(
+          () => undefined,
+          (e: unknown) => e,
+        );
       expect(requests().map((h) => ({ range: h.range, 'if-range': h['if-range'] }))).toEqual(expectedAsks);
       expect(checking).toEqual(checks);
       expect(percents).toEqual([...percents].sort((a, b) => a - b));
@@ -719,7 +842,10 @@ describe('a body that breaks off is resumed where the server allows it', () => {
       let outcome: unknown = 'pending';
       const done = createDownloadClient(timed)
         .download(link, target(), { cancel })
-        .then(() => (outcome = undefined), (e: unknown) => (outcome = e));
+        .then(
+          () => (outcome = undefined),
+          (e: unknown) => (outcome = e),
+        );
       await resumed;
       // The limit counts from this request, however long the first one took.
       await jest.advanceTimersByTimeAsync(timed.connectTimeoutMs + timed.receiveTimeoutMs - 1);
@@ -754,9 +880,14 @@ describe('a body that breaks off is resumed where the server allows it', () => {
             for (const waiter of waiters.filter(([at]) => count >= at)) waiter[1]();
           },
         })
-        .then(() => (state.outcome = undefined), (e: unknown) => (state.outcome = e));
+        .then(
+          () => (state.outcome = undefined),
+          (e: unknown) => (state.outcome = e),
+        );
       const reached = (at: number) =>
-        received.some((count) => count >= at) ? Promise.resolve() : new Promise<void>((resolve) => waiters.push([at, resolve]));
+        received.some((count) => count >= at)
+          ? Promise.resolve()
+          : new Promise<void>((resolve) => waiters.push([at, resolve]));
       return { done, state, received, reached };
     }
 
@@ -764,7 +895,12 @@ describe('a body that breaks off is resumed where the server allows it', () => {
     afterEach(() => jest.useRealTimers());
 
     it.each<[string, Turn[], number[], Buffer | TransferErrorType]>([
-      ['once: the rest is asked for after 20 s of silence', [whole(strong, stallAt(kCut)), range(strong)], [kCut], kBody],
+      [
+        'once: the rest is asked for after 20 s of silence',
+        [whole(strong, stallAt(kCut)), range(strong)],
+        [kCut],
+        kBody,
+      ],
       [
         'twice, the second time in the rest',
         [whole(strong, stallAt(kCut)), range(strong, stallAt(kLater)), range(strong)],
@@ -773,7 +909,12 @@ describe('a body that breaks off is resumed where the server allows it', () => {
       ],
       [
         'a fourth time: the download fails',
-        [whole(strong, stallAt(kCut)), range(strong, stallAt(10)), range(strong, stallAt(10)), range(strong, stallAt(10))],
+        [
+          whole(strong, stallAt(kCut)),
+          range(strong, stallAt(10)),
+          range(strong, stallAt(10)),
+          range(strong, stallAt(10)),
+        ],
         [kCut, kCut + 10, kCut + 20, kCut + 30],
         'timeout',
       ],

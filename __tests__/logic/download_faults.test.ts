@@ -18,7 +18,16 @@ const { manifest, zip } = require('../../scripts/sample_archives.js');
 const kIcon = readFileSync(path.join(__dirname, '..', '..', 'assets', 'samples', 'lorvane6_pack_icon.png'));
 const release = (n: number): Buffer =>
   zip([
-    ['manifest.json', manifest({ key: 'Faults', name: 'Faults', description: `A pack for fault tests, release ${n}`, type: 'data', version: [1, 0, 0] })],
+    [
+      'manifest.json',
+      manifest({
+        key: 'Faults',
+        name: 'Faults',
+        description: `A pack for fault tests, release ${n}`,
+        type: 'data',
+        version: [1, 0, 0],
+      }),
+    ],
     ['pack_icon.png', kIcon],
   ]);
 const kArchive = release(1);
@@ -51,26 +60,27 @@ interface Behaviour {
   republish: boolean;
 }
 
-const behaviour: fc.Arbitrary<Behaviour> = fc.record({
-  redirects: fc.oneof(fc.constant(0), fc.integer({ min: 0, max: 7 })),
-  status: fc.constantFrom(200, 200, 200, 203, 204, 404, 500),
-  length: fc.constantFrom('exact', 'none', 'fewer', 'more'),
-  gzip: fc.boolean(),
-  chunked: fc.boolean(),
-  headerDelayMs: fc.oneof(
-    { weight: 4, arbitrary: fc.constant(0) },
-    { weight: 4, arbitrary: fc.integer({ min: 0, max: 60 }) },
-    { weight: 1, arbitrary: fc.constant(600) },
-  ),
-  pieceBytes: fc.integer({ min: 1, max: 64 * 1024 }),
-  pieceDelayMs: fc.oneof(fc.constant(0), fc.integer({ min: 0, max: 8 })),
-  fault: fc.option(
-    fc.record({ at: fc.integer({ min: 0, max: kArchive.length }), kind: fc.constantFrom('stall', 'cut', 'reset') }),
-    { freq: 2 },
-  ),
-  ranges: fc.boolean(),
-  republish: fc.boolean(),
-})
+const behaviour: fc.Arbitrary<Behaviour> = fc
+  .record({
+    redirects: fc.oneof(fc.constant(0), fc.integer({ min: 0, max: 7 })),
+    status: fc.constantFrom(200, 200, 200, 203, 204, 404, 500),
+    length: fc.constantFrom('exact', 'none', 'fewer', 'more'),
+    gzip: fc.boolean(),
+    chunked: fc.boolean(),
+    headerDelayMs: fc.oneof(
+      { weight: 4, arbitrary: fc.constant(0) },
+      { weight: 4, arbitrary: fc.integer({ min: 0, max: 60 }) },
+      { weight: 1, arbitrary: fc.constant(600) },
+    ),
+    pieceBytes: fc.integer({ min: 1, max: 64 * 1024 }),
+    pieceDelayMs: fc.oneof(fc.constant(0), fc.integer({ min: 0, max: 8 })),
+    fault: fc.option(
+      fc.record({ at: fc.integer({ min: 0, max: kArchive.length }), kind: fc.constantFrom('stall', 'cut', 'reset') }),
+      { freq: 2 },
+    ),
+    ranges: fc.boolean(),
+    republish: fc.boolean(),
+  })
   // Tiny pieces with pauses would make a case take seconds without testing anything more.
   .map((b) => (b.pieceBytes < 2048 ? { ...b, pieceDelayMs: 0 } : b)) as fc.Arbitrary<Behaviour>;
 
@@ -80,10 +90,18 @@ function mustSucceed(b: Behaviour, bodyLength: number): boolean {
   // A body that breaks off or stalls is asked for again when the answer told its length and offered
   // ranges. Only a clean cut or a stall is sure to come after the headers: a reset may drop them, and
   // then nothing was answered.
-  const resumable = b.ranges && b.length === 'exact' && !b.gzip && (b.fault?.kind === 'cut' || b.fault?.kind === 'stall');
+  const resumable =
+    b.ranges && b.length === 'exact' && !b.gzip && (b.fault?.kind === 'cut' || b.fault?.kind === 'stall');
   const whole = b.fault === null || b.fault.at >= bodyLength || resumable;
-  return b.redirects <= kLimits.maxRedirects && b.status >= 200 && b.status <= 299 && b.status !== 204 &&
-    cleanLength && whole && b.headerDelayMs < kLimits.connectTimeoutMs + kLimits.receiveTimeoutMs;
+  return (
+    b.redirects <= kLimits.maxRedirects &&
+    b.status >= 200 &&
+    b.status <= 299 &&
+    b.status !== 204 &&
+    cleanLength &&
+    whole &&
+    b.headerDelayMs < kLimits.connectTimeoutMs + kLimits.receiveTimeoutMs
+  );
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -109,7 +127,10 @@ async function serve(req: IncomingMessage, res: ServerResponse) {
   if (b.republish && from >= 0) published.add(match[1]);
   const body = bodyOf(b, match[1]);
   if (b.ranges && from >= 0 && req.headers['if-range'] === kEtag && from < body.length) {
-    res.writeHead(206, { 'Content-Range': `bytes ${from}-${body.length - 1}/${body.length}`, 'Content-Length': body.length - from });
+    res.writeHead(206, {
+      'Content-Range': `bytes ${from}-${body.length - 1}/${body.length}`,
+      'Content-Length': body.length - from,
+    });
     touch();
     return void res.end(body.subarray(from));
   }
@@ -175,7 +196,10 @@ async function runCase(b: Behaviour): Promise<void> {
   const onProgress = () => void lastActivity.set(id, Date.now());
   const error = await createDownloadClient(kLimits)
     .download(`${base}/case/${id}/0`, target, { onProgress })
-    .then(() => undefined, (e: unknown) => e);
+    .then(
+      () => undefined,
+      (e: unknown) => e,
+    );
   const endedAt = Date.now();
   lag.disable();
   const heldUp = lag.max / 1e6 > kLimits.connectTimeoutMs / 2;
@@ -207,12 +231,102 @@ describe('download client against randomised hostile servers', () => {
 
   // Cases the randomised run found, kept as fixed ones.
   it.each<[string, Behaviour]>([
-    ['a gzip reply cut cleanly without a length', { redirects: 0, status: 200, length: 'none', gzip: true, chunked: false, headerDelayMs: 0, pieceBytes: 512, pieceDelayMs: 0, fault: { at: 700, kind: 'cut' }, ranges: false, republish: false }],
-    ['a chunked reply with Connection: close, cut', { redirects: 1, status: 200, length: 'none', gzip: false, chunked: true, headerDelayMs: 0, pieceBytes: 1000, pieceDelayMs: 0, fault: { at: 3000, kind: 'cut' }, ranges: false, republish: false }],
-    ['a reply without a length, reset mid-body', { redirects: 0, status: 200, length: 'none', gzip: false, chunked: false, headerDelayMs: 0, pieceBytes: 4096, pieceDelayMs: 1, fault: { at: 5000, kind: 'reset' }, ranges: false, republish: false }],
-    ['a slow steady gzip body declaring fewer bytes', { redirects: 0, status: 200, length: 'fewer', gzip: true, chunked: false, headerDelayMs: 11, pieceBytes: 100, pieceDelayMs: 8, fault: null, ranges: false, republish: false }],
-    ['a release published between a cut and the resume, under the same ETag', { redirects: 0, status: 200, length: 'exact', gzip: false, chunked: false, headerDelayMs: 0, pieceBytes: 700, pieceDelayMs: 0, fault: { at: 2000, kind: 'cut' }, ranges: true, republish: true }],
-    ['a 204 with no body', { redirects: 0, status: 204, length: 'none', gzip: false, chunked: false, headerDelayMs: 0, pieceBytes: 1, pieceDelayMs: 0, fault: null, ranges: false, republish: false }],
+    [
+      'a gzip reply cut cleanly without a length',
+      {
+        redirects: 0,
+        status: 200,
+        length: 'none',
+        gzip: true,
+        chunked: false,
+        headerDelayMs: 0,
+        pieceBytes: 512,
+        pieceDelayMs: 0,
+        fault: { at: 700, kind: 'cut' },
+        ranges: false,
+        republish: false,
+      },
+    ],
+    [
+      'a chunked reply with Connection: close, cut',
+      {
+        redirects: 1,
+        status: 200,
+        length: 'none',
+        gzip: false,
+        chunked: true,
+        headerDelayMs: 0,
+        pieceBytes: 1000,
+        pieceDelayMs: 0,
+        fault: { at: 3000, kind: 'cut' },
+        ranges: false,
+        republish: false,
+      },
+    ],
+    [
+      'a reply without a length, reset mid-body',
+      {
+        redirects: 0,
+        status: 200,
+        length: 'none',
+        gzip: false,
+        chunked: false,
+        headerDelayMs: 0,
+        pieceBytes: 4096,
+        pieceDelayMs: 1,
+        fault: { at: 5000, kind: 'reset' },
+        ranges: false,
+        republish: false,
+      },
+    ],
+    [
+      'a slow steady gzip body declaring fewer bytes',
+      {
+        redirects: 0,
+        status: 200,
+        length: 'fewer',
+        gzip: true,
+        chunked: false,
+        headerDelayMs: 11,
+        pieceBytes: 100,
+        pieceDelayMs: 8,
+        fault: null,
+        ranges: false,
+        republish: false,
+      },
+    ],
+    [
+      'a release published between a cut and the resume, under the same ETag',
+      {
+        redirects: 0,
+        status: 200,
+        length: 'exact',
+        gzip: false,
+        chunked: false,
+        headerDelayMs: 0,
+        pieceBytes: 700,
+        pieceDelayMs: 0,
+        fault: { at: 2000, kind: 'cut' },
+        ranges: true,
+        republish: true,
+      },
+    ],
+    [
+      'a 204 with no body',
+      {
+        redirects: 0,
+        status: 204,
+        length: 'none',
+        gzip: false,
+        chunked: false,
+        headerDelayMs: 0,
+        pieceBytes: 1,
+        pieceDelayMs: 0,
+        fault: null,
+        ranges: false,
+        republish: false,
+      },
+    ],
   ])('%s', async (caseName, b) => {
     await runCase(b);
   });

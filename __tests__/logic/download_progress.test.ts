@@ -77,7 +77,11 @@ describe('transfer state', () => {
   // Eased to 47 (3 s) before the first report with a size; each row is the next report on 1000 bytes.
   it.each([
     ['a real figure below the eased one holds it', [20], [47]],
-    ['the hold lasts until the real figure passes it, then follows it', [10, 30, 47, 48, 90, 100], [47, 47, 47, 48, 90, 100]],
+    [
+      'the hold lasts until the real figure passes it, then follows it',
+      [10, 30, 47, 48, 90, 100],
+      [47, 47, 47, 48, 90, 100],
+    ],
     ['a first real figure above the eased one is shown at once', [60, 61], [60, 61]],
     ['a report that falls back (a restarted answer) never lowers it', [80, 20], [80, 80]],
   ])('once the size is known: %s', (caseName, received, shown) => {
@@ -99,21 +103,30 @@ describe('transfer state', () => {
       total: 1000,
     });
     expect(held.progress).toBe(47);
-    expect(downloadPageReducer(downloadPageReducer(held, { type: 'failed' }), {
-      type: 'started',
-      cancel: createCancelHandle(),
-      smoothTimer: timer(2),
-      now: 9000,
-    }).progress).toBe(0);
+    expect(
+      downloadPageReducer(downloadPageReducer(held, { type: 'failed' }), {
+        type: 'started',
+        cancel: createCancelHandle(),
+        smoothTimer: timer(2),
+        now: 9000,
+      }).progress,
+    ).toBe(0);
   });
 
   it('lets go of the timer at the end and of the handle only when replaced or discarded', () => {
     const cancel = createCancelHandle();
     const started = start(cancel);
     for (const type of ['finished', 'failed'] as const) {
-      expect(downloadPageReducer(started, { type })).toMatchObject({ downloading: false, smoothTimer: undefined, cancel });
+      expect(downloadPageReducer(started, { type })).toMatchObject({
+        downloading: false,
+        smoothTimer: undefined,
+        cancel,
+      });
     }
-    expect(downloadPageReducer(started, { type: 'discarded' })).toMatchObject({ smoothTimer: undefined, cancel: undefined });
+    expect(downloadPageReducer(started, { type: 'discarded' })).toMatchObject({
+      smoothTimer: undefined,
+      cancel: undefined,
+    });
   });
 
   it('an earlier interstitial run that ends late does not free a later one', () => {
@@ -128,7 +141,11 @@ describe('transfer state', () => {
 
 describe('local file name', () => {
   it.each([
-    ['LorvaneHorror', 'https://h.example/m/creepy-creatures-mod%20(1).mcpack', 'LorvaneHorror_creepy-creatures-mod (1).mcpack'],
+    [
+      'LorvaneHorror',
+      'https://h.example/m/creepy-creatures-mod%20(1).mcpack',
+      'LorvaneHorror_creepy-creatures-mod (1).mcpack',
+    ],
     ['Lorvane 6', 'https://h.example/m/lorvane-4.mcaddon', 'Lorvane 6_lorvane-4.mcaddon'],
     ['Lorvane 5', 'https://h.example/factory.mcworld?x=1#part', 'Lorvane 5_factory.mcworld'],
     ['LorvaneHorror', 'https://h.example/m/', 'LorvaneHorror.mcaddon'],

@@ -47,7 +47,12 @@ describe('listed names must be declared', () => {
     // Written as the config writes its list: without the underscore that a map adds.
     const names = ['read', 'hint', 'packaged', 'built', 'script', 'start'];
     const source = `const list = [\n${names.map((name) => `  '${name}',\n`).join('')}].map((name) => \`_\${name}\`);`;
-    expect(undeclared(names.map((name) => `_${name}`), source)).toEqual([
+    expect(
+      undeclared(
+        names.map((name) => `_${name}`),
+        source,
+      ),
+    ).toEqual([
       { name: '_read', line: 2, column: 3 },
       { name: '_hint', line: 3, column: 3 },
       { name: '_packaged', line: 4, column: 3 },

@@ -12,11 +12,14 @@ const eslint = new ESLint({
 
 async function refusedImports(filePath: string, source: string): Promise<string[]> {
   const [result] = await eslint.lintText(source, { filePath });
-  return result.messages.filter((message) => message.ruleId === 'no-restricted-imports').map((message) => message.message);
+  return result.messages
+    .filter((message) => message.ruleId === 'no-restricted-imports')
+    .map((message) => message.message);
 }
 
 describe('pages draw text through DrovikText', () => {
-  const source = "import { Text as Label, View } from 'react-native';\nimport 'expo-font';\nexport const all = [Label, View];\n";
+  const source =
+    "import { Text as Label, View } from 'react-native';\nimport 'expo-font';\nexport const all = [Label, View];\n";
 
   it.each([
     ['a page', 'lib/some_screen.tsx', ['Text', 'expo-font']],
@@ -29,6 +32,8 @@ describe('pages draw text through DrovikText', () => {
   });
 
   it('lets a page import the rest of React Native', async () => {
-    expect(await refusedImports('lib/some_screen.tsx', "import { View, type TextStyle } from 'react-native';\n")).toEqual([]);
+    expect(
+      await refusedImports('lib/some_screen.tsx', "import { View, type TextStyle } from 'react-native';\n"),
+    ).toEqual([]);
   });
 });

@@ -40,7 +40,11 @@ const kSwallowed: [string, () => Promise<unknown>, RegExp][] = [
     'an SDK query hangs, then fails after its limit',
     async () => {
       let fail!: (error: Error) => void;
-      const answer = settledWithin(() => new Promise<boolean>((resolve, reject) => (fail = reject)), 900, 'isLoaded(interstitial)');
+      const answer = settledWithin(
+        () => new Promise<boolean>((resolve, reject) => (fail = reject)),
+        900,
+        'isLoaded(interstitial)',
+      );
       await jest.advanceTimersByTimeAsync(900);
       fail(new Error('too late'));
       await answer;

@@ -2,7 +2,12 @@
 const withMinecraftQueries = require('../../plugins/with_minecraft_queries');
 const appJson = require('../../app.json');
 
-type Manifest = { manifest: { $: Record<string, string>; queries?: { package?: { $: Record<string, string> }[]; intent?: unknown[] }[] } };
+type Manifest = {
+  manifest: {
+    $: Record<string, string>;
+    queries?: { package?: { $: Record<string, string> }[]; intent?: unknown[] }[];
+  };
+};
 
 async function runManifestMod(manifest: Manifest): Promise<Manifest> {
   const config = withMinecraftQueries({ name: 'Cubrix', slug: 'cubrix' });
@@ -10,7 +15,8 @@ async function runManifestMod(manifest: Manifest): Promise<Manifest> {
   return result.modResults;
 }
 
-const packagesOf = (m: Manifest) => (m.manifest.queries ?? []).flatMap((q) => (q.package ?? []).map((p) => p.$['android:name']));
+const packagesOf = (m: Manifest) =>
+  (m.manifest.queries ?? []).flatMap((q) => (q.package ?? []).map((p) => p.$['android:name']));
 
 describe('Minecraft package query in the Android manifest', () => {
   it('is applied by the app config', () => {
@@ -18,7 +24,9 @@ describe('Minecraft package query in the Android manifest', () => {
   });
 
   it('adds <queries><package com.mojang.minecraftpe/></queries> to a manifest without queries', async () => {
-    const out = await runManifestMod({ manifest: { $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' } } });
+    const out = await runManifestMod({
+      manifest: { $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' } },
+    });
     expect(out.manifest.queries).toEqual([{ package: [{ $: { 'android:name': 'com.mojang.minecraftpe' } }] }]);
   });
 

@@ -144,13 +144,16 @@ describe('_openMinecraftLauncher', () => {
     overridePlatform(run.fakes);
     await expect(_openMinecraftLauncher()).resolves.toBe(false);
     expect(run.calls).toEqual([
-      ['variant1', {
-        action: 'android.intent.action.MAIN',
-        category: 'android.intent.category.LAUNCHER',
-        packageName: 'com.mojang.minecraftpe',
-        className: 'com.mojang.minecraftpe.MainActivity',
-        flags: 0x10000000,
-      }],
+      [
+        'variant1',
+        {
+          action: 'android.intent.action.MAIN',
+          category: 'android.intent.category.LAUNCHER',
+          packageName: 'com.mojang.minecraftpe',
+          className: 'com.mojang.minecraftpe.MainActivity',
+          flags: 0x10000000,
+        },
+      ],
       ['variant2', 'com.mojang.minecraftpe'],
       ['variant3', kMinecraftLaunchIntentUri],
     ]);
@@ -194,6 +197,8 @@ function storeIntents(answers: Answer[]) {
   const refuse = jest.fn(async () => {
     throw new Error('not used');
   });
-  overridePlatform({ intents: { startActivity, openApplication: refuse, startIntentUri: refuse, isPackageMissing: refuse } });
+  overridePlatform({
+    intents: { startActivity, openApplication: refuse, startIntentUri: refuse, isPackageMissing: refuse },
+  });
   return { startActivity };
 }

@@ -28,10 +28,19 @@ const kKotlin = (delegate: string) =>
 // be written into, which must stop the prebuild rather than leave a second activity that loads the app.
 describe('task-root guard in a MainActivity not like the template', () => {
   it.each([
-    ['Java', { language: 'java', contents: 'class MainActivity extends ReactActivity {}' }, 'MainActivity is expected in Kotlin'],
+    [
+      'Java',
+      { language: 'java', contents: 'class MainActivity extends ReactActivity {}' },
+      'MainActivity is expected in Kotlin',
+    ],
     [
       'a delegate with a body of its own',
-      { language: 'kt', contents: kKotlin('object : DefaultReactActivityDelegate(this, mainComponentName, fabricEnabled){ override fun isFabricEnabled() = true }') },
+      {
+        language: 'kt',
+        contents: kKotlin(
+          'object : DefaultReactActivityDelegate(this, mainComponentName, fabricEnabled){ override fun isFabricEnabled() = true }',
+        ),
+      },
       'no DefaultReactActivityDelegate object with an empty body',
     ],
   ])('stops the prebuild for %s', async (caseName, file, message) => {
@@ -39,8 +48,14 @@ describe('task-root guard in a MainActivity not like the template', () => {
   });
 
   it('writes into a template-shaped MainActivity however its delegate is spaced', async () => {
-    const out = await runMainActivityMod({ path: 'MainActivity', language: 'kt', contents: kKotlin('object : DefaultReactActivityDelegate(\n this,\n mainComponentName\n ) { }') });
-    expect(out.contents).toContain('override fun getMainComponentName(): String? = if (givingWay) null else super.getMainComponentName()');
+    const out = await runMainActivityMod({
+      path: 'MainActivity',
+      language: 'kt',
+      contents: kKotlin('object : DefaultReactActivityDelegate(\n this,\n mainComponentName\n ) { }'),
+    });
+    expect(out.contents).toContain(
+      'override fun getMainComponentName(): String? = if (givingWay) null else super.getMainComponentName()',
+    );
     expect(out.contents).toContain('    if (givesWayToTaskRoot()) return');
   });
 });

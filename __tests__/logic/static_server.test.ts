@@ -69,15 +69,21 @@ describe('static server: compression', () => {
     ['deflate', undefined],
     ['gzip;q=0, br;q=0', undefined],
     [undefined, undefined],
-  ])('Accept-Encoding %p: sent as %p, the same bytes once decoded, and varying by that header', async (accept, encoding) => {
-    const answer = await request(`${server.url}/${kBundleName}`, accept === undefined ? {} : { 'Accept-Encoding': accept });
-    expect(answer.status).toBe(200);
-    expect(answer.headers['content-encoding']).toBe(encoding);
-    expect(answer.headers.vary).toBe('Accept-Encoding');
-    expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
-    expect(decoded(answer).toString()).toBe(kBundle);
-    if (encoding) expect(answer.body.length).toBeLessThan(kBundle.length / 10);
-  });
+  ])(
+    'Accept-Encoding %p: sent as %p, the same bytes once decoded, and varying by that header',
+    async (accept, encoding) => {
+      const answer = await request(
+        `${server.url}/${kBundleName}`,
+        accept === undefined ? {} : { 'Accept-Encoding': accept },
+      );
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.headers.vary).toBe('Accept-Encoding');
+      expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+      expect(decoded(answer).toString()).toBe(kBundle);
+      if (encoding) expect(answer.body.length).toBeLessThan(kBundle.length / 10);
+    },
+  );
 
   it('sends pictures as they are, whatever the client accepts', async () => {
     const answer = await request(`${server.url}/${kPictureName}`, { 'Accept-Encoding': 'br, gzip' });

@@ -22,7 +22,14 @@ describe('web intent launcher', () => {
 
   it.each([
     ['a store URI', view('market://details?id=com.mojang.minecraftpe')],
-    ['a launch of Minecraft', { action: 'android.intent.action.MAIN', packageName: 'com.mojang.minecraftpe', className: 'com.mojang.minecraftpe.MainActivity' }],
+    [
+      'a launch of Minecraft',
+      {
+        action: 'android.intent.action.MAIN',
+        packageName: 'com.mojang.minecraftpe',
+        className: 'com.mojang.minecraftpe.MainActivity',
+      },
+    ],
     ['a web address for a named activity', { ...view(kWeb), packageName: 'org.x', className: 'org.x.Main' }],
   ])('refuses %s without opening anything', async (caseName, intent) => {
     const open = jest.spyOn(window, 'open');

@@ -10,7 +10,10 @@ describe('web page', () => {
     expect(page).toBe(webPageHtml(readFileSync(kIconPath)));
     const { columns, rows, colourAt } = iconCells(readFileSync(kIconPath));
     expect([columns, rows]).toEqual([32, 32]);
-    const svg = /<div id="launch-screen"[^>]*><div>(<svg viewBox="0 0 32 32"[^>]*>.*?<\/svg>)<i id="([^"]+)"><\/i><\/div><\/div>/.exec(page);
+    const svg =
+      /<div id="launch-screen"[^>]*><div>(<svg viewBox="0 0 32 32"[^>]*>.*?<\/svg>)<i id="([^"]+)"><\/i><\/div><\/div>/.exec(
+        page,
+      );
     expect(svg).not.toBeNull();
     // Rendering waits for the element after the icon, not for the launch screen's start.
     expect(page).toContain(`<link rel="expect" href="#${svg![2]}" blocking="render" />`);
@@ -27,7 +30,8 @@ describe('web page', () => {
     for (let row = 0; row < rows; row++)
       for (let column = 0; column < columns; column++) {
         const fills = drawn.get(`${column},${row}`) ?? [];
-        if (fills.length !== 1 || fills[0] !== colourAt(column, row)) mismatched.push(`${column},${row}: ${fills.join(' ')}`);
+        if (fills.length !== 1 || fills[0] !== colourAt(column, row))
+          mismatched.push(`${column},${row}: ${fills.join(' ')}`);
       }
     expect(mismatched).toEqual([]);
     expect(drawn.size).toBe(columns * rows);
@@ -43,7 +47,15 @@ describe('web page', () => {
     const { columns, rows, colourAt } = iconCells(readFileSync(kIconPath));
     expect([width, height]).toEqual([columns, rows]);
     const hex = (i: number) => `#${[...data.subarray(i, i + 3)].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
-    for (const [column, row] of [[0, 0], [11, 12], [10, 19], [31, 31]]) expect(hex((row * width + column) * 4)).toBe(colourAt(column, row));
-    expect(readFileSync(kPagePath, 'utf8')).toContain(`<link rel="icon" href="/favicon.ico" sizes="${columns}x${rows}" />`);
+    for (const [column, row] of [
+      [0, 0],
+      [11, 12],
+      [10, 19],
+      [31, 31],
+    ])
+      expect(hex((row * width + column) * 4)).toBe(colourAt(column, row));
+    expect(readFileSync(kPagePath, 'utf8')).toContain(
+      `<link rel="icon" href="/favicon.ico" sizes="${columns}x${rows}" />`,
+    );
   });
 });

@@ -12,7 +12,12 @@ const plugin = require('../../plugins/with_appodeal.js') as {
   projectRepositories(buildGradle: string): string[];
   projectRepositoryOrder(buildGradle: string): string[];
 };
-const { kDefaultAdapters, implementedCoordinates: dependencies, projectRepositories: repositories, projectRepositoryOrder } = plugin;
+const {
+  kDefaultAdapters,
+  implementedCoordinates: dependencies,
+  projectRepositories: repositories,
+  projectRepositoryOrder,
+} = plugin;
 const run = promisify(execFile);
 const folders: string[] = [];
 
@@ -22,7 +27,8 @@ type Options = Record<string, unknown> | undefined;
 function project(options?: Options) {
   const folder = mkdtempSync(join(tmpdir(), 'cubrix-prebuild-'));
   folders.push(folder);
-  for (const entry of ['app.json', 'package.json', 'assets', 'plugins']) cpSync(join(root, entry), join(folder, entry), { recursive: true });
+  for (const entry of ['app.json', 'package.json', 'assets', 'plugins'])
+    cpSync(join(root, entry), join(folder, entry), { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(folder, 'node_modules'));
   if (options !== undefined) {
     const app = JSON.parse(readFileSync(join(folder, 'app.json'), 'utf8'));
@@ -64,7 +70,8 @@ afterAll(() => {
   for (const folder of folders) rmSync(folder, { recursive: true, force: true });
 });
 
-const kAppIdMetaData = /<meta-data android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID" android:value="([^"]*)"\/>/g;
+const kAppIdMetaData =
+  /<meta-data android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID" android:value="([^"]*)"\/>/g;
 
 describe('Android build configuration', () => {
   it('adds the ad network repository to every project, the test AdMob id to the application and the listed adapters to the app, once each however often it runs', async () => {
@@ -74,10 +81,21 @@ describe('Android build configuration', () => {
     expect(repositories(buildGradle)).toContain('https://artifactory.appodeal.com/appodeal');
     expect(buildGradle.match(/artifactory\.appodeal\.com/g)).toHaveLength(1);
     // Google's and Maven Central's artifacts are looked for there first.
-    expect(projectRepositoryOrder(buildGradle).slice(0, 3)).toEqual(['google()', 'mavenCentral()', 'https://artifactory.appodeal.com/appodeal']);
+    expect(projectRepositoryOrder(buildGradle).slice(0, 3)).toEqual([
+      'google()',
+      'mavenCentral()',
+      'https://artifactory.appodeal.com/appodeal',
+    ]);
     const application = manifest.slice(manifest.indexOf('<application'), manifest.indexOf('</application>'));
-    expect([...application.matchAll(kAppIdMetaData)].map((m) => m[1])).toEqual(['ca-app-pub-3940256099942544~3347511713']);
-    expect(kAppAdapters).toEqual(expect.arrayContaining(['com.appodeal.ads.sdk.adapters:admob:24.7.0.0', 'com.appodeal.ads.sdk.adapters:vungle:7.6.1.0']));
+    expect([...application.matchAll(kAppIdMetaData)].map((m) => m[1])).toEqual([
+      'ca-app-pub-3940256099942544~3347511713',
+    ]);
+    expect(kAppAdapters).toEqual(
+      expect.arrayContaining([
+        'com.appodeal.ads.sdk.adapters:admob:24.7.0.0',
+        'com.appodeal.ads.sdk.adapters:vungle:7.6.1.0',
+      ]),
+    );
     expect(dependencies(appBuildGradle)).toEqual(kAppAdapters);
   }, 120_000);
 
@@ -85,7 +103,10 @@ describe('Android build configuration', () => {
     ['no options: the default set', {}, kDefaultAdapters, []],
     [
       'a regenerated list with a network that needs its own repository',
-      { adapters: ['com.appodeal.ads.sdk.adapters:mintegral:17.0.31.0'], repositories: ['https://maven.example.test/releases'] },
+      {
+        adapters: ['com.appodeal.ads.sdk.adapters:mintegral:17.0.31.0'],
+        repositories: ['https://maven.example.test/releases'],
+      },
       ['com.appodeal.ads.sdk.adapters:mintegral:17.0.31.0'],
       ['https://maven.example.test/releases'],
     ],
@@ -96,23 +117,37 @@ describe('Android build configuration', () => {
       ['com.appodeal.ads.sdk.adapters:admob:24.7.0.0'],
       ['https://www.jitpack.io'],
     ],
-  ])('adapters from the plugin options, %s', async (caseName, options, adapters, extra) => {
-    const { buildGradle, appBuildGradle } = await prebuild({}, options);
-    expect(dependencies(appBuildGradle)).toEqual(adapters);
-    // The template's JitPack entry goes unless the options list it.
-    expect(repositories(buildGradle).filter((url) => !url.includes('appodeal'))).toEqual(extra);
-    expect(buildGradle.match(/jitpack/g) ?? []).toHaveLength(extra.filter((url) => url.includes('jitpack')).length);
-  }, 120_000);
+  ])(
+    'adapters from the plugin options, %s',
+    async (caseName, options, adapters, extra) => {
+      const { buildGradle, appBuildGradle } = await prebuild({}, options);
+      expect(dependencies(appBuildGradle)).toEqual(adapters);
+      // The template's JitPack entry goes unless the options list it.
+      expect(repositories(buildGradle).filter((url) => !url.includes('appodeal'))).toEqual(extra);
+      expect(buildGradle.match(/jitpack/g) ?? []).toHaveLength(extra.filter((url) => url.includes('jitpack')).length);
+    },
+    120_000,
+  );
 
   it('moves the ad network repository after google() and mavenCentral() in a project an older prebuild left', async () => {
     const folder = project();
     await prebuildIn(folder);
     const path = join(folder, 'android', 'build.gradle');
     const old = readFileSync(path, 'utf8').replace(/\n {4}maven \{ url 'https:\/\/artifactory[^\n]*/, '');
-    writeFileSync(path, old.replace(/(allprojects\s*\{\s*repositories\s*\{)/, "$1\n    maven { url 'https://artifactory.appodeal.com/appodeal' }"));
+    writeFileSync(
+      path,
+      old.replace(
+        /(allprojects\s*\{\s*repositories\s*\{)/,
+        "$1\n    maven { url 'https://artifactory.appodeal.com/appodeal' }",
+      ),
+    );
     expect(projectRepositoryOrder(readFileSync(path, 'utf8'))[0]).toBe('https://artifactory.appodeal.com/appodeal');
     const { buildGradle } = await prebuildIn(folder);
-    expect(projectRepositoryOrder(buildGradle).slice(0, 3)).toEqual(['google()', 'mavenCentral()', 'https://artifactory.appodeal.com/appodeal']);
+    expect(projectRepositoryOrder(buildGradle).slice(0, 3)).toEqual([
+      'google()',
+      'mavenCentral()',
+      'https://artifactory.appodeal.com/appodeal',
+    ]);
     expect(buildGradle.match(/artifactory\.appodeal\.com/g)).toHaveLength(1);
   }, 120_000);
 
@@ -128,10 +163,20 @@ describe('Android build configuration', () => {
     const first = (await prebuildIn(folder)).mainActivity;
     const kotlin = (await prebuildIn(folder)).mainActivity;
     expect(kotlin).toBe(first);
-    const statements = (body: string) => body.split('\n').map((line) => line.trim()).filter((line) => line && !line.startsWith('//'));
-    const onCreate = statements(/override fun onCreate\(savedInstanceState: Bundle\?\) \{\n([^]*?)\n {2}\}/.exec(kotlin)![1]);
+    const statements = (body: string) =>
+      body
+        .split('\n')
+        .map((line) => line.trim())
+        .filter((line) => line && !line.startsWith('//'));
+    const onCreate = statements(
+      /override fun onCreate\(savedInstanceState: Bundle\?\) \{\n([^]*?)\n {2}\}/.exec(kotlin)![1],
+    );
     // The guard comes first; the splash is held and the app loaded only after it.
-    expect(onCreate).toEqual(['if (givesWayToTaskRoot()) return', 'SplashScreenManager.registerOnActivity(this)', 'super.onCreate(null)']);
+    expect(onCreate).toEqual([
+      'if (givesWayToTaskRoot()) return',
+      'SplashScreenManager.registerOnActivity(this)',
+      'super.onCreate(null)',
+    ]);
     const giveWay = statements(/private fun givesWayToTaskRoot\(\): Boolean \{\n([^]*?)\n {2}\}/.exec(kotlin)![1]);
     expect(giveWay).toEqual([
       'val launcherStart = intent?.action == Intent.ACTION_MAIN && intent?.hasCategory(Intent.CATEGORY_LAUNCHER) == true',
@@ -142,8 +187,16 @@ describe('Android build configuration', () => {
       'super.onCreate(null)',
       'return true',
     ]);
-    expect(kotlin.match(/override fun getMainComponentName\(\): String\? = if \(givingWay\) null else super\.getMainComponentName\(\)/g)).toHaveLength(1);
-    expect(/object : DefaultReactActivityDelegate\([^)]*\)\{\n[^]*?override fun getMainComponentName\(\): String\?[^]*?\n {10}\}\)/.test(kotlin)).toBe(true);
+    expect(
+      kotlin.match(
+        /override fun getMainComponentName\(\): String\? = if \(givingWay\) null else super\.getMainComponentName\(\)/g,
+      ),
+    ).toHaveLength(1);
+    expect(
+      /object : DefaultReactActivityDelegate\([^)]*\)\{\n[^]*?override fun getMainComponentName\(\): String\?[^]*?\n {10}\}\)/.test(
+        kotlin,
+      ),
+    ).toBe(true);
     expect(kotlin.match(/^import android\.content\.Intent$/gm)).toHaveLength(1);
   }, 120_000);
 
@@ -152,14 +205,25 @@ describe('Android build configuration', () => {
     const application = /<application\b[^>]*>/.exec(manifest)![0];
     expect(application).toContain('android:allowBackup="false"');
     expect(application).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
-    expect(/tools:replace="([^"]*)"/.exec(application)![1].split(',').sort()).toEqual(['android:allowBackup', 'android:dataExtractionRules']);
+    expect(/tools:replace="([^"]*)"/.exec(application)![1].split(',').sort()).toEqual([
+      'android:allowBackup',
+      'android:dataExtractionRules',
+    ]);
     const sections = [...dataExtractionRules.matchAll(/<(cloud-backup|device-transfer)>([^]*?)<\/\1>/g)];
     expect(sections.map((m) => m[1])).toEqual(['cloud-backup', 'device-transfer']);
     for (const [, , body] of sections) {
       expect(body).not.toContain('<include');
-      expect([...body.matchAll(/<exclude domain="([a-z_]+)" path="\."\/>/g)].map((m) => m[1]).sort()).toEqual(
-        ['database', 'device_database', 'device_file', 'device_root', 'device_sharedpref', 'external', 'file', 'root', 'sharedpref'],
-      );
+      expect([...body.matchAll(/<exclude domain="([a-z_]+)" path="\."\/>/g)].map((m) => m[1]).sort()).toEqual([
+        'database',
+        'device_database',
+        'device_file',
+        'device_root',
+        'device_sharedpref',
+        'external',
+        'file',
+        'root',
+        'sharedpref',
+      ]);
     }
     expect(manifest).toContain('<uses-permission android:name="android.permission.VIBRATE" tools:node="remove"/>');
     expect(buildGradle).not.toMatch(/jitpack/i);
@@ -168,21 +232,31 @@ describe('Android build configuration', () => {
   it.each<[string, Record<string, string>]>([
     ["EAS's production profile", { EAS_BUILD_PROFILE: 'production' }],
     ['a local release build', { CUBRIX_RELEASE: '1' }],
-  ])('refuses a release build without the AdMob id: %s', async (caseName, env) => {
-    await expect(prebuild(env)).rejects.toMatchObject({
-      stderr: expect.stringContaining('a release build needs the AdMob application id: set APPODEAL_ADMOB_APP_ID'),
-    });
-  }, 120_000);
+  ])(
+    'refuses a release build without the AdMob id: %s',
+    async (caseName, env) => {
+      await expect(prebuild(env)).rejects.toMatchObject({
+        stderr: expect.stringContaining('a release build needs the AdMob application id: set APPODEAL_ADMOB_APP_ID'),
+      });
+    },
+    120_000,
+  );
 
   it.each<[string, Record<string, string>]>([
     ['development', { EAS_BUILD_PROFILE: 'development' }],
     ['preview', { EAS_BUILD_PROFILE: 'preview' }],
     ['a local build', {}],
-  ])('keeps the sample id in a %s build and says so once', async (caseName, env) => {
-    const { manifest, console: output } = await prebuild(env);
-    expect([...manifest.matchAll(kAppIdMetaData)].map((m) => m[1])).toEqual(['ca-app-pub-3940256099942544~3347511713']);
-    expect(output.match(/APPODEAL_ADMOB_APP_ID is not set/g)).toHaveLength(1);
-  }, 120_000);
+  ])(
+    'keeps the sample id in a %s build and says so once',
+    async (caseName, env) => {
+      const { manifest, console: output } = await prebuild(env);
+      expect([...manifest.matchAll(kAppIdMetaData)].map((m) => m[1])).toEqual([
+        'ca-app-pub-3940256099942544~3347511713',
+      ]);
+      expect(output.match(/APPODEAL_ADMOB_APP_ID is not set/g)).toHaveLength(1);
+    },
+    120_000,
+  );
 
   it('builds a release with the AdMob id given, without a word about the sample id', async () => {
     const id = 'ca-app-pub-1234567890123456~1234567890';
@@ -197,10 +271,29 @@ describe('Android build configuration', () => {
   }, 120_000);
 
   it.each<[string, Record<string, string>, Options, string]>([
-    ['a malformed AdMob id', { APPODEAL_ADMOB_APP_ID: 'ca-app-pub-1"/><evil/>' }, undefined, 'AdMob application id must look like'],
-    ['an adapter that would close its Gradle string', {}, { adapters: ["a:b:1'\nimplementation 'evil:x:1"] }, 'every entry of "adapters" must look like group:artifact:version'],
-    ['a repository that is not https', {}, { repositories: ['http://maven.example.test/'] }, 'every entry of "repositories" must look like https://host/path'],
-  ])('refuses %s instead of writing it into the build', async (caseName, env, options, message) => {
-    await expect(prebuild(env, options)).rejects.toMatchObject({ stderr: expect.stringContaining(message) });
-  }, 120_000);
+    [
+      'a malformed AdMob id',
+      { APPODEAL_ADMOB_APP_ID: 'ca-app-pub-1"/><evil/>' },
+      undefined,
+      'AdMob application id must look like',
+    ],
+    [
+      'an adapter that would close its Gradle string',
+      {},
+      { adapters: ["a:b:1'\nimplementation 'evil:x:1"] },
+      'every entry of "adapters" must look like group:artifact:version',
+    ],
+    [
+      'a repository that is not https',
+      {},
+      { repositories: ['http://maven.example.test/'] },
+      'every entry of "repositories" must look like https://host/path',
+    ],
+  ])(
+    'refuses %s instead of writing it into the build',
+    async (caseName, env, options, message) => {
+      await expect(prebuild(env, options)).rejects.toMatchObject({ stderr: expect.stringContaining(message) });
+    },
+    120_000,
+  );
 });

@@ -53,7 +53,9 @@ export function createAppodealNative(emitter: typeof Emitter, readiness: Readine
     calls,
     listeners,
     consent,
-    requestConsentInfoUpdateWithAppKey: jest.fn((_appKey: string) => consentCall('requestConsentInfoUpdate', consent.info, 10, () => {})),
+    requestConsentInfoUpdateWithAppKey: jest.fn((_appKey: string) =>
+      consentCall('requestConsentInfoUpdate', consent.info, 10, () => {}),
+    ),
     showConsentFormIfNeeded: jest.fn(() =>
       consentCall('showConsentFormIfNeeded', consent.form, consent.status === 1 ? consent.formMs : 0, () => {
         if (consent.status === 1) consent.status = 3;

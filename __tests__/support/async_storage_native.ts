@@ -22,7 +22,11 @@ export function createAsyncStorageNative(): AsyncStorageNative {
     multiGet: jest.fn((keys: string[], callback: Callback) =>
       later(() => {
         if (native.failReads !== undefined) callback({ message: native.failReads }, null);
-        else callback(null, keys.map((key) => [key, native.disk.get(key) ?? null]));
+        else
+          callback(
+            null,
+            keys.map((key) => [key, native.disk.get(key) ?? null]),
+          );
       }),
     ),
     multiSet: jest.fn((pairs: [string, string][], callback: Callback) =>

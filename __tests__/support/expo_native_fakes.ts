@@ -129,7 +129,8 @@ export function installFileSystemNative(root: string) {
       if (!this.exists) throw new Error(`Unable to read file: ${this.uri} does not exist`);
       for (const [name, dir] of roots) {
         const relative = nodePath.relative(dir, this.path);
-        if (!relative.startsWith('..')) return `${kProvider}/${name}/${relative.split('/').map(encodeURIComponent).join('/')}`;
+        if (!relative.startsWith('..'))
+          return `${kProvider}/${name}/${relative.split('/').map(encodeURIComponent).join('/')}`;
       }
       throw new Error(`Failed to find configured root that contains ${this.path}`);
     }
@@ -193,8 +194,13 @@ export function installFetchNative() {
     state: ResponseState = 'initialized';
     error: Error | null = null;
     private queued: Buffer[] = [];
-    private init: { status: number; statusText: string; headers: [string, string][]; url: string; redirected: boolean } | null =
-      null;
+    private init: {
+      status: number;
+      statusText: string;
+      headers: [string, string][];
+      url: string;
+      redirected: boolean;
+    } | null = null;
     private waiters: (() => void)[] = [];
     request: http.ClientRequest | null = null;
 
@@ -215,12 +221,19 @@ export function installFetchNative() {
     }
     received(response: http.IncomingMessage, url: string) {
       let headers: [string, string][] = [];
-      for (let i = 0; i < response.rawHeaders.length; i += 2) headers.push([response.rawHeaders[i], response.rawHeaders[i + 1]]);
+      for (let i = 0; i < response.rawHeaders.length; i += 2)
+        headers.push([response.rawHeaders[i], response.rawHeaders[i + 1]]);
       // TransparentCompressionInterceptor: an encoded body is decoded, and its encoding and length dropped.
       const decoder = kDecoders[String(response.headers['content-encoding']).toLowerCase()];
       if (decoder) headers = headers.filter(([name]) => !/^content-(encoding|length)$/i.test(name));
       const body: NodeJS.ReadableStream = decoder ? response.pipe(decoder()) : response;
-      this.init = { status: response.statusCode ?? 0, statusText: response.statusMessage ?? '', headers, url, redirected: false };
+      this.init = {
+        status: response.statusCode ?? 0,
+        statusText: response.statusMessage ?? '',
+        headers,
+        url,
+        redirected: false,
+      };
       this.setState('received');
       body.on('data', (chunk: Buffer) => {
         if (this.state === 'streaming') this.emit('didReceiveResponseData', new Uint8Array(chunk));
@@ -282,11 +295,17 @@ export function installFetchNative() {
     constructor(private readonly response: NativeResponse) {
       super();
     }
-    async start(url: string, init: { method?: string; headers?: [string, string][]; redirect?: string }, body: Uint8Array | null) {
+    async start(
+      url: string,
+      init: { method?: string; headers?: [string, string][]; redirect?: string },
+      body: Uint8Array | null,
+    ) {
       const response = this.response;
       const headers = init.headers ?? [];
       // TransparentCompressionInterceptor asks for compression unless the caller named encodings itself.
-      const asked = headers.some(([name]) => name.toLowerCase() === 'accept-encoding') ? headers : [...headers, ['Accept-Encoding', 'zstd, br, gzip']];
+      const asked = headers.some(([name]) => name.toLowerCase() === 'accept-encoding')
+        ? headers
+        : [...headers, ['Accept-Encoding', 'zstd, br, gzip']];
       const request = http.request(url, { method: init.method ?? 'GET', headers: Object.fromEntries(asked) });
       response.request = request;
       request.on('response', (incoming) => {

@@ -15,6 +15,9 @@ const Scheduler: {
  */
 export async function finishReactWork(): Promise<void> {
   await act(
-    () => new Promise<void>((resolve) => Scheduler.unstable_scheduleCallback(Scheduler.unstable_IdlePriority, () => resolve())),
+    () =>
+      new Promise<void>((resolve) =>
+        Scheduler.unstable_scheduleCallback(Scheduler.unstable_IdlePriority, () => resolve()),
+      ),
   );
 }

@@ -74,7 +74,9 @@ export function renderPages({ stack, mod, drawn = kDrawnUnlessTold, favorites, p
   const record: ModRecord = (modId) => (mod && modId === mod.id ? mod : modById(modId)!);
   const routes = stack.map((route): PageRoute => {
     if (typeof route !== 'string') return route;
-    return mod && (route === 'Detail' || route === 'Download') ? { name: route, params: { modId: mod.id } } : { name: route };
+    return mod && (route === 'Detail' || route === 'Download')
+      ? { name: route, params: { modId: mod.id } }
+      : { name: route };
   });
   const result = render(
     <AppProviders favorites={favorites ?? new FavoritesStore()}>
@@ -87,7 +89,11 @@ export function renderPages({ stack, mod, drawn = kDrawnUnlessTold, favorites, p
               options={({ route }) => (drawn.includes(name) ? pageOptions(name, route.params) : {})}
             >
               {({ route }) =>
-                drawn.includes(name) ? drawnPage(name, route.params, record) : <StandIn name={name} params={route.params} />
+                drawn.includes(name) ? (
+                  drawnPage(name, route.params, record)
+                ) : (
+                  <StandIn name={name} params={route.params} />
+                )
               }
             </Stack.Screen>
           ))}

@@ -1,4 +1,11 @@
-import type { AdNetwork, AdType, ConsentStatus, InterstitialCallbacks, RewardedVideoCallbacks, SdkAnswer } from '../../platform/ads';
+import type {
+  AdNetwork,
+  AdType,
+  ConsentStatus,
+  InterstitialCallbacks,
+  RewardedVideoCallbacks,
+  SdkAnswer,
+} from '../../platform/ads';
 
 /** How a query answers: at once, after a while, by failing, or never. */
 export type Answer = boolean | 'throw' | 'never' | { after: number; value: boolean };
@@ -56,7 +63,11 @@ export class ScriptedSdk implements AdNetwork {
     return this.calls.filter((entry) => entry === call).length;
   }
 
-  initialize(appKey: string, adTypes: readonly AdType[], onInitializationFinished: (errors: readonly unknown[]) => void) {
+  initialize(
+    appKey: string,
+    adTypes: readonly AdType[],
+    onInitializationFinished: (errors: readonly unknown[]) => void,
+  ) {
     this.calls.push(`initialize ${adTypes.join(',')}`);
     this.finishInitialization = () => onInitializationFinished([]);
     if (this.initReportAfter === 0) onInitializationFinished([]);

@@ -72,13 +72,7 @@ interface HeadingProps {
  * A page's title as the level-1 heading, focusable from code only (it is no tab stop), taking the focus
  * when its page arrives in the browser. The browser's header uses it as its title; the home draws its own.
  */
-export function DrovikPageHeading({
-  children,
-  preset,
-  style,
-  tintColor,
-  onLayout,
-}: HeadingProps) {
+export function DrovikPageHeading({ children, preset, style, tintColor, onLayout }: HeadingProps) {
   const ref = useRef<ComponentRef<typeof Text>>(null);
   useFocusOnArrival(ref);
   useKnownHeading(ref);

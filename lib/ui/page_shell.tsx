@@ -59,7 +59,9 @@ export function DrovikPageShell({
     if (makesRoom) return;
     setLayout((was) => {
       const next = { ...was, ...part };
-      return next.viewport === was.viewport && next.content === was.content && next.controlsEnd === was.controlsEnd ? was : next;
+      return next.viewport === was.viewport && next.content === was.content && next.controlsEnd === was.controlsEnd
+        ? was
+        : next;
     });
   };
   return (

@@ -91,7 +91,9 @@ export function SnackHost({ children }: { children: ReactNode }) {
           }
           style={[styles.bar, { marginHorizontal: readableSideMargin(width, kSpacing.sm) }]}
           wrapperStyle={{ paddingBottom: insets.bottom }}
-          onLayout={(event: LayoutChangeEvent) => setBarHeight(Math.max(kBarMinHeight, event.nativeEvent.layout.height))}
+          onLayout={(event: LayoutChangeEvent) =>
+            setBarHeight(Math.max(kBarMinHeight, event.nativeEvent.layout.height))
+          }
           testID="snack-bar"
         >
           {current.message}

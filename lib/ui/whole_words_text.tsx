@@ -1,5 +1,14 @@
 import { useCallback, useState } from 'react';
-import { Platform, StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextProps,
+  type TextStyle,
+} from 'react-native';
 
 const kDefaultFontSize = 14;
 /** Layout widths may be rounded to whole pixels: a word is fitted into one pixel less than its line. */

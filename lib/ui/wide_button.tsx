@@ -126,7 +126,9 @@ const kVariants: Record<WideButtonVariant, { frame: ViewStyle; label: TextPreset
 const kWaitingLabelColor = argb(kPalette.nearBlack, 0.7);
 
 function waitingFrame(look: WaitingLook): ViewStyle {
-  return 'fillOpacity' in look ? { backgroundColor: argb(kPalette.orange, look.fillOpacity) } : { opacity: look.opacity };
+  return 'fillOpacity' in look
+    ? { backgroundColor: argb(kPalette.orange, look.fillOpacity) }
+    : { opacity: look.opacity };
 }
 
 const styles = StyleSheet.create({

@@ -86,7 +86,13 @@ async function consentForm(call: () => Promise<AppodealConsentStatus>): Promise<
     let timer: ReturnType<typeof setTimeout> | undefined;
     const watch = (state: string | null | undefined) => {
       clearTimeout(timer);
-      timer = state === 'active' ? setTimeout(() => end(() => reject(new Error('the consent form did not come on screen'))), kConsentFormInFrontMs) : undefined;
+      timer =
+        state === 'active'
+          ? setTimeout(
+              () => end(() => reject(new Error('the consent form did not come on screen'))),
+              kConsentFormInFrontMs,
+            )
+          : undefined;
     };
     const subscription = AppState.addEventListener('change', watch);
     let ended = false;
@@ -198,9 +204,13 @@ export function createAppodealNetwork(): AdNetwork {
     isInitialized: (adType) => Appodeal.isInitialized(kAdTypeFlag[adType]),
     isLoaded: (adType) => Appodeal.isLoaded(kAdTypeFlag[adType]),
     canShow: (adType, placement) =>
-      placement === undefined ? Appodeal.canShow(kAdTypeFlag[adType]) : Appodeal.canShow(kAdTypeFlag[adType], placement),
+      placement === undefined
+        ? Appodeal.canShow(kAdTypeFlag[adType])
+        : Appodeal.canShow(kAdTypeFlag[adType], placement),
     show: (adType, placement) =>
-      showAnswer(placement === undefined ? Appodeal.show(kAdTypeFlag[adType]) : Appodeal.show(kAdTypeFlag[adType], placement)),
+      showAnswer(
+        placement === undefined ? Appodeal.show(kAdTypeFlag[adType]) : Appodeal.show(kAdTypeFlag[adType], placement),
+      ),
     // Each rejects when the app has no activity in front, or when the consent manager fails; so each
     // waits for the foreground first.
     requestConsentInfoUpdate: async (appKey) => {

@@ -4,7 +4,15 @@
 // (a show is taken but nothing appears and no event comes, as a phone's SDK may do without an activity).
 // The query parameter `consent` stands in for the consent manager: required (the law asks this user: a
 // modal dialog asks for consent, and the ads then say which choice holds) or none (the default: nothing asked).
-import { consentAppliesTo, type AdNetwork, type AdType, type ConsentStatus, type InterstitialCallbacks, type RewardedVideoCallbacks, type SdkAnswer } from '../ads';
+import {
+  consentAppliesTo,
+  type AdNetwork,
+  type AdType,
+  type ConsentStatus,
+  type InterstitialCallbacks,
+  type RewardedVideoCallbacks,
+  type SdkAnswer,
+} from '../ads';
 
 export type TestAdMode = 'fill' | 'nofill' | 'showfail' | 'hang' | 'noshow';
 
@@ -45,12 +53,23 @@ const later = (action: () => void, ms = 0) => setTimeout(action, ms);
  * The page may still move its focus meanwhile (a menu closing gives it back to its button): the dialog takes
  * it back, and that is where it goes on close; a key the page would get is the dialog's.
  */
-function openModal(doc: Document, label: string, look: Partial<CSSStyleDeclaration>, nextFocus: (backwards: boolean) => HTMLElement) {
+function openModal(
+  doc: Document,
+  label: string,
+  look: Partial<CSSStyleDeclaration>,
+  nextFocus: (backwards: boolean) => HTMLElement,
+) {
   const overlay = doc.createElement('div');
   overlay.setAttribute('role', 'dialog');
   overlay.setAttribute('aria-modal', 'true');
   overlay.setAttribute('aria-label', label);
-  Object.assign(overlay.style, { position: 'fixed', inset: '0', zIndex: '2147483647', fontFamily: 'sans-serif', ...look });
+  Object.assign(overlay.style, {
+    position: 'fixed',
+    inset: '0',
+    zIndex: '2147483647',
+    fontFamily: 'sans-serif',
+    ...look,
+  });
   let focusedBefore = doc.activeElement;
   const inside = (target: EventTarget | null) => target instanceof Node && overlay.contains(target);
   const onKey = (event: KeyboardEvent) => {
@@ -124,7 +143,11 @@ function backClosesAd(win: Window | null, overlay: HTMLElement, onBack: () => vo
   };
 }
 
-export function createTestAdNetwork(mode: TestAdMode, doc: Document = document, consentMode: TestConsentMode = 'none'): AdNetwork {
+export function createTestAdNetwork(
+  mode: TestAdMode,
+  doc: Document = document,
+  consentMode: TestConsentMode = 'none',
+): AdNetwork {
   let initialized = false;
   let consentStatus: ConsentStatus = consentMode === 'required' ? 'required' : 'notRequired';
   // The choice made in the form, once one was made.
@@ -192,7 +215,8 @@ export function createTestAdNetwork(mode: TestAdMode, doc: Document = document, 
     const countdown = doc.createElement('div');
     countdown.setAttribute('aria-live', 'polite');
     // Where consent applies, the ad tells which choice it was served under.
-    if (consented !== undefined) kind.textContent += ` \u00b7 ${consented ? kTestConsentTexts.personalised : kTestConsentTexts.notPersonalised}`;
+    if (consented !== undefined)
+      kind.textContent += ` \u00b7 ${consented ? kTestConsentTexts.personalised : kTestConsentTexts.notPersonalised}`;
     const close = doc.createElement('button');
     close.type = 'button';
     close.textContent = 'Close';
@@ -359,4 +383,8 @@ export function createTestAdNetwork(mode: TestAdMode, doc: Document = document, 
 }
 
 const kSearch = globalThis.location?.search ?? '';
-export const binding: AdNetwork = createTestAdNetwork(testAdModeFromQuery(kSearch), globalThis.document, testConsentModeFromQuery(kSearch));
+export const binding: AdNetwork = createTestAdNetwork(
+  testAdModeFromQuery(kSearch),
+  globalThis.document,
+  testConsentModeFromQuery(kSearch),
+);

@@ -1,6 +1,12 @@
 import type { FileOpener, OpenResult } from '../file_opener';
 import { kFlagGrantReadUriPermission } from '../intents';
-import { isActivityNotFound, isSecurityError, messageOf, requestActivityStart, waitUntilInForeground } from './android_activity';
+import {
+  isActivityNotFound,
+  isSecurityError,
+  messageOf,
+  requestActivityStart,
+  waitUntilInForeground,
+} from './android_activity';
 import { contentUriOfFile } from './expo_files.android';
 
 async function open(path: string, mimeType: string): Promise<OpenResult> {
@@ -14,7 +20,11 @@ async function open(path: string, mimeType: string): Promise<OpenResult> {
   }
   if (data === undefined) return { kind: 'fileNotFound', message: `no file at ${path}` };
   try {
-    await requestActivityStart('android.intent.action.VIEW', { data, type: mimeType, flags: kFlagGrantReadUriPermission });
+    await requestActivityStart('android.intent.action.VIEW', {
+      data,
+      type: mimeType,
+      flags: kFlagGrantReadUriPermission,
+    });
     return { kind: 'done', message: '' };
   } catch (error) {
     const kind = isActivityNotFound(error) ? 'noAppToOpen' : isSecurityError(error) ? 'permissionDenied' : 'error';

@@ -49,7 +49,10 @@ export async function opfsReadFile(path: string): Promise<File> {
 export async function opfsFileNames(path: string): Promise<string[]> {
   let dir: FileSystemDirectoryHandle;
   try {
-    dir = await directoryFor(path.split('/').filter((s) => s.length > 0), false);
+    dir = await directoryFor(
+      path.split('/').filter((s) => s.length > 0),
+      false,
+    );
   } catch (error) {
     if ((error as DOMException)?.name === 'NotFoundError') return [];
     throw error;

@@ -15,13 +15,28 @@ type Face = { weight: string; range: string; module: number; first?: true };
 
 // `first`: drawn by the splash and the home, so fetched at start-up, before the first page shows.
 const kFaces: readonly Face[] = [
-  { weight: '400', range: kLatin, module: require('@fontsource/roboto/files/roboto-latin-400-normal.woff2'), first: true },
+  {
+    weight: '400',
+    range: kLatin,
+    module: require('@fontsource/roboto/files/roboto-latin-400-normal.woff2'),
+    first: true,
+  },
   { weight: '400', range: kLatinExt, module: require('@fontsource/roboto/files/roboto-latin-ext-400-normal.woff2') },
-  { weight: '500', range: kLatin, module: require('@fontsource/roboto/files/roboto-latin-500-normal.woff2'), first: true },
+  {
+    weight: '500',
+    range: kLatin,
+    module: require('@fontsource/roboto/files/roboto-latin-500-normal.woff2'),
+    first: true,
+  },
   { weight: '500', range: kLatinExt, module: require('@fontsource/roboto/files/roboto-latin-ext-500-normal.woff2') },
   { weight: '600', range: kLatin, module: require('@fontsource/roboto/files/roboto-latin-600-normal.woff2') },
   { weight: '600', range: kLatinExt, module: require('@fontsource/roboto/files/roboto-latin-ext-600-normal.woff2') },
-  { weight: '700', range: kLatin, module: require('@fontsource/roboto/files/roboto-latin-700-normal.woff2'), first: true },
+  {
+    weight: '700',
+    range: kLatin,
+    module: require('@fontsource/roboto/files/roboto-latin-700-normal.woff2'),
+    first: true,
+  },
   { weight: '700', range: kLatinExt, module: require('@fontsource/roboto/files/roboto-latin-ext-700-normal.woff2') },
   { weight: '800', range: kLatin, module: require('@fontsource/roboto/files/roboto-latin-800-normal.woff2') },
   { weight: '800', range: kLatinExt, module: require('@fontsource/roboto/files/roboto-latin-ext-800-normal.woff2') },
