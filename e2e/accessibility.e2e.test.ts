@@ -98,6 +98,16 @@ describe('axe-core on every page of the road', () => {
     };
     // Checked mid-fade, the closing pop-up's texts would be judged at part opacity.
     const menuGone = () => page.getByTestId('menu-view').waitFor({ state: 'detached' });
+    /** Waits until `target` and everything around it are drawn fully opaque: a fade in has ended. */
+    const drawnWhole = async (target: Locator) => {
+      const element = await target.elementHandle();
+      await page.waitForFunction((el) => {
+        for (let node: Element | null = el; node; node = node.parentElement) {
+          if (Number(getComputedStyle(node).opacity) < 1) return false;
+        }
+        return true;
+      }, element);
+    };
 
     await page.goto(`${session.url}?ads=fill`);
     await page.getByRole('button', { name: 'Loading\u2026' }).waitFor();
@@ -111,12 +121,7 @@ describe('axe-core on every page of the road', () => {
     await page.getByRole('button', { name: 'Menu', exact: true }).click();
     await page.getByRole('menuitem', { name: 'Favorites' }).waitFor();
     // Checked mid-fade, the opening pop-up's texts would be judged at part opacity too.
-    await page.waitForFunction(() => {
-      for (let el = document.querySelector('[role="menuitem"]'); el; el = el.parentElement) {
-        if (Number(getComputedStyle(el).opacity) < 1) return false;
-      }
-      return document.querySelector('[role="menuitem"]') !== null;
-    });
+    await drawnWhole(page.getByRole('menuitem', { name: 'Favorites' }));
     await check('header menu');
     await page.getByRole('menuitem', { name: 'Favorites' }).click();
     await menuGone();
@@ -149,6 +154,8 @@ describe('axe-core on every page of the road', () => {
     releaseBonus();
     await page.getByText('Bonus downloaded. Open Minecraft to import, or use Open with.').waitFor();
     await page.getByText('Downloading bonus mod...').waitFor({ state: 'detached' });
+    // The bar fades in: its text is judged once it is drawn whole.
+    await drawnWhole(page.getByText('Bonus downloaded. Open Minecraft to import, or use Open with.'));
     await check('message bar');
 
     const releaseMod = await holdRequests(page, /\/mods\//);
