@@ -11,36 +11,37 @@ const kLatin =
 const kLatinExt =
   'U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+0304,U+0308,U+0329,U+1D00-1DBF,U+1E00-1E9F,U+1EF2-1EFF,U+2020,U+20A0-20AB,U+20AD-20C0,U+2113,U+2C60-2C7F,U+A720-A7FF';
 
-type Face = { weight: string; range: string; module: number; first?: true };
-
-// `first`: drawn by the splash and the home, so fetched at start-up, before the first page shows.
-const kFaces: readonly Face[] = [
+// Each weight's two faces (Metro bundles what a literal `require` names, so each is written out).
+const kWeights: readonly { weight: string; latin: number; latinExt: number }[] = [
   {
     weight: '400',
-    range: kLatin,
-    module: require('@fontsource/roboto/files/roboto-latin-400-normal.woff2'),
-    first: true,
+    latin: require('@fontsource/roboto/files/roboto-latin-400-normal.woff2'),
+    latinExt: require('@fontsource/roboto/files/roboto-latin-ext-400-normal.woff2'),
   },
-  { weight: '400', range: kLatinExt, module: require('@fontsource/roboto/files/roboto-latin-ext-400-normal.woff2') },
   {
     weight: '500',
-    range: kLatin,
-    module: require('@fontsource/roboto/files/roboto-latin-500-normal.woff2'),
-    first: true,
+    latin: require('@fontsource/roboto/files/roboto-latin-500-normal.woff2'),
+    latinExt: require('@fontsource/roboto/files/roboto-latin-ext-500-normal.woff2'),
   },
-  { weight: '500', range: kLatinExt, module: require('@fontsource/roboto/files/roboto-latin-ext-500-normal.woff2') },
-  { weight: '600', range: kLatin, module: require('@fontsource/roboto/files/roboto-latin-600-normal.woff2') },
-  { weight: '600', range: kLatinExt, module: require('@fontsource/roboto/files/roboto-latin-ext-600-normal.woff2') },
+  {
+    weight: '600',
+    latin: require('@fontsource/roboto/files/roboto-latin-600-normal.woff2'),
+    latinExt: require('@fontsource/roboto/files/roboto-latin-ext-600-normal.woff2'),
+  },
   {
     weight: '700',
-    range: kLatin,
-    module: require('@fontsource/roboto/files/roboto-latin-700-normal.woff2'),
-    first: true,
+    latin: require('@fontsource/roboto/files/roboto-latin-700-normal.woff2'),
+    latinExt: require('@fontsource/roboto/files/roboto-latin-ext-700-normal.woff2'),
   },
-  { weight: '700', range: kLatinExt, module: require('@fontsource/roboto/files/roboto-latin-ext-700-normal.woff2') },
-  { weight: '800', range: kLatin, module: require('@fontsource/roboto/files/roboto-latin-800-normal.woff2') },
-  { weight: '800', range: kLatinExt, module: require('@fontsource/roboto/files/roboto-latin-ext-800-normal.woff2') },
+  {
+    weight: '800',
+    latin: require('@fontsource/roboto/files/roboto-latin-800-normal.woff2'),
+    latinExt: require('@fontsource/roboto/files/roboto-latin-ext-800-normal.woff2'),
+  },
 ];
+
+// Drawn by the splash and the home: their latin faces are fetched at start-up, before the first page shows.
+const kStartUpWeights: readonly string[] = ['400', '500', '700'];
 
 const kFamily = 'Roboto';
 
@@ -48,15 +49,20 @@ export const binding: Typeface = {
   family: kFamily,
   async load() {
     if (typeof document === 'undefined' || typeof FontFace === 'undefined') return;
-    const faces = kFaces.map(({ weight, range, module, first }) => {
+    const declare = (weight: string, range: string, module: number) => {
       const face = new FontFace(kFamily, `url("${Asset.fromModule(module).uri}") format("woff2")`, {
         weight,
         style: 'normal',
         unicodeRange: range,
       });
       document.fonts.add(face);
-      return { face, first };
+      return face;
+    };
+    const first = kWeights.map(({ weight, latin, latinExt }) => {
+      const face = declare(weight, kLatin, latin);
+      declare(weight, kLatinExt, latinExt);
+      return kStartUpWeights.includes(weight) ? face.load() : undefined;
     });
-    await Promise.all(faces.filter(({ first }) => first).map(({ face }) => face.load()));
+    await Promise.all(first);
   },
 };
