@@ -3,70 +3,63 @@ import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from
 import { argb, kPalette, kTextFont } from '../app_theme';
 import { WholeWordsText } from './whole_words_text';
 
+// The two tones most texts take, and the looks another one builds on.
+const kLight: TextStyle = { ...kTextFont, color: argb(kPalette.lightText) };
+const kMuted: TextStyle = { ...kTextFont, color: argb(kPalette.muted) };
+const kPrimaryButtonLabel: TextStyle = {
+  ...kTextFont,
+  color: argb(kPalette.nearBlack),
+  fontSize: 16,
+  fontWeight: '700',
+};
+const kCaption: TextStyle = { ...kMuted, fontSize: 13 };
+
 /** The text looks the pages use; a page adds only where the text sits (margins, alignment). */
 const presets = StyleSheet.create({
   /** The gate's mod title. */
-  headline: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 24, fontWeight: '800' },
+  headline: { ...kLight, fontSize: 24, fontWeight: '800' },
   /** A page's mod title. */
-  title: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 22, fontWeight: '700' },
+  title: { ...kLight, fontSize: 22, fontWeight: '700' },
   /** The recovery page's title. */
-  titleSmall: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 20, fontWeight: '700' },
+  titleSmall: { ...kLight, fontSize: 20, fontWeight: '700' },
   /** A home card's mod title. */
-  cardTitle: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 17, fontWeight: '700' },
+  cardTitle: { ...kLight, fontSize: 17, fontWeight: '700' },
   /** A favourite row's mod title. */
-  rowTitle: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 16, fontWeight: '600' },
+  rowTitle: { ...kLight, fontSize: 16, fontWeight: '600' },
   /** The home's own top-bar title. */
-  barTitle: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 18, fontWeight: '700', letterSpacing: 0.6 },
+  barTitle: { ...kLight, fontSize: 18, fontWeight: '700', letterSpacing: 0.6 },
   /** The download's percentage. */
-  figure: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 28, fontWeight: '700' },
+  figure: { ...kLight, fontSize: 28, fontWeight: '700' },
   /** The splash bar's percentage. */
-  progressLabel: {
-    ...kTextFont,
-    color: argb(kPalette.lightText),
-    fontSize: 17,
-    fontWeight: '700',
-    lineHeight: 17 * 1.1,
-  },
+  progressLabel: { ...kLight, fontSize: 17, fontWeight: '700', lineHeight: 17 * 1.1 },
   /** A button's label drawn by the page: the splash's Start. */
-  buttonLabel: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 15, fontWeight: '700', letterSpacing: 0.8 },
+  buttonLabel: { ...kLight, fontSize: 15, fontWeight: '700', letterSpacing: 0.8 },
   /** The orange wide button's label. */
-  primaryButtonLabel: { ...kTextFont, color: argb(kPalette.nearBlack), fontSize: 16, fontWeight: '700' },
+  primaryButtonLabel: kPrimaryButtonLabel,
   /** The detail page's Download Mod: the orange label, spaced a little. */
-  primaryButtonLabelSpaced: {
-    ...kTextFont,
-    color: argb(kPalette.nearBlack),
-    fontSize: 16,
-    fontWeight: '700',
-    letterSpacing: 0.3,
-  },
+  primaryButtonLabelSpaced: { ...kPrimaryButtonLabel, letterSpacing: 0.3 },
   /** The outlined wide button's label. */
-  outlinedButtonLabel: {
-    ...kTextFont,
-    color: argb(kPalette.lightText),
-    fontSize: 15,
-    fontWeight: '600',
-    letterSpacing: 0.2,
-  },
+  outlinedButtonLabel: { ...kLight, fontSize: 15, fontWeight: '600', letterSpacing: 0.2 },
   /** What a dialog says: the bonus download's line. */
   dialogText: { ...kTextFont, color: argb(kPalette.lightText, 0.95), fontSize: 15, fontWeight: '600' },
   /** An entry of a pop-up menu. */
-  menuItem: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 16 },
+  menuItem: { ...kLight, fontSize: 16 },
   /** Running text: a mod's description. */
-  body: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 15, lineHeight: 15 * 1.5 },
+  body: { ...kLight, fontSize: 15, lineHeight: 15 * 1.5 },
   /** A long read: the privacy policy. */
-  prose: { ...kTextFont, color: argb(kPalette.lightText), fontSize: 14, lineHeight: 14 * 1.55 },
+  prose: { ...kLight, fontSize: 14, lineHeight: 14 * 1.55 },
   /** A line under a title: the size. */
-  meta: { ...kTextFont, color: argb(kPalette.muted), fontSize: 15 },
+  meta: { ...kMuted, fontSize: 15 },
   /** A short hint under it. */
-  hint: { ...kTextFont, color: argb(kPalette.muted), fontSize: 14, lineHeight: 14 * 1.45 },
+  hint: { ...kMuted, fontSize: 14, lineHeight: 14 * 1.45 },
   /** A small line under a card's or a row's title: the card's hint, a row's size. */
-  caption: { ...kTextFont, color: argb(kPalette.muted), fontSize: 13 },
+  caption: kCaption,
   /** A card's size, under its download glyph. */
-  captionMedium: { ...kTextFont, color: argb(kPalette.muted), fontSize: 13, fontWeight: '500' },
+  captionMedium: { ...kCaption, fontWeight: '500' },
   /** What a page asks of the user: the gate's explanation. */
-  explanation: { ...kTextFont, color: argb(kPalette.muted), fontSize: 15, lineHeight: 15 * 1.45 },
+  explanation: { ...kMuted, fontSize: 15, lineHeight: 15 * 1.45 },
   /** A plain note: the recovery page's words, the empty favourites. */
-  note: { ...kTextFont, color: argb(kPalette.muted), fontSize: 15, lineHeight: 15 * 1.4 },
+  note: { ...kMuted, fontSize: 15, lineHeight: 15 * 1.4 },
 });
 
 export type TextPreset = keyof typeof presets;
