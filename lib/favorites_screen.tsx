@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { FlatList, Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, TouchableRipple } from 'react-native-paper';
 import { argb, kPalette, kRadius, kSpacing } from './app_theme';
@@ -29,7 +29,7 @@ export function DrovikFavoritesScreen() {
   const settlingTaps = useSettlingTaps();
 
   // Catalogue order, whatever order the marks were set in; ids without an entry are skipped.
-  const favorites = kModCatalog.filter((mod) => _ids.includes(mod.id));
+  const favorites = useMemo(() => kModCatalog.filter((mod) => _ids.includes(mod.id)), [_ids]);
   // A row's tap: its interstitial step (one row's at a time), then its detail page, unless the row has
   // gone meanwhile.
   const { opening, openMod } = useOpenModFlow(favorites.map((mod) => mod.id));
@@ -39,16 +39,14 @@ export function DrovikFavoritesScreen() {
   const hearts = useRef(new Map<string, unknown>());
   const removedAt = useRef<number | undefined>(undefined);
   const focusHeading = useFocusPageHeading();
-  const shownIds = JSON.stringify(favorites.map((mod) => mod.id));
   useEffect(() => {
     const at = removedAt.current;
     if (at === undefined) return;
     removedAt.current = undefined;
-    const ids = JSON.parse(shownIds) as string[];
-    const next = ids[at] ?? ids[at - 1];
+    const next = favorites[at] ?? favorites[at - 1];
     if (next === undefined) focusHeading();
-    else focusControl(hearts.current.get(next));
-  }, [shownIds, focusHeading]);
+    else focusControl(hearts.current.get(next.id));
+  }, [favorites, focusHeading]);
   const remove = (id: string) => {
     removedAt.current = favorites.findIndex((mod) => mod.id === id);
     _toggle(id);

@@ -154,9 +154,14 @@ export class FavoritesStore {
   // The stored marks first, as they were set earlier, then those of this run.
   private arrived(stored: readonly string[]): void {
     this.reading = false;
+    this.takeStored(stored);
+    if (this.changedWhileReading) this.save();
+  }
+
+  /** A list read from storage becomes the base, with this copy's changes since the old base over it. */
+  private takeStored(stored: readonly string[]): void {
     this.set(withChanges(stored, this.base, this.getIds()));
     this.base = stored;
-    if (this.changedWhileReading) this.save();
   }
 
   // Another copy stored a list. Word of it may come after later saves (its own or this copy's), so what
@@ -171,8 +176,7 @@ export class FavoritesStore {
             this.arrived(stored);
             return;
           }
-          this.set(withChanges(stored, this.base, this.getIds()));
-          this.base = stored;
+          this.takeStored(stored);
         },
         (error: unknown) => reportSwallowed('reading the favourites another tab saved failed', error),
       );
