@@ -169,9 +169,17 @@ function dataExtractionCheck(manifest, read) {
     sections.every(
       ([, , body]) =>
         !body.includes('<include') &&
-        ['root', 'file', 'database', 'sharedpref', 'external'].every((domain) =>
-          body.includes(`<exclude domain="${domain}" path="."/>`),
-        ),
+        [
+          'root',
+          'file',
+          'database',
+          'sharedpref',
+          'external',
+          'device_root',
+          'device_file',
+          'device_database',
+          'device_sharedpref',
+        ].every((domain) => body.includes(`<exclude domain="${domain}" path="."/>`)),
     )
   );
 }
