@@ -21,7 +21,7 @@ const commonJsBuildOfJsonc = () => ({
 });
 
 /** @param {string} out */
-export function compileClient(out) {
+function compileClient(out) {
   // The TypeScript client compiled to plain modules, so no measuring process carries the compiler.
   const babel = require('@babel/core');
   for (const name of kClientSources) {
