@@ -1053,8 +1053,9 @@ describe('start-up and an SDK that stops answering', () => {
     expect(sdk.calls).toEqual(['cache interstitial', 'cache rewardedVideo']);
   });
 
-  it.each<[string, (sdk: ScriptedSdk, runtime: DrovikAdsRuntime) => void]>([
-    ['a late answer of a query that ran out its limit', () => {}],
+  it.each<[string, (sdk: ScriptedSdk) => void | Promise<void>]>([
+    // The first query's answer comes 2000 ms after it was asked.
+    ['a late answer of a query that ran out its limit', () => advance(1100)],
     ['an ad loaded in the meantime', (sdk) => sdk.interstitial!.onInterstitialLoaded(false)],
   ])('an SDK that answers again (%s) is waited on again as before', async (caseName, answerAgain) => {
     const { sdk, runtime } = await readyRuntime({
@@ -1071,8 +1072,7 @@ describe('start-up and an SDK that stops answering', () => {
     await advance(0);
     expect(second.starts).toEqual([900]);
     expect(sdk.count('show interstitial default')).toBe(0);
-    if (caseName.startsWith('an ad')) answerAgain(sdk, runtime);
-    else await advance(1100);
+    await answerAgain(sdk);
     expect(runtime.unresponsive).toBe(false);
     const third = continuation();
     const flow = track(runtime.showInterstitialThen(third.run));
