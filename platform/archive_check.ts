@@ -443,12 +443,9 @@ function inflatingReader(reader: SinkReader, entry: Entry, dataOffset: number): 
 /** A pack archive inside an add-on, read where it lies (stored) or as it is inflated. */
 function nestedReader(reader: SinkReader, entry: Entry, dataOffset: number): SinkReader {
   if (entry.flags & 1) fail(`${entry.name} is encrypted`);
-  if (entry.method === 0) {
-    if (entry.compressedSize !== entry.size) fail(`${entry.name} is damaged: its sizes differ`);
-    return storedReader(reader, entry, dataOffset);
-  }
+  // The entry's own check has already held its sizes to each other, and its size to kMaxNestedBytes.
+  if (entry.method === 0) return storedReader(reader, entry, dataOffset);
   if (entry.method !== 8) fail(`${entry.name} is compressed in a way Minecraft does not read`);
-  if (entry.size > kMaxNestedBytes) fail(`${entry.name} is too large to check inside the add-on`);
   return inflatingReader(reader, entry, dataOffset);
 }
 
