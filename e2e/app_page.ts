@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { TestAdMode, TestConsentMode } from '../platform/bindings/ads.web';
 
 /**
@@ -55,3 +55,19 @@ export async function holdRequests(page: Page, pattern: RegExp): Promise<() => v
 
 /** How long a page that has just come to the top holds its taps (its header back arrow's too), with a margin. */
 export const kSettleMs = 400;
+
+/**
+ * From the home to LorvaneHorror's import gate, through its detail and download pages, closing each
+ * interstitial on the way where the ads fill. Answers the gate's "Open The Mod In Minecraft" once the gate
+ * has settled, so a tap on it counts.
+ */
+export async function openHorrorGate(page: Page, { closeAds = false } = {}): Promise<Locator> {
+  await page.getByRole('button', { name: 'LorvaneHorror, ' }).click();
+  if (closeAds) await closeInterstitial(page);
+  await page.getByRole('button', { name: 'Download Mod' }).click();
+  if (closeAds) await closeInterstitial(page);
+  const open = page.getByRole('button', { name: 'Open The Mod In Minecraft' });
+  await open.waitFor();
+  await page.waitForTimeout(kSettleMs);
+  return open;
+}

@@ -1,5 +1,13 @@
 import type { Page } from 'playwright-core';
-import { closeInterstitial, gotoHome, holdRequests, kSettleMs, openFromMenu, watchRewarded } from './app_page';
+import {
+  closeInterstitial,
+  gotoHome,
+  holdRequests,
+  kSettleMs,
+  openFromMenu,
+  openHorrorGate,
+  watchRewarded,
+} from './app_page';
 import { browserSession } from './session';
 
 const session = browserSession();
@@ -121,11 +129,7 @@ describe('focus and names in the browser', () => {
 
   it('a wide button that waits keeps the focus: it is marked aria-disabled and takes no second press', async () => {
     await gotoHome(page, session.url);
-    await page.getByRole('button', { name: 'LorvaneHorror, ' }).click();
-    await page.getByRole('button', { name: 'Download Mod' }).click();
-    const open = page.getByRole('button', { name: 'Open The Mod In Minecraft' });
-    await open.waitFor();
-    await page.waitForTimeout(kSettleMs);
+    const open = await openHorrorGate(page);
     await open.focus();
     await page.keyboard.press('Enter');
     const waiting = page.getByRole('button', { name: 'Waiting...' });

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { closeInterstitial, gotoHome, kSettleMs, testAd } from './app_page';
+import { gotoHome, kSettleMs, openHorrorGate, testAd } from './app_page';
 import { browserSession } from './session';
 
 const session = browserSession();
@@ -78,13 +78,7 @@ describe('keys in the browser', () => {
 
   it('the browser’s back while the gate’s reward video shows closes it (early) and stays on the gate', async () => {
     await gotoHome(page, session.url, { ads: 'fill' });
-    await page.getByRole('button', { name: 'LorvaneHorror, ' }).click();
-    await closeInterstitial(page);
-    await page.getByRole('button', { name: 'Download Mod' }).click();
-    await closeInterstitial(page);
-    const open = page.getByRole('button', { name: 'Open The Mod In Minecraft' });
-    await open.waitFor();
-    await page.waitForTimeout(kSettleMs);
+    const open = await openHorrorGate(page, { closeAds: true });
     const address = page.url();
     await open.click();
     await testAd(page).getByText('Reward in 3 s').waitFor();

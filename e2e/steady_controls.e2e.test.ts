@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { gotoHome, kSettleMs } from './app_page';
+import { gotoHome, openHorrorGate } from './app_page';
 import { browserSession } from './session';
 
 const session = browserSession();
@@ -20,11 +20,7 @@ const gateButtons = () =>
 /** The import gate, its "Open" pressed with no reward ad to show: a message bar says so for 4 s. */
 async function gateWithMessage(): Promise<{ before: Box[]; during: Box[]; bar: Box; scroller: Box }> {
   await gotoHome(page, session.url);
-  await page.getByRole('button', { name: 'LorvaneHorror, ' }).click();
-  await page.getByRole('button', { name: 'Download Mod' }).click();
-  const open = page.getByRole('button', { name: 'Open The Mod In Minecraft' });
-  await open.waitFor();
-  await page.waitForTimeout(kSettleMs);
+  const open = await openHorrorGate(page);
   await open.scrollIntoViewIfNeeded();
   const before = await gateButtons();
   await open.click();
