@@ -149,23 +149,35 @@ function withTail(reader: SinkReader, tail: Uint8Array): SinkReader {
 
 type RangeRead = (offset: number, length: number) => Promise<Uint8Array>;
 
-/** Sequential reads over one range of the file through a bounded window; `pastEnd` is the failure past `end`. */
+/**
+ * Sequential reads over one range of the file through a bounded window; `pastEnd` is the failure past `end`.
+ * `exactly` answers the whole length asked for; `upTo` answers what the window still holds from `offset` on
+ * (at most `length`), so a reader that goes on piece by piece never reads a stretch of the file twice.
+ */
 function windowedReader(
   reader: SinkReader,
   start: number,
   end: number,
   windowBytes: number,
   pastEnd: string,
-): RangeRead {
+): { exactly: RangeRead; upTo: RangeRead } {
   let windowStart = start;
   let window: Uint8Array = new Uint8Array(0);
-  return async (offset: number, length: number): Promise<Uint8Array> => {
+  const load = async (offset: number, length: number) => {
     if (offset + length > end) fail(pastEnd);
-    if (offset < windowStart || offset + length > windowStart + window.byteLength) {
-      windowStart = offset;
-      window = await readExactly(reader, offset, Math.min(end - offset, Math.max(length, windowBytes)));
-    }
-    return window.subarray(offset - windowStart, offset - windowStart + length);
+    windowStart = offset;
+    window = await readExactly(reader, offset, Math.min(end - offset, Math.max(length, windowBytes)));
+  };
+  return {
+    async exactly(offset, length) {
+      if (offset < windowStart || offset + length > windowStart + window.byteLength) await load(offset, length);
+      return window.subarray(offset - windowStart, offset - windowStart + length);
+    },
+    async upTo(offset, length) {
+      if (offset < windowStart || offset >= windowStart + window.byteLength) await load(offset, length);
+      else if (offset + length > end) fail(pastEnd);
+      return window.subarray(offset - windowStart, Math.min(offset - windowStart + length, window.byteLength));
+    },
   };
 }
 
@@ -491,13 +503,13 @@ async function checkZip(file: SinkReader, kind: ArchiveKind, uuids: Set<string>,
   const manifests: [name: string, manifest: { uuid: string } | { problem: string }][] = [];
   const bundled: [Entry, number][] = [];
   for (let index = 0; index < directory.entries; index++) {
-    const header = await read(at, kCentralHeaderBytes);
+    const header = await read.exactly(at, kCentralHeaderBytes);
     if (u32(header, 0) !== 0x02014b50) fail('A central directory entry is damaged');
     const nameLength = u16(header, 28);
     const extraLength = u16(header, 30);
     const commentLength = u16(header, 32);
     const raw = { compressed: u32(header, 20), size: u32(header, 24), offset: u32(header, 42) };
-    const names = await read(at + kCentralHeaderBytes, nameLength + extraLength);
+    const names = await read.exactly(at + kCentralHeaderBytes, nameLength + extraLength);
     const entry: Entry = {
       name: strFromU8(names.subarray(0, nameLength)),
       flags: u16(header, 8),
@@ -521,17 +533,17 @@ async function checkZip(file: SinkReader, kind: ArchiveKind, uuids: Set<string>,
     }
 
     if (entry.localOffset + kLocalHeaderBytes > directory.offset) fail('An entry starts past the end of its data');
-    const fixed = await readData(entry.localOffset, kLocalHeaderBytes);
+    const fixed = await readData.exactly(entry.localOffset, kLocalHeaderBytes);
     if (u32(fixed, 0) !== 0x04034b50) fail(`The local header of ${entry.name} is not where the directory says`);
     const localLength = kLocalHeaderBytes + u16(fixed, 26) + u16(fixed, 28);
     if (entry.localOffset + localLength > directory.offset) fail(`${entry.name} runs past the end of the data`);
-    const mismatch = localHeaderMismatch(await readData(entry.localOffset, localLength), entry, centralName);
+    const mismatch = localHeaderMismatch(await readData.exactly(entry.localOffset, localLength), entry, centralName);
     if (mismatch) fail(`The local header of ${entry.name} differs from the directory: ${mismatch}`);
     const dataOffset = entry.localOffset + localLength;
     if (dataOffset + entry.compressedSize > directory.offset) fail(`${entry.name} runs past the end of the data`);
 
     const keep = isManifest && entry.size <= kMaxManifestBytes && entry.compressedSize <= kMaxManifestBytes;
-    const data = await checkEntryData(readData, entry, dataOffset, keep);
+    const data = await checkEntryData(readData.upTo, entry, dataOffset, keep);
     if (isManifest) manifests.push([entry.name, data ? readManifest(data) : { problem: 'cannot be read' }]);
     if (bundledAs === 'pack') bundled.push([entry, dataOffset]);
     if (bundledAs === 'world') hasBundledWorld = true;
