@@ -307,12 +307,13 @@ describe('consent calls and the foreground', () => {
     native.consent.status = 1;
     const network = binding.createAppodealNetwork();
     moveTo('background');
-    const answer = settle(Promise.resolve(network[call](kKey)), 60_000);
-    expect((await answer).settled).toBe(false);
+    // The call made in the background is the one that goes on once the app is in front.
+    const answered = await settle(Promise.resolve(network[call](kKey)), 60_000);
+    expect(answered.settled).toBe(false);
     expect(native[nativeCall]).not.toHaveBeenCalled();
     moveTo('active');
-    const answered = await settle(Promise.resolve(network[call](kKey)), 50);
-    expect(native[nativeCall]).toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(50);
+    expect(native[nativeCall]).toHaveBeenCalledTimes(1);
     expect(answered.settled).toBe(true);
   });
 
