@@ -35,6 +35,13 @@ beforeEach(async () => {
   await gotoHome(page, session.url);
 });
 
+/** `from` was shown, and from then on the shown figure never fell. */
+function expectNeverFallingFrom(from: number, seen: number[]): void {
+  expect(seen).toContain(from);
+  const after = seen.slice(seen.indexOf(from));
+  expect(after).toEqual([...after].sort((a, b) => a - b));
+}
+
 describe('download in the browser', () => {
   it('home → card → detail → "Download Mod" → 100% → the import page with the stored file', async () => {
     await page.getByRole('button', { name: 'LorvaneHorror, ' }).click();
@@ -75,11 +82,8 @@ describe('download in the browser', () => {
       { range: undefined, cacheControl: 'no-store' },
       { range: `bytes=${half}-`, cacheControl: 'no-store' },
     ]);
-    const seen = await shownPercents();
-    expect(seen).toContain(50);
     // The eased start may stand above the first real figure; from the cut on, the figure never falls.
-    const fromCut = seen.slice(seen.indexOf(50));
-    expect(fromCut).toEqual([...fromCut].sort((a, b) => a - b));
+    expectNeverFallingFrom(50, await shownPercents());
     await expectStoredAlone('Lorvane 6_lorvane-4.mcaddon', archive);
   });
 
@@ -108,9 +112,7 @@ describe('download in the browser', () => {
     await page.getByRole('button', { name: 'Open The Mod In Minecraft' }).waitFor();
 
     expect(ranges).toEqual([undefined, `bytes=${half}-`]);
-    const seen = await shownPercents();
-    const fromStall = seen.slice(seen.indexOf(50));
-    expect(fromStall).toEqual([...fromStall].sort((a, b) => a - b));
+    expectNeverFallingFrom(50, await shownPercents());
     await expectStoredAlone('Lorvane 6_lorvane-4.mcaddon', archive);
   });
 
@@ -136,9 +138,7 @@ describe('download in the browser', () => {
     await page.getByRole('button', { name: 'Open The Mod In Minecraft' }).waitFor();
 
     expect(ranges).toEqual([undefined, `bytes=${half}-`, undefined]);
-    const seen = await shownPercents();
-    const fromCut = seen.slice(seen.indexOf(50));
-    expect(fromCut).toEqual([...fromCut].sort((a, b) => a - b));
+    expectNeverFallingFrom(50, await shownPercents());
     await expectStoredAlone('Lorvane 6_lorvane-4.mcaddon', later);
   });
 
