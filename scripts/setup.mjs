@@ -135,6 +135,16 @@ export function ensureProjectNode() {
   process.exit(result.status ?? 1);
 }
 
+/**
+ * Installs Debian's package `name` where we may (as root, with apt-get); whether it did.
+ * @param {string} name
+ */
+function aptInstall(name) {
+  if (process.getuid?.() !== 0 || !existsSync('/usr/bin/apt-get')) return false;
+  console.log(`Installing ${name}...`);
+  return run('apt-get', ['update']) && run('apt-get', ['install', '-y', name]);
+}
+
 /** Debian's chromium for the browser tests: installed when missing and we may, else a clear message. */
 export function ensureChromium() {
   try {
@@ -143,10 +153,7 @@ export function ensureChromium() {
   } catch {
     // not there yet
   }
-  if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
-    console.log('Installing chromium...');
-    if (run('apt-get', ['update']) && run('apt-get', ['install', '-y', 'chromium'])) return;
-  }
+  if (aptInstall('chromium')) return;
   throw new Error(
     'Chromium is needed for the browser tests. Install it (for example `sudo apt-get install -y chromium`) or set CHROMIUM_PATH.',
   );
@@ -155,10 +162,7 @@ export function ensureChromium() {
 /** Debian's unzip, whose `unzip -t` the benchmarks measure the archive check against: installed when missing and we may, else a clear message. */
 export function ensureUnzip() {
   if (spawnSync('unzip', ['-v'], { stdio: 'ignore' }).status === 0) return;
-  if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
-    console.log('Installing unzip...');
-    if (run('apt-get', ['update']) && run('apt-get', ['install', '-y', 'unzip'])) return;
-  }
+  if (aptInstall('unzip')) return;
   throw new Error('unzip is needed for this benchmark. Install it (for example `sudo apt-get install -y unzip`).');
 }
 
