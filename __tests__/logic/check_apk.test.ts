@@ -66,25 +66,25 @@ function apk(entries: FixtureEntry[]): Buffer {
       const start = offset + 30 + nameBytes.length;
       extra = (((pastBoundary - start) % k16K) + k16K) % k16K;
     }
+    // What a local header and its directory record both say, from the method on (at 8 in the header, 10 in the record).
+    const writeShared = (header: Buffer, at: number) => {
+      header.writeUInt16LE(deflate ? 8 : 0, at);
+      header.writeUInt32LE(crc32(data), at + 6);
+      header.writeUInt32LE(body.length, at + 10);
+      header.writeUInt32LE(data.length, at + 14);
+      header.writeUInt16LE(nameBytes.length, at + 18);
+    };
     const local = Buffer.alloc(30 + nameBytes.length + extra);
     local.writeUInt32LE(0x04034b50, 0);
     local.writeUInt16LE(20, 4);
-    local.writeUInt16LE(deflate ? 8 : 0, 8);
-    local.writeUInt32LE(crc32(data), 14);
-    local.writeUInt32LE(body.length, 18);
-    local.writeUInt32LE(data.length, 22);
-    local.writeUInt16LE(nameBytes.length, 26);
+    writeShared(local, 8);
     local.writeUInt16LE(extra, 28);
     nameBytes.copy(local, 30);
     const record = Buffer.alloc(46 + nameBytes.length);
     record.writeUInt32LE(0x02014b50, 0);
     record.writeUInt16LE(20, 4);
     record.writeUInt16LE(20, 6);
-    record.writeUInt16LE(deflate ? 8 : 0, 10);
-    record.writeUInt32LE(crc32(data), 16);
-    record.writeUInt32LE(body.length, 20);
-    record.writeUInt32LE(data.length, 24);
-    record.writeUInt16LE(nameBytes.length, 28);
+    writeShared(record, 10);
     record.writeUInt32LE(offset, 42);
     nameBytes.copy(record, 46);
     central.push(record);
